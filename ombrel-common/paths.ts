@@ -1,0 +1,2 @@
+// Path rules, the metadata-folder layout, tags in file names and in-app links.
+export {};

@@ -1,0 +1,2 @@
+// Folder walking, entry enhancement and full-text tokens.
+export {};

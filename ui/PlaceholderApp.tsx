@@ -1,0 +1,3 @@
+export function PlaceholderApp() {
+  return <div data-tid="placeholderAppTID">Ombrel</div>;
+}
