@@ -19,4 +19,6 @@ export interface ChannelRegistry {
   on(channel: string, handler: SendHandler): void;
   /** A host-to-page event to every connected window. */
   broadcast(channel: string, ...args: unknown[]): void;
+  /** Whether a request/answer channel already has its handler. */
+  has(channel: string): boolean;
 }

@@ -1,0 +1,26 @@
+import type { ChannelRegistry } from './bridge/types';
+import { registerOpenUrlChannel } from './open-url';
+
+export interface ChannelOptions {
+  /** Opens an address outside the app; the system's opener when not given. */
+  openExternal?: (target: string) => Promise<unknown>;
+}
+
+/** Host information the page reads over the bridge. */
+function registerHostInfoChannels(registry: ChannelRegistry): void {
+  registry.handle('getPlatform', () => process.platform);
+}
+
+/** Every channel of the host. */
+export function registerAllChannels(registry: ChannelRegistry, options: ChannelOptions = {}): void {
+  registerHostInfoChannels(registry);
+  registerOpenUrlChannel(registry, options.openExternal);
+  // Keep last: the background service is not part of the host yet.
+  if (!registry.has('postRequest')) {
+    registry.handle('postRequest', () => {
+      throw new Error(
+        'postRequest: not available (the background service is not running in this version)',
+      );
+    });
+  }
+}

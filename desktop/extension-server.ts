@@ -1,0 +1,40 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendFile, sendStatus } from './http/send-file';
+import { resolveUnder, splitTarget } from './http/static-files';
+import { hasLoopbackHost } from './security/request-checks';
+import { SIGNED_FILE_ROUTE, type UrlSigner } from './security/signed-url';
+
+export interface ExtensionServerDeps {
+  distDir: string;
+  signer: UrlSigner;
+  origin: () => string;
+}
+
+/**
+ * The extension origin: the built extension pages and their shared assets, and signed
+ * one-file URLs. No bridge, no sign-in cookie, no app page: a hostile document shown in
+ * an extension frame reaches nothing of the app.
+ */
+export function createExtensionRequestHandler(deps: ExtensionServerDeps) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (!hasLoopbackHost(req)) return sendStatus(res, 403, 'Forbidden: unknown host name');
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return sendStatus(res, 405, 'Method not allowed');
+    const { pathname, query } = splitTarget(req.url);
+    if (pathname.startsWith(SIGNED_FILE_ROUTE)) {
+      const filePath = deps.signer.verify(pathname, query);
+      if (!filePath) return sendStatus(res, 403, 'This file address is not valid or has expired.');
+      const headers: Record<string, string> = { 'Cross-Origin-Resource-Policy': 'same-site' };
+      if (req.headers.origin === deps.origin()) {
+        headers['Access-Control-Allow-Origin'] = deps.origin();
+        headers['Access-Control-Expose-Headers'] = 'Content-Range, Accept-Ranges, Content-Length';
+        headers.Vary = 'Origin';
+      }
+      return sendFile(req, res, filePath, headers);
+    }
+    if (pathname === '/' || pathname === '/index.html') return sendStatus(res, 404, 'Not found');
+    const file = resolveUnder(deps.distDir, pathname);
+    if (!file) return sendStatus(res, 404, 'Not found');
+    return sendFile(req, res, file, {}, false);
+  };
+}

@@ -1,0 +1,236 @@
+import { mkdir, readFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { HostBootstrap } from '@common/host-bootstrap';
+import { BRIDGE_PATH, createAppRequestHandler } from './app-server';
+import { configOverridesFromEnv } from './bootstrap';
+import { createBridge } from './bridge/ws-bridge';
+import { HostChannelRegistry } from './bridge/channel-registry';
+import type { ChannelRegistry } from './bridge/types';
+import { openAppWindow } from './browser-window';
+import { registerAllChannels } from './channels';
+import { resolveConfigDir, resolveDataDir } from './data-dirs';
+import { createExtensionRequestHandler } from './extension-server';
+import { sendStatus } from './http/send-file';
+import { removeInstanceFile, writeInstanceFile } from './instance';
+import { hasLoopbackHost, hasOwnOrigin } from './security/request-checks';
+import { randomSecret } from './security/secrets';
+import { HostSession } from './security/session';
+import { createUrlSigner } from './security/signed-url';
+import { splitTarget } from './http/static-files';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface StartHostOptions {
+  /** Port of the app origin on 127.0.0.1; 0 picks a free one. */
+  port: number;
+  /** Port of the extension origin; default the app port + 1 (a free one when the app port is 0). */
+  extensionPort?: number;
+  /** The built app (index.html, assets/, extensions/). Default: dist/ of the project. */
+  distDir?: string;
+  dataDir?: string;
+  configDir?: string;
+  /** Open the app in a browser window at start. Default true. */
+  openBrowser?: boolean;
+  /** Environment the host reads (configuration overrides, browser choice). Default process.env. */
+  env?: NodeJS.ProcessEnv;
+  /** Registers the host's channels; default `registerAllChannels`. */
+  registerChannels?: (registry: ChannelRegistry) => void;
+  /** Opens a window on a sign-in address; default an app-mode browser window. */
+  openWindow?: (url: string) => Promise<void>;
+  log?: (message: string) => void;
+}
+
+export interface HostHandle {
+  /** Origin of the app ("http://127.0.0.1:47600"). */
+  url: string;
+  port: number;
+  extensionOrigin: string;
+  /** A sign-in address with a one-time token, for the first window. */
+  launchUrl: string;
+  /** A fresh sign-in address (one-time token) for one more window. */
+  newLaunchUrl(): string;
+  registry: ChannelRegistry;
+  /** An extension-origin URL serving one file until `ttlMs` from now. */
+  signFileUrl(absolutePath: string, ttlMs: number): string;
+  dataDir: string;
+  configDir: string;
+  /** Every secret of this launch (for tests that check none is logged). */
+  secrets(): string[];
+  close(): Promise<void>;
+}
+
+/** A port that another program holds; `isOmbrel` tells whether it answers like this host. */
+export class PortInUseError extends Error {
+  constructor(readonly port: number) {
+    super(`Port ${port} on 127.0.0.1 is already in use`);
+    this.name = 'PortInUseError';
+  }
+}
+
+function listen(server: http.Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (err: NodeJS.ErrnoException): void => {
+      server.off('listening', onListening);
+      reject(err.code === 'EADDRINUSE' ? new PortInUseError(port) : err);
+    };
+    const onListening = (): void => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, '127.0.0.1');
+  });
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+async function readAppVersion(): Promise<string> {
+  try {
+    const pkg = JSON.parse(await readFile(path.join(repoRoot, 'package.json'), 'utf8')) as {
+      version?: string;
+    };
+    return pkg.version ?? '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+/** Starts the desktop host: the app origin, the extension origin and the bridge. */
+export async function startHost(options: StartHostOptions): Promise<HostHandle> {
+  const env = options.env ?? process.env;
+  const log = options.log ?? ((m: string) => console.log(`[host] ${m}`));
+  const distDir = path.resolve(options.distDir ?? path.join(repoRoot, 'dist'));
+  const dataDir = options.dataDir ? path.resolve(options.dataDir) : resolveDataDir(env);
+  const configDir = options.configDir ? path.resolve(options.configDir) : resolveConfigDir(env);
+  const windows = process.platform === 'win32';
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  const appVersion = await readAppVersion();
+
+  const registry = new HostChannelRegistry();
+  (options.registerChannels ?? registerAllChannels)(registry);
+  const bridge = createBridge(registry, log);
+
+  const appServer = http.createServer();
+  const extServer = http.createServer();
+  let port = 0;
+  let extPort = 0;
+  const appOrigin = (): string => `http://127.0.0.1:${port}`;
+  const extensionOrigin = (): string => `http://127.0.0.1:${extPort}`;
+
+  // Cookies ignore ports: name the cookie after the port so hosts on other ports keep theirs.
+  let session: HostSession | undefined;
+  const getSession = (): HostSession => (session ??= new HostSession(`ombrel-session-${port}`));
+  const signingKey = randomSecret();
+  const signer = createUrlSigner(signingKey, extensionOrigin, windows);
+  const instanceSecret = randomSecret();
+  const newLaunchUrl = (): string => `${appOrigin()}/?token=${getSession().issueLaunchToken()}`;
+  const openWindow = options.openWindow ?? ((url: string) => openAppWindow(url, env, log));
+
+  const bootstrap = (): HostBootstrap => ({
+    platform: process.platform,
+    arch: process.arch,
+    dirSeparator: windows ? '\\' : '/',
+    env: configOverridesFromEnv(env),
+    userDataPath: dataDir,
+    appVersion,
+    extensionOrigin: extensionOrigin(),
+    bridgePath: BRIDGE_PATH,
+  });
+
+  const onError = (res: http.ServerResponse) => (err: unknown) => {
+    log(`request failed: ${(err as Error).message}`);
+    sendStatus(res, 500, 'Internal error');
+  };
+  let appHandler: ReturnType<typeof createAppRequestHandler> | undefined;
+  appServer.on('request', (req, res) => {
+    appHandler ??= createAppRequestHandler({
+      distDir,
+      session: getSession(),
+      windows,
+      bootstrap,
+      instanceSecret,
+      openWindow: async (open) => {
+        const url = newLaunchUrl();
+        if (open) await openWindow(url);
+        return url;
+      },
+      log,
+    });
+    appHandler(req, res).catch(onError(res));
+  });
+  appServer.on('upgrade', (req, socket, head) => {
+    const refuse = (status: string): void => {
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    if (splitTarget(req.url).pathname !== BRIDGE_PATH) return refuse('404 Not Found');
+    if (!hasLoopbackHost(req) || !hasOwnOrigin(req)) return refuse('403 Forbidden');
+    if (!getSession().hasValidCookie(req)) return refuse('401 Unauthorized');
+    bridge.upgrade(req, socket, head);
+  });
+  const extHandler = createExtensionRequestHandler({ distDir, signer, origin: extensionOrigin });
+  extServer.on('request', (req, res) => {
+    extHandler(req, res).catch(onError(res));
+  });
+  extServer.on('upgrade', (_req, socket) => {
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  });
+
+  port = await listen(appServer, options.port);
+  try {
+    extPort = await listen(extServer, options.extensionPort ?? (options.port === 0 ? 0 : port + 1));
+  } catch (err) {
+    await closeServer(appServer);
+    if (err instanceof PortInUseError) {
+      throw new Error(
+        `Port ${err.port} (for the extension pages) on 127.0.0.1 is in use by another program. Close it or start Ombrel on another port (--port).`,
+        { cause: err },
+      );
+    }
+    throw err;
+  }
+  let instanceFile: string | undefined;
+  try {
+    instanceFile = await writeInstanceFile(configDir, port, instanceSecret);
+  } catch (err) {
+    log(
+      `could not write the instance file in ${configDir}: ${(err as Error).message}; a second start cannot open windows here`,
+    );
+  }
+
+  const launchUrl = newLaunchUrl();
+  if (options.openBrowser ?? true) {
+    openWindow(launchUrl).catch((err: Error) =>
+      log(`could not open a browser window: ${err.message}`),
+    );
+  }
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: appOrigin(),
+    port,
+    extensionOrigin: extensionOrigin(),
+    launchUrl,
+    newLaunchUrl,
+    registry,
+    signFileUrl: (p, ttl) => signer.signFileUrl(p, ttl),
+    dataDir,
+    configDir,
+    secrets: () => [...getSession().allSecrets(), instanceSecret, signingKey],
+    close: () =>
+      (closing ??= (async () => {
+        await bridge.close();
+        await Promise.all([closeServer(appServer), closeServer(extServer)]);
+        if (instanceFile) await removeInstanceFile(instanceFile);
+      })()),
+  };
+}

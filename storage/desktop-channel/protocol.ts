@@ -1,0 +1,166 @@
+/**
+ * Wire format of the desktop host bridge, shared by the host and the page client.
+ *
+ * A message without binary values travels as one JSON text frame. A message that holds
+ * bytes (Uint8Array, ArrayBuffer, other typed arrays) travels as one binary frame:
+ * 4 bytes (big-endian) giving the length of a UTF-8 JSON header, the header, then the
+ * raw bytes of every binary value one after another. In the JSON, a binary value is the
+ * placeholder {"$b": index, "t": kind, "n": length}; `undefined` inside arrays is {"$u": 1}
+ * so optional arguments keep their defaults; a plain object that itself has one of those
+ * keys is wrapped as {"$e": object} so no user value is mistaken for a placeholder.
+ */
+
+export type PageMessage =
+  | { type: 'invoke'; id: number; channel: string; args: unknown[]; progress?: boolean }
+  | { type: 'send'; channel: string; args: unknown[] }
+  | { type: 'abort'; id: number };
+
+export type HostMessage =
+  | { type: 'result'; id: number; value: unknown }
+  | { type: 'error'; id: number; error: WireError }
+  | { type: 'progress'; id: number; payload: unknown }
+  | { type: 'event'; channel: string; args: unknown[] };
+
+export interface WireError {
+  message: string;
+  name?: string;
+  code?: string;
+}
+
+/** Bytes of one encoded message: a string for a text frame, bytes for a binary frame. */
+export type WireFrame = string | Uint8Array;
+
+type BinaryKind = 'u8' | 'ab';
+const SPECIAL_KEYS = ['$b', '$u', '$e'];
+
+function isPlainObject(v: object): boolean {
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+function toJsonTree(value: unknown, chunks: Uint8Array[]): unknown {
+  if (value === null || typeof value !== 'object') {
+    if (typeof value === 'bigint') return value.toString();
+    return value;
+  }
+  if (value instanceof ArrayBuffer) {
+    chunks.push(new Uint8Array(value));
+    return { $b: chunks.length - 1, t: 'ab', n: value.byteLength };
+  }
+  if (ArrayBuffer.isView(value)) {
+    const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+    chunks.push(bytes);
+    return { $b: chunks.length - 1, t: 'u8', n: bytes.byteLength };
+  }
+  if (Array.isArray(value)) {
+    return value.map((item) => (item === undefined ? { $u: 1 } : toJsonTree(item, chunks)));
+  }
+  if (value instanceof Date) return value.toJSON();
+  if (value instanceof Error) return { message: value.message, name: value.name };
+  if (value instanceof Map) return toJsonTree(Object.fromEntries(value), chunks);
+  if (value instanceof Set) return toJsonTree([...value], chunks);
+  if (!isPlainObject(value) && 'toJSON' in value && typeof value.toJSON === 'function') {
+    return toJsonTree(value.toJSON(), chunks);
+  }
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (v === undefined || typeof v === 'function' || typeof v === 'symbol') continue;
+    out[k] = toJsonTree(v, chunks);
+  }
+  return SPECIAL_KEYS.some((k) => k in out) ? { $e: out } : out;
+}
+
+function fromJsonTree(value: unknown, chunks: Uint8Array[]): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((item) => fromJsonTree(item, chunks));
+  const obj = value as Record<string, unknown>;
+  if ('$b' in obj) {
+    const bytes = chunks[obj.$b as number];
+    if (!bytes) throw new Error('Bridge message refers to a missing binary part');
+    if ((obj.t as BinaryKind) === 'ab') {
+      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    }
+    return bytes;
+  }
+  if ('$u' in obj) return undefined;
+  const inner = '$e' in obj ? (obj.$e as Record<string, unknown>) : obj;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(inner)) out[k] = fromJsonTree(v, chunks);
+  return out;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+export function encodeMessage(message: PageMessage | HostMessage): WireFrame {
+  const chunks: Uint8Array[] = [];
+  const tree = toJsonTree(message, chunks);
+  const json = JSON.stringify(tree);
+  if (chunks.length === 0) return json;
+  const header = encoder.encode(json);
+  const total = 4 + header.byteLength + chunks.reduce((n, c) => n + c.byteLength, 0);
+  const frame = new Uint8Array(total);
+  new DataView(frame.buffer).setUint32(0, header.byteLength, false);
+  frame.set(header, 4);
+  let offset = 4 + header.byteLength;
+  for (const c of chunks) {
+    frame.set(c, offset);
+    offset += c.byteLength;
+  }
+  return frame;
+}
+
+/** Decodes a text or binary frame; throws on a frame that is not a bridge message. */
+export function decodeMessage(frame: string | ArrayBuffer | Uint8Array): unknown {
+  if (typeof frame === 'string') return fromJsonTree(JSON.parse(frame), []);
+  const bytes = frame instanceof Uint8Array ? frame : new Uint8Array(frame);
+  if (bytes.byteLength < 4) throw new Error('Bridge frame too short');
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const headerLength = view.getUint32(0, false);
+  if (4 + headerLength > bytes.byteLength) throw new Error('Bridge frame header too long');
+  const tree = JSON.parse(decoder.decode(bytes.subarray(4, 4 + headerLength))) as unknown;
+  const lengths: number[] = [];
+  collectLengths(tree, lengths);
+  const chunks: Uint8Array[] = [];
+  let offset = 4 + headerLength;
+  for (const n of lengths) {
+    if (offset + n > bytes.byteLength)
+      throw new Error('Bridge frame shorter than its binary parts');
+    // A copy, so a value does not keep the whole frame alive or share it with others.
+    chunks.push(bytes.slice(offset, offset + n));
+    offset += n;
+  }
+  return fromJsonTree(tree, chunks);
+}
+
+function collectLengths(value: unknown, lengths: number[]): void {
+  if (value === null || typeof value !== 'object') return;
+  if (Array.isArray(value)) {
+    for (const item of value) collectLengths(item, lengths);
+    return;
+  }
+  const obj = value as Record<string, unknown>;
+  if ('$b' in obj && typeof obj.$b === 'number' && typeof obj.n === 'number') {
+    lengths[obj.$b] = obj.n;
+    return;
+  }
+  const inner = '$e' in obj ? (obj.$e as Record<string, unknown>) : obj;
+  for (const v of Object.values(inner ?? {})) collectLengths(v, lengths);
+}
+
+export function toWireError(err: unknown): WireError {
+  if (err instanceof Error) {
+    const out: WireError = { message: err.message, name: err.name };
+    const code = (err as { code?: unknown }).code;
+    if (typeof code === 'string') out.code = code;
+    return out;
+  }
+  return { message: typeof err === 'string' ? err : String(err) };
+}
+
+export function fromWireError(wire: WireError): Error {
+  const err = new Error(wire.message);
+  if (wire.name) err.name = wire.name;
+  if (wire.code) (err as Error & { code?: string }).code = wire.code;
+  return err;
+}
