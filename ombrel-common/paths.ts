@@ -1,5 +1,4 @@
 // Path rules, the metadata-folder layout, tags in file names and in-app links.
-export {};
 export * from './tags/tags-in-names';
 export * from './links/in-app-links';
 export * from './paths/uri-encoding';
