@@ -4,6 +4,7 @@ export * from './misc/records';
 export * from './misc/lists';
 export * from './misc/timers';
 export * from './misc/bytes';
+export * from './misc/urls';
 export * from './misc/query-tags';
 export * from './misc/escape-regexp';
 export * from './misc/tag-export';
