@@ -306,4 +306,33 @@ describe('walkDirectory over a real folder', () => {
     expect(flat).toContain(join(root, 'docs', 'loop'));
     expect(flat).toContain(false);
   });
+
+  it('keeps real listings to a few at once, and stops when asked', async () => {
+    const wide = join(root, 'wide');
+    for (let i = 0; i < 30; i += 1) {
+      await mkdir(join(wide, `d${i}`, 'inner'), { recursive: true });
+      await writeFile(join(wide, `d${i}`, 'inner', 'f.txt'), 'f');
+    }
+    let inFlight = 0;
+    let most = 0;
+    const counted = async (params: WalkListParams) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      try {
+        return await listReal(params);
+      } finally {
+        inFlight -= 1;
+      }
+    };
+    const files = visitor();
+    await walkDirectory({ path: wide }, counted, { recursive: true }, files.cb);
+    expect(files.seen).toHaveLength(30);
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(MAX_LISTINGS_IN_FLIGHT);
+
+    const stopped = visitor();
+    await walkDirectory({ path: wide }, listReal, { recursive: true }, stopped.cb, undefined, [], () => stopped.seen.length < 5);
+    expect(stopped.seen.length).toBeGreaterThanOrEqual(5);
+    expect(stopped.seen.length).toBeLessThan(30);
+  });
 });
