@@ -28,7 +28,7 @@ export function createUrlSigner(
     verify(routePath, query) {
       const expires = Number(query.get('e'));
       const sig = query.get('s') ?? undefined;
-      if (!Number.isSafeInteger(expires) || expires < now()) return undefined;
+      if (!Number.isSafeInteger(expires) || expires <= now()) return undefined;
       if (!sameSecret(sig, sign(routePath, expires))) return undefined;
       const parsed = hostFilePathFromUrl(
         '/omfile/' + routePath.slice(SIGNED_FILE_ROUTE.length),
