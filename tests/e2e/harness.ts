@@ -1,0 +1,97 @@
+/**
+ * Browser-test harness: the real host in-process and headless Chromium driving the built app.
+ *
+ * Exports:
+ * - `startBrowserHarness(options?)`: builds nothing itself; needs dist/ from `npx vite build`
+ *   (`npm test` builds first). Starts the host on a free port (`options.host` passes more
+ *   `startHost` options, e.g. `registerChannels`, `env`, `distDir`), launches Chromium (from
+ *   CHROMIUM_PATH or PATH) and gives a `BrowserHarness`.
+ * - `BrowserHarness.newPage(path?)`: a page of a fresh browser context, signed in through a
+ *   one-time launch address and left at `path` (default "/") on the app origin.
+ * - `BrowserHarness.host`: the `HostHandle` (url, extensionOrigin, registry, signFileUrl, ...).
+ * - `BrowserHarness.browser`, `BrowserHarness.dataDir`, `BrowserHarness.close()` (closes the
+ *   browser, the host and removes the temporary data folders).
+ */
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startHost, type HostHandle, type StartHostOptions } from '@desktop/host';
+import { findChromium } from '../system-deps';
+
+export const distDir = path.resolve(__dirname, '..', '..', 'dist');
+
+export interface BrowserHarness {
+  host: HostHandle;
+  browser: Browser;
+  /** The host's data and config folders live under this temporary folder. */
+  dataDir: string;
+  newPage(pathAndQuery?: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export interface BrowserHarnessOptions {
+  host?: Partial<StartHostOptions>;
+}
+
+export async function startBrowserHarness(
+  options: BrowserHarnessOptions = {},
+): Promise<BrowserHarness> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error(
+      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+    );
+  const dist = options.host?.distDir ?? distDir;
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    throw new Error(`No built app in ${dist}: run "npx vite build" first.`);
+  }
+  const tmp = await mkdtemp(path.join(os.tmpdir(), 'ombrel-e2e-'));
+  const host = await startHost({
+    port: 0,
+    distDir: dist,
+    dataDir: path.join(tmp, 'data'),
+    configDir: path.join(tmp, 'config'),
+    openBrowser: false,
+    env: {},
+    log: () => undefined,
+    ...options.host,
+  });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (err) {
+    await host.close();
+    await rm(tmp, { recursive: true, force: true });
+    throw err;
+  }
+  return {
+    host,
+    browser,
+    dataDir: tmp,
+    async newPage(pathAndQuery = '/') {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(host.newLaunchUrl());
+      if (pathAndQuery !== '/') await page.goto(host.url + pathAndQuery);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await host.close();
+      await rm(tmp, { recursive: true, force: true });
+    },
+  };
+}
