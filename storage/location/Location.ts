@@ -102,13 +102,16 @@ export interface UrlCacheEntry {
 }
 
 /** Fields of a param record that the host's file-system client reads; anything else stays in the page. */
-function channelParam(param: PathParam): PathParam {
-  if (typeof param === 'string') return param;
+function channelParam(param: PathParam, isReadOnly?: boolean): PathParam {
+  if (typeof param === 'string' && !isReadOnly) return param;
+  const record: Record<string, unknown> = typeof param === 'string' ? { path: param } : param;
   const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(param)) {
+  for (const [key, value] of Object.entries(record)) {
     if (key === 'location') continue;
     if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) out[key] = value;
   }
+  // The host makes no metadata folders in a read-only location's listings.
+  if (isReadOnly) out.isReadOnly = true;
   return out as PathParamRecord;
 }
 
@@ -566,7 +569,7 @@ export class Location {
           mode,
           ignorePatterns,
         ),
-      channel: (ch) => ch.invoke('listDirectoryPromise', channelParam(param), mode, ignorePatterns),
+      channel: (ch) => ch.invoke('listDirectoryPromise', channelParam(param, this.isReadOnly), mode, ignorePatterns),
     });
 
   listMetaDirectoryPromise = (path: string): Promise<{ path: string; lmdt?: number }[]> =>
@@ -575,7 +578,7 @@ export class Location {
       label: 'list directory',
       backend: (api) =>
         callBackend(api, 'listMetaDirectoryPromise', this.haveObjectStoreSupport() ? this.#param(path, true) : path),
-      channel: (ch) => ch.invoke('listMetaDirectoryPromise', path),
+      channel: (ch) => ch.invoke('listMetaDirectoryPromise', channelParam(path, this.isReadOnly)),
     });
 
   /** The parsed JSON at the path, or undefined when it is missing or not valid JSON. */
