@@ -1,0 +1,81 @@
+/**
+ * The application configuration beyond the shared constants: addresses, AI folder, default
+ * key bindings, and the keys an installation may set through its external configuration.
+ */
+export interface KeyBinding {
+  name: string;
+  command: string;
+}
+
+export interface AppLinks {
+  /** Base address of the update manifests; must be https. */
+  checkNewVersionURL: string;
+  [name: string]: string;
+}
+
+export interface ExternalConfig {
+  ExtIsAmplify?: boolean;
+  ExtLogoURL?: string;
+  ExtWorkSpaces?: unknown[];
+  ExtFileTemplates?: unknown[];
+  ExtDefaultFileTemplate?: unknown;
+  ExtShowWelcomePanel?: boolean;
+  ExtUseGenerateThumbnails?: boolean;
+}
+
+export interface AppConfiguration extends ExternalConfig {
+  links: AppLinks;
+  aiFolder: string;
+  aiSupportedFiletypes: { image: string[]; text: string[] };
+  keyBindings: KeyBinding[];
+}
+
+/** Keys an external configuration may set; anything else in it is ignored. */
+export const externalConfigKeys: readonly (keyof ExternalConfig)[] = [
+  'ExtIsAmplify',
+  'ExtLogoURL',
+  'ExtWorkSpaces',
+  'ExtFileTemplates',
+  'ExtDefaultFileTemplate',
+  'ExtShowWelcomePanel',
+  'ExtUseGenerateThumbnails',
+];
+
+export function defaultAppConfiguration(): AppConfiguration {
+  return {
+    links: { checkNewVersionURL: 'https://updates.ombrel.invalid/' },
+    aiFolder: 'ai',
+    aiSupportedFiletypes: {
+      image: ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp'],
+      text: ['txt', 'md', 'html', 'htm', 'json', 'csv', 'xml'],
+    },
+    keyBindings: [],
+  };
+}
+
+/** The one configuration record of the running page; external configuration writes into it. */
+export const appConfiguration: AppConfiguration = defaultAppConfiguration();
+
+const forbiddenKeys = new Set(['__proto__', 'constructor', 'prototype']);
+
+/**
+ * Applies the known "Ext" keys of a parsed external configuration. Unknown keys and the
+ * prototype-changing names are skipped so outside input cannot reach other settings.
+ */
+export function applyExtConfig(
+  config: Record<string, unknown>,
+  target: AppConfiguration = appConfiguration,
+): (keyof ExternalConfig)[] {
+  const applied: (keyof ExternalConfig)[] = [];
+  for (const key of Object.keys(config)) {
+    if (forbiddenKeys.has(key)) continue;
+    if (!(externalConfigKeys as readonly string[]).includes(key)) {
+      console.warn('[extconfig] unknown key ignored:', key);
+      continue;
+    }
+    const k = key as keyof ExternalConfig;
+    (target as unknown as Record<string, unknown>)[k] = config[k];
+    applied.push(k);
+  }
+  return applied;
+}

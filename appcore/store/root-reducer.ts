@@ -1,0 +1,16 @@
+import { combineReducers } from '@reduxjs/toolkit';
+import { appReducer } from './app-slice';
+import { locationsReducer } from './locations-slice';
+import { settingsReducer } from './settings-slice';
+
+/** Slices of the store; persisted ones are named in `persistedSlices`. */
+export const sliceReducers = {
+  app: appReducer,
+  settings: settingsReducer,
+  locations: locationsReducer,
+};
+
+export const persistedSlices: string[] = ['settings', 'locations'];
+
+export const rootReducer = combineReducers(sliceReducers);
+export type RootState = ReturnType<typeof rootReducer>;

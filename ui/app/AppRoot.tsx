@@ -1,0 +1,105 @@
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
+import { PersistGate } from 'redux-persist/integration/react';
+import { I18nextProvider } from 'react-i18next';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { isWeb } from '@common/AppConfig';
+import type { DesktopChannel } from '@storage/desktop-channel/types';
+import { ExtensionsContextProvider } from '@appcore/extensions/ExtensionsContextProvider';
+import { i18n, loadLanguage } from '@appcore/i18n/i18n';
+import { NotificationContextProvider } from '@appcore/notifications/NotificationContextProvider';
+import { RecentDestinationsContextProvider } from '@appcore/recent-destinations/RecentDestinationsContextProvider';
+import { appBeforeLift } from '@appcore/startup/before-lift';
+import type { AppStore } from '@appcore/store/configure-store';
+import { getInterfaceLanguage } from '@appcore/store/selectors';
+import { TagLibraryContextProvider } from '@appcore/tag-library/TagLibraryContextProvider';
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { TopLevelCrashScreen } from '../components/TopLevelCrashScreen';
+import { NotificationView } from './NotificationView';
+import { appTheme } from './theme';
+
+type Wrapper = ComponentType<{ children?: ReactNode }>;
+
+export interface AppRootProps {
+  store: AppStore;
+  persistor: Persistor;
+  /** The main page, innermost in the provider chain. */
+  mainPage: ReactNode;
+  desktopChannel?: DesktopChannel;
+  /** The web build wraps the app in one more component; defaults to the build's flag. */
+  web?: boolean;
+}
+
+/** Sits between the persistence gate and the providers on the web build. */
+export function WebBuildWrapper({ children }: { children?: ReactNode }) {
+  return <div data-tid="webBuildWrapperTID" style={{ display: 'contents' }}>{children}</div>;
+}
+
+function ThemeWrapper({ children }: { children?: ReactNode }) {
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
+}
+
+/** Folds the list from its last member to its first, so the first member is outermost. */
+export function foldProviders(providers: Wrapper[], inner: ReactNode): ReactNode {
+  return providers.reduceRight<ReactNode>((child, P) => <P>{child}</P>, inner);
+}
+
+export function AppRoot({ store, persistor, mainPage, desktopChannel, web = isWeb }: AppRootProps) {
+  const [languageLoaded, setLanguageLoaded] = useState(false);
+
+  useEffect(() => {
+    let language: string;
+    try {
+      language = getInterfaceLanguage(store.getState());
+    } catch {
+      language = 'en';
+    }
+    loadLanguage(language)
+      .catch((err: unknown) => console.warn('[app] could not load the interface language', err))
+      .finally(() => setLanguageLoaded(true));
+  }, [store]);
+
+  const chain = useMemo(() => {
+    const Extensions: Wrapper = ({ children }) => (
+      <ExtensionsContextProvider desktopChannel={desktopChannel}>{children}</ExtensionsContextProvider>
+    );
+    const Translations: Wrapper = ({ children }) => <I18nextProvider i18n={i18n}>{children}</I18nextProvider>;
+    const providers: Wrapper[] = [
+      Translations,
+      NotificationContextProvider,
+      Extensions,
+      TagLibraryContextProvider,
+      RecentDestinationsContextProvider,
+    ];
+    return foldProviders(
+      providers,
+      <>
+        {mainPage}
+        <NotificationView />
+      </>,
+    );
+  }, [desktopChannel, mainPage]);
+
+  if (!languageLoaded) return <span />;
+
+  const content = <ThemeWrapper>{chain}</ThemeWrapper>;
+  return (
+    <ErrorBoundary
+      fallback={(error) => <TopLevelCrashScreen error={error} />}
+      onError={(error, info) => console.error('Top-level crash:', error, info)}
+    >
+      <Provider store={store}>
+        <PersistGate persistor={persistor} onBeforeLift={() => appBeforeLift(store.dispatch)}>
+          {web ? <WebBuildWrapper>{content}</WebBuildWrapper> : content}
+        </PersistGate>
+      </Provider>
+    </ErrorBoundary>
+  );
+}

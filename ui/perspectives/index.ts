@@ -1,0 +1,2 @@
+export * from './perspective-ids';
+export * from './default-settings';
