@@ -6,3 +6,4 @@ export { loadJSONString } from './utils-io/load-json';
 export { runPromisesSynchronously } from './utils-io/run-in-order';
 export { isThumbGenSupportedFileType } from './utils-io/thumb-types';
 export type * from './utils-io/types';
+export { createTextIndex, extractTextContent } from './utils-io/text-tokens';
