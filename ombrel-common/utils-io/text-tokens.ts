@@ -10,7 +10,6 @@ export const CJK_REGEX = /[\u2E80-\u2FFF\u3040-\u309F\u30A0-\u30FF\u3400-\u4DBF\
 const MIN_TOKEN_LENGTH = 2;
 const MAX_TOKEN_LENGTH = 50;
 
-const OTHER = 0;
 const SPACE = 1;
 const CJK = 2;
 
@@ -28,7 +27,7 @@ const SPACE_CODES = [
 ];
 
 // One lookup per UTF-16 unit on the hot path instead of a regular expression per character.
-// Surrogates stay OTHER: no CJK character lies outside the Basic Multilingual Plane.
+// Surrogates stay 0 (other): no CJK character lies outside the Basic Multilingual Plane.
 const CHAR_CLASS: Uint8Array = (() => {
   const table = new Uint8Array(0x10000);
   for (const c of SPACE_CODES) table[c] = SPACE;
