@@ -11,3 +11,4 @@ export * from './misc/tag-export';
 export * from './misc/location-type';
 export * from './misc/sorting';
 export * from './misc/formatting';
+export * from './misc/link-extraction';
