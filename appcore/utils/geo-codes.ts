@@ -27,9 +27,12 @@ export function parseGeoCode(text: string): GeoPoint | undefined {
     try {
       const area = decodePlusCode(text.toUpperCase());
       if (!area) throw new Error('not a full code');
+      // the decoder gives a rounded centre; snap to the code's grid for the exact corner
+      const corner = (centre: number, origin: number, step: number) =>
+        round7(Math.floor((centre - origin) / step) * step + origin);
       return {
-        lat: round7(area.latitude - area.latitudeResolution / 2),
-        lng: round7(area.longitude - area.longitudeResolution / 2),
+        lat: corner(area.latitude, -90, area.latitudeResolution),
+        lng: corner(area.longitude, -180, area.longitudeResolution),
       };
     } catch (err) {
       console.log('Failed to parse Plus Code:', text, err);

@@ -1,0 +1,78 @@
+import type { DesktopChannel } from '@storage/desktop-channel/types';
+import { configureStore } from './configure-store';
+import { readPersistedSettings } from './persisted-settings';
+import { setLanguage } from './settings-slice';
+
+const desktopStub = (): DesktopChannel & { send: ReturnType<typeof vi.fn> } => ({
+  send: vi.fn(),
+  invoke: vi.fn(),
+  invokeWithProgress: vi.fn(),
+  on: vi.fn(() => () => {}),
+});
+
+const rehydrated = (persistor: ReturnType<typeof configureStore>['persistor']) =>
+  new Promise<void>((resolve) => {
+    if (persistor.getState().bootstrapped) return resolve();
+    const stop = persistor.subscribe(() => {
+      if (persistor.getState().bootstrapped) {
+        stop();
+        resolve();
+      }
+    });
+  });
+
+describe('store and persistence', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('writes the settings as a JSON text inside "persist:root" and restores them in a new store', async () => {
+    const first = configureStore(undefined, { isDesktop: false });
+    await rehydrated(first.persistor);
+    first.store.dispatch(setLanguage('de'));
+    await first.persistor.flush();
+    const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, unknown>;
+    expect(typeof root.settings).toBe('string');
+    expect(readPersistedSettings()?.interfaceLanguage).toBe('de');
+    first.persistor.pause();
+
+    const second = configureStore(undefined, { isDesktop: false });
+    await rehydrated(second.persistor);
+    expect(second.store.getState().settings.interfaceLanguage).toBe('de');
+    second.persistor.pause();
+  });
+
+  it.each<[string, string | null]>([
+    ['nothing stored', null],
+    ['not JSON', '{oops'],
+    ['settings stored as an object', JSON.stringify({ settings: { interfaceLanguage: 'de' } })],
+    ['settings not valid JSON', JSON.stringify({ settings: '{oops' })],
+  ])('readPersistedSettings gives nothing for %s', (_name, raw) => {
+    if (raw !== null) localStorage.setItem('persist:root', raw);
+    expect(readPersistedSettings()).toBeUndefined();
+  });
+
+  it('tells the desktop host the interface language 500 ms after restoring', async () => {
+    localStorage.setItem('persist:root', JSON.stringify({ settings: JSON.stringify({ interfaceLanguage: 'fr' }), _persist: '{"version":-1,"rehydrated":true}' }));
+    const desktopChannel = desktopStub();
+    const { persistor } = configureStore(undefined, { desktopChannel, isDesktop: true });
+    await rehydrated(persistor);
+    expect(desktopChannel.send).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(desktopChannel.send).toHaveBeenCalledWith('set-language', 'fr'), { timeout: 2000 });
+    persistor.pause();
+  });
+
+  it('follows the network state on "online" and "offline" events', async () => {
+    let up = true;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { store, persistor } = configureStore(undefined, { isNetworkUp: () => up, isDesktop: false });
+    await rehydrated(persistor);
+    up = false;
+    window.dispatchEvent(new Event('online'));
+    expect(store.getState().app.isOnline).toBe(false);
+    up = true;
+    window.dispatchEvent(new Event('offline'));
+    expect(store.getState().app.isOnline).toBe(true);
+    expect(log).toHaveBeenCalledWith('Online status: offline');
+    persistor.pause();
+    log.mockRestore();
+  });
+});
