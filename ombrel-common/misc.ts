@@ -12,3 +12,4 @@ export * from './misc/location-type';
 export * from './misc/sorting';
 export * from './misc/formatting';
 export * from './misc/link-extraction';
+export * from './misc/content-text';
