@@ -12,14 +12,26 @@ const rel = (href: string): EntryLink => ({ type: 'relative', href });
 
 describe('extractLinks', () => {
   it.each<[string, string, EntryLink[]]>([
-    ['anchor with an https href', '<a href="https://example.com">x</a>', [url('https://example.com/')]],
+    [
+      'anchor with an https href',
+      '<a href="https://example.com">x</a>',
+      [url('https://example.com/')],
+    ],
     [
       'two addresses in a sentence',
       'See https://example.com and also https://other.org for more',
       [url('https://example.com/'), url('https://other.org/')],
     ],
-    ['address between angle brackets', 'Mail <https://example.com> now', [url('https://example.com/')]],
-    ['web-clip source', '<body data-sourceurl="https://example.com">', [url('https://example.com/')]],
+    [
+      'address between angle brackets',
+      'Mail <https://example.com> now',
+      [url('https://example.com/')],
+    ],
+    [
+      'web-clip source',
+      '<body data-sourceurl="https://example.com">',
+      [url('https://example.com/')],
+    ],
     [
       'same host over http and https',
       'http://example.com https://example.com',
@@ -51,9 +63,17 @@ describe('extractLinks', () => {
       ],
     ],
     ['Markdown image', '![screenshot](./images/screen.png)', [rel('./images/screen.png')]],
-    ['two relative hrefs', '<a href="a.txt"></a><a href="b.txt"></a>', [rel('a.txt'), rel('b.txt')]],
+    [
+      'two relative hrefs',
+      '<a href="a.txt"></a><a href="b.txt"></a>',
+      [rel('a.txt'), rel('b.txt')],
+    ],
     ['same relative href twice', '<a href="a.txt"></a><a href="a.txt"></a>', [rel('a.txt')]],
-    ['./a.txt and a.txt differ', '<a href="./a.txt"></a><a href="a.txt"></a>', [rel('./a.txt'), rel('a.txt')]],
+    [
+      './a.txt and a.txt differ',
+      '<a href="./a.txt"></a><a href="a.txt"></a>',
+      [rel('./a.txt'), rel('a.txt')],
+    ],
     [
       'absolute and relative anchors',
       '<a href="https://example.com">x</a><a href="notes/today.md">y</a>',
@@ -65,18 +85,38 @@ describe('extractLinks', () => {
       [],
     ],
     // The closing parenthesis belongs to the plain-URL character set.
-    ['Markdown link to a web address alone', '[site](https://example.com)', [url('https://example.com)/')]],
-    ['Markdown web link beside a relative one', '[site](https://example.com) [doc](./doc.md)', [rel('./doc.md')]],
+    [
+      'Markdown link to a web address alone',
+      '[site](https://example.com)',
+      [url('https://example.com)/')],
+    ],
+    [
+      'Markdown web link beside a relative one',
+      '[site](https://example.com) [doc](./doc.md)',
+      [rel('./doc.md')],
+    ],
     ['href with a capital scheme', '<a href="HTTPS://EXAMPLE.COM">x</a>', []],
     [
       'plain URL takes trailing punctuation and stops at a percent sign',
       'Go to https://example.com/a. Or (https://example.com/b), https://example.com/c%20d',
       [url('https://example.com/a.'), url('https://example.com/b),'), url('https://example.com/c')],
     ],
-    ['typeless link for another scheme', '<a href="httpx://example.com">x</a>', [{ href: 'httpx://example.com' }]],
-    ['Markdown target with a title is one relative link', '[a](./a.md "Title")', [rel('./a.md "Title"')]],
+    [
+      'typeless link for another scheme',
+      '<a href="httpx://example.com">x</a>',
+      [{ href: 'httpx://example.com' }],
+    ],
+    [
+      'Markdown target with a title is one relative link',
+      '[a](./a.md "Title")',
+      [rel('./a.md "Title"')],
+    ],
     ['references stay undecoded', '<a href="a.php?x=1&amp;y=2">x</a>', [rel('a.php?x=1&amp;y=2')]],
-    ['host and scheme serialised in lower case', 'https://EXAMPLE.com:443/Path', [url('https://example.com/Path')]],
+    [
+      'host and scheme serialised in lower case',
+      'https://EXAMPLE.com:443/Path',
+      [url('https://example.com/Path')],
+    ],
   ])('%s', (_name, text, links) => {
     expect(extractLinks(text)).toEqual(links);
   });
@@ -122,11 +162,17 @@ describe('extractLinks', () => {
   });
 
   it('stops at 10000 links and starts afresh on the next call', () => {
-    const many = Array.from({ length: MAX_LINKS_TO_EXTRACT + 5 }, (_, i) => `<a href="f${i}.md"></a>`).join('');
+    const many = Array.from(
+      { length: MAX_LINKS_TO_EXTRACT + 5 },
+      (_, i) => `<a href="f${i}.md"></a>`,
+    ).join('');
     const links = extractLinks(many + ' om://?omlid=late');
     expect(links).toHaveLength(MAX_LINKS_TO_EXTRACT);
     expect(links.some((l) => l.type === 'omlink')).toBe(false);
-    expect(extractLinks('<a href="f0.md"></a><a href="other.md"></a>')).toEqual([rel('f0.md'), rel('other.md')]);
+    expect(extractLinks('<a href="f0.md"></a><a href="other.md"></a>')).toEqual([
+      rel('f0.md'),
+      rel('other.md'),
+    ]);
   });
 });
 
@@ -135,8 +181,16 @@ describe('setEntryLinks', () => {
 
   it.each<[string, LinkedEntry, EntryLink[] | undefined]>([
     ['entry without links', {}, [url('https://example.com/')]],
-    ['entry with the same link', { links: [url('https://example.com/')] }, [url('https://example.com/')]],
-    ['entry with another link', { links: [url('https://other.org/')] }, [url('https://other.org/'), url('https://example.com/')]],
+    [
+      'entry with the same link',
+      { links: [url('https://example.com/')] },
+      [url('https://example.com/')],
+    ],
+    [
+      'entry with another link',
+      { links: [url('https://other.org/')] },
+      [url('https://other.org/'), url('https://example.com/')],
+    ],
     [
       'entry with the address without the final slash',
       { links: [url('https://example.com')] },

@@ -15,7 +15,15 @@ export interface LinkedEntry {
 export const MAX_CONTENT_LENGTH = 10485760;
 export const MAX_URL_LENGTH = 2048;
 export const MAX_LINKS_TO_EXTRACT = 10000;
-export const SKIP_PREFIXES: readonly string[] = ['javascript:', 'mailto:', 'data:', 'file:', '#', 'tel:', 'blob:'];
+export const SKIP_PREFIXES: readonly string[] = [
+  'javascript:',
+  'mailto:',
+  'data:',
+  'file:',
+  '#',
+  'tel:',
+  'blob:',
+];
 
 export const SOURCE_URL_REGEX = /data-sourceurl=["'](http[^"']*)["']/g;
 export const HREF_REGEX = /href=["'](http[^"']*)["']/g;
@@ -53,7 +61,9 @@ function createLink(collector: LinkCollector, urlmatch: string): void {
     return;
   }
   const link: EntryLink =
-    url.protocol === 'http:' || url.protocol === 'https:' ? { href: url.href, type: 'url' } : { href: url.href };
+    url.protocol === 'http:' || url.protocol === 'https:'
+      ? { href: url.href, type: 'url' }
+      : { href: url.href };
   addLink(collector, link);
 }
 
@@ -141,7 +151,10 @@ function errorMessage(error: unknown): string {
 /** The links of a text, each href once, in the order the passes find them. */
 export function extractLinks(textContent: unknown): EntryLink[] {
   if (typeof textContent !== 'string' || textContent === '') return [];
-  const text = textContent.length > MAX_CONTENT_LENGTH ? textContent.slice(0, MAX_CONTENT_LENGTH) : textContent;
+  const text =
+    textContent.length > MAX_CONTENT_LENGTH
+      ? textContent.slice(0, MAX_CONTENT_LENGTH)
+      : textContent;
   const collector: LinkCollector = { links: [], seen: new Set() };
   try {
     extractAndAddLinks(collector, text, 'data-sourceurl=');

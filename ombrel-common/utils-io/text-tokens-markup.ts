@@ -21,7 +21,11 @@ const TEXT_CONTAINERS = new Set(['strong', 'em', 'del', 'link']);
 
 /** A code point as text; values that are no Unicode scalar value become U+FFFD instead of throwing. */
 function fromCodePointSafe(codePoint: number): string {
-  if (!Number.isFinite(codePoint) || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) {
+  if (
+    !Number.isFinite(codePoint) ||
+    codePoint > 0x10ffff ||
+    (codePoint >= 0xd800 && codePoint <= 0xdfff)
+  ) {
     return '\uFFFD';
   }
   return String.fromCodePoint(codePoint);
@@ -30,11 +34,14 @@ function fromCodePointSafe(codePoint: number): string {
 /** Decodes the named and numeric character references of HTML text in one left-to-right pass. */
 export function decodeHtmlEntities(str: string): string {
   if (!str.includes('&')) return str;
-  return str.replace(ENTITY_REGEX, (_m, name: string | undefined, dec: string | undefined, hex: string | undefined) => {
-    if (name) return HTML_ENTITY_MAP[name];
-    if (dec) return fromCodePointSafe(Number.parseInt(dec, 10));
-    return fromCodePointSafe(Number.parseInt(hex ?? '', 16));
-  });
+  return str.replace(
+    ENTITY_REGEX,
+    (_m, name: string | undefined, dec: string | undefined, hex: string | undefined) => {
+      if (name) return HTML_ENTITY_MAP[name];
+      if (dec) return fromCodePointSafe(Number.parseInt(dec, 10));
+      return fromCodePointSafe(Number.parseInt(hex ?? '', 16));
+    },
+  );
 }
 
 function markdownTokenText(text: string): string {
@@ -52,7 +59,11 @@ function collectMarkdownText(tokens: Token[]): string[] {
         const piece = markdownTokenText(token.text);
         if (piece !== '') pieces.push(piece);
       }
-    } else if (TEXT_CONTAINERS.has(token.type) && 'tokens' in token && Array.isArray(token.tokens)) {
+    } else if (
+      TEXT_CONTAINERS.has(token.type) &&
+      'tokens' in token &&
+      Array.isArray(token.tokens)
+    ) {
       for (let i = token.tokens.length - 1; i >= 0; i--) stack.push(token.tokens[i]);
     }
   }
@@ -72,11 +83,15 @@ function markdownFallbackText(fileContent: string): string {
 
 /** The words of Markdown text: plain runs and the text of emphasis and links; code, images and HTML dropped. */
 export function extractMarkdownText(fileContent: string): string {
-  const input = fileContent.length > MAX_LEXER_INPUT ? fileContent.slice(0, MAX_LEXER_INPUT) : fileContent;
+  const input =
+    fileContent.length > MAX_LEXER_INPUT ? fileContent.slice(0, MAX_LEXER_INPUT) : fileContent;
   try {
     return collectMarkdownText(Lexer.lexInline(input)).join(' ');
   } catch (error) {
-    console.warn('Error extracting markdown text:', error instanceof Error ? error.message : String(error));
+    console.warn(
+      'Error extracting markdown text:',
+      error instanceof Error ? error.message : String(error),
+    );
     return markdownFallbackText(fileContent);
   }
 }
@@ -153,7 +168,10 @@ export function extractHTMLText(fileContent: string): string {
     text = decodeHtmlEntities(text);
     return text.replace(WHITE_SPACE_RUN, ' ').trim();
   } catch (error) {
-    console.warn('Error extracting HTML text:', error instanceof Error ? error.message : String(error));
+    console.warn(
+      'Error extracting HTML text:',
+      error instanceof Error ? error.message : String(error),
+    );
     return '';
   }
 }

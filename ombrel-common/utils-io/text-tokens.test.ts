@@ -36,12 +36,15 @@ describe('createTextIndex', () => {
   it('keeps a word of 50 code units and drops one of 51', () => {
     expect(createTextIndex('a'.repeat(50))).toBe('a'.repeat(50));
     expect(createTextIndex('a'.repeat(51))).toBe('');
-    expect(createTextIndex('中' + 'b'.repeat(51) + ' ' + 'c'.repeat(50) + '中')).toBe(`中 ${'c'.repeat(50)}`);
+    expect(createTextIndex('中' + 'b'.repeat(51) + ' ' + 'c'.repeat(50) + '中')).toBe(
+      `中 ${'c'.repeat(50)}`,
+    );
   });
 
   // A plain reading of the rules, to hold the single-pass tokeniser to.
   function referenceTokens(text: string): string {
-    const cjk = /[\u2E80-\u2FFF\u3040-\u309F\u30A0-\u30FF\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\uFF66-\uFF9F]/;
+    const cjk =
+      /[\u2E80-\u2FFF\u3040-\u309F\u30A0-\u30FF\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\uFF66-\uFF9F]/;
     const out = new Set<string>();
     const words = text.toLowerCase().replace(/\s+/g, ' ').trim().split(' ');
     const plain = (w: string): void => {
@@ -52,7 +55,9 @@ describe('createTextIndex', () => {
         plain(word);
         continue;
       }
-      for (const run of word.match(/[\u2E80-\u2FFF\u3040-\u30FF\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\uFF66-\uFF9F]+|[^\u2E80-\u2FFF\u3040-\u30FF\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\uFF66-\uFF9F]+/g) ?? []) {
+      for (const run of word.match(
+        /[\u2E80-\u2FFF\u3040-\u30FF\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\uFF66-\uFF9F]+|[^\u2E80-\u2FFF\u3040-\u30FF\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\uFF66-\uFF9F]+/g,
+      ) ?? []) {
         if (!cjk.test(run)) plain(run);
         else cjkBigrams(run).forEach((p) => out.add(p));
       }
@@ -61,7 +66,21 @@ describe('createTextIndex', () => {
   }
 
   it('agrees with a plain reading of the rules on varied text', () => {
-    const pieces = ['Hello', 'hello', 'WORLD.', 'İstanbul', 'ΟΔΟΣ', 'x', '東京', 'abc中文', 'ｶﾀｶﾅ', '한국어', '😀ok', 'a'.repeat(51), 'Straße'];
+    const pieces = [
+      'Hello',
+      'hello',
+      'WORLD.',
+      'İstanbul',
+      'ΟΔΟΣ',
+      'x',
+      '東京',
+      'abc中文',
+      'ｶﾀｶﾅ',
+      '한국어',
+      '😀ok',
+      'a'.repeat(51),
+      'Straße',
+    ];
     const seps = [' ', '\n', '\t', '\u00a0', '\u3000', '  ', '\u2028'];
     let seed = 7;
     const random = (k: number): number => {
@@ -91,8 +110,16 @@ describe('extractTextContent', () => {
     ['document.txt', 'HELLO WORLD', 'hello world'],
     ['document.txt', '', ''],
     ['document.txt', 'test test test other test', 'test other'],
-    ['document.html', '<p>Keep this</p><script>var x = 1;</script><p>Keep this too</p>', 'keep this too'],
-    ['document.html', '<p>Keep this</p><style>body { color: red; }</style><p>Keep this too</p>', 'keep this too'],
+    [
+      'document.html',
+      '<p>Keep this</p><script>var x = 1;</script><p>Keep this too</p>',
+      'keep this too',
+    ],
+    [
+      'document.html',
+      '<p>Keep this</p><style>body { color: red; }</style><p>Keep this too</p>',
+      'keep this too',
+    ],
     ['document.html', '<body><p>Tom &amp; Jerry cost &#36;5</p></body>', 'tom jerry cost $5'],
     ['document.html', '<p>Visible</p><!-- hidden comment --><p>Also visible</p>', 'visible also'],
     ['document.html', '<body><b>foo</b>bar<i>baz</i>qux</body>', 'foo bar baz qux'],
@@ -116,7 +143,10 @@ describe('extractTextContent', () => {
   });
 
   it('drops Markdown marks and keeps the words of a paragraph', () => {
-    const tokens = extractTextContent('doc.md', '# Heading\n\nSome plain paragraph text here.').split(' ');
+    const tokens = extractTextContent(
+      'doc.md',
+      '# Heading\n\nSome plain paragraph text here.',
+    ).split(' ');
     expect(tokens).toEqual(expect.arrayContaining(['plain', 'paragraph', 'text', 'here']));
     expect(tokens.some((t) => t.includes('#') || t.includes('.'))).toBe(false);
   });
@@ -148,7 +178,9 @@ describe('extractTextContent', () => {
       '```',
     ].join('\n');
     const tokens = extractTextContent('trip.md', md).split(' ');
-    expect(tokens).toEqual(expect.arrayContaining(['travel', 'plans', 'visit', 'kyoto', 'spring', 'hotel', 'relax']));
+    expect(tokens).toEqual(
+      expect.arrayContaining(['travel', 'plans', 'visit', 'kyoto', 'spring', 'hotel', 'relax']),
+    );
     expect(tokens).not.toContain('https');
   });
 
@@ -158,12 +190,16 @@ describe('extractTextContent', () => {
       '<body class="x"><h1>Annual&nbsp;Report</h1><p>Revenue &gt; costs &#x263A; caf&#233;</p>',
       '<script type="text/javascript">var hidden = 1;</script><p>Done</p></body></html>',
     ].join('\n');
-    expect(extractTextContent('report.html', html)).toBe('head title annual report revenue costs café done');
+    expect(extractTextContent('report.html', html)).toBe(
+      'head title annual report revenue costs café done',
+    );
   });
 
   it('tokenises a vCard sample as plain text', () => {
     const vcf = 'BEGIN:VCARD\nVERSION:4.0\nFN:Jane Doe\nEMAIL:jane@example.com\nEND:VCARD';
-    expect(extractTextContent('jane.vcf', vcf)).toBe('begin:vcard version:4.0 fn:jane doe email:jane@example.com end:vcard');
+    expect(extractTextContent('jane.vcf', vcf)).toBe(
+      'begin:vcard version:4.0 fn:jane doe email:jane@example.com end:vcard',
+    );
   });
 
   // String.fromCodePoint throws on these; one bad reference must not cost the whole file its tokens.

@@ -2,10 +2,18 @@
 import { extractHTMLText, extractMarkdownText } from './text-tokens-markup';
 
 export const MARKDOWN_EXTS: ReadonlySet<string> = new Set(['.md', '.marp']);
-export const HTML_EXTS: ReadonlySet<string> = new Set(['.mhtml', '.html', '.htm', '.xhtml', '.shtml', '.eml']);
+export const HTML_EXTS: ReadonlySet<string> = new Set([
+  '.mhtml',
+  '.html',
+  '.htm',
+  '.xhtml',
+  '.shtml',
+  '.eml',
+]);
 
 /** Code points that count as CJK: each CJK character is a token of its own and pairs with its neighbours. */
-export const CJK_REGEX = /[\u2E80-\u2FFF\u3040-\u309F\u30A0-\u30FF\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\uFF66-\uFF9F]/;
+export const CJK_REGEX =
+  /[\u2E80-\u2FFF\u3040-\u309F\u30A0-\u30FF\u3400-\u4DBF\u4E00-\u9FFF\uF900-\uFAFF\uFF66-\uFF9F]/;
 
 const MIN_TOKEN_LENGTH = 2;
 const MAX_TOKEN_LENGTH = 50;
@@ -125,7 +133,9 @@ export function createTextIndex(textContent: unknown): string {
   // Lower case is a per-word mapping, so only distinct words are lower-cased, once each. The one
   // exception is the final sigma, whose context reaches across U+FEFF (case-ignorable): lower the whole text then.
   const text =
-    textContent.includes('\uFEFF') && textContent.includes('\u03A3') ? textContent.toLowerCase() : textContent;
+    textContent.includes('\uFEFF') && textContent.includes('\u03A3')
+      ? textContent.toLowerCase()
+      : textContent;
   const words = new WordRanges(text);
   const n = text.length;
   // One pass: find the words and hash them on the way.
@@ -151,7 +161,10 @@ export function createTextIndex(textContent: unknown): string {
     const len = i - start;
     // Lower-casing never shortens a text, so a word too long now stays too long.
     if (seenClasses & CJK) words.add(start, len, hash);
-    else if (len <= MAX_TOKEN_LENGTH && (len >= MIN_TOKEN_LENGTH || text.charCodeAt(start) === CAPITAL_I_WITH_DOT)) {
+    else if (
+      len <= MAX_TOKEN_LENGTH &&
+      (len >= MIN_TOKEN_LENGTH || text.charCodeAt(start) === CAPITAL_I_WITH_DOT)
+    ) {
       words.add(start, len, hash);
     }
   }
