@@ -1,5 +1,5 @@
-import { createRoot } from 'react-dom/client';
+import { startApp } from '@appcore/startup/browser/start-app';
+import { renderApp } from './app/render-app';
 import { PlaceholderApp } from './PlaceholderApp';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<PlaceholderApp />);
+void startApp({ render: (store, persistor) => renderApp(store, persistor, <PlaceholderApp />) });

@@ -3,8 +3,8 @@ import { configureStore } from './configure-store';
 import { readPersistedSettings } from './persisted-settings';
 import { setLanguage } from './settings-slice';
 
-const desktopStub = (): DesktopChannel & { send: ReturnType<typeof vi.fn> } => ({
-  send: vi.fn(),
+const desktopStub = () => ({
+  send: vi.fn<DesktopChannel['send']>(),
   invoke: vi.fn(),
   invokeWithProgress: vi.fn(),
   on: vi.fn(() => () => {}),
