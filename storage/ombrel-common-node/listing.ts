@@ -1,0 +1,178 @@
+// Folder listings with the metadata of the hidden folder merged into the entries.
+import { AppConfig } from '@common/AppConfig';
+import { getMetaDirectoryPath, getMetaFileLocationForDir } from '@common/paths';
+import { compileIgnorePatterns } from '@common/utils-io/ignore-matcher';
+import {
+  createdTime,
+  forEachLimited,
+  getPath,
+  isReadOnlyParam,
+  joinChild,
+  messageSuffix,
+  modifiedTime,
+  parseJsonText,
+} from './client-helpers';
+import { LISTING_CONCURRENCY, createGate, isNotFound, type ClientCore } from './client-core';
+import { mergeSidecars, readSidecars, sidecarCandidates } from './meta-merge';
+import type { TextExtraction } from './text-extraction';
+import type { FileSystemEntry, ListMode, MetaListItem, PathParam } from './types';
+
+const LOG = '[fsclient]';
+
+export const DEFAULT_LIST_MODE: ListMode = ['extractThumbPath'];
+
+export function loadsMeta(mode: ListMode): boolean {
+  return mode.includes('loadMeta') || mode.includes('extractThumbPath');
+}
+
+async function makeMetaFolder(core: ClientCore, folder: string, metaDir: string): Promise<void> {
+  try {
+    const stats = await core.fs.lstat(folder);
+    if (!stats.isDirectory()) return;
+    await core.fs.mkdirp(metaDir);
+  } catch {
+    // No metadata folder then; the listing goes on without one.
+    return;
+  }
+  if (core.fs.hideFolder) {
+    core.fs.hideFolder(metaDir).catch((error: unknown) => {
+      console.warn('attrib error: ' + (error instanceof Error ? error.message : String(error)));
+    });
+  }
+}
+
+export async function listMetaDirectoryPromise(
+  core: ClientCore,
+  param: PathParam,
+): Promise<MetaListItem[]> {
+  const path = getPath(param);
+  const metaDir = getMetaDirectoryPath(path, core.separator);
+  try {
+    const names = await core.fs.readdir(metaDir);
+    return names.map((name) => ({ path: name }));
+  } catch (error) {
+    // Only a folder that is truly missing is made; one that cannot be read is left alone.
+    if (isNotFound(error) && !isReadOnlyParam(param)) await makeMetaFolder(core, path, metaDir);
+    return [];
+  }
+}
+
+async function readEntryStatus(core: ClientCore, entry: FileSystemEntry): Promise<void> {
+  const { fs } = core;
+  const stats = await fs.lstat(entry.path);
+  entry.isFile = stats.isFile();
+  entry.size = stats.size;
+  if (stats.isSymbolicLink()) {
+    entry.isSymbolicLink = true;
+    let target;
+    try {
+      target = await fs.stat(entry.path);
+    } catch {
+      target = undefined;
+    }
+    if (target) {
+      entry.isFile = target.isFile();
+      try {
+        entry.symlinkTargetPath = await fs.realpath(entry.path);
+      } catch {
+        // A target that cannot be resolved stays unnamed.
+      }
+    } else {
+      entry.isFile = false;
+      entry.isBrokenSymlink = true;
+    }
+  }
+  entry.lmdt = modifiedTime(stats);
+  entry.cdt = createdTime(stats) ?? entry.lmdt;
+}
+
+async function processDirectoryMeta(
+  core: ClientCore,
+  entry: FileSystemEntry,
+  readOnly: boolean,
+): Promise<void> {
+  const items = await listMetaDirectoryPromise(core, { path: entry.path, isReadOnly: readOnly });
+  const metaFile = getMetaFileLocationForDir(entry.path, core.separator);
+  const metaDir = getMetaDirectoryPath(entry.path, core.separator);
+  if (!items.some((item) => joinChild(metaDir, item.path, core.separator) === metaFile)) return;
+  try {
+    const meta = parseJsonText(await core.fs.readTextFile(metaFile));
+    if (meta && typeof meta === 'object' && !Array.isArray(meta))
+      entry.meta = meta as Record<string, unknown>;
+  } catch {
+    // A missing or unreadable folder meta leaves the entry as it is.
+  }
+}
+
+export async function listDirectoryPromise(
+  core: ClientCore,
+  text: TextExtraction,
+  param: PathParam,
+  mode: ListMode = DEFAULT_LIST_MODE,
+  ignorePatterns: readonly string[] = [],
+): Promise<FileSystemEntry[]> {
+  const path = getPath(param);
+  try {
+    const withMeta = loadsMeta(mode ?? DEFAULT_LIST_MODE);
+    const words = mode ?? DEFAULT_LIST_MODE;
+    const readOnly = isReadOnlyParam(param);
+    const metaItems = withMeta ? await listMetaDirectoryPromise(core, param) : [];
+    const isIgnored = compileIgnorePatterns([
+      ...AppConfig.defaultIgnorePatterns,
+      ...(ignorePatterns ?? []),
+    ]);
+
+    let names: string[];
+    try {
+      names = await core.fs.readdir(path);
+    } catch (error) {
+      console.warn(LOG + ' Cannot read folder ' + path + messageSuffix(error));
+      return [];
+    }
+
+    const entries: FileSystemEntry[] = [];
+    for (const name of names) {
+      const entryPath = joinChild(path, name, core.separator);
+      if (isIgnored(entryPath) || isIgnored(name)) continue;
+      entries.push({ name, path: entryPath, tags: [], meta: {} } as unknown as FileSystemEntry);
+    }
+
+    const extractText = words.includes('extractTextContent');
+    const extractLinks = words.includes('extractLinks');
+    const extractor =
+      typeof param === 'object' && param
+        ? (param.extendedExtraction ?? param.extractPDFcontent)
+        : undefined;
+    const textGate = createGate(text.concurrency);
+
+    // Sidecars are read while the statuses are taken; they are merged once both are known.
+    const candidates = withMeta ? sidecarCandidates(metaItems) : [];
+    const sidecars = new Array<unknown>(candidates.length);
+    const metaDir = getMetaDirectoryPath(path, core.separator);
+    const readSidecar = readSidecars(core, metaDir, candidates, sidecars);
+
+    await forEachLimited(entries.length + candidates.length, LISTING_CONCURRENCY, async (index) => {
+      if (index >= entries.length) {
+        await readSidecar(index - entries.length);
+        return;
+      }
+      const entry = entries[index];
+      try {
+        await readEntryStatus(core, entry);
+        if (withMeta && entry.isFile !== true) await processDirectoryMeta(core, entry, readOnly);
+        if (extractText && entry.isFile === true) {
+          await textGate(() =>
+            text.extractTextContentLinks(entry, extractor, extractLinks, { readOnly }),
+          );
+        }
+      } catch {
+        // The entry is listed with what it has so far.
+      }
+    });
+
+    if (candidates.length > 0) mergeSidecars(entries, candidates, sidecars, extractLinks);
+    return entries;
+  } catch (error) {
+    throw new Error('Error listing directory ' + path + messageSuffix(error), { cause: error });
+  }
+}

@@ -1,0 +1,64 @@
+// The client's file-system layer over node:fs.
+import { execFile } from 'node:child_process';
+import { createReadStream, existsSync, lstatSync, mkdirSync, promises as fsp } from 'node:fs';
+import type { FsLayer } from '../types';
+import { copyTree } from './tree-copy';
+import { writeFileAtomic } from './write-file-atomic';
+
+function hideOnWindows(folder: string): Promise<void> {
+  if (process.platform !== 'win32') return Promise.resolve();
+  // No shell: the path goes to the command as one argument, whatever characters it holds.
+  return new Promise((resolve, reject) => {
+    execFile('attrib', ['+h', folder], { windowsHide: true, shell: false }, (error) => {
+      if (error) reject(error);
+      else resolve();
+    });
+  });
+}
+
+async function move(
+  source: string,
+  target: string,
+  options: { overwrite: boolean },
+): Promise<void> {
+  if (!options.overwrite) {
+    const taken = await fsp.lstat(target).then(
+      () => true,
+      () => false,
+    );
+    if (taken) throw Object.assign(new Error('Target exists: ' + target), { code: 'EEXIST' });
+  }
+  try {
+    await fsp.rename(source, target);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+    // Another disk: the source goes only once the copy is complete.
+    await copyTree(source, target, { overwrite: options.overwrite });
+    await fsp.rm(source, { recursive: true, force: true });
+  }
+}
+
+export const nodeFsLayer: FsLayer = {
+  lstat: (p) => fsp.lstat(p),
+  stat: (p) => fsp.stat(p),
+  realpath: (p) => fsp.realpath(p),
+  readdir: (p) => fsp.readdir(p),
+  readFile: (p) => fsp.readFile(p),
+  readTextFile: (p) => fsp.readFile(p, 'utf8'),
+  readRange: (p, range) => createReadStream(p, { start: range.start, end: range.end }),
+  writeFile: (p, data) => writeFileAtomic(p, data),
+  mkdirp: async (p) => {
+    await fsp.mkdir(p, { recursive: true });
+  },
+  mkdirpSync: (p) => {
+    mkdirSync(p, { recursive: true });
+  },
+  existsSync: (p) => existsSync(p),
+  lstatSync: (p) => lstatSync(p),
+  readJson: async (p) => JSON.parse(await fsp.readFile(p, 'utf8')) as unknown,
+  copy: (source, target, options) => copyTree(source, target, options),
+  move,
+  removeFile: (p) => fsp.unlink(p),
+  removeTree: (p) => fsp.rm(p, { recursive: true, force: true }),
+  hideFolder: hideOnWindows,
+};

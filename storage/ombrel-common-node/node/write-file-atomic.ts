@@ -1,0 +1,60 @@
+// Writes a file so that a failed or interrupted write never leaves it truncated.
+import { randomBytes } from 'node:crypto';
+import { promises as fsp } from 'node:fs';
+import path from 'node:path';
+
+const RETRY_CODES = new Set(['EPERM', 'EACCES', 'EBUSY']);
+
+async function renameWithRetry(from: string, to: string): Promise<void> {
+  // Windows refuses a rename for a moment while a scanner or indexer holds the old file.
+  const attempts = process.platform === 'win32' ? 5 : 1;
+  for (let i = 1; ; i++) {
+    try {
+      await fsp.rename(from, to);
+      return;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code ?? '';
+      if (i >= attempts || !RETRY_CODES.has(code)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20 * i));
+    }
+  }
+}
+
+/**
+ * Writes `data` to a temporary file in the target's folder, flushes it to the disk and
+ * renames it over the target, so readers see the old content or the new one, never a
+ * part. Missing parent folders are made. A link is written through to its target, and an
+ * existing file keeps its permissions.
+ */
+export async function writeFileAtomic(filePath: string, data: string | Uint8Array): Promise<void> {
+  let target = filePath;
+  let mode: number | undefined;
+  try {
+    const stats = await fsp.lstat(filePath);
+    if (stats.isSymbolicLink()) {
+      target = await fsp.realpath(filePath);
+      mode = (await fsp.stat(target)).mode & 0o7777;
+    } else {
+      mode = stats.mode & 0o7777;
+    }
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  const folder = path.dirname(target);
+  await fsp.mkdir(folder, { recursive: true });
+  const temp = path.join(folder, '.' + randomBytes(6).toString('hex') + '.omtmp');
+  let handle: fsp.FileHandle | undefined;
+  try {
+    handle = await fsp.open(temp, 'wx', mode ?? 0o666);
+    await handle.writeFile(data);
+    await handle.sync();
+    await handle.close();
+    handle = undefined;
+    if (mode !== undefined) await fsp.chmod(temp, mode).catch(() => undefined);
+    await renameWithRetry(temp, target);
+  } catch (error) {
+    if (handle) await handle.close().catch(() => undefined);
+    await fsp.unlink(temp).catch(() => undefined);
+    throw error;
+  }
+}
