@@ -1,5 +1,6 @@
 import type { ChannelRegistry } from './bridge/types';
 import { registerOpenUrlChannel } from './open-url';
+import { registerStorageChannels } from './storage-channels';
 
 export interface ChannelOptions {
   /** Opens an address outside the app; the system's opener when not given. */
@@ -15,6 +16,7 @@ function registerHostInfoChannels(registry: ChannelRegistry): void {
 export function registerAllChannels(registry: ChannelRegistry, options: ChannelOptions = {}): void {
   registerHostInfoChannels(registry);
   registerOpenUrlChannel(registry, options.openExternal);
+  registerStorageChannels(registry);
   // Keep last: the background service is not part of the host yet.
   if (!registry.has('postRequest')) {
     registry.handle('postRequest', () => {
