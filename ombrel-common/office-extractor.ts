@@ -152,9 +152,8 @@ export async function extractOfficeText(
   try {
     zip = openZip(asUint8Array(buffer));
   } catch (error) {
-    throw new Error(
-      'Not a valid ZIP archive: ' + (error instanceof Error ? error.message : String(error)),
-    );
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error('Not a valid ZIP archive: ' + reason, { cause: error });
   }
   const text = extractFromEntries(zip, row[2], InflateStream, options.maxMemberSize);
   return text.length > MAX_EXTRACTED_TEXT ? text.slice(0, MAX_EXTRACTED_TEXT) : text;

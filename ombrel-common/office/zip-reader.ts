@@ -105,8 +105,14 @@ export function openZip(bytes: Uint8Array): ZipArchive {
       const size = u16(bytes, e + 2);
       if (id === 0x0001) {
         let p = e + 4;
-        if (uncompressedSize === 0xffffffff) ((uncompressedSize = u64(bytes, p)), (p += 8));
-        if (compressedSize === 0xffffffff) ((compressedSize = u64(bytes, p)), (p += 8));
+        if (uncompressedSize === 0xffffffff) {
+          uncompressedSize = u64(bytes, p);
+          p += 8;
+        }
+        if (compressedSize === 0xffffffff) {
+          compressedSize = u64(bytes, p);
+          p += 8;
+        }
         if (localHeaderOffset === 0xffffffff) localHeaderOffset = u64(bytes, p);
       }
       e += 4 + size;
