@@ -1,0 +1,36 @@
+// Dependencies of the metadata and entry operations for tests in Node: real translations,
+// notices and records collected in lists.
+import type { Location } from '@storage/location/Location';
+import { createI18n } from '../i18n/i18n';
+import { createReflectActions } from '../change-records/reflect-actions';
+import type { ReflectAction } from '../change-records/types';
+import type { MetadataDeps, NoticeType } from '../metadata/types';
+import { noImageRenderer } from '../metadata/image-renderer-stub';
+
+export interface RecordedNotice {
+  text: string;
+  type?: NoticeType;
+}
+
+export function recordingDeps(location: Location, overrides: Partial<MetadataDeps> = {}) {
+  const notices: RecordedNotice[] = [];
+  const batches: (ReflectAction[] | undefined)[] = [];
+  const perspectiveActions: ReflectAction[][] = [];
+  const dirs: unknown[] = [];
+  const reflect = createReflectActions({ getTagDelimiter: () => ' ' });
+  reflect.channel.subscribe((batch) => batches.push(batch));
+  const i18n = createI18n();
+  const meta: MetadataDeps = {
+    findLocation: (id?: string) => (id === undefined || id === location.uuid ? location : undefined),
+    showNotification: (text, type) => notices.push({ text, type }),
+    t: (key, values) => i18n.t(key, values ?? {}),
+    settings: { isRevisionsEnabled: () => true, getAuthor: () => 'tester' },
+    getOpenedFolderPath: () => location.path,
+    setCurrentDirectoryDirs: (d) => dirs.push(d),
+    setPerspectiveActions: (...records) => perspectiveActions.push(records),
+    generateImageThumbnailFromFile: noImageRenderer,
+    now: Date.now,
+    ...overrides,
+  };
+  return { meta, reflect, notices, batches, perspectiveActions, dirs };
+}

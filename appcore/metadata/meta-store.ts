@@ -1,0 +1,89 @@
+// Reading and writing one sidecar or folder meta, telling "missing" apart from "unreadable".
+import { getMetaFileLocationForDir, getMetaFileLocationForFile } from '@common/paths';
+import { getUuid, loadJSONString } from '@common/utils-io';
+import type { Location } from '@storage/location/Location';
+import type { MetaRecord } from './types';
+
+export type StoredMeta =
+  | { state: 'found'; meta: MetaRecord }
+  | { state: 'missing' }
+  | { state: 'unreadable'; error: Error };
+
+/** Fields the listings and loaders add at run time; they are no part of the stored file. */
+const RUNTIME_FIELDS = ['isFile', 'thumbPath'] as const;
+
+export function metaFilePath(location: Location, path: string, isFile: boolean): string {
+  const sep = location.getDirSeparator();
+  return isFile ? getMetaFileLocationForFile(path, sep) : getMetaFileLocationForDir(path, sep);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function errorOf(reason: unknown): Error {
+  return reason instanceof Error ? reason : new Error(String(reason));
+}
+
+async function readText(location: Location, metaPath: string): Promise<unknown> {
+  if (location.haveObjectStoreSupport()) {
+    // "%" in a name would be decoded by the text reader: escape it so the path comes back.
+    return location.loadTextFilePromise({ path: metaPath.replace(/%/g, '%25') }, false);
+  }
+  return location.getFileContentPromise(metaPath, 'text');
+}
+
+/**
+ * The stored meta file at `metaPath`. A file that exists but cannot be read or parsed is
+ * "unreadable", never "missing", so that no writer replaces it with a fresh record.
+ */
+export async function readMetaFile(location: Location, metaPath: string): Promise<StoredMeta> {
+  let text: unknown;
+  let readError: Error | undefined;
+  try {
+    text = await readText(location, metaPath);
+  } catch (reason) {
+    readError = errorOf(reason);
+  }
+  if (typeof text === 'string') {
+    const parsed = loadJSONString(text);
+    if (isRecord(parsed)) return { state: 'found', meta: parsed as MetaRecord };
+    return { state: 'unreadable', error: new Error('it holds no valid JSON record') };
+  }
+  let exists: boolean;
+  try {
+    exists = await location.checkFileExist(metaPath);
+  } catch (reason) {
+    return { state: 'unreadable', error: errorOf(reason) };
+  }
+  if (!exists) return { state: 'missing' };
+  return { state: 'unreadable', error: readError ?? new Error('it could not be read') };
+}
+
+export function readStoredMeta(location: Location, path: string, isFile: boolean): Promise<StoredMeta> {
+  return readMetaFile(location, metaFilePath(location, path, isFile));
+}
+
+/** The meta-completion step: every stored meta carries an `id`. */
+export function completeMeta(meta: Record<string, unknown>, fallbackId?: string): MetaRecord {
+  const completed: MetaRecord = { ...meta };
+  if (typeof completed.id !== 'string' || completed.id === '') completed.id = fallbackId || getUuid();
+  return completed;
+}
+
+/** The store-form step: the record without its run-time fields. */
+export function toStoreForm(meta: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...meta };
+  for (const field of RUNTIME_FIELDS) delete out[field];
+  return out;
+}
+
+/** The meta writer's text form: JSON indented by two spaces. */
+export function metaToText(meta: Record<string, unknown>): string {
+  return JSON.stringify(toStoreForm(meta), null, 2);
+}
+
+/** The stored fields of a loaded record (loaders add `isFile`). */
+export function storedFields(meta: MetaRecord): MetaRecord {
+  return toStoreForm(meta) as MetaRecord;
+}
