@@ -251,8 +251,11 @@ describe('office extensions', () => {
     ]);
   });
 
-  it.each([
-    ...['.docx', '.xlsx', '.pptx', '.odt', '.ods', '.odp', '.epub'].map((e) => [e, true] as const),
+  it.each<[string | undefined, boolean]>([
+    ...['.docx', '.xlsx', '.pptx', '.odt', '.ods', '.odp', '.epub'].map((e): [string, boolean] => [
+      e,
+      true,
+    ]),
     ['doc.docx', true],
     ['BOOK.EPUB', true],
     ['/path/to/sheet.xlsx', true],
