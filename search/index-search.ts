@@ -1,0 +1,159 @@
+// Search over one index, with the search records, the text matcher and the full text of the
+// current location kept between searches.
+import { AppConfig } from '@common/AppConfig';
+import { cleanRootPath, joinPaths, normalizePath } from '@common/paths';
+import { parseFullTextFile } from './full-text';
+import { prepareIndex } from './prepare-index';
+import { queryText, searchLocationIndex } from './search-location-index';
+import { createFuzzyMatcher, type FuzzyMatcher } from './text-matcher';
+import type { FullTextMap, IndexEntry, PreparedEntry, SearchQuery, ShowNotification } from './types';
+
+/** What a search needs of the current location. */
+export interface SearchLocation {
+  uuid: string;
+  path?: string;
+  getDirSeparator: () => string;
+  loadTextFilePromise: (path: string) => Promise<string>;
+}
+
+export interface IndexSearchDeps {
+  getCurrentLocationIndex: () => readonly IndexEntry[] | undefined;
+  getCurrentLocation: () => SearchLocation | undefined;
+  getTagDelimiter?: () => string;
+  /** Receives the loaded full text, keyed by absolute path. */
+  setCurrentFullText?: (fullText: FullTextMap) => void;
+  showNotification?: ShowNotification;
+  /** Translation of a "core:" key. */
+  t?: (key: string) => string;
+  now?: () => number;
+}
+
+export interface IndexSearch {
+  searchInIndex: (index: readonly IndexEntry[], query: SearchQuery) => Promise<PreparedEntry[]>;
+  loadFullTextForIndex: (index: readonly IndexEntry[]) => Promise<void>;
+  isFullTextLoaded: () => boolean;
+  /** The cached records and matcher of the current index for a hidden-entries setting. */
+  getCached: (showUnixHiddenEntries: boolean) => { preparedIndex?: PreparedEntry[]; fuzzyMatcher?: FuzzyMatcher };
+  /** Forget everything: for a new current index. */
+  reset: () => void;
+}
+
+/** The path of a folder's full-text file. */
+export function getFullTextFilePath(folderPath: string, separator: string): string {
+  const base = folderPath === '' || folderPath === separator ? '' : folderPath + separator;
+  return normalizePath(base + AppConfig.metaFolder + separator + AppConfig.folderFullTextFile);
+}
+
+/** Sets `textContent` on the entries whose path the map holds, in place. */
+export function mergeFullTextIntoIndex(entries: readonly IndexEntry[] | undefined, map: FullTextMap | undefined): void {
+  if (!entries || !map) return;
+  for (const entry of entries) {
+    const text = map[entry.path];
+    if (text) entry.textContent = text;
+  }
+}
+
+interface PreparedSlot {
+  records: PreparedEntry[];
+  matcher?: FuzzyMatcher;
+}
+
+interface PreparedCache {
+  index: readonly IndexEntry[];
+  // keyed by the hidden-entries setting, so records made for one setting never answer the other
+  byHidden: Map<boolean, PreparedSlot>;
+}
+
+export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
+  let fullTextLoaded = false;
+  let loading: Promise<void> | undefined;
+  let prepared: PreparedCache | undefined;
+  const t = deps.t ?? ((key: string) => key);
+
+  const dropCaches = (): void => {
+    prepared = undefined;
+  };
+
+  async function readFullText(index: readonly IndexEntry[], location: SearchLocation): Promise<void> {
+    const sep = location.getDirSeparator();
+    const root = location.path ?? '';
+    try {
+      const text = await location.loadTextFilePromise(getFullTextFilePath(root, sep));
+      const stored = parseFullTextFile(text);
+      if (stored) {
+        const fullText: FullTextMap = {};
+        for (const [key, tokens] of Object.entries(stored)) {
+          fullText[joinPaths(sep, root, cleanRootPath(key, root, sep))] = tokens;
+        }
+        deps.setCurrentFullText?.(fullText);
+        mergeFullTextIntoIndex(index, fullText);
+        dropCaches();
+      }
+    } catch (error) {
+      console.log('No fulltext index found (omft.jsonl)', error instanceof Error ? error.message : error);
+    } finally {
+      fullTextLoaded = true;
+    }
+  }
+
+  async function loadFullTextForIndex(index: readonly IndexEntry[]): Promise<void> {
+    if (fullTextLoaded || index !== deps.getCurrentLocationIndex()) return;
+    const location = deps.getCurrentLocation();
+    if (!location) return;
+    if (!loading) {
+      loading = readFullText(index, location).finally(() => {
+        loading = undefined;
+      });
+    }
+    await loading;
+  }
+
+  function preparedFor(index: readonly IndexEntry[], showHidden: boolean, tagDelimiter: string): PreparedSlot {
+    const isCurrent = index === deps.getCurrentLocationIndex();
+    const cached = isCurrent && prepared?.index === index ? prepared.byHidden.get(showHidden) : undefined;
+    if (cached) return cached;
+    const slot: PreparedSlot = { records: prepareIndex(index, tagDelimiter, showHidden) };
+    if (isCurrent) {
+      if (prepared?.index !== index) prepared = { index, byHidden: new Map() };
+      prepared.byHidden.set(showHidden, slot);
+    }
+    return slot;
+  }
+
+  async function searchInIndex(index: readonly IndexEntry[], query: SearchQuery): Promise<PreparedEntry[]> {
+    try {
+      const isTextSearch = queryText(query).length > 1;
+      if (isTextSearch && !fullTextLoaded) await loadFullTextForIndex(index);
+      const tagDelimiter = deps.getTagDelimiter?.() ?? AppConfig.tagDelimiter;
+      const slot = preparedFor(index, query.showUnixHiddenEntries === true, tagDelimiter);
+      const preparedIndex = slot.records;
+      let fuzzyMatcher: FuzzyMatcher | undefined;
+      if (isTextSearch) {
+        // a slot outside the cache is dropped after this search, its matcher with it
+        slot.matcher ??= createFuzzyMatcher(preparedIndex);
+        fuzzyMatcher = slot.matcher;
+      }
+      return await searchLocationIndex(index, query, tagDelimiter, { preparedIndex, fuzzyMatcher, now: deps.now?.() });
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      console.log('Searching Index failed: ', error);
+      deps.showNotification?.(t('core:searchingFailed') + ' ' + message, 'warning', true);
+      return [];
+    }
+  }
+
+  return {
+    searchInIndex,
+    loadFullTextForIndex,
+    isFullTextLoaded: () => fullTextLoaded,
+    getCached: (showHidden) => {
+      const slot = prepared?.byHidden.get(showHidden);
+      return { preparedIndex: slot?.records, fuzzyMatcher: slot?.matcher };
+    },
+    reset: () => {
+      fullTextLoaded = false;
+      loading = undefined;
+      dropCaches();
+    },
+  };
+}
