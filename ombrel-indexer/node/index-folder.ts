@@ -1,0 +1,119 @@
+// One indexing run of a local folder, as the background service does it: build or update, then write.
+import { promises as fsp } from 'node:fs';
+import type { FileSystemEntry } from '@common/entry-types';
+import { loadJSONString, type ListDirectoryFn } from '@common/utils-io';
+import { writeFileAtomic } from '@storage/ombrel-common-node/node/write-file-atomic';
+import { buildFullIndex } from '../create-index';
+import { loadFullTextIndex, mergeFullTextIntoIndex } from '../full-text';
+import { createIncrementalIndex } from '../incremental-index';
+import { getMetaIndexFilePath } from '../index-files';
+import { errorMessage } from '../param';
+import { persistIndex } from '../persist-index';
+import { isAtOrBelow } from '../relative-path';
+import type { FullTextMap, IndexEntry, IndexParamRecord, IndexProgress, IndexStats } from '../types';
+import { failOnUnreadableFolders } from './strict-listing';
+
+const LOG = '[indexer]';
+
+export interface IndexFolderOptions {
+  /** The listing of the file-system client (or one of the same shape). */
+  listDirectoryPromise: ListDirectoryFn<FileSystemEntry>;
+  dirSeparator: string;
+  extractText?: boolean;
+  extractLinks?: boolean;
+  ignorePatterns?: string[];
+  forceFullReindex?: boolean;
+  /** PDF and office text extractor handed to the listing. */
+  extendedExtraction?: unknown;
+  isWalking?: () => boolean;
+  onProgress?: (progress: IndexProgress) => void;
+}
+
+export interface IndexFolderResult {
+  index: IndexEntry[];
+  /** Counts of an incremental run; none for a full one. */
+  stats?: IndexStats;
+  /** What the index write completed with (false when nothing was written). */
+  written: unknown;
+}
+
+const readText = async (param: IndexParamRecord | string): Promise<string> =>
+  fsp.readFile(typeof param === 'string' ? param : param.path, 'utf8');
+
+async function loadStoredIndex(folder: string, sep: string): Promise<IndexEntry[] | undefined> {
+  const path = getMetaIndexFilePath(folder, sep);
+  let text: string;
+  try {
+    text = await fsp.readFile(path, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+      console.warn(LOG + ' Cannot read the stored index ' + path + ': ' + errorMessage(error));
+    }
+    return undefined;
+  }
+  const value = loadJSONString(text);
+  return Array.isArray(value) ? (value as IndexEntry[]) : undefined;
+}
+
+/** Stored entries (and their text) below the folders that could not be read this time. */
+function storedBelow(stored: IndexEntry[], failedFolders: string[], sep: string): IndexEntry[] {
+  return stored.filter((entry) =>
+    failedFolders.some((folder) => entry.path !== folder && isAtOrBelow(entry.path, folder, sep)),
+  );
+}
+
+export async function indexFolder(folder: string, options: IndexFolderOptions): Promise<IndexFolderResult> {
+  const sep = options.dirSeparator;
+  const mode = ['loadMeta'];
+  if (options.extractText) {
+    mode.push('extractTextContent');
+    if (options.extractLinks) mode.push('extractLinks');
+  }
+  const ignorePatterns = options.ignorePatterns ?? [];
+  const isWalking = options.isWalking ?? (() => true);
+  const param: IndexParamRecord = {
+    path: folder,
+    listDirectoryPromise: failOnUnreadableFolders(options.listDirectoryPromise),
+    saveTextFilePromise: (target, content) => writeFileAtomic(target.path, content),
+    checkDirExist: async (path) => (await fsp.stat(path).catch(() => undefined))?.isDirectory() === true,
+    fullTextIndexed: options.extractText === true,
+    ...(options.extendedExtraction ? { extendedExtraction: options.extendedExtraction } : {}),
+    ...(options.onProgress ? { onProgress: options.onProgress } : {}),
+  };
+
+  const stored = options.forceFullReindex ? undefined : await loadStoredIndex(folder, sep);
+  let index: IndexEntry[];
+  let stats: IndexStats | undefined;
+  let fullText: FullTextMap | null | undefined = null;
+  if (stored && stored.length > 0) {
+    const storedText = options.extractText ? ((await loadFullTextIndex(folder, readText)) ?? null) : null;
+    const result = await createIncrementalIndex(param, mode, ignorePatterns, isWalking, stored, storedText);
+    stats = result.stats;
+    if (!isWalking()) return { index: result.index, stats, written: false };
+    if (stats.added + stats.modified + stats.deleted === 0) {
+      // The files hold this index already; only its age is renewed.
+      const now = new Date();
+      await fsp.utimes(getMetaIndexFilePath(folder, sep), now, now).catch(() => undefined);
+      return { index: result.index, stats, written: true };
+    }
+    index = result.index;
+    fullText = result.fullText;
+  } else {
+    const build = await buildFullIndex(param, mode, ignorePatterns, isWalking);
+    if (!isWalking()) return { index: build.index, written: false };
+    index = build.index;
+    if (build.failedFolders.length > 0) {
+      // A folder that could not be read this time keeps what the stored index knew of it.
+      const previous = stored ?? (await loadStoredIndex(folder, sep)) ?? [];
+      const keep = storedBelow(previous, build.failedFolders, sep);
+      if (keep.length > 0) {
+        console.warn(LOG + ' Keeping ' + keep.length + ' stored entries of folders that could not be read');
+        if (options.extractText) mergeFullTextIntoIndex(keep, await loadFullTextIndex(folder, readText));
+        index = [...index, ...keep];
+      }
+    }
+  }
+  if (fullText) mergeFullTextIntoIndex(index, fullText);
+  const written = await persistIndex(param, index);
+  return { index, ...(stats ? { stats } : {}), written };
+}

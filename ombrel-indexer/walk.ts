@@ -1,0 +1,63 @@
+// The walk both index builders share: the skip rules, the listing fields and failed folders.
+import type { FileSystemEntry } from '@common/entry-types';
+import { walkDirectory, type ListDirectoryFn, type WalkListParams, type WalkOptions } from '@common/utils-io';
+import { relativeTo } from './relative-path';
+import type { IndexParamRecord } from './types';
+
+/** The fields that are the indexer's own, not the listing's. */
+const OWN_FIELDS = [
+  'listDirectoryPromise',
+  'getFileContentPromise',
+  'saveTextFilePromise',
+  'checkDirExist',
+  'extractPDFcontent',
+  'onProgress',
+  'fullTextIndexed',
+] as const;
+
+export function listingParam(param: IndexParamRecord): WalkListParams {
+  const rest: Record<string, unknown> = { ...param };
+  for (const field of OWN_FIELDS) delete rest[field];
+  return rest as WalkListParams;
+}
+
+export interface TreeWalk {
+  /** Relative paths of the folders whose listing failed ("" for the indexed folder itself). */
+  failedFolders: string[];
+  /** The folder each reported entry was listed from. */
+  folderOf: WeakMap<FileSystemEntry, string>;
+}
+
+export interface TreeWalkOptions {
+  param: IndexParamRecord;
+  list: ListDirectoryFn<FileSystemEntry>;
+  mode: string[];
+  ignorePatterns: readonly string[];
+  isWalking: () => boolean;
+  recursive?: boolean;
+  onEntry: (entry: FileSystemEntry) => void;
+}
+
+/** Walks `param.path` with the index skip rules; every file and folder reaches `onEntry`. */
+export async function walkTree(options: TreeWalkOptions): Promise<TreeWalk> {
+  const { param, list, mode, ignorePatterns, isWalking, onEntry } = options;
+  const folder = param.path;
+  const failedFolders: string[] = [];
+  const folderOf = new WeakMap<FileSystemEntry, string>();
+  const tracked: ListDirectoryFn<FileSystemEntry> = async (listParams, listMode, patterns) => {
+    const entries = await list(listParams, listMode, patterns);
+    if (Array.isArray(entries)) for (const entry of entries) if (entry && typeof entry === 'object') folderOf.set(entry, listParams.path);
+    return entries;
+  };
+  const walkOptions: WalkOptions = {
+    recursive: options.recursive ?? true,
+    skipMetaFolder: true,
+    skipDotHiddenFolder: true,
+    mode,
+    extractText: param.extractPDFcontent ? param.extractPDFcontent : false,
+    onError: (path) => failedFolders.push(relativeTo(path, folder)),
+  };
+  const callback = (entry: FileSystemEntry): void => onEntry(entry);
+  await walkDirectory(listingParam(param), tracked, walkOptions, callback, callback, ignorePatterns, isWalking);
+  return { failedFolders, folderOf };
+}
