@@ -1,7 +1,10 @@
 // Places in geo tags: Open Location Codes ("8FWH4HX8+QR") and MGRS points ("33UXP0500").
-import { decode as decodePlusCode } from 'pluscodes';
-import { toPoint } from 'mgrs';
+// Both are CommonJS: Node gives only their default export to ES modules.
+import pluscodes from 'pluscodes';
+import mgrs from 'mgrs';
 import type { GeoLocation } from './types';
+
+const decodePlusCode = pluscodes.decode;
 
 const PLUS_CODE = /^[2-9C][2-9CFGHJMPQRV][2-9CFGHJMPQRVWX]{6}\+[2-9CFGHJMPQRVWX]{2,3}$/i;
 const MGRS = /^\d{1,2}[C-HJ-NP-X][A-HJ-NP-Z][A-HJ-NP-V](\d{2}|\d{4}|\d{6}|\d{8}|\d{10})$/i;
@@ -38,13 +41,13 @@ export function parseGeoLocation(text: string | undefined | null): GeoLocation |
   if (isPlusCode(code)) {
     const area = decodePlusCode(code);
     if (!area) return undefined;
-    return {
-      lat: round7(area.latitude - area.latitudeResolution / 2),
-      lng: round7(area.longitude - area.longitudeResolution / 2),
-    };
+    // the decoder rounds the centre, so snap the corner back onto the code's grid
+    const corner = (centre: number, resolution: number): number =>
+      round7(Math.round((centre - resolution / 2) / resolution) * resolution);
+    return { lat: corner(area.latitude, area.latitudeResolution), lng: corner(area.longitude, area.longitudeResolution) };
   }
   if (isMgrsString(code)) {
-    const [lng, lat] = toPoint(code.replace(/\s+/g, ''));
+    const [lng, lat] = mgrs.toPoint(code.replace(/\s+/g, ''));
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
     return { lat, lng };
   }
