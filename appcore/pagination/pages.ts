@@ -1,0 +1,27 @@
+import type { FileSystemEntry } from '@common/entry-types';
+import type { ReflectAction } from '@appcore/change-records/types';
+
+/** The page size: the settings' limit, else the grid default (0 counts as none). */
+export function pageSize(limit: number | undefined, defaultLimit: number): number {
+  return limit && limit > 0 ? limit : defaultLimit;
+}
+
+/** The entries of page p (from 1) of the sorted content. */
+export function pageEntries(
+  sorted: readonly (FileSystemEntry | undefined | null)[],
+  page: number,
+  size: number,
+  showDirectories: boolean,
+): FileSystemEntry[] {
+  const shown = sorted.filter((e): e is FileSystemEntry => !!e && (showDirectories || e.isFile));
+  if (size > 0 && shown.length > size) {
+    const from = (Math.max(1, page) - 1) * size;
+    return shown.slice(from, from + size);
+  }
+  return shown;
+}
+
+/** One thumbnail request per entry of a page, in page order. */
+export function pageThumbnailRequests(entries: readonly FileSystemEntry[]): ReflectAction[] {
+  return entries.map((entry) => ({ action: 'thumbGenerate', entry }));
+}
