@@ -39,7 +39,6 @@ export async function persistIndexWith(param: IndexParamRecord, index: IndexEntr
     const entry = index[i];
     const path = relativeTo(entry.path, folder);
     if (entry.textContent !== undefined) {
-      // eslint-disable-next-line @typescript-eslint/no-unused-vars
       const { textContent, ...rest } = entry;
       list[i] = { ...rest, path };
       if (typeof textContent === 'string' && textContent !== '') {
