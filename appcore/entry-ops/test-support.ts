@@ -5,6 +5,8 @@ import { createI18n } from '../i18n/i18n';
 import { createReflectActions } from '../change-records/reflect-actions';
 import type { ReflectAction } from '../change-records/types';
 import type { MetadataDeps, NoticeType } from '../metadata/types';
+import type { IOActionsDeps } from './entry-ops';
+import type { ProgressEntry } from './types';
 import { noImageRenderer } from '../metadata/image-renderer-stub';
 
 export interface RecordedNotice {
@@ -12,11 +14,14 @@ export interface RecordedNotice {
   type?: NoticeType;
 }
 
-export function recordingDeps(location: Location, overrides: Partial<MetadataDeps> = {}) {
+export function recordingDeps(location: Location, overrides: Partial<IOActionsDeps> = {}) {
   const notices: RecordedNotice[] = [];
   const batches: (ReflectAction[] | undefined)[] = [];
   const perspectiveActions: ReflectAction[][] = [];
   const dirs: unknown[] = [];
+  const progresses: ProgressEntry[][] = [];
+  const followed: string[] = [];
+  const confirms: { title: string; content: string; callback: (answer: boolean) => void }[] = [];
   const reflect = createReflectActions({ getTagDelimiter: () => ' ' });
   reflect.channel.subscribe((batch) => batches.push(batch));
   const i18n = createI18n();
@@ -32,5 +37,21 @@ export function recordingDeps(location: Location, overrides: Partial<MetadataDep
     now: Date.now,
     ...overrides,
   };
-  return { meta, reflect, notices, batches, perspectiveActions, dirs };
+  const io: IOActionsDeps = {
+    ...meta,
+    openConfirmDialog: (title, content, callback) => confirms.push({ title, content, callback }),
+    settings: {
+      ...meta.settings,
+      getTagDelimiter: () => ' ',
+      getPrefixTagContainer: () => '',
+      isFilenameTagPlacedAtEnd: () => true,
+      useTrash: () => false,
+    },
+    reflect,
+    clearSelection: () => undefined,
+    setProgresses: (list) => progresses.push(list),
+    followOpenedFolder: (p) => followed.push(p),
+    ...overrides,
+  } as IOActionsDeps;
+  return { meta, io, reflect, notices, batches, perspectiveActions, dirs, progresses, followed, confirms };
 }

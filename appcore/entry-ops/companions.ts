@@ -1,0 +1,67 @@
+// The files in `.om` that travel with a file: sidecar, thumbnail and extracted text.
+import { getMetaContentFileLocation, getMetaFileLocationForFile, getThumbFileLocationForFile } from '@common/paths';
+import type { Location } from '@storage/location/Location';
+import { mapSettled } from '../utils/map-settled';
+
+export type CompanionKind = 'sidecar' | 'thumbnail' | 'textFile';
+
+export interface CompanionPair {
+  kind: CompanionKind;
+  from: string;
+  to: string;
+}
+
+/** Existence checks of companions run at most this many at once. */
+export const EXISTENCE_CHECKS = 16;
+
+export function companionPaths(
+  path: string,
+  sep: string,
+  kinds: readonly CompanionKind[] = ['sidecar', 'thumbnail', 'textFile'],
+): { kind: CompanionKind; path: string }[] {
+  const out: { kind: CompanionKind; path: string }[] = [];
+  for (const kind of kinds) {
+    const p =
+      kind === 'sidecar'
+        ? getMetaFileLocationForFile(path, sep)
+        : kind === 'thumbnail'
+          ? getThumbFileLocationForFile(path, sep, false)
+          : getMetaContentFileLocation(path, sep);
+    if (p) out.push({ kind, path: p });
+  }
+  return out;
+}
+
+/** The companion pairs of a file going from `from` to `to`. */
+export function companionPairs(from: string, to: string, sep: string, kinds?: readonly CompanionKind[]): CompanionPair[] {
+  const targets = new Map(companionPaths(to, sep, kinds).map((c) => [c.kind, c.path]));
+  return companionPaths(from, sep, kinds).flatMap((c) => {
+    const target = targets.get(c.kind);
+    return target ? [{ kind: c.kind, from: c.path, to: target }] : [];
+  });
+}
+
+/** The pairs whose source exists; a failed check counts as missing. */
+export async function existingPairs(location: Location, pairs: readonly CompanionPair[]): Promise<CompanionPair[]> {
+  const found = await mapSettled(pairs, (p) => location.checkFileExist(p.from), EXISTENCE_CHECKS);
+  return pairs.filter((_, i) => found[i]?.status === 'fulfilled' && found[i].value === true);
+}
+
+export interface PairRunResult {
+  done: CompanionPair[];
+  failed: { pair: CompanionPair; error: Error }[];
+}
+
+/** Runs `step` on every pair; one failure does not stop the others. */
+export async function runPairs(
+  pairs: readonly CompanionPair[],
+  step: (pair: CompanionPair) => Promise<unknown>,
+): Promise<PairRunResult> {
+  const results = await Promise.allSettled(pairs.map(step));
+  const out: PairRunResult = { done: [], failed: [] };
+  results.forEach((r, i) => {
+    if (r.status === 'fulfilled') out.done.push(pairs[i]);
+    else out.failed.push({ pair: pairs[i], error: r.reason instanceof Error ? r.reason : new Error(String(r.reason)) });
+  });
+  return out;
+}

@@ -1,0 +1,231 @@
+// Moving, copying, renaming and duplicating files with their companions in `.om`.
+import { formatDateTime4Tag } from '@common/misc';
+import {
+  extractContainingDirectoryPath,
+  extractFileName,
+  extractTags,
+  generateFileName,
+  getBackupFileDir,
+  isMeta,
+  isSafeRevisionId,
+  joinPaths,
+  normalizePath,
+} from '@common/paths';
+import { getUuid } from '@common/utils-io';
+import type { Location } from '@storage/location/Location';
+import type { ReflectAction } from '../change-records/types';
+import { readStoredMeta } from '../metadata/meta-store';
+import { companionPairs, existingPairs, runPairs, type CompanionPair } from './companions';
+import { LOG, messageOf, type OpContext } from './op-context';
+import type { EntryOpsDeps, ProgressCallback } from './types';
+
+export function createFileOps(deps: EntryOpsDeps, ctx: OpContext) {
+  /** Ids of the sidecars of `paths`, read before anything moves. */
+  async function sidecarIds(loc: Location, paths: readonly string[]): Promise<(string | undefined)[]> {
+    return Promise.all(
+      paths.map(async (p) => {
+        const stored = await readStoredMeta(loc, p, true).catch(() => undefined);
+        const id = stored?.state === 'found' ? stored.meta.id : undefined;
+        return isSafeRevisionId(id) ? id : undefined;
+      }),
+    );
+  }
+
+  function moveRevisions(loc: Location, from: string, to: string, id: string): void {
+    const sep = loc.getDirSeparator();
+    const oldDir = getBackupFileDir(from, id, sep);
+    const newDir = getBackupFileDir(to, id, sep);
+    if (oldDir === newDir) return;
+    void loc
+      .checkDirExist(oldDir)
+      .then((exists) => (exists ? loc.moveDirectoryPromise({ path: oldDir, locationID: loc.uuid }, newDir) : undefined))
+      .then(
+        (moved) => {
+          if (moved !== undefined) console.log(LOG + ' Moving revisions successful from ' + oldDir + ' to ' + newDir);
+        },
+        (error: unknown) => console.warn(LOG + ' Moving revisions failed ', error),
+      );
+  }
+
+  /** Moves the existing companions of each moved file; gives what did not follow. */
+  async function moveCompanions(loc: Location, moves: readonly [string, string][]) {
+    const sep = loc.getDirSeparator();
+    const pairs = await existingPairs(
+      loc,
+      moves.flatMap(([from, to]) => companionPairs(from, to, sep)),
+    );
+    const result = await runPairs(pairs, (p: CompanionPair) => loc.renameFilePromise(p.from, p.to, undefined, true));
+    if (result.failed.length) console.warn(LOG + ' At least one meta or thumb was not moved ', result.failed[0].error);
+    else if (pairs.length) console.log(LOG + ' Moving meta and thumbs successful');
+    return result;
+  }
+
+  const moveFiles = async (
+    paths: string[],
+    targetPath: string,
+    locationId?: string,
+    onProgress?: ProgressCallback,
+    reflect = true,
+    force = false,
+  ): Promise<boolean> => {
+    try {
+      const loc = ctx.location(locationId);
+      const sep = loc.getDirSeparator();
+      const pairs: [string, string][] = paths.map((p) => [p, normalizePath(targetPath) + sep + extractFileName(p, sep)]);
+      if (!pairs.length) {
+        deps.showNotification(deps.t('core:movingFilesFailed'), 'error', true);
+        return false;
+      }
+      const ids = await sidecarIds(loc, paths);
+      const answers = await Promise.allSettled(pairs.map(([from, to]) => loc.renameFilePromise(from, to, onProgress, force)));
+      const moved = pairs.filter((_, i) => answers[i].status === 'fulfilled');
+      const firstError = answers.find((a): a is PromiseRejectedResult => a.status === 'rejected');
+      deps.clearSelection();
+
+      pairs.forEach(([from, to], i) => {
+        const id = ids[i];
+        if (id && answers[i].status === 'fulfilled') moveRevisions(loc, from, to, id);
+      });
+      // Files that did move take their companions and their records along, also when others failed.
+      const companions = await moveCompanions(loc, moved);
+      if (reflect && moved.length) {
+        const records: ReflectAction[] = await Promise.all(
+          moved.map(async ([from, to]) => ({
+            action: 'move' as const,
+            entry: await ctx.entryAt(loc, to, true),
+            oldEntryPath: from,
+          })),
+        );
+        deps.reflect.setReflectActions(...records);
+      }
+      if (firstError) {
+        deps.showNotification(deps.t('core:movingFilesFailed') + ' ' + messageOf(firstError.reason), 'error', true);
+        return false;
+      }
+      deps.showNotification(deps.t('core:filesMovedSuccessful'), 'default', true);
+      ctx.reportCompanions(moved[0][0], sep, companions, moved.length > 1);
+      return true;
+    } catch (error) {
+      console.error(LOG + ' Moving files failed with ' + messageOf(error));
+      deps.showNotification(deps.t('core:movingFilesFailed'), 'error', true);
+      return false;
+    }
+  };
+
+  /** Copies the existing sidecars and thumbnails, then gives each copied sidecar an id of its own. */
+  async function copyCompanions(loc: Location, copies: readonly [string, string][]): Promise<void> {
+    const sep = loc.getDirSeparator();
+    const wanted = copies.filter(([from]) => !isMeta(from));
+    const pairs = await existingPairs(
+      loc,
+      wanted.flatMap(([from, to]) => companionPairs(from, to, sep, ['sidecar', 'thumbnail'])),
+    );
+    const metaDirs = [...new Set(pairs.map((p) => extractContainingDirectoryPath(p.to, sep)))];
+    await Promise.all(metaDirs.map((d) => loc.createDirectoryPromise(d).catch(() => undefined)));
+    const result = await runPairs(pairs, (p) => loc.copyFilePromiseOverwrite(p.from, p.to));
+    if (result.failed.length) console.warn(LOG + ' At least one meta or thumb was not copied ', result.failed[0].error);
+    if (loc.isReadOnly) return;
+    const sidecarsCopied = new Set(result.done.filter((p) => p.kind === 'sidecar').map((p) => p.to));
+    await Promise.all(
+      wanted.map(async ([, to]) => {
+        const sidecar = companionPairs(to, to, sep, ['sidecar'])[0]?.to;
+        if (!sidecar || !sidecarsCopied.has(sidecar)) return;
+        // The copy must not share the source's id: indexes and links tell entries apart by it.
+        await deps.meta
+          .mergeFsEntryMeta({ path: to, isFile: true, locationID: loc.uuid }, { id: getUuid() })
+          .catch(() => undefined);
+      }),
+    );
+  }
+
+  async function publishAdded(loc: Location, paths: readonly string[]): Promise<void> {
+    await deps.reflect.reflectAddEntryPath(...paths.map((p) => ctx.entryAt(loc, p, true)));
+  }
+
+  const copyFiles = async (
+    paths: string[],
+    targetPath: string,
+    locationId?: string,
+    onProgress?: ProgressCallback,
+  ): Promise<boolean> => {
+    try {
+      const loc = ctx.location(locationId);
+      const sep = loc.getDirSeparator();
+      const pairs: [string, string][] = paths.map((p) => [p, joinPaths(sep, targetPath, extractFileName(p, sep))]);
+      let loaded = 0;
+      const answers = await Promise.allSettled(
+        pairs.map(async ([from, to]) => {
+          await loc.copyFilePromiseOverwrite(from, to);
+          loaded += 1;
+          onProgress?.({ loaded, total: pairs.length, key: targetPath }, undefined, from);
+        }),
+      );
+      const copied = pairs.filter((_, i) => answers[i].status === 'fulfilled');
+      const firstError = answers.find((a): a is PromiseRejectedResult => a.status === 'rejected');
+      if (copied.length) {
+        await copyCompanions(loc, copied);
+        await publishAdded(loc, copied.map(([, to]) => to));
+      }
+      if (firstError || !copied.length) throw firstError?.reason ?? new Error('No file was given');
+      deps.showNotification(deps.t('core:filesCopiedSuccessful'), 'default', true);
+      return true;
+    } catch (error) {
+      console.error(LOG + ' Copy files failed', error);
+      deps.showNotification(deps.t('core:copyingFilesFailed') + ' ' + messageOf(error), 'error', true);
+      return false;
+    }
+  };
+
+  const renameFile = async (path: string, newPath: string, locationId?: string, reflect = true): Promise<boolean> => {
+    let loc: Location;
+    try {
+      loc = ctx.location(locationId);
+      await loc.renameFilePromise(path, newPath);
+    } catch (error) {
+      console.error(LOG + ' Error while renaming file ' + path, error);
+      deps.showNotification('Error while renaming file ' + path + ': ' + messageOf(error), 'error', true);
+      return false;
+    }
+    console.log(LOG + ' File renamed ' + path + ' to ' + newPath);
+    deps.showNotification(deps.t('core:renamingSuccessfully'), 'default', true);
+    const sep = loc.getDirSeparator();
+    const companions = await moveCompanions(loc, [[path, newPath]]);
+    if (companions.failed.length) {
+      console.warn(LOG + ' Renaming meta file and thumb failed from ' + path + ' to:' + newPath);
+      ctx.reportCompanions(path, sep, companions, false);
+    }
+    // The file has its new name whatever happened to its companions: the view must show it so.
+    if (reflect) {
+      const entry = await ctx.entryAt(loc, newPath, true);
+      deps.reflect.setReflectActions({ action: 'update', entry, oldEntryPath: path });
+    }
+    return companions.failed.length === 0;
+  };
+
+  const duplicateFile = async (path?: string): Promise<void> => {
+    if (!path) {
+      deps.showNotification(deps.t('core:unableToDuplicateNoFile'), 'warning', true);
+      return;
+    }
+    try {
+      const loc = ctx.location();
+      const sep = loc.getDirSeparator();
+      const { getTagDelimiter, getPrefixTagContainer, isFilenameTagPlacedAtEnd } = deps.settings;
+      const name = extractFileName(path, sep);
+      const tags = [...extractTags(name, getTagDelimiter(), sep), 'copy', formatDateTime4Tag(deps.now(), true)];
+      const newName = generateFileName(name, tags, getTagDelimiter(), sep, getPrefixTagContainer(), isFilenameTagPlacedAtEnd());
+      const target = joinPaths(sep, extractContainingDirectoryPath(path, sep), newName);
+      if (await loc.checkFileExist(target)) throw new Error('"' + newName + '" exists already');
+      await loc.copyFilePromiseOverwrite(path, target);
+      await copyCompanions(loc, [[path, target]]);
+      await publishAdded(loc, [target]);
+    } catch (error) {
+      console.error(LOG + ' Duplicating ' + path + ' failed', error);
+      deps.showNotification(deps.t('core:errorCreatingDuplicate', { message: messageOf(error) }), 'error', true);
+    }
+  };
+
+  return { moveFiles, copyFiles, renameFile, duplicateFile };
+}
+
+export type FileOps = ReturnType<typeof createFileOps>;
