@@ -4,4 +4,5 @@ export { readStoredMeta, readMetaFile, completeMeta, toStoreForm, metaToText, ty
 export { sidecarRevisionExtension, createRevisionClock } from './revisions';
 export { filesWithItem, toggleFolder, renameFolder } from './custom-order';
 export { noImageRenderer } from './image-renderer-stub';
+export { writeInitialFolderMeta } from './initial-folder-meta';
 export type * from './types';

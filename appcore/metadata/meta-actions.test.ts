@@ -4,6 +4,7 @@ import { createLocalLocation, makeLocalLocation, type LocalLocationFixture } fro
 import { recordingDeps } from '../entry-ops/test-support';
 import { createMetaActions } from './meta-actions';
 import { sidecarRevisionExtension } from './revisions';
+import { writeInitialFolderMeta } from './initial-folder-meta';
 
 let fx: LocalLocationFixture;
 beforeEach(async () => {
@@ -208,5 +209,25 @@ describe('deleteEntryMetaFiles', () => {
     const { actions } = await setup();
     expect(await actions.deleteEntryMetaFiles(om(), 'rid')).toBe(false);
     expect(await readdir(om())).toHaveLength(6);
+  });
+});
+
+describe('writeInitialFolderMeta', () => {
+  it.each([
+    ['writes compact JSON with the folder order when there is none', undefined],
+    ['leaves an existing, unreadable folder meta as it is', '{broken'],
+  ])('%s', async (_label, existing) => {
+    if (existing !== undefined) {
+      await mkdir(om());
+      await writeFile(om('omm.json'), existing);
+    }
+    const written = await writeInitialFolderMeta(fx.location, fx.root, [{ uuid: 'u', name: 'sub' }]);
+    const text = await readFile(om('omm.json'), 'utf8');
+    if (existing !== undefined) {
+      expect(written).toBeUndefined();
+      expect(text).toBe(existing);
+    } else {
+      expect(text).toBe(JSON.stringify({ customOrder: { folders: [{ uuid: 'u', name: 'sub' }] }, id: written?.id }));
+    }
   });
 });
