@@ -63,11 +63,14 @@ export function createFolderOps(deps: EntryOpsDeps, ctx: OpContext) {
         failures.push(error as Error);
         continue;
       }
-      const result = await removeEntries(loc, list, deps.settings.useTrash());
+      const useTrash = deps.settings.useTrash();
+      const result = await removeEntries(loc, list, useTrash);
       removed.push(...result.removed);
       failures.push(...result.failed.map((f) => f.error));
       await Promise.all(
-        result.removed.filter((e) => e.isFile).map((e) => deps.meta.deleteEntryMetaFiles(e.path, e.uuid, loc)),
+        result.removed
+          .filter((e) => e.isFile)
+          .map((e) => deps.meta.deleteEntryMetaFiles(e.path, e.uuid, loc, useTrash)),
       );
     }
     if (removed.length) deps.reflect.reflectDeleteEntries(...(removed as FileSystemEntry[]));

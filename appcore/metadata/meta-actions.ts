@@ -387,11 +387,15 @@ export function createMetaActions(deps: MetadataDeps) {
     if (written) publishFolderOrder(folders);
   };
 
-  /** Removes a file's revisions folder, sidecar, thumbnail and extracted text; missing ones are skipped. */
+  /**
+   * Removes a file's revisions folder, sidecar, thumbnail and extracted text; missing ones are
+   * skipped. With the trash they go there too, so a file restored from it finds its tags again.
+   */
   const deleteEntryMetaFiles = async (
     path: string,
     id: string | undefined,
     location: Location | undefined = deps.findLocation(),
+    useTrash = false,
   ): Promise<boolean> => {
     if (!location) return false;
     const sep = location.getDirSeparator();
@@ -410,6 +414,7 @@ export function createMetaActions(deps: MetadataDeps) {
       const { failed } = await removeEntries(
         location,
         candidates.filter((_, i) => present[i]),
+        useTrash,
       );
       if (failed.length) throw failed[0].error;
       console.log(LOG + ' Cleaning revisions meta file and thumb successful for ' + path);
