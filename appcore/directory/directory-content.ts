@@ -9,6 +9,7 @@ import {
 } from '@common/paths';
 import { enhanceEntry, getUuid } from '@common/utils-io';
 import type { ReflectAction } from '@appcore/change-records/types';
+import { completeMeta, toStoreForm } from '@appcore/metadata/meta-store';
 import { arrayBufferToDataUrl } from '@appcore/utils/data-url';
 import type { Location } from '@storage/location/Location';
 import { addOrReplaceIn, applyReflectBatch } from './apply-reflect-actions';
@@ -123,8 +124,7 @@ export function createDirectoryContent(deps: DirectoryContentDeps) {
   const rootPathOf = async (location: Location): Promise<string> =>
     deps.getLocationRootPath ? await deps.getLocationRootPath(location) : (location.path ?? '');
 
-  const newFolderMeta = (fields: FolderMeta): FolderMeta =>
-    deps.newFolderMeta ? deps.newFolderMeta(fields) : { id: getUuid(), ...fields, lastUpdated: now() };
+  const newFolderMeta = (fields: FolderMeta): FolderMeta => completeMeta({ ...fields, lastUpdated: now() }) as FolderMeta;
 
   /** Lists the folder with sidecars, folder metas, tags and thumbnail paths. */
   async function listFolder(path: string, location: Location, option: ListingOption): Promise<FileSystemEntry[]> {
@@ -152,7 +152,7 @@ export function createDirectoryContent(deps: DirectoryContentDeps) {
     const target = getMetaFileLocationForDir(path, location.getDirSeparator());
     try {
       // Compact on purpose: the first meta of a folder is small and written often.
-      await location.saveTextFilePromise({ path: target, locationID: location.uuid }, JSON.stringify(meta), true);
+      await location.saveTextFilePromise({ path: target, locationID: location.uuid }, JSON.stringify(toStoreForm(meta)), true);
     } catch (error) {
       console.warn(LOG + ' Cannot write the folder meta ' + target + ':', error);
     }

@@ -43,8 +43,6 @@ export interface DirectoryContentDeps {
   setReflectMetaActions?: (...records: ReflectAction[]) => void;
   /** The perspectives' default settings, handed in by the user interface. */
   perspectiveDefaults?: PerspectiveDefaultsTable;
-  /** A new folder meta completed with the fields every stored meta carries. */
-  newFolderMeta?: (fields: FolderMeta) => FolderMeta;
   /** The location's root path in the form its storage uses (desktop: made absolute). */
   getLocationRootPath?: (location: Location) => Promise<string> | string;
   /** Called with the merged entry of every "update" record. */

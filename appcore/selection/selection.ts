@@ -40,7 +40,7 @@ export function createSelection(separator?: () => string) {
     },
     selectEntry(entry: FileSystemEntry, select = true): void {
       if (!select) return tell(selected.filter((e) => e.path !== entry.path));
-      if (selected.some((e) => e.path === entry.path)) return tell(selected);
+      if (selected.some((e) => e.path === entry.path)) return tell([...selected]);
       // A selection spans one folder: picking an entry of another folder starts over there.
       const sep = separator?.();
       const folder = extractContainingDirectoryPath(entry.path, sep);
