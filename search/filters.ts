@@ -2,7 +2,7 @@ import { SearchSizes, SearchTimePeriods } from '@common/AppConfig';
 import type { Tag } from '@common/entry-types';
 import { periodValueToTime } from './date-periods';
 import { distanceInMeters } from './geo';
-import type { PreparedEntry, SearchQuery } from './types';
+import type { PreparedEntry, PreparedTag, SearchQuery } from './types';
 
 /** How far from the searched place a geo-tagged entry may lie. */
 export const PLACE_MATCH_RADIUS_METERS = 1000;
@@ -16,15 +16,16 @@ export function filterByTags(query: SearchQuery): ((entry: PreparedEntry) => boo
   const or = lowerTitles(query.tagsOR);
   const not = new Set(lowerTitles(query.tagsNOT));
   if (and.length === 0 && or.length === 0 && not.size === 0) return undefined;
+  const has = (tags: readonly PreparedTag[], title: string): boolean => {
+    for (const t of tags) if (t.title === title) return true;
+    return false;
+  };
+  // entries carry a handful of tags, so plain loops beat building a set per entry
   return (entry) => {
     const tags = entry.tags;
     if (not.size > 0) for (const t of tags) if (not.has(t.title as string)) return false;
-    if (and.length > 0 || or.length > 0) {
-      const have = new Set<string | undefined>();
-      for (const t of tags) have.add(t.title);
-      for (const t of and) if (!have.has(t)) return false;
-      if (or.length > 0 && !or.some((t) => have.has(t))) return false;
-    }
+    for (const t of and) if (!has(tags, t)) return false;
+    if (or.length > 0 && !or.some((t) => has(tags, t))) return false;
     return true;
   };
 }

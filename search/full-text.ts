@@ -1,22 +1,6 @@
 // Reading a location's full-text file: lines of {"p": path, "t": tokens}, or the older single object.
+import { parseFullTextJsonl } from '@indexer/index';
 import type { FullTextMap } from './types';
-
-export function parseFullTextJsonl(text: string | undefined | null): FullTextMap {
-  const map: FullTextMap = {};
-  if (!text) return map;
-  for (const line of text.split('\n')) {
-    if (line.trim() === '') continue;
-    try {
-      const record = JSON.parse(line) as { p?: unknown; t?: unknown };
-      if (typeof record?.p === 'string' && record.p !== '' && typeof record.t === 'string' && record.t !== '') {
-        map[record.p] = record.t;
-      }
-    } catch {
-      console.warn('Skipping malformed JSONL line');
-    }
-  }
-  return map;
-}
 
 /** The map held by a full-text file's text, in either form; nothing for an empty text. */
 export function parseFullTextFile(text: string | undefined | null): FullTextMap | undefined {

@@ -1,7 +1,8 @@
 // Search over one index, with the search records, the text matcher and the full text of the
 // current location kept between searches.
 import { AppConfig } from '@common/AppConfig';
-import { cleanRootPath, joinPaths, normalizePath } from '@common/paths';
+import { cleanRootPath, joinPaths } from '@common/paths';
+import { getMetaFullTextFilePath, mergeFullTextIntoIndex, type IndexEntry as StoredIndexEntry } from '@indexer/index';
 import { parseFullTextFile } from './full-text';
 import { prepareIndex } from './prepare-index';
 import { queryText, searchLocationIndex } from './search-location-index';
@@ -38,21 +39,6 @@ export interface IndexSearch {
   reset: () => void;
 }
 
-/** The path of a folder's full-text file. */
-export function getFullTextFilePath(folderPath: string, separator: string): string {
-  const base = folderPath === '' || folderPath === separator ? '' : folderPath + separator;
-  return normalizePath(base + AppConfig.metaFolder + separator + AppConfig.folderFullTextFile);
-}
-
-/** Sets `textContent` on the entries whose path the map holds, in place. */
-export function mergeFullTextIntoIndex(entries: readonly IndexEntry[] | undefined, map: FullTextMap | undefined): void {
-  if (!entries || !map) return;
-  for (const entry of entries) {
-    const text = map[entry.path];
-    if (text) entry.textContent = text;
-  }
-}
-
 interface PreparedSlot {
   records: PreparedEntry[];
   matcher?: FuzzyMatcher;
@@ -78,7 +64,7 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
     const sep = location.getDirSeparator();
     const root = location.path ?? '';
     try {
-      const text = await location.loadTextFilePromise(getFullTextFilePath(root, sep));
+      const text = await location.loadTextFilePromise(getMetaFullTextFilePath(root, sep));
       const stored = parseFullTextFile(text);
       if (stored) {
         const fullText: FullTextMap = {};
@@ -86,7 +72,7 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
           fullText[joinPaths(sep, root, cleanRootPath(key, root, sep))] = tokens;
         }
         deps.setCurrentFullText?.(fullText);
-        mergeFullTextIntoIndex(index, fullText);
+        mergeFullTextIntoIndex(index as StoredIndexEntry[], fullText);
         dropCaches();
       }
     } catch (error) {

@@ -18,8 +18,8 @@ export { fuzzySearchOptions, FuzzyMatcher, createFuzzyMatcher, textWords } from 
 export { searchLocationIndex, haveSearchFilters, defaultTitle, queryText } from './search-location-index';
 export type { SearchIndexOptions } from './search-location-index';
 export { SearchFacade } from './search-facade';
-export { parseFullTextJsonl, parseFullTextFile } from './full-text';
-export { createIndexSearch, getFullTextFilePath, mergeFullTextIntoIndex } from './index-search';
+export { parseFullTextFile } from './full-text';
+export { createIndexSearch } from './index-search';
 export type { IndexSearch, IndexSearchDeps, SearchLocation } from './index-search';
 export { searchAllLocations, addThumbPathsToEntries } from './global-search';
 export type { GlobalSearchDeps, GlobalSearchLocation, IndexParam, WorkSpace } from './global-search';

@@ -5,6 +5,7 @@ import { prepareIndex } from './prepare-index';
 import { createFuzzyMatcher, type FuzzyMatcher } from './text-matcher';
 import type { IndexEntry, PreparedEntry, PreparedTag, SearchQuery } from './types';
 import { periodValueToTime } from './date-periods';
+import { tagTableFor } from './tag-table';
 
 export interface SearchIndexOptions {
   preparedIndex?: readonly PreparedEntry[];
@@ -62,8 +63,11 @@ export async function searchLocationIndex(
 
   // One character is too little to rank by; it narrows by name only.
   const letter = text.toLowerCase();
-  for (const record of records) {
+  const candidates = tagTableFor(records).candidates(query);
+  const count = candidates ? candidates.length : records.length;
+  for (let i = 0; i < count; i++) {
     if (results.length >= limit) break;
+    const record = records[candidates ? candidates[i] : i];
     if (letter && !(record.name ?? '').toLowerCase().includes(letter)) continue;
     if (test && !test(record)) continue;
     results.push(toResult(record));

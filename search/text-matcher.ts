@@ -136,7 +136,7 @@ export class FuzzyMatcher {
       const text = this.records[id].textContent;
       if (typeof text !== 'string' || text === '') continue;
       // full-text tokens are distinct lower-case words joined by single blanks
-      for (const word of text.split(' ')) if (word !== '') post(postings, word.toLowerCase(), id);
+      for (const word of text.split(' ')) if (word !== '') post(postings, word, id);
     }
     this.fullText = postings.size > 0 ? { postings, words: [...postings.keys()] } : null;
     return this.fullText;
