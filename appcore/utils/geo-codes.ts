@@ -1,5 +1,9 @@
-import { decode as decodePlusCode } from 'pluscodes';
-import { toPoint } from 'mgrs';
+// Both are CommonJS: Node gives only their default export to ES modules.
+import pluscodes from 'pluscodes';
+import mgrs from 'mgrs';
+
+const decodePlusCode = pluscodes.decode;
+const toPoint = mgrs.toPoint;
 
 export interface GeoPoint {
   lat: number;
