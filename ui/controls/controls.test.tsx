@@ -16,7 +16,7 @@ async function hoverAndFindTooltip(element: HTMLElement): Promise<HTMLElement | 
   await act(async () => {
     await new Promise((r) => setTimeout(r, 150));
   });
-  return document.querySelector('[role="tooltip"]');
+  return document.querySelector<HTMLElement>('[role="tooltip"]');
 }
 
 describe('tooltips follow desktop mode', () => {
