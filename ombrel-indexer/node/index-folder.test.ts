@@ -6,6 +6,7 @@ import { separatorFor } from '../param';
 import { createNodeFsListing } from '../testing/node-fs-listing';
 import type { IndexEntry, IndexParamRecord } from '../types';
 import { indexFolder } from './index-folder';
+import { createIndexListing } from './index-listing';
 import { failOnUnreadableFolders } from './strict-listing';
 
 let root: string;
@@ -43,7 +44,16 @@ afterEach(() => {
   rmSync(root, { recursive: true, force: true });
 });
 
-describe('createIndex', () => {
+describe.each([
+  ['the test listing', () => createNodeFsListing()],
+  ['the index listing', () => createIndexListing(path.sep)],
+])('createIndex with %s', (_listing, makeListing) => {
+  const param = (extra: Partial<IndexParamRecord> = {}): IndexParamRecord => ({
+    path: root,
+    listDirectoryPromise: makeListing(),
+    ...extra,
+  });
+
   it('indexes the tree with metadata and text, but not metadata or dot folders', async () => {
     const index = await createIndex(param(), ['loadMeta', 'extractTextContent']);
     const entries = byPath(index);
@@ -163,7 +173,8 @@ describe('createIncrementalIndex', () => {
 });
 
 describe('indexFolder', () => {
-  const options = { listDirectoryPromise: createNodeFsListing(), dirSeparator: path.sep, extractText: true };
+  // The default listing: the file-system client's, read folder by folder.
+  const options = { dirSeparator: path.sep, extractText: true };
 
   it('writes both files, updates them, and leaves no tokens of a file emptied since', async () => {
     const first = await indexFolder(root, options);
@@ -222,6 +233,7 @@ describe('indexFolder', () => {
     const quiet = failOnUnreadableFolders(() => []);
     await expect(quiet({ path: at('a.txt') }, [], [])).rejects.toThrow('Cannot read folder');
     await expect(quiet({ path: at('missing') }, [], [])).resolves.toEqual([]);
+    await expect(createIndexListing(path.sep)({ path: at('a.txt') }, [], [])).rejects.toThrow('Cannot read folder');
   });
 });
 

@@ -11,13 +11,14 @@ import { errorMessage } from '../param';
 import { persistIndex } from '../persist-index';
 import { isAtOrBelow } from '../relative-path';
 import type { FullTextMap, IndexEntry, IndexParamRecord, IndexProgress, IndexStats } from '../types';
+import { createIndexListing } from './index-listing';
 import { failOnUnreadableFolders } from './strict-listing';
 
 const LOG = '[indexer]';
 
 export interface IndexFolderOptions {
-  /** The listing of the file-system client (or one of the same shape). */
-  listDirectoryPromise: ListDirectoryFn<FileSystemEntry>;
+  /** A listing of the file-system client's shape; by default `createIndexListing`. */
+  listDirectoryPromise?: ListDirectoryFn<FileSystemEntry>;
   dirSeparator: string;
   extractText?: boolean;
   extractLinks?: boolean;
@@ -73,7 +74,7 @@ export async function indexFolder(folder: string, options: IndexFolderOptions): 
   const isWalking = options.isWalking ?? (() => true);
   const param: IndexParamRecord = {
     path: folder,
-    listDirectoryPromise: failOnUnreadableFolders(options.listDirectoryPromise),
+    listDirectoryPromise: failOnUnreadableFolders(options.listDirectoryPromise ?? createIndexListing(sep)),
     saveTextFilePromise: (target, content) => writeFileAtomic(target.path, content),
     checkDirExist: async (path) => (await fsp.stat(path).catch(() => undefined))?.isDirectory() === true,
     fullTextIndexed: options.extractText === true,
