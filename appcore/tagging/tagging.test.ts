@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { formatDateTime4Tag } from '@common/misc';
 import type { FileSystemEntry } from '@common/entry-types';
@@ -54,6 +54,17 @@ describe('tagging in file names', () => {
     const published = updates(batches());
     expect(published).toHaveLength(1);
     expect(published[0]?.map((r) => (r as { entry: FileSystemEntry }).entry.name)).toEqual(['a[x].txt', 'b[x].txt']);
+  });
+
+  it('leaves a file and the one holding its new name untouched when the rename is refused', async () => {
+    await fx.write('a.txt', 'mine');
+    await fx.write('a[x].txt', 'other');
+    const batches = fx.since();
+    await fx.tagging.addTags([await fx.entry('a.txt')], [{ title: 'x' }]);
+    expect(await fx.list()).toEqual(['a.txt', 'a[x].txt']);
+    expect(await readFile(fx.at('a[x].txt'), 'utf8')).toBe('other');
+    expect(updates(batches())).toEqual([]);
+    expect(fx.notices.some((n) => n.type === 'error')).toBe(true);
   });
 
   it('does not put a tag into the name that the sidecar holds already', async () => {
@@ -336,7 +347,6 @@ describe('the tag library', () => {
 
 it('keeps sidecar tags first among an entry\'s tags', async () => {
   fx = await createTaggingLocation();
-  await writeFile(fx.at('unused'), '');
   expect(
     fx.tagging.getEntryTags({ path: '/r/a[n s].txt', meta: { tags: [{ title: 's' }, { title: 'm' }] } }, ' ').map((t) => t.title),
   ).toEqual(['s', 'm', 'n']);
