@@ -1,8 +1,15 @@
 import { render } from '@testing-library/react';
 import type { TagGroup } from '@common/tags/types';
-import { TagLibraryContext, type TagLibraryContextValue } from '../tag-library/TagLibraryContextProvider';
+import {
+  TagLibraryContext,
+  type TagLibraryContextValue,
+} from '../tag-library/TagLibraryContextProvider';
 import { getTagLibrary } from '../tag-library/tag-library-storage';
-import { TaggingActionsProvider, useTaggingActionsContext, type TaggingProviderDeps } from './TaggingActionsProvider';
+import {
+  TaggingActionsProvider,
+  useTaggingActionsContext,
+  type TaggingProviderDeps,
+} from './TaggingActionsProvider';
 import type { TaggingActions } from './tagging';
 
 const deps: TaggingProviderDeps = {

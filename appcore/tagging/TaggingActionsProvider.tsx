@@ -10,7 +10,8 @@ export const TaggingActionsContext = createContext<TaggingActions | undefined>(u
 
 export function useTaggingActionsContext(): TaggingActions {
   const value = useContext(TaggingActionsContext);
-  if (!value) throw new Error('useTaggingActionsContext must be used inside TaggingActionsProvider');
+  if (!value)
+    throw new Error('useTaggingActionsContext must be used inside TaggingActionsProvider');
   return value;
 }
 
@@ -41,7 +42,9 @@ export function TaggingActionsProvider({ deps, children }: Props) {
     const meta = deps.meta ?? io;
     const renameFile = deps.renameFile ?? io?.renameFile;
     if (!meta || !renameFile) {
-      throw new Error('TaggingActionsProvider needs IOActionsContextProvider above it, or meta and renameFile in its deps');
+      throw new Error(
+        'TaggingActionsProvider needs IOActionsContextProvider above it, or meta and renameFile in its deps',
+      );
     }
     return createTaggingActions({
       ...deps,

@@ -16,25 +16,25 @@ export function isNumericTagSuffix(text: string): boolean {
 function withoutSuffix(tag: Tag): Tag {
   const title = tag.title ?? '';
   const at = title.lastIndexOf('-');
-  if (at > 0 && isNumericTagSuffix(title.slice(at + 1))) return { ...tag, title: title.slice(0, at) };
+  if (at > 0 && isNumericTagSuffix(title.slice(at + 1)))
+    return { ...tag, title: title.slice(0, at) };
   return tag;
 }
 
 function libraryTitles(groups: readonly TagGroup[]): Set<string> {
   const titles = new Set<string>();
-  for (const group of groups) for (const child of group.children ?? []) if (child.title) titles.add(child.title);
+  for (const group of groups)
+    for (const child of group.children ?? []) if (child.title) titles.add(child.title);
   return titles;
 }
 
 /** The tags worth collecting: no title of the library, no date, number or range, no geo code. */
 export function tagsToCollect(tags: readonly Tag[], library: readonly TagGroup[]): Tag[] {
   const known = libraryTitles(library);
-  return tags
-    .map(withoutSuffix)
-    .filter((tag) => {
-      const title = tag.title ?? '';
-      return title !== '' && !known.has(title) && !notCollected.test(title) && !isGeoCode(title);
-    });
+  return tags.map(withoutSuffix).filter((tag) => {
+    const title = tag.title ?? '';
+    return title !== '' && !known.has(title) && !notCollected.test(title) && !isGeoCode(title);
+  });
 }
 
 /** The tags that the index entries use and the group lacks, each title once. */

@@ -14,9 +14,21 @@ export const defaultGeoPoint = { lat: 51.48, lng: 0 };
 const smartTags: { id: string; functionality: string; key: string }[] = [
   { id: '05fbebfd-576c-4402-bd1b-e9900acd6661', functionality: 'now', key: 'smartTagNow' },
   { id: '7505080c-b974-425f-8434-25cd08fb1013', functionality: 'today', key: 'smartTagToday' },
-  { id: '841e55a0-3596-4417-9186-d035cbcb676c', functionality: 'tomorrow', key: 'smartTagTomorrow' },
-  { id: '3bf2bde9-cfa1-41cc-9154-debbf853e74c', functionality: 'yesterday', key: 'smartTagYesterday' },
-  { id: 'e4618609-0940-4d78-b79f-7d4221df33e2', functionality: 'currentMonth', key: 'smartTagMonth' },
+  {
+    id: '841e55a0-3596-4417-9186-d035cbcb676c',
+    functionality: 'tomorrow',
+    key: 'smartTagTomorrow',
+  },
+  {
+    id: '3bf2bde9-cfa1-41cc-9154-debbf853e74c',
+    functionality: 'yesterday',
+    key: 'smartTagYesterday',
+  },
+  {
+    id: 'e4618609-0940-4d78-b79f-7d4221df33e2',
+    functionality: 'currentMonth',
+    key: 'smartTagMonth',
+  },
   { id: 'b6d6c107-741e-423b-82a4-f00ae394dee4', functionality: 'currentYear', key: 'smartTagYear' },
   { id: 'da9fd0e6-7921-4195-b8f9-dca80f132bab', functionality: 'geoTagging', key: 'smartTagGeo' },
   { id: '67678ddd-4979-4489-8d2d-69a964af6b0d', functionality: 'dateTagging', key: 'smartTagDate' },
@@ -62,7 +74,9 @@ export function smartTagTitle(functionality: string, now: Date): string {
     case 'yesterday':
       return formatDateTime4Tag(shiftDays(now, -1));
     case 'currentMonth':
-      return String(now.getFullYear()).padStart(4, '0') + String(now.getMonth() + 1).padStart(2, '0');
+      return (
+        String(now.getFullYear()).padStart(4, '0') + String(now.getMonth() + 1).padStart(2, '0')
+      );
     case 'currentYear':
       return String(now.getFullYear()).padStart(4, '0');
     default:
@@ -72,7 +86,8 @@ export function smartTagTitle(functionality: string, now: Date): string {
 
 /** The default place as a geo tag in the user's format. */
 export function defaultGeoTagTitle(format: string): string {
-  if ((format ?? '').toLowerCase() === 'mgrs') return toMgrs([defaultGeoPoint.lng, defaultGeoPoint.lat]);
+  if ((format ?? '').toLowerCase() === 'mgrs')
+    return toMgrs([defaultGeoPoint.lng, defaultGeoPoint.lat]);
   return encodePlusCode({ latitude: defaultGeoPoint.lat, longitude: defaultGeoPoint.lng }) ?? '';
 }
 

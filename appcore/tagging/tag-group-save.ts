@@ -10,7 +10,11 @@ export interface TagGroupSaveDeps {
 }
 
 /** Replaces the group of the same uuid in the location's `tagGroups`, or appends it; fails when not written. */
-export async function saveTagGroupInLocation(deps: TagGroupSaveDeps, location: Location, group: TagGroup): Promise<void> {
+export async function saveTagGroupInLocation(
+  deps: TagGroupSaveDeps,
+  location: Location,
+  group: TagGroup,
+): Promise<void> {
   const root = location.path;
   const name = location.name || location.uuid;
   if (!root) throw new Error('the location ' + name + ' has no root folder');
@@ -26,5 +30,6 @@ export async function saveTagGroupInLocation(deps: TagGroupSaveDeps, location: L
     { path: root, isFile: false, locationID: location.uuid },
     { ...meta, tagGroups: next },
   );
-  if (!written) throw new Error('the tag group "' + (group.title ?? '') + '" could not be saved in ' + name);
+  if (!written)
+    throw new Error('the tag group "' + (group.title ?? '') + '" could not be saved in ' + name);
 }

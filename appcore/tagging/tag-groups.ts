@@ -25,7 +25,11 @@ export function mergeGroupInto(
   if (at >= 0) {
     const stored = groups[at];
     let children = [...(stored.children ?? []), ...(group.children ?? [])];
-    if (group.uuid === collectedTagGroupUuid && maxCollected > 0 && children.length > maxCollected) {
+    if (
+      group.uuid === collectedTagGroupUuid &&
+      maxCollected > 0 &&
+      children.length > maxCollected
+    ) {
       children = children.slice(children.length - maxCollected);
     }
     const merged: TagGroup = {
@@ -105,7 +109,8 @@ export function importedGroups(
   location?: Pick<Location, 'uuid'>,
 ): TagGroup[] {
   const list: TagGroup[] = replace ? [] : [...current];
-  const withLocation = (g: TagGroup): TagGroup => (location ? { ...g, locationId: location.uuid } : g);
+  const withLocation = (g: TagGroup): TagGroup =>
+    location ? { ...g, locationId: location.uuid } : g;
   if (imported.length > 0 && imported[0] && 'key' in imported[0] && imported[0].key !== undefined) {
     for (const g of imported) {
       if (list.some((l) => l.uuid === g.key)) continue;

@@ -25,7 +25,11 @@ export function withFileName(path: string, name: string, sep: string): string {
  * The file name rewritten to carry `titles`, refused with an error the user can act on when
  * a title cannot stand in a name or the name (or a metadata file named after it) gets too long.
  */
-export function fileNameWithTags(path: string, titles: readonly string[], options: NameOptions): string {
+export function fileNameWithTags(
+  path: string,
+  titles: readonly string[],
+  options: NameOptions,
+): string {
   const sep = options.dirSeparator;
   const name = generateFileName(
     extractFileName(path, sep),
@@ -41,7 +45,9 @@ export function fileNameWithTags(path: string, titles: readonly string[], option
 
 /** The file and its sidecar, thumbnail and text file must all be nameable on disk. */
 export function assertNameFits(path: string, sep: string): void {
-  const names = [path, ...companionPaths(path, sep).map((c) => c.path)].map((p) => extractFileName(p, sep));
+  const names = [path, ...companionPaths(path, sep).map((c) => c.path)].map((p) =>
+    extractFileName(p, sep),
+  );
   const longest = names.reduce((a, b) => (nameBytes(b) > nameBytes(a) ? b : a));
   if (nameBytes(longest) > maxFileNameBytes) {
     throw new Error(
@@ -53,7 +59,11 @@ export function assertNameFits(path: string, sep: string): void {
 }
 
 /** The path with the missing titles appended to its container; unchanged without titles. */
-export function addTagsToFileName(path: string, titles: readonly string[], options: NameOptions): string {
+export function addTagsToFileName(
+  path: string,
+  titles: readonly string[],
+  options: NameOptions,
+): string {
   if (!titles.length) return path;
   const sep = options.dirSeparator;
   const present = extractTags(path, options.tagDelimiter, sep);

@@ -18,7 +18,10 @@ const today = () => formatDateTime4Tag(new Date());
 const updates = (batches: (unknown[] | undefined)[]) => batches.filter((b) => b && b.length);
 
 /** A file with a sidecar, a thumbnail and an extracted-text file. */
-async function fileWithCompanions(name: string, sidecar: Record<string, unknown> = { id: 'aid', extra: 1 }) {
+async function fileWithCompanions(
+  name: string,
+  sidecar: Record<string, unknown> = { id: 'aid', extra: 1 },
+) {
   await fx.write(name);
   await fx.write('.om/' + name + '.json', JSON.stringify(sidecar));
   await fx.write('.om/' + name + '.jpg', 'jpg');
@@ -41,7 +44,9 @@ describe('tagging in file names', () => {
     expect(await fx.readJson('.om/' + name + '.json')).toEqual({ id: 'aid', extra: 1 });
     const published = updates(batches());
     expect(published).toHaveLength(1);
-    expect(published[0]).toMatchObject([{ action: 'update', oldEntryPath: fx.at('a.txt'), entry: { path: fx.at(name) } }]);
+    expect(published[0]).toMatchObject([
+      { action: 'update', oldEntryPath: fx.at('a.txt'), entry: { path: fx.at(name) } },
+    ]);
   });
 
   it('tags several files in one batch and leaves a tag that is already there alone', async () => {
@@ -53,7 +58,10 @@ describe('tagging in file names', () => {
     expect(await fx.list()).toEqual(['a[x].txt', 'b[x].txt']);
     const published = updates(batches());
     expect(published).toHaveLength(1);
-    expect(published[0]?.map((r) => (r as { entry: FileSystemEntry }).entry.name)).toEqual(['a[x].txt', 'b[x].txt']);
+    expect(published[0]?.map((r) => (r as { entry: FileSystemEntry }).entry.name)).toEqual([
+      'a[x].txt',
+      'b[x].txt',
+    ]);
   });
 
   it('leaves a file and the one holding its new name untouched when the rename is refused', async () => {
@@ -77,13 +85,21 @@ describe('tagging in file names', () => {
   it('removes one tag, all tags, and logs a title the name does not hold', async () => {
     await fx.write('a[x y].txt');
     const log = vi.spyOn(console, 'log');
-    expect(await fx.tagging.removeTagsFromEntry(await fx.entry('a[x y].txt'), [{ title: 'z' }])).toBe(fx.at('a[x y].txt'));
-    expect(log).toHaveBeenCalledWith('[tagging] The tag cannot be removed because it is not part of the file name.');
-    expect(await fx.tagging.removeTagsFromEntry(await fx.entry('a[x y].txt'), [{ title: 'x' }])).toBe(fx.at('a[y].txt'));
+    expect(
+      await fx.tagging.removeTagsFromEntry(await fx.entry('a[x y].txt'), [{ title: 'z' }]),
+    ).toBe(fx.at('a[x y].txt'));
+    expect(log).toHaveBeenCalledWith(
+      '[tagging] The tag cannot be removed because it is not part of the file name.',
+    );
+    expect(
+      await fx.tagging.removeTagsFromEntry(await fx.entry('a[x y].txt'), [{ title: 'x' }]),
+    ).toBe(fx.at('a[y].txt'));
     const batches = fx.since();
     expect(await fx.tagging.removeTagsFromEntry(await fx.entry('a[y].txt'))).toBe(fx.at('a.txt'));
     expect(await fx.list()).toEqual(['a.txt']);
-    expect(updates(batches())).toEqual([[expect.objectContaining({ action: 'update', oldEntryPath: fx.at('a[y].txt') })]]);
+    expect(updates(batches())).toEqual([
+      [expect.objectContaining({ action: 'update', oldEntryPath: fx.at('a[y].txt') })],
+    ]);
   });
 
   it('removes tags from the name and the sidecar of several files in one batch', async () => {
@@ -95,7 +111,9 @@ describe('tagging in file names', () => {
     expect(await fx.list()).toEqual(['.om', 'a.txt', 'b[y].txt']);
     expect((await fx.readJson('.om/a.txt.json')).tags).toEqual([{ title: 's' }]);
     expect(updates(batches())).toHaveLength(1);
-    expect(await fx.tagging.removeAllTags([await fx.entry('a.txt'), await fx.entry('b[y].txt')])).toBe(true);
+    expect(
+      await fx.tagging.removeAllTags([await fx.entry('a.txt'), await fx.entry('b[y].txt')]),
+    ).toBe(true);
     expect(await fx.list()).toEqual(['.om', 'a.txt', 'b.txt']);
     expect((await fx.readJson('.om/a.txt.json')).tags).toEqual([]);
   });
@@ -110,22 +128,32 @@ describe('tagging in file names', () => {
   });
 
   it('renames a tag that lives in the sidecar', async () => {
-    await fileWithCompanions('a.txt', { id: 'aid', tags: [{ title: 'p', color: '#f00' }, { title: 'q' }] });
+    await fileWithCompanions('a.txt', {
+      id: 'aid',
+      tags: [{ title: 'p', color: '#f00' }, { title: 'q' }],
+    });
     const batches = fx.since();
     await fx.tagging.editTagForEntry(fx.at('a.txt'), { title: 'q', position: 0 }, 'r');
-    await vi.waitFor(async () => expect((await fx.readJson('.om/a.txt.json')).tags).toEqual([{ title: 'r' }, { title: 'p', color: '#f00' }]));
+    await vi.waitFor(async () =>
+      expect((await fx.readJson('.om/a.txt.json')).tags).toEqual([
+        { title: 'r' },
+        { title: 'p', color: '#f00' },
+      ]),
+    );
     await vi.waitFor(() => expect(updates(batches())).toHaveLength(1));
     expect(await fx.list()).toEqual(['.om', 'a.txt']);
   });
 });
 
 describe('tagging in sidecars and folder metas', () => {
-  it('writes a file\'s tags into its sidecar and leaves its name alone', async () => {
+  it("writes a file's tags into its sidecar and leaves its name alone", async () => {
     fx = await createTaggingLocation({ record: { persistTagsInSidecarFile: true } });
     await fileWithCompanions('a.txt', { id: 'aid', description: 'keep', tags: [{ title: 'old' }] });
     const batches = fx.since();
     const [entry] = [await fx.entry('a.txt')];
-    expect(await fx.tagging.addTags([entry], [{ title: 'new', color: '#123456' }, { title: 'old' }])).toBe(true);
+    expect(
+      await fx.tagging.addTags([entry], [{ title: 'new', color: '#123456' }, { title: 'old' }]),
+    ).toBe(true);
     expect(await fx.list()).toEqual(['.om', 'a.txt']);
     expect(await fx.readJson('.om/a.txt.json')).toEqual({
       id: 'aid',
@@ -134,7 +162,9 @@ describe('tagging in sidecars and folder metas', () => {
     });
     const published = updates(batches());
     expect(published).toHaveLength(1);
-    expect((published[0]?.[0] as { entry: FileSystemEntry }).entry.tags.map((t) => t.title)).toEqual(['old', 'new']);
+    expect(
+      (published[0]?.[0] as { entry: FileSystemEntry }).entry.tags.map((t) => t.title),
+    ).toEqual(['old', 'new']);
   });
 
   it('gives a folder without meta a new omm.json with a fresh id, in either mode', async () => {
@@ -146,7 +176,9 @@ describe('tagging in sidecars and folder metas', () => {
     expect(meta.tags).toEqual([{ title: 'project' }]);
     expect(meta.id).toMatch(/^[0-9a-f]{32}$/);
     expect(await fx.list()).toEqual(['sub']);
-    expect(await fx.tagging.removeTagsFromEntry(await fx.entry('sub'), [{ title: 'project' }])).toBe(fx.at('sub'));
+    expect(
+      await fx.tagging.removeTagsFromEntry(await fx.entry('sub'), [{ title: 'project' }]),
+    ).toBe(fx.at('sub'));
     expect((await fx.readJson('sub/.om/omm.json')).tags).toEqual([]);
   });
 
@@ -165,30 +197,36 @@ describe('date and geo smart tags', () => {
     ['dateTagging', 'olc', /^\d{8}$/, '#61dd61'],
     ['geoTagging', 'olc', /^9F32F2H2\+X2$/, undefined],
     ['geoTagging', 'MGRS', /^31U/, undefined],
-  ])('%s (%s) opens the tag editor instead of adding', async (functionality, format, title, color) => {
-    fx = await createTaggingLocation({ settings: { getGeoTaggingFormat: () => format } });
-    await fx.write('a.txt');
-    const entry = await fx.entry('a.txt');
-    const batches = fx.since();
-    expect(await fx.tagging.addTags([entry], [smart(functionality)])).toBe(false);
-    expect(await fx.list()).toEqual(['a.txt']);
-    expect(updates(batches())).toEqual([]);
-    expect(fx.editorCalls).toHaveLength(1);
-    const { tag, entries } = fx.editorCalls[0];
-    expect(entries.map((e) => e.path)).toEqual([entry.path]);
-    expect(tag.title).toMatch(title);
-    expect(tag.functionality).toBe(functionality);
-    expect(tag.color).toBe(color);
-    expect(tag.id).toBeUndefined();
-    expect(tag.description).toBeUndefined();
-  });
+  ])(
+    '%s (%s) opens the tag editor instead of adding',
+    async (functionality, format, title, color) => {
+      fx = await createTaggingLocation({ settings: { getGeoTaggingFormat: () => format } });
+      await fx.write('a.txt');
+      const entry = await fx.entry('a.txt');
+      const batches = fx.since();
+      expect(await fx.tagging.addTags([entry], [smart(functionality)])).toBe(false);
+      expect(await fx.list()).toEqual(['a.txt']);
+      expect(updates(batches())).toEqual([]);
+      expect(fx.editorCalls).toHaveLength(1);
+      const { tag, entries } = fx.editorCalls[0];
+      expect(entries.map((e) => e.path)).toEqual([entry.path]);
+      expect(tag.title).toMatch(title);
+      expect(tag.functionality).toBe(functionality);
+      expect(tag.color).toBe(color);
+      expect(tag.id).toBeUndefined();
+      expect(tag.description).toBeUndefined();
+    },
+  );
 
   it('an edited date tag loses its functionality and is written as a plain name tag', async () => {
     fx = await createTaggingLocation();
     await fx.write('a.txt');
     await fx.tagging.addTags([await fx.entry('a.txt')], [smart('dateTagging')]);
     const { tag } = fx.editorCalls[0];
-    await fx.tagging.addTags([await fx.entry('a.txt')], [{ ...tag, functionality: undefined, title: '20240229' }]);
+    await fx.tagging.addTags(
+      [await fx.entry('a.txt')],
+      [{ ...tag, functionality: undefined, title: '20240229' }],
+    );
     expect(await fx.list()).toEqual(['a[20240229].txt']);
   });
 });
@@ -198,16 +236,22 @@ describe('checks before any rename', () => {
     fx = await createTaggingLocation();
   });
 
-  it.each(['a/b', 'a\\b', '.', '..', 'bell\u0007', 'x[y', 'x]y'])('refuses the title %j and renames nothing', async (title) => {
-    await fx.write('a.txt');
-    await fx.write('b.txt');
-    const entries = [await fx.entry('a.txt'), await fx.entry('b.txt')];
-    const batches = fx.since();
-    expect(await fx.tagging.addTags(entries, [{ title: 'fine' }, { title }])).toBe(false);
-    expect(await fx.list()).toEqual(['a.txt', 'b.txt']);
-    expect(updates(batches())).toEqual([]);
-    expect(fx.notices.at(-1)).toMatchObject({ type: 'error', text: expect.stringContaining('nothing was renamed') });
-  });
+  it.each(['a/b', 'a\\b', '.', '..', 'bell\u0007', 'x[y', 'x]y'])(
+    'refuses the title %j and renames nothing',
+    async (title) => {
+      await fx.write('a.txt');
+      await fx.write('b.txt');
+      const entries = [await fx.entry('a.txt'), await fx.entry('b.txt')];
+      const batches = fx.since();
+      expect(await fx.tagging.addTags(entries, [{ title: 'fine' }, { title }])).toBe(false);
+      expect(await fx.list()).toEqual(['a.txt', 'b.txt']);
+      expect(updates(batches())).toEqual([]);
+      expect(fx.notices.at(-1)).toMatchObject({
+        type: 'error',
+        text: expect.stringContaining('nothing was renamed'),
+      });
+    },
+  );
 
   it('refuses an unsafe title when a tag is renamed in a name', async () => {
     await fx.write('a[x].txt');
@@ -230,7 +274,9 @@ describe('checks before any rename', () => {
     const base = 'n'.repeat(242);
     await fx.write(base + '.txt');
     // 242 + "[abc]" + ".txt" = 251 bytes fit; its sidecar's 256 do not.
-    expect(await fx.tagging.addTags([await fx.entry(base + '.txt')], [{ title: 'abc' }])).toBe(false);
+    expect(await fx.tagging.addTags([await fx.entry(base + '.txt')], [{ title: 'abc' }])).toBe(
+      false,
+    );
     expect(await fx.list()).toEqual([base + '.txt']);
   });
 });
@@ -245,7 +291,9 @@ describe('the tag library', () => {
     ['known', false],
     ['holiday', true],
   ])('collecting %s: %s', async (title, collected) => {
-    fx = await createTaggingLocation({ library: [{ uuid: 'g', title: 'G', children: [{ title: 'known' }] }] });
+    fx = await createTaggingLocation({
+      library: [{ uuid: 'g', title: 'G', children: [{ title: 'known' }] }],
+    });
     await fx.tagging.collectTags([{ title }]);
     const group = fx.library.groups.find((g) => g.uuid === 'collected_tag_group_id');
     expect(group?.children?.map((c) => c.title) ?? []).toEqual(collected ? [title] : []);
@@ -267,7 +315,8 @@ describe('the tag library', () => {
   });
 
   it('caps the collected-tags group only, keeping its newest tags', async () => {
-    const many = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ title: prefix + i }));
+    const many = (prefix: string, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ title: prefix + i }));
     fx = await createTaggingLocation({
       settings: { getMaxCollectedTag: () => 3 },
       library: [
@@ -275,15 +324,25 @@ describe('the tag library', () => {
         { uuid: 'mine', title: 'Mine', children: many('m', 3) },
       ],
     });
-    await fx.tagging.mergeTagGroup({ uuid: 'collected_tag_group_id', title: 'Collected tags', children: many('n', 2) });
+    await fx.tagging.mergeTagGroup({
+      uuid: 'collected_tag_group_id',
+      title: 'Collected tags',
+      children: many('n', 2),
+    });
     await fx.tagging.mergeTagGroup({ uuid: 'mine', title: 'Mine', children: many('x', 2) });
-    const titles = (uuid: string) => fx.library.groups.find((g) => g.uuid === uuid)?.children?.map((c) => c.title);
+    const titles = (uuid: string) =>
+      fx.library.groups.find((g) => g.uuid === uuid)?.children?.map((c) => c.title);
     expect(titles('collected_tag_group_id')).toEqual(['c2', 'n0', 'n1']);
     expect(titles('mine')).toEqual(['m0', 'm1', 'm2', 'x0', 'x1']);
   });
 
   it('saves the merged group into its location, which keeps its earlier tags', async () => {
-    const group = { uuid: 'loc-group', title: 'Here', locationId: 'local-test', children: [{ title: 'a' }] };
+    const group = {
+      uuid: 'loc-group',
+      title: 'Here',
+      locationId: 'local-test',
+      children: [{ title: 'a' }],
+    };
     fx = await createTaggingLocation({ library: [group] });
     await fx.write('.om/omm.json', JSON.stringify({ id: 'root', tagGroups: [group] }));
     await fx.tagging.mergeTagGroup({ ...group, children: [{ title: 'b' }] });
@@ -293,7 +352,12 @@ describe('the tag library', () => {
   });
 
   it('leaves the library unchanged when the group cannot be saved into its location', async () => {
-    const group = { uuid: 'loc-group', title: 'Here', locationId: 'local-test', children: [{ title: 'a' }] };
+    const group = {
+      uuid: 'loc-group',
+      title: 'Here',
+      locationId: 'local-test',
+      children: [{ title: 'a' }],
+    };
     fx = await createTaggingLocation({ library: [group], record: { isReadOnly: true } });
     await fx.tagging.addTag([{ title: 'b' }], 'loc-group');
     expect(fx.library.sets).toBe(0);
@@ -302,12 +366,17 @@ describe('the tag library', () => {
 
   it('copies a tag out of the read-only smart tags and refuses moves into them', async () => {
     const smartGroup = SmartTagsGroup((k) => k)[0];
-    fx = await createTaggingLocation({ library: [smartGroup, { uuid: 'mine', title: 'Mine', children: [] }] });
+    fx = await createTaggingLocation({
+      library: [smartGroup, { uuid: 'mine', title: 'Mine', children: [] }],
+    });
     await fx.tagging.moveTag('core:smartTagToday', smartGroup.uuid ?? '', 'mine');
     expect(fx.library.groups[0].children).toHaveLength(8);
     expect(fx.library.groups[1].children?.map((c) => c.title)).toEqual(['core:smartTagToday']);
     await fx.tagging.moveTag('core:smartTagToday', 'mine', smartGroup.uuid ?? '');
-    expect(fx.notices.at(-1)).toEqual({ text: 'Error move tag. Read only Tag Group: core:smartTags', type: 'error' });
+    expect(fx.notices.at(-1)).toEqual({
+      text: 'Error move tag. Read only Tag Group: core:smartTags',
+      type: 'error',
+    });
   });
 
   it('imports older exports by key and replaces the library when asked', async () => {
@@ -319,14 +388,19 @@ describe('the tag library', () => {
     ] as never);
     expect(fx.library.groups.map((g) => g.uuid)).toEqual(['kept', 'k1', 'k2']);
     fx.tagging.importTagGroups([{ uuid: 'k2', title: 'New two', children: [] }], true, fx.location);
-    expect(fx.library.groups).toEqual([{ uuid: 'k2', title: 'New two', children: [], locationId: 'local-test' }]);
+    expect(fx.library.groups).toEqual([
+      { uuid: 'k2', title: 'New two', children: [], locationId: 'local-test' },
+    ]);
   });
 
   it('collects the tags of the location index, asking to index first when there is none', async () => {
     const held: { index?: { path: string; meta?: { tags?: Tag[] } }[] } = {};
     const built = [
       { path: path.join('/r', 'a[x 2024].txt') },
-      { path: path.join('/r', 'b.txt'), meta: { tags: [{ title: 'y', color: '#111' }, { title: 'x' }] } },
+      {
+        path: path.join('/r', 'b.txt'),
+        meta: { tags: [{ title: 'y', color: '#111' }, { title: 'x' }] },
+      },
     ];
     const createLocationIndex = vi.fn(async () => built);
     fx = await createTaggingLocation({
@@ -337,7 +411,9 @@ describe('the tag library', () => {
     expect(await fx.tagging.collectTagsFromLocation(group)).toBe(true);
     expect(fx.confirms).toHaveLength(1);
     fx.confirms[0].callback(true);
-    await vi.waitFor(() => expect(fx.library.groups[0].children?.map((c) => c.title)).toEqual(['y', 'x']));
+    await vi.waitFor(() =>
+      expect(fx.library.groups[0].children?.map((c) => c.title)).toEqual(['y', 'x']),
+    );
     expect(createLocationIndex).toHaveBeenCalledWith({ path: fx.root, locationID: 'local-test' });
     held.index = built;
     expect(await fx.tagging.collectTagsFromLocation(fx.library.groups[0])).toBeUndefined();
@@ -345,9 +421,14 @@ describe('the tag library', () => {
   });
 });
 
-it('keeps sidecar tags first among an entry\'s tags', async () => {
+it("keeps sidecar tags first among an entry's tags", async () => {
   fx = await createTaggingLocation();
   expect(
-    fx.tagging.getEntryTags({ path: '/r/a[n s].txt', meta: { tags: [{ title: 's' }, { title: 'm' }] } }, ' ').map((t) => t.title),
+    fx.tagging
+      .getEntryTags(
+        { path: '/r/a[n s].txt', meta: { tags: [{ title: 's' }, { title: 'm' }] } },
+        ' ',
+      )
+      .map((t) => t.title),
   ).toEqual(['s', 'm', 'n']);
 });

@@ -1,6 +1,11 @@
 // Putting tags on entries and taking them off: in file names or in sidecars and folder metas.
 import { AppConfig } from '@common/AppConfig';
-import { extractFileName, extractTags, extractTagsAsObjects, getThumbFileLocationForFile } from '@common/paths';
+import {
+  extractFileName,
+  extractTags,
+  extractTagsAsObjects,
+  getThumbFileLocationForFile,
+} from '@common/paths';
 import { enhanceEntry, getUuid } from '@common/utils-io';
 import type { Location } from '@storage/location/Location';
 import type { ReflectAction } from '../change-records/types';
@@ -11,12 +16,19 @@ import { getEntryTags } from './entry-tags';
 import { prepareTags } from './smart-tags';
 import { addTagsToFileName, fileNameWithTags, withFileName, type NameOptions } from './tag-names';
 import { saveTagGroupInLocation } from './tag-group-save';
-import { groupWithTags, importedGroups, mergeGroupInto, planMoveTag, replaceGroup } from './tag-groups';
+import {
+  groupWithTags,
+  importedGroups,
+  mergeGroupInto,
+  planMoveTag,
+  replaceGroup,
+} from './tag-groups';
 import type { FileSystemEntry, IndexedEntry, Tag, TagGroup, TaggingDeps } from './types';
 
 const LOG = '[tagging]';
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
 
 function asTags(list: unknown): Tag[] {
   if (!Array.isArray(list)) return [];
@@ -59,10 +71,14 @@ export function createTaggingActions(deps: TaggingDeps) {
   const saveTagGroup =
     deps.saveTagGroup ??
     ((location: Location | undefined, group: TagGroup) =>
-      location ? saveTagGroupInLocation({ meta: deps.meta, loadMeta }, location, group) : Promise.resolve());
+      location
+        ? saveTagGroupInLocation({ meta: deps.meta, loadMeta }, location, group)
+        : Promise.resolve());
 
-  const locationOf = (entry: { locationID?: string }): Location | undefined => deps.findLocation(entry.locationID);
-  const sepOf = (location: Location | undefined): string => location?.getDirSeparator() ?? AppConfig.dirSeparator;
+  const locationOf = (entry: { locationID?: string }): Location | undefined =>
+    deps.findLocation(entry.locationID);
+  const sepOf = (location: Location | undefined): string =>
+    location?.getDirSeparator() ?? AppConfig.dirSeparator;
   const nameOptions = (location: Location | undefined): NameOptions => ({
     tagDelimiter: settings.getTagDelimiter(),
     dirSeparator: sepOf(location),
@@ -71,7 +87,10 @@ export function createTaggingActions(deps: TaggingDeps) {
   });
   const isSidecarMode = (location: Location | undefined): boolean =>
     location?.persistTagsInSidecarFile ?? settings.isPersistTagsInSidecarFile();
-  const defaultColors = () => ({ color: settings.getDefaultTagColor(), textcolor: settings.getDefaultTagTextColor() });
+  const defaultColors = () => ({
+    color: settings.getDefaultTagColor(),
+    textcolor: settings.getDefaultTagTextColor(),
+  });
 
   const notifyError = (text: string): void => deps.showNotification(text, 'error', true);
   const publish = (records: ReflectAction[]): void => {
@@ -83,8 +102,14 @@ export function createTaggingActions(deps: TaggingDeps) {
     locationID: location.uuid,
     uuid: entry.uuid,
   });
-  const refuseUnreadable = (path: string, stored: Extract<StoredMeta, { state: 'unreadable' }>): void => {
-    console.warn(LOG + ' Meta of ' + path + ' could not be read; left unchanged:', stored.error.message);
+  const refuseUnreadable = (
+    path: string,
+    stored: Extract<StoredMeta, { state: 'unreadable' }>,
+  ): void => {
+    console.warn(
+      LOG + ' Meta of ' + path + ' could not be read; left unchanged:',
+      stored.error.message,
+    );
     notifyError(deps.t('core:metaFileUnreadable', { path, message: stored.error.message }));
   };
 
@@ -104,7 +129,9 @@ export function createTaggingActions(deps: TaggingDeps) {
     if (!group.locationId) return saveTagGroup(undefined, group);
     const location = deps.findLocation(group.locationId);
     if (!location || location.uuid !== group.locationId) {
-      throw new Error('the location of the tag group "' + (group.title ?? '') + '" is not available');
+      throw new Error(
+        'the location of the tag group "' + (group.title ?? '') + '" is not available',
+      );
     }
     return saveTagGroup(location, group);
   }
@@ -169,7 +196,9 @@ export function createTaggingActions(deps: TaggingDeps) {
         void deps.locationIndex
           .createLocationIndex({ path: location.path, locationID: location.uuid })
           .then((built) => (Array.isArray(built) ? collectFromIndex(group, built) : undefined))
-          .catch((error: unknown) => console.error(LOG + ' Indexing for collecting tags failed:', messageOf(error)));
+          .catch((error: unknown) =>
+            console.error(LOG + ' Indexing for collecting tags failed:', messageOf(error)),
+          );
       },
       {
         cancel: 'cancelConfirmReindexDialog',
@@ -200,7 +229,10 @@ export function createTaggingActions(deps: TaggingDeps) {
       return;
     }
     if (plan.kind !== 'move') return;
-    await saveThenSet([plan.source, plan.target], replaceGroup(replaceGroup(groups, plan.source), plan.target));
+    await saveThenSet(
+      [plan.source, plan.target],
+      replaceGroup(replaceGroup(groups, plan.source), plan.target),
+    );
   };
 
   const deleteTag = async (title: string, groupUuid: string): Promise<void> => {
@@ -211,8 +243,14 @@ export function createTaggingActions(deps: TaggingDeps) {
     await saveThenSet([changed], replaceGroup(groups, changed));
   };
 
-  const importTagGroups = (groups: readonly TagGroup[], replace = false, location?: Location): void => {
-    deps.tagLibrary.setTagGroups(importedGroups(deps.tagLibrary.getTagGroups(), groups, replace, location));
+  const importTagGroups = (
+    groups: readonly TagGroup[],
+    replace = false,
+    location?: Location,
+  ): void => {
+    deps.tagLibrary.setTagGroups(
+      importedGroups(deps.tagLibrary.getTagGroups(), groups, replace, location),
+    );
   };
 
   // ---- file names ----------------------------------------------------------------------
@@ -238,19 +276,34 @@ export function createTaggingActions(deps: TaggingDeps) {
       return (await deps.getAllPropertiesPromise(newPath, location.uuid)) ?? undefined;
     }
     const meta = entry.meta ? { ...entry.meta } : undefined;
-    if (meta && typeof meta.thumbPath === 'string') meta.thumbPath = getThumbFileLocationForFile(newPath, sep, false);
+    if (meta && typeof meta.thumbPath === 'string')
+      meta.thumbPath = getThumbFileLocationForFile(newPath, sep, false);
     const nameTags = extractTagsAsObjects(newPath, settings.getTagDelimiter(), sep);
     // The sidecar's tags stay in front, as listings show them.
-    const sidecarTags = asTags(meta?.tags).filter((t) => !nameTags.some((n) => n.title === t.title));
-    return { ...entry, path: newPath, name: extractFileName(newPath, sep), tags: [...sidecarTags, ...nameTags], meta };
+    const sidecarTags = asTags(meta?.tags).filter(
+      (t) => !nameTags.some((n) => n.title === t.title),
+    );
+    return {
+      ...entry,
+      path: newPath,
+      name: extractFileName(newPath, sep),
+      tags: [...sidecarTags, ...nameTags],
+      meta,
+    };
   };
 
   /** The titles a file in file-name mode still lacks, in neither its name nor its sidecar. */
-  function titlesToAddToName(entry: FileSystemEntry, tags: readonly Tag[], location: Location | undefined): string[] {
+  function titlesToAddToName(
+    entry: FileSystemEntry,
+    tags: readonly Tag[],
+    location: Location | undefined,
+  ): string[] {
     const options = nameOptions(location);
     const inName = extractTags(entry.path, options.tagDelimiter, options.dirSeparator);
     const inSidecar = titlesOf(asTags(entry.meta?.tags));
-    return uniqueTitles(titlesOf(tags)).filter((t) => !inName.includes(t) && !inSidecar.includes(t));
+    return uniqueTitles(titlesOf(tags)).filter(
+      (t) => !inName.includes(t) && !inSidecar.includes(t),
+    );
   }
 
   async function addTagsToMeta(
@@ -271,12 +324,19 @@ export function createTaggingActions(deps: TaggingDeps) {
     const added = uniqueByTitle(tags.filter((t) => t.title && !known.has(t.title))).map(storedTag);
     if (stored.state === 'found' && !added.length) return entry;
     const record =
-      stored.state === 'found' ? { ...stored.meta, tags: [...existing, ...added] } : { id: getUuid(), tags: added };
+      stored.state === 'found'
+        ? { ...stored.meta, tags: [...existing, ...added] }
+        : { id: getUuid(), tags: added };
     const written = await deps.meta.saveFsEntryMeta(metaEntry(entry, location), record);
     if (!written) return entry;
     const keptMeta: Record<string, unknown> = { ...written };
-    if (entry.meta && typeof entry.meta.thumbPath === 'string') keptMeta.thumbPath = entry.meta.thumbPath;
-    const tagged = enhanceEntry({ ...entry, meta: keptMeta }, settings.getTagDelimiter(), sep) as FileSystemEntry;
+    if (entry.meta && typeof entry.meta.thumbPath === 'string')
+      keptMeta.thumbPath = entry.meta.thumbPath;
+    const tagged = enhanceEntry(
+      { ...entry, meta: keptMeta },
+      settings.getTagDelimiter(),
+      sep,
+    ) as FileSystemEntry;
     if (reflect) publish([{ action: 'update', entry: tagged, oldEntryPath: entry.path }]);
     return tagged;
   }
@@ -294,7 +354,8 @@ export function createTaggingActions(deps: TaggingDeps) {
       console.warn(LOG + ' No location for ' + entry.path);
       return entry;
     }
-    if (!entry.isFile || isSidecarMode(location)) return addTagsToMeta(entry, tags, location, reflect);
+    if (!entry.isFile || isSidecarMode(location))
+      return addTagsToMeta(entry, tags, location, reflect);
     const titles = titlesToAddToName(entry, tags, location);
     if (!titles.length) return entry;
     let newPath: string;
@@ -313,7 +374,10 @@ export function createTaggingActions(deps: TaggingDeps) {
    * Every new name of the run, computed before the first rename: one refused name (an unsafe
    * title, a name too long) must not leave the selection renamed halfway.
    */
-  function firstRefusedName(entries: readonly FileSystemEntry[], tags: readonly Tag[]): string | undefined {
+  function firstRefusedName(
+    entries: readonly FileSystemEntry[],
+    tags: readonly Tag[],
+  ): string | undefined {
     for (const entry of entries) {
       const location = locationOf(entry);
       if (!entry.isFile || !location || isSidecarMode(location)) continue;
@@ -328,7 +392,10 @@ export function createTaggingActions(deps: TaggingDeps) {
     return undefined;
   }
 
-  const applyTagsToEntries = async (entries: readonly FileSystemEntry[], tags: readonly Tag[]): Promise<boolean> => {
+  const applyTagsToEntries = async (
+    entries: readonly FileSystemEntry[],
+    tags: readonly Tag[],
+  ): Promise<boolean> => {
     if (!entries.length) return true;
     const refused = firstRefusedName(entries, tags);
     if (refused) {
@@ -336,7 +403,9 @@ export function createTaggingActions(deps: TaggingDeps) {
       notifyError(deps.t('core:addingTagsRefused', { message: refused }));
       return false;
     }
-    const results = await Promise.all(entries.map((entry) => addTagsToFsEntry(entry, tags, false, false)));
+    const results = await Promise.all(
+      entries.map((entry) => addTagsToFsEntry(entry, tags, false, false)),
+    );
     await collectTags(tags);
     publish(
       results.flatMap((tagged, i): ReflectAction[] =>
@@ -346,7 +415,10 @@ export function createTaggingActions(deps: TaggingDeps) {
     return true;
   };
 
-  const addTags = async (entries: readonly FileSystemEntry[], tags: readonly Tag[]): Promise<boolean> => {
+  const addTags = async (
+    entries: readonly FileSystemEntry[],
+    tags: readonly Tag[],
+  ): Promise<boolean> => {
     const { direct, forEditor } = prepareTags(tags, {
       now: new Date(deps.now()),
       geoTaggingFormat: settings.getGeoTaggingFormat(),
@@ -399,7 +471,11 @@ export function createTaggingActions(deps: TaggingDeps) {
     if (updated) publish([{ action: 'update', entry: updated, oldEntryPath: path }]);
   }
 
-  const editTagForEntry = async (path: string, tag: Tag, newTitle: string = tag.title ?? ''): Promise<void> => {
+  const editTagForEntry = async (
+    path: string,
+    tag: Tag,
+    newTitle: string = tag.title ?? '',
+  ): Promise<void> => {
     const location = deps.findLocation();
     if (!location) return;
     const edited: Tag = { ...tag };
@@ -424,7 +500,8 @@ export function createTaggingActions(deps: TaggingDeps) {
     if (tag.title && inName.includes(tag.title)) {
       const title = newTitle.trim();
       let list = inName.map((t) => (t === tag.title ? title : t));
-      if (typeof tag.position === 'number') list = moveTo(list, inName.lastIndexOf(tag.title), tag.position);
+      if (typeof tag.position === 'number')
+        list = moveTo(list, inName.lastIndexOf(tag.title), tag.position);
       let newName: string;
       try {
         newName = fileNameWithTags(path, list, options);
@@ -459,14 +536,19 @@ export function createTaggingActions(deps: TaggingDeps) {
       list = [...inName];
       for (const title of titles) {
         const at = list.indexOf(title);
-        if (at < 0) console.log(LOG + ' The tag cannot be removed because it is not part of the file name.');
+        if (at < 0)
+          console.log(LOG + ' The tag cannot be removed because it is not part of the file name.');
         else list.splice(at, 1);
       }
       if (list.length === inName.length) return entry.path;
     }
     let newPath: string;
     try {
-      newPath = withFileName(entry.path, fileNameWithTags(entry.path, list, options), options.dirSeparator);
+      newPath = withFileName(
+        entry.path,
+        fileNameWithTags(entry.path, list, options),
+        options.dirSeparator,
+      );
     } catch (error) {
       console.warn(LOG + ' Error removing tags for ' + entry.path + ' with ' + messageOf(error));
       notifyError(deps.t('core:removingTagsFailed', { message: messageOf(error) }));
@@ -484,7 +566,10 @@ export function createTaggingActions(deps: TaggingDeps) {
   }
 
   /** Takes the tags off one entry without publishing; the new path, or nothing when its rename failed. */
-  async function untag(entry: FileSystemEntry, tags: readonly Tag[] | undefined): Promise<string | undefined> {
+  async function untag(
+    entry: FileSystemEntry,
+    tags: readonly Tag[] | undefined,
+  ): Promise<string | undefined> {
     const location = locationOf(entry);
     if (!location) {
       console.warn(LOG + ' No location for ' + entry.path);
@@ -514,7 +599,11 @@ export function createTaggingActions(deps: TaggingDeps) {
     return newPath;
   }
 
-  async function updateRecord(oldPath: string, newPath: string, locationId?: string): Promise<ReflectAction[]> {
+  async function updateRecord(
+    oldPath: string,
+    newPath: string,
+    locationId?: string,
+  ): Promise<ReflectAction[]> {
     const entry = await deps.getAllPropertiesPromise(newPath, locationId);
     return entry ? [{ action: 'update', entry, oldEntryPath: oldPath }] : [];
   }
@@ -526,24 +615,31 @@ export function createTaggingActions(deps: TaggingDeps) {
   ): Promise<string | undefined> => {
     const newPath = await untag(entry, tags);
     // One record for the rename and the sidecar change together.
-    if (newPath !== undefined && reflect) publish(await updateRecord(entry.path, newPath, entry.locationID));
+    if (newPath !== undefined && reflect)
+      publish(await updateRecord(entry.path, newPath, entry.locationID));
     return newPath;
   };
 
   /** Takes the tags off every entry and publishes one batch; false when any entry failed. */
-  const removeTags = async (entries: readonly FileSystemEntry[], tags?: readonly Tag[]): Promise<boolean> => {
+  const removeTags = async (
+    entries: readonly FileSystemEntry[],
+    tags?: readonly Tag[],
+  ): Promise<boolean> => {
     const paths = await Promise.all(entries.map((entry) => untag(entry, tags)));
     const records = await Promise.all(
       entries.map((entry, i) => {
         const path = paths[i];
-        return path === undefined ? Promise.resolve([]) : updateRecord(entry.path, path, entry.locationID);
+        return path === undefined
+          ? Promise.resolve([])
+          : updateRecord(entry.path, path, entry.locationID);
       }),
     );
     publish(records.flat());
     return paths.every((p) => p !== undefined);
   };
 
-  const removeAllTags = (entries: readonly FileSystemEntry[]): Promise<boolean> => removeTags(entries);
+  const removeAllTags = (entries: readonly FileSystemEntry[]): Promise<boolean> =>
+    removeTags(entries);
 
   return {
     addTags,

@@ -81,9 +81,17 @@ export interface TaggingDeps {
   /** Reads the stored sidecar or folder meta of a path; defaults to the meta reader. */
   loadMeta?: (location: Location, path: string, isFile: boolean) => Promise<StoredMeta>;
   /** Renames a file with its sidecar, thumbnail and extracted text; false when refused or failed. */
-  renameFile: (path: string, newPath: string, locationId?: string, reflect?: boolean) => Promise<boolean>;
+  renameFile: (
+    path: string,
+    newPath: string,
+    locationId?: string,
+    reflect?: boolean,
+  ) => Promise<boolean>;
   /** Reads an entry as listings show it. */
-  getAllPropertiesPromise: (path: string, locationId?: string) => Promise<FileSystemEntry | undefined>;
+  getAllPropertiesPromise: (
+    path: string,
+    locationId?: string,
+  ) => Promise<FileSystemEntry | undefined>;
   tagLibrary: TagLibraryAccess;
   /** Defaults to saving into the location's root folder meta or the stored library. */
   saveTagGroup?: SaveTagGroup;

@@ -67,7 +67,8 @@ export async function createTaggingLocation(options: TaggingFixtureOptions = {})
     await writeFile(at(rel), text);
   };
   const list = async (rel = '') => (await readdir(at(rel)).catch(() => [] as string[])).sort();
-  const readJson = async (rel: string) => JSON.parse(await readFile(at(rel), 'utf8')) as Record<string, unknown>;
+  const readJson = async (rel: string) =>
+    JSON.parse(await readFile(at(rel), 'utf8')) as Record<string, unknown>;
   /** The entry at a path relative to the root, as a listing shows it. */
   const entry = async (rel: string) => {
     const found = await readEntryProperties(fx.location, at(rel), ' ');
@@ -80,7 +81,21 @@ export async function createTaggingLocation(options: TaggingFixtureOptions = {})
     return () => rec.batches.slice(start);
   };
 
-  return { ...fx, ...rec, io, tagging, deps, library, editorCalls, at, write, list, readJson, entry, since };
+  return {
+    ...fx,
+    ...rec,
+    io,
+    tagging,
+    deps,
+    library,
+    editorCalls,
+    at,
+    write,
+    list,
+    readJson,
+    entry,
+    since,
+  };
 }
 
 export type TaggingLocation = Awaited<ReturnType<typeof createTaggingLocation>>;
