@@ -1,0 +1,275 @@
+// The index of the current location in memory: loaded or built, kept in step with the
+// change records, and searched.
+import { AppConfig } from '@common/AppConfig';
+import type { ReflectAction } from '@appcore/change-records/types';
+import { createIndexSearch, searchAllLocations as runGlobalSearch, type WorkSpace } from '@search/index';
+import type { FileSystemEntry } from '@common/entry-types';
+import type { IndexEntry as SearchIndexEntry } from '@search/types';
+import { createDirectoryIndex, createLocationIndex, type IndexingContext } from './indexing';
+import {
+  applyReflectActionsToIndex,
+  mergeAddedEntries,
+  replaceMovedEntries,
+  type ReflectIndexOptions,
+} from './reflect-index';
+import { askWithTimeout, SERVICE_PROBE_TIMEOUT_MS } from './service-probe';
+import { loadDirectoryIndex, persistDirectoryIndex } from './stored-index';
+import type {
+  IndexEntry,
+  IndexFolderParam,
+  IndexLocation,
+  LocationIndexDeps,
+  LocationIndexState,
+  PreparedEntry,
+  SearchQuery,
+} from './types';
+
+/** A source of change-record batches (the change-record channel). */
+export interface BatchSource {
+  subscribe: (listener: (batch: ReflectAction[] | undefined) => void) => () => void;
+}
+
+// The indexer keeps sidecar tags as it read them; the search reads them as tags.
+const forSearch = (index: readonly IndexEntry[] | undefined): SearchIndexEntry[] | undefined =>
+  index as unknown as SearchIndexEntry[] | undefined;
+
+export function createLocationIndexStore(deps: LocationIndexDeps) {
+  const now = deps.now ?? Date.now;
+  const t = deps.t ?? ((key: string) => key);
+  let state: LocationIndexState = {
+    currentLocationIndex: undefined,
+    currentFullText: undefined,
+    currentIndexLocationId: undefined,
+    maxIndexAgeInForce: deps.maxIndexAge ?? AppConfig.maxIndexAge,
+    indexingProgress: undefined,
+    indexingLocationId: undefined,
+    isReflectSuspended: false,
+    indexingStopped: false,
+    isGlobalSearch: false,
+  };
+  const listeners = new Set<() => void>();
+  const pendingWrites = new Set<Promise<unknown>>();
+
+  const setState = (patch: Partial<LocationIndexState>): void => {
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  };
+
+  const search = createIndexSearch({
+    getCurrentLocationIndex: () => forSearch(state.currentLocationIndex),
+    getCurrentLocation: () => deps.getCurrentLocation(),
+    getTagDelimiter: deps.getTagDelimiter,
+    setCurrentFullText: (fullText) => setState({ currentFullText: fullText }),
+    showNotification: deps.showNotification,
+    t,
+    now,
+  });
+
+  const currentLocationId = (): string | undefined => deps.getCurrentLocation()?.uuid;
+
+  const ctx: IndexingContext = {
+    findLocation: deps.findLocation,
+    now,
+    maxIndexAge: () => state.maxIndexAgeInForce,
+    getCurrentLocationId: currentLocationId,
+    // An index in memory of another location is no base for this one.
+    getCurrentLocationIndex: () =>
+      state.currentIndexLocationId === currentLocationId() ? state.currentLocationIndex : undefined,
+    getCurrentFullText: () => state.currentFullText,
+    setIndexingProgress: (progress) => setState({ indexingProgress: progress }),
+    continueIndexing: () => !state.indexingStopped,
+    isWorkerAvailable: () => isWorkerAvailable(),
+    isNativeMobile: deps.isNativeMobile ?? AppConfig.isNativeMobile,
+    extractPdfText: deps.extractPdfText,
+    onIndexingStart: (path) => {
+      console.log('[location-index] indexing started: ' + path);
+      deps.onIndexingStart?.(path);
+    },
+    trackWrite: (write) => {
+      pendingWrites.add(write);
+      void write.finally(() => pendingWrites.delete(write));
+    },
+    onIndexingEnd: (path) => {
+      console.log('[location-index] indexing ended: ' + path);
+      deps.onIndexingEnd?.(path);
+    },
+  };
+
+  function isWorkerAvailable(): Promise<boolean> {
+    return askWithTimeout(deps.isWorkerAvailable, deps.serviceProbeTimeoutMs ?? SERVICE_PROBE_TIMEOUT_MS);
+  }
+
+  /** Replaces the index in memory; its full text and search caches go with the old one. */
+  function setCurrentLocationIndex(index: IndexEntry[] | undefined, locationId: string | undefined = currentLocationId()): void {
+    search.reset();
+    setState({ currentLocationIndex: index, currentFullText: undefined, currentIndexLocationId: index ? locationId : undefined });
+  }
+
+  /** Drops the index when the current location is no longer the one it belongs to. */
+  function onCurrentLocationChanged(locationId: string | undefined): void {
+    if (state.currentLocationIndex && state.currentIndexLocationId !== locationId) setCurrentLocationIndex(undefined);
+  }
+
+  function reflectOptions(): ReflectIndexOptions | undefined {
+    const location = deps.getCurrentLocation();
+    if (!location || location.uuid !== state.currentIndexLocationId) return undefined;
+    return { separator: location.getDirSeparator(), locationID: location.uuid };
+  }
+
+  function applyReflectActions(batch: readonly ReflectAction[] | undefined): void {
+    if (state.isReflectSuspended || !batch || batch.length === 0 || !state.currentLocationIndex) return;
+    const options = reflectOptions();
+    if (!options) return;
+    const next = applyReflectActionsToIndex(state.currentLocationIndex, batch, options);
+    if (next) setState({ currentLocationIndex: next });
+  }
+
+  const single = (record: ReflectAction): void => {
+    const options = reflectOptions();
+    if (!options || !state.currentLocationIndex) return;
+    const next = applyReflectActionsToIndex(state.currentLocationIndex, [record], options);
+    if (next) setState({ currentLocationIndex: next });
+  };
+
+  /** Clears the progress of a run that no global search is waiting for. */
+  const endOfRun = <T>(result: T): T => {
+    if (!state.isGlobalSearch && state.indexingProgress) setState({ indexingProgress: undefined });
+    return result;
+  };
+
+  const indexLocation = (
+    param: IndexFolderParam,
+    extractText?: boolean,
+    ignorePatterns?: string[],
+    mayUseService?: boolean,
+    extractLinks?: boolean,
+    forceFullReindex?: boolean,
+  ) => createLocationIndex(ctx, param, extractText, ignorePatterns, mayUseService, extractLinks, forceFullReindex).then(endOfRun);
+
+  const rootParam = (location: IndexLocation): IndexFolderParam => {
+    const param: IndexFolderParam = { path: location.path ?? '', locationID: location.uuid };
+    if (location.haveObjectStoreSupport() && location.bucketName) param.bucketName = location.bucketName;
+    return param;
+  };
+
+  /**
+   * The index of the current location: the one in memory, else the stored one while fresh,
+   * else a new one (not for a location with indexing disabled). Nothing when none can be had.
+   */
+  async function ensureCurrentLocationIndex(forceIndexing = false): Promise<IndexEntry[] | undefined> {
+    const location = deps.getCurrentLocation();
+    if (!location) return undefined;
+    if (!forceIndexing && state.currentLocationIndex && state.currentIndexLocationId === location.uuid) {
+      return state.currentLocationIndex;
+    }
+    const param = rootParam(location);
+    let index = forceIndexing ? undefined : await loadDirectoryIndex(ctx, param.path, location.uuid);
+    if (!index && !location.disableIndexing) {
+      setState({ indexingStopped: false });
+      const built = await indexLocation(param, location.fullTextIndex === true, location.ignorePatternPaths ?? [], true, undefined, forceIndexing);
+      if (built === false) {
+        deps.showNotification?.(t('core:indexingFailed'), 'warning', true);
+        return undefined;
+      }
+      index = built;
+    }
+    if (!index) return undefined;
+    if (deps.getCurrentLocation()?.uuid === location.uuid) setCurrentLocationIndex(index, location.uuid);
+    return index;
+  }
+
+  async function searchAllLocations(query: SearchQuery, workSpace?: WorkSpace): Promise<void> {
+    setState({ indexingStopped: false });
+    await runGlobalSearch(
+      {
+        getLocations: () => deps.getLocations?.() ?? [],
+        loadDirectoryIndex: async (folder, id) => forSearch(await loadDirectoryIndex(ctx, folder, id)),
+        createLocationIndex: async (param, extractText, ignorePatterns, mayUseService, extractLinks, force) => {
+          const built = await createLocationIndex(ctx, param, extractText, ignorePatterns, mayUseService, extractLinks, force);
+          return built === false ? false : forSearch(built);
+        },
+        searchInIndex: search.searchInIndex,
+        setSearchResults: deps.setSearchResults ?? (() => undefined),
+        appendSearchResults: deps.appendSearchResults ?? (() => undefined),
+        updateSearchResults: deps.updateSearchResults ?? (() => undefined),
+        setGlobalSearch: (on) => setState({ isGlobalSearch: on }),
+        setIndexingLocationId: (id) => setState({ indexingLocationId: id }),
+        setIndexingProgress: (progress) => setState({ indexingProgress: progress }),
+        showNotification: deps.showNotification,
+        t,
+        isNativeMobile: ctx.isNativeMobile,
+      },
+      query,
+      workSpace,
+    );
+    setState({ isGlobalSearch: false });
+  }
+
+  /** Runs a query set with `executeSearch`: over all locations, or over the current location's index. */
+  async function executeSearch(query: SearchQuery, workSpace?: WorkSpace): Promise<PreparedEntry[] | undefined> {
+    if (query.searchBoxing === 'global') {
+      await searchAllLocations(query, workSpace);
+      return undefined;
+    }
+    const index = await ensureCurrentLocationIndex(query.forceIndexing === true);
+    if (!index) {
+      if (deps.getCurrentLocation()?.disableIndexing) deps.showNotification?.(t('core:searchNoIndex'), 'warning', true);
+      deps.setSearchResults?.([]);
+      return [];
+    }
+    const results = await search.searchInIndex(forSearch(index) ?? [], query);
+    deps.setSearchResults?.(results);
+    return results;
+  }
+
+  const fallbackOptions = (index: readonly IndexEntry[] | undefined, options?: ReflectIndexOptions) => options ?? { separator: '/', locationID: index?.[0]?.locationID };
+
+  return {
+    getState: (): LocationIndexState => state,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    /** Follows every batch of the change-record channel; gives the function that stops it. */
+    connect: (source: BatchSource): (() => void) => source.subscribe((batch) => applyReflectActions(batch)),
+    applyReflectActionsToIndex: applyReflectActions,
+    mergeAddedEntries: (index: readonly IndexEntry[] | undefined, entries: readonly FileSystemEntry[]) =>
+      mergeAddedEntries(index, entries, reflectOptions() ?? fallbackOptions(index)),
+    replaceMovedEntries: (index: readonly IndexEntry[] | undefined, pairs: { oldPath: string; entry: FileSystemEntry }[]) =>
+      replaceMovedEntries(index, pairs, reflectOptions() ?? fallbackOptions(index)),
+    addIndexEntry: (entry: FileSystemEntry) => single({ action: 'add', entry }),
+    removeIndexEntry: (entry: FileSystemEntry) => single({ action: 'delete', entry }),
+    replaceIndexEntry: (oldPath: string, entry: FileSystemEntry) => single({ action: 'move', entry, oldEntryPath: oldPath }),
+    setCurrentLocationIndex,
+    onCurrentLocationChanged,
+    ensureCurrentLocationIndex,
+    createDirectoryIndex: (
+      param: IndexFolderParam,
+      location: IndexLocation,
+      extractText?: boolean,
+      ignorePatterns?: string[],
+      isWalking?: () => boolean,
+      extractLinks?: boolean,
+      forceFullReindex?: boolean,
+    ) => createDirectoryIndex(ctx, param, location, extractText, ignorePatterns, isWalking, extractLinks, forceFullReindex).then(endOfRun),
+    createLocationIndex: indexLocation,
+    persistDirectoryIndex: (param: IndexFolderParam | string, index: readonly IndexEntry[]) =>
+      persistDirectoryIndex(ctx, param, index),
+    loadDirectoryIndex: (folderPath: string, locationId: string) => loadDirectoryIndex(ctx, folderPath, locationId),
+    isWorkerAvailable,
+    searchInIndex: (index: readonly IndexEntry[], query: SearchQuery) => search.searchInIndex(forSearch(index) ?? [], query),
+    searchAllLocations,
+    executeSearch,
+    /** Makes running walks end and no new run begin, until the next search or indexing request. */
+    stopIndexing: () => setState({ indexingStopped: true }),
+    setReflectSuspended: (suspended: boolean) => setState({ isReflectSuspended: suspended }),
+    setMaxIndexAgeInForce: (ms: number) => setState({ maxIndexAgeInForce: ms }),
+    clearIndexingProgress: () => setState({ indexingProgress: undefined }),
+    /** Completes when the index files of every run so far are written (or failed). */
+    flushIndexWrites: async (): Promise<void> => {
+      while (pendingWrites.size > 0) await Promise.allSettled([...pendingWrites]);
+    },
+  };
+}
+
+export type LocationIndexStore = ReturnType<typeof createLocationIndexStore>;

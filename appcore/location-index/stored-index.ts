@@ -1,0 +1,149 @@
+// Reading and writing a folder's stored index files through its location.
+import { AppConfig } from '@common/AppConfig';
+import { cleanRootPath, getMetaDirectoryPath } from '@common/paths';
+import { loadJSONString } from '@common/utils-io';
+import { enhanceDirectoryIndex, serializeFullTextJsonl } from '@indexer/index';
+import type { FullTextMap, IndexEntry } from '@indexer/types';
+import type { IndexFolderParam, IndexLocation } from './types';
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The in-memory form: absolute paths with the location's separator and its id. */
+export function toMemoryIndex(folderPath: string, index: unknown, location: IndexLocation): IndexEntry[] | undefined {
+  return enhanceDirectoryIndex(
+    { path: folderPath, location, bucketName: location.haveObjectStoreSupport() ? location.bucketName : undefined },
+    index,
+    location.uuid,
+    location.getDirSeparator(),
+  );
+}
+
+export interface StoredIndexDeps {
+  findLocation: (locationId?: string) => IndexLocation | undefined;
+  now: () => number;
+  /** The age below which a stored index is fresh, for a location without its own. */
+  maxIndexAge: () => number;
+}
+
+/** A location's own positive `maxIndexAge` wins over the provider's. */
+export function maxIndexAgeFor(location: IndexLocation, fallback: number): number {
+  return typeof location.maxIndexAge === 'number' && location.maxIndexAge > 0 ? location.maxIndexAge : fallback;
+}
+
+function indexFilePaths(folder: string, sep: string): { metaDir: string; index: string; fullText: string } {
+  const metaDir = getMetaDirectoryPath(folder, sep);
+  return {
+    metaDir,
+    index: metaDir + sep + AppConfig.folderIndexFile,
+    fullText: metaDir + sep + AppConfig.folderFullTextFile,
+  };
+}
+
+/** The folder's stored index in memory form while it is fresh (always for read-only and not-indexed locations). */
+export async function loadDirectoryIndex(
+  deps: StoredIndexDeps,
+  folderPath: string,
+  locationId: string,
+): Promise<IndexEntry[] | undefined> {
+  const location = deps.findLocation(locationId);
+  if (!location) return undefined;
+  const sep = location.getDirSeparator();
+  const file = indexFilePaths(folderPath, sep).index;
+  let props: unknown;
+  try {
+    props = await location.getPropertiesPromise(file);
+  } catch (error) {
+    console.log('[location-index] cannot read the properties of ' + file + ': ' + errorText(error));
+    return undefined;
+  }
+  if (!props || typeof props !== 'object') return undefined;
+  const lmdt = (props as { lmdt?: unknown }).lmdt;
+  const age = deps.now() - (typeof lmdt === 'number' ? lmdt : 0);
+  if (!location.isReadOnly && !location.disableIndexing && !(age < maxIndexAgeFor(location, deps.maxIndexAge()))) {
+    return undefined;
+  }
+  let text: string;
+  try {
+    // Object-storage reads decode percent signs; escape them so the key is read as it is.
+    const path = location.haveObjectStoreSupport() ? file.replace(/%/g, '%25') : file;
+    text = await location.loadTextFilePromise({ path, locationID: locationId });
+  } catch (error) {
+    console.log('cannot load json:', folderPath, errorText(error));
+    return undefined;
+  }
+  const value = loadJSONString(text);
+  if (!Array.isArray(value)) return undefined;
+  try {
+    return toMemoryIndex(folderPath, value, location);
+  } catch (error) {
+    console.log('cannot load json:', folderPath, errorText(error));
+    return undefined;
+  }
+}
+
+/**
+ * Writes the folder's index and, when any entry has text, its full-text file. False when
+ * the folder is gone (writing would create it again), nothing when a write failed.
+ */
+export async function persistDirectoryIndex(
+  deps: Pick<StoredIndexDeps, 'findLocation'>,
+  param: IndexFolderParam | string,
+  index: readonly IndexEntry[],
+): Promise<boolean | undefined> {
+  const folder = typeof param === 'string' ? param : param.path;
+  const locationID = typeof param === 'string' ? undefined : param.locationID;
+  const location = deps.findLocation(locationID);
+  if (!location) {
+    console.log('Error saving the index', 'no location for ' + folder);
+    return undefined;
+  }
+  const sep = location.getDirSeparator();
+  let files: ReturnType<typeof indexFilePaths>;
+  let listText: string;
+  const fullText: FullTextMap = {};
+  let hasText = false;
+  try {
+    if (!(await location.checkDirExist(folder))) {
+      console.log('Skipping index persist — directory does not exist: ' + folder);
+      return false;
+    }
+    files = indexFilePaths(folder, sep);
+    if (!(await location.checkDirExist(files.metaDir))) await location.createDirectoryPromise(files.metaDir);
+    const list = index.map((entry) => {
+      const path = cleanRootPath(entry.path, folder, sep);
+      if (entry.textContent === undefined) return { ...entry, path };
+      const { textContent, ...rest } = entry;
+      if (textContent) {
+        fullText[path] = textContent;
+        hasText = true;
+      }
+      return { ...rest, path };
+    });
+    listText = JSON.stringify(list);
+  } catch (error) {
+    console.log('Error saving the index', errorText(error));
+    return undefined;
+  }
+  const base = typeof param === 'string' ? {} : param;
+  const indexWrite = (async (): Promise<boolean | undefined> => {
+    try {
+      await location.saveTextFilePromise({ ...base, path: files.index }, listText, true);
+      console.log('Index persisted for: ' + folder + ' to ' + files.index);
+      return true;
+    } catch (error) {
+      console.log('Error saving the index for ' + files.index, errorText(error));
+      return undefined;
+    }
+  })();
+  if (!hasText) return indexWrite;
+  const textWrite = (async () => {
+    try {
+      await location.saveTextFilePromise({ ...base, path: files.fullText }, serializeFullTextJsonl(fullText), true);
+      console.log('Fulltext index persisted to ' + files.fullText);
+    } catch (error) {
+      console.log('Error saving fulltext index for ' + files.fullText, errorText(error));
+    }
+  })();
+  const [result] = await Promise.all([indexWrite, textWrite]);
+  return result;
+}
