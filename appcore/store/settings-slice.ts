@@ -1,4 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { AppConfig } from '@common/AppConfig';
 import { builtInExtensions, builtInFileTypes } from '../extensions/built-in';
 import type { ExtensionDescriptor, SupportedFileType } from '../extensions/types';
 
@@ -18,6 +19,25 @@ export interface SettingsState {
   supportedFileTypes: SupportedFileType[];
   /** File types of switched-off extensions, kept so that switching on restores them. */
   parkedFileTypes: SupportedFileType[];
+  tagDelimiter: string;
+  /** Text between a file's name and its tag container. */
+  prefixTagContainer: string;
+  filenameTagPlacedAtEnd: boolean;
+  /** Deleted entries go to the system trash where the host has one. */
+  useTrashCan: boolean;
+  /** A description change also keeps the former description as a revision. */
+  isRevisionsEnabled: boolean;
+  /** The user name, written as the author of description revisions. */
+  userName: string;
+  persistTagsInSidecarFile: boolean;
+  /** Tags put on entries are collected into the collected-tags group. */
+  addTagsToLibrary: boolean;
+  maxCollectedTag: number;
+  tagBackgroundColor: string;
+  tagTextColor: string;
+  geoTaggingFormat: string;
+  maxSearchResults: number;
+  showUnixHiddenEntries: boolean;
 }
 
 export const initialSettings: SettingsState = {
@@ -30,6 +50,20 @@ export const initialSettings: SettingsState = {
   disabledExtensions: [],
   supportedFileTypes: builtInFileTypes,
   parkedFileTypes: [],
+  tagDelimiter: AppConfig.tagDelimiter,
+  prefixTagContainer: AppConfig.prefixTagContainer,
+  filenameTagPlacedAtEnd: true,
+  useTrashCan: true,
+  isRevisionsEnabled: true,
+  userName: '',
+  persistTagsInSidecarFile: false,
+  addTagsToLibrary: true,
+  maxCollectedTag: 500,
+  tagBackgroundColor: '#008000',
+  tagTextColor: '#ffffff',
+  geoTaggingFormat: 'pluscodes',
+  maxSearchResults: 1000,
+  showUnixHiddenEntries: false,
 };
 
 const boundTo = (extensionId: string) => (t: SupportedFileType) =>
@@ -39,6 +73,12 @@ const settingsSlice = createSlice({
   name: 'settings',
   initialState: initialSettings,
   reducers: {
+    /** Merges the given fields; an unknown key is ignored. */
+    setSettingsFields(state, action: PayloadAction<Partial<SettingsState>>) {
+      for (const [key, value] of Object.entries(action.payload ?? {})) {
+        if (key in initialSettings && value !== undefined) (state as Record<string, unknown>)[key] = value;
+      }
+    },
     setLanguage(state, action: PayloadAction<string>) {
       state.interfaceLanguage = action.payload;
     },
@@ -97,6 +137,7 @@ const settingsSlice = createSlice({
 
 export const settingsActions = settingsSlice.actions;
 export const {
+  setSettingsFields,
   setLanguage,
   setEncryptCredentialsAtRest,
   setEncryptCredentialsKeySource,
