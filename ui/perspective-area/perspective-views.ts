@@ -1,0 +1,10 @@
+import type { ComponentType } from 'react';
+import { GridPerspective } from '@ui/perspectives/grid/GridPerspective';
+import { ListPerspective } from '@ui/perspectives/list/ListPerspective';
+import { PerspectiveIDs } from '@ui/perspectives/perspective-ids';
+
+/** The perspectives with a view of their own; every other id shows the grid until its view lands here. */
+export const perspectiveViews: Readonly<Record<string, ComponentType>> = {
+  [PerspectiveIDs.GRID]: GridPerspective,
+  [PerspectiveIDs.LIST]: ListPerspective,
+};

@@ -1,0 +1,97 @@
+import { useCallback, useMemo, useRef, type KeyboardEvent, type MouseEvent, type RefObject } from 'react';
+import { isMacLike } from '@common/AppConfig';
+import type { FileSystemEntry } from '@common/entry-types';
+import type { SelectionRect } from '@appcore/selection/selection-rect';
+import { useSelectedEntriesContext } from '@appcore/selection/SelectedEntryContextProvider';
+import { selectionAfterClick } from './click-selection';
+import { useOpenEntry } from './EntryOpener';
+import { nextIndex } from './keyboard-navigation';
+import { indicesInRect, type ItemLayout } from './rubber-band';
+import { scrollToShowRow } from './windowing';
+
+export interface EntryInteraction {
+  selectedPaths: ReadonlySet<string>;
+  onItemClick: (index: number, event: MouseEvent) => void;
+  onItemDoubleClick: (index: number) => void;
+  onKeyDown: (event: KeyboardEvent) => void;
+  onRubberBand: (rect: SelectionRect) => void;
+}
+
+/**
+ * Selection and opening shared by the grid and the list: clicks (Ctrl/Cmd toggles, Shift spans),
+ * arrow keys, Enter, double click and the rubber band, over the entries of the current page.
+ */
+export function useEntryInteraction(
+  entries: readonly FileSystemEntry[],
+  scrollRef: RefObject<HTMLElement | null>,
+  layout: Omit<ItemLayout, 'count'>,
+): EntryInteraction {
+  const { selectedEntries, lastSelectedEntry, setSelectedEntries } = useSelectedEntriesContext();
+  const openEntry = useOpenEntry();
+  const latest = useRef({ entries, selectedEntries, lastSelectedEntry, layout });
+  latest.current = { entries, selectedEntries, lastSelectedEntry, layout };
+
+  const selectedPaths = useMemo(() => new Set(selectedEntries.map((e) => e.path)), [selectedEntries]);
+
+  const onItemClick = useCallback(
+    (index: number, event: MouseEvent) => {
+      const now = latest.current;
+      const toggle = isMacLike ? event.metaKey : event.ctrlKey;
+      setSelectedEntries(selectionAfterClick(now.entries, index, now.selectedEntries, { toggle, range: event.shiftKey }));
+    },
+    [setSelectedEntries],
+  );
+
+  const onItemDoubleClick = useCallback(
+    (index: number) => {
+      const entry = latest.current.entries[index];
+      if (entry) openEntry(entry);
+    },
+    [openEntry],
+  );
+
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent) => {
+      const now = latest.current;
+      if (event.target !== event.currentTarget) return;
+      if (event.key === 'Enter') {
+        if (now.lastSelectedEntry) {
+          event.preventDefault();
+          openEntry(now.lastSelectedEntry);
+        }
+        return;
+      }
+      const last = now.lastSelectedEntry;
+      const current = last ? now.entries.findIndex((e) => e.path === last.path) : undefined;
+      const next = nextIndex(event.key, current === -1 ? undefined : current, now.entries.length, now.layout.columns);
+      if (next === undefined) return;
+      event.preventDefault();
+      setSelectedEntries(
+        event.shiftKey ? selectionAfterClick(now.entries, next, now.selectedEntries, { toggle: false, range: true }) : [now.entries[next]!],
+      );
+      const el = scrollRef.current;
+      if (el) {
+        const row = Math.floor(next / Math.max(1, now.layout.columns));
+        const to = scrollToShowRow(row, now.layout.rowHeight, el.scrollTop, el.clientHeight, now.layout.top);
+        if (to !== undefined) el.scrollTop = to;
+      }
+    },
+    [openEntry, setSelectedEntries, scrollRef],
+  );
+
+  const onRubberBand = useCallback(
+    (rect: SelectionRect) => {
+      const el = scrollRef.current;
+      if (!el) return;
+      const now = latest.current;
+      const box = el.getBoundingClientRect();
+      // From window coordinates to those of the scrolled content.
+      const inContent = { ...rect, left: rect.left - box.left + el.scrollLeft, top: rect.top - box.top + el.scrollTop };
+      const hit = indicesInRect(inContent, { ...now.layout, count: now.entries.length });
+      setSelectedEntries(hit.map((i) => now.entries[i]!));
+    },
+    [scrollRef, setSelectedEntries],
+  );
+
+  return { selectedPaths, onItemClick, onItemDoubleClick, onKeyDown, onRubberBand };
+}

@@ -1,0 +1,71 @@
+import { memo, type MouseEvent } from 'react';
+import { alpha } from '@mui/material/styles';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import type { FileSystemEntry } from '@common/entry-types';
+import { sanitizeDataTid } from '@ui/utils/sanitize-data-tid';
+import { EntryTagChips } from '../common/EntryTagChips';
+import { EntryVisual } from '../common/EntryVisual';
+
+interface Props {
+  entry: FileSystemEntry;
+  index: number;
+  selected: boolean;
+  showTags: boolean;
+  height: number;
+  selectionColor: string;
+  onClick: (index: number, event: MouseEvent) => void;
+  onDoubleClick: (index: number) => void;
+}
+
+const NAME_AND_TAGS = 48;
+
+/** One entry of the grid: its thumbnail or icon, name and tags, with a mark while selected. */
+export const GridCell = memo(function GridCell({ entry, index, selected, showTags, height, selectionColor, onClick, onDoubleClick }: Props) {
+  return (
+    <div
+      role="gridcell"
+      aria-selected={selected}
+      data-tid={'fsEntryName_' + sanitizeDataTid(entry.name)}
+      data-selected={selected ? 'true' : 'false'}
+      data-entry-path={entry.path}
+      title={entry.name}
+      onClick={(e) => onClick(index, e)}
+      onDoubleClick={() => onDoubleClick(index)}
+      style={{
+        position: 'relative',
+        height,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        borderRadius: 6,
+        border: selected ? '2px solid ' + selectionColor : '1px solid rgba(128,128,128,0.3)',
+        background: selected ? alpha(selectionColor, 0.13) : 'transparent',
+        cursor: 'default',
+        userSelect: 'none',
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, padding: 6, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ width: '70%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <EntryVisual entry={entry} />
+        </div>
+      </div>
+      <div style={{ height: NAME_AND_TAGS, padding: '0 6px 4px', flex: 'none', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span
+          data-tid="entryNameTID"
+          style={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: entry.isFile ? 'normal' : 'bold' }}
+        >
+          {entry.name}
+        </span>
+        {showTags && <EntryTagChips entry={entry} />}
+      </div>
+      {selected && (
+        <CheckCircleIcon
+          data-tid="entrySelectedMarkTID"
+          fontSize="small"
+          style={{ position: 'absolute', top: 4, left: 4, color: selectionColor, background: 'white', borderRadius: '50%' }}
+        />
+      )}
+    </div>
+  );
+});
