@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -7,6 +7,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { isWeb } from '@common/AppConfig';
 import type { DesktopChannel } from '@storage/desktop-channel/types';
+import type { Location } from '@storage/location/Location';
+import type { LocationRecord } from '@storage/location/types';
 import { ExtensionsContextProvider } from '@appcore/extensions/ExtensionsContextProvider';
 import { i18n, loadLanguage } from '@appcore/i18n/i18n';
 import { NotificationContextProvider } from '@appcore/notifications/NotificationContextProvider';
@@ -16,11 +18,10 @@ import type { AppStore } from '@appcore/store/configure-store';
 import { getInterfaceLanguage } from '@appcore/store/selectors';
 import { TagLibraryContextProvider } from '@appcore/tag-library/TagLibraryContextProvider';
 import { ErrorBoundary } from '../components/ErrorBoundary';
+import { createAppProviders, type Wrapper } from './AppProviders';
 import { TopLevelCrashScreen } from '../components/TopLevelCrashScreen';
 import { NotificationView } from './NotificationView';
 import { appTheme } from './theme';
-
-type Wrapper = ComponentType<{ children?: ReactNode }>;
 
 export interface AppRootProps {
   store: AppStore;
@@ -30,6 +31,8 @@ export interface AppRootProps {
   desktopChannel?: DesktopChannel;
   /** The web build wraps the app in one more component; defaults to the build's flag. */
   web?: boolean;
+  /** Builds the `Location` of a stored record; by default with the app's location defaults. */
+  makeLocation?: (record: LocationRecord) => Location;
 }
 
 /** Sits between the persistence gate and the providers on the web build. */
@@ -51,7 +54,7 @@ export function foldProviders(providers: Wrapper[], inner: ReactNode): ReactNode
   return providers.reduceRight<ReactNode>((child, P) => <P>{child}</P>, inner);
 }
 
-export function AppRoot({ store, persistor, mainPage, desktopChannel, web = isWeb }: AppRootProps) {
+export function AppRoot({ store, persistor, mainPage, desktopChannel, web = isWeb, makeLocation }: AppRootProps) {
   const [languageLoaded, setLanguageLoaded] = useState(false);
 
   useEffect(() => {
@@ -77,6 +80,7 @@ export function AppRoot({ store, persistor, mainPage, desktopChannel, web = isWe
       Extensions,
       TagLibraryContextProvider,
       RecentDestinationsContextProvider,
+      ...createAppProviders({ desktopChannel, makeLocation }),
     ];
     return foldProviders(
       providers,
@@ -85,7 +89,7 @@ export function AppRoot({ store, persistor, mainPage, desktopChannel, web = isWe
         <NotificationView />
       </>,
     );
-  }, [desktopChannel, mainPage]);
+  }, [desktopChannel, mainPage, makeLocation]);
 
   if (!languageLoaded) return <span />;
 

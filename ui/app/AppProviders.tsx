@@ -1,0 +1,267 @@
+import { useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { useSelector, useStore } from 'react-redux';
+import type { DesktopChannel } from '@storage/desktop-channel/types';
+import type { Location } from '@storage/location/Location';
+import type { LocationRecord } from '@storage/location/types';
+import {
+  CurrentLocationContextProvider,
+  useCurrentLocationContext,
+} from '@appcore/current-location/CurrentLocationContextProvider';
+import {
+  DirectoryContentContextProvider,
+  useDirectoryContentContext,
+  type DirectoryContentContextValue,
+} from '@appcore/directory/DirectoryContentContextProvider';
+import { ReflectActionsContextProvider, useReflectActionsContext } from '@appcore/directory/ReflectActionsContextProvider';
+import { ReflectMetaActionsContextProvider } from '@appcore/directory/ReflectMetaActionsContextProvider';
+import { IOActionsContextProvider } from '@appcore/entry-ops/IOActionsContextProvider';
+import { TargetDirectoryContextProvider } from '@appcore/entry-ops/TargetDirectoryContextProvider';
+import type { IOActionsDeps } from '@appcore/entry-ops/entry-ops';
+import { i18n } from '@appcore/i18n/i18n';
+import { noImageRenderer } from '@appcore/metadata/image-renderer-stub';
+import { useNotificationContext } from '@appcore/notifications/NotificationContextProvider';
+import { PaginationContextProvider } from '@appcore/pagination/PaginationContextProvider';
+import {
+  PerspectiveActionsContextProvider,
+  usePerspectiveActionsContext,
+} from '@appcore/perspective-commands/PerspectiveActionsContextProvider';
+import { SavedSearchContextProvider, type SearchDirectoryContent } from '@appcore/saved-searches/SavedSearchContextProvider';
+import { SelectedEntryContextProvider, useSelectedEntriesContext } from '@appcore/selection/SelectedEntryContextProvider';
+import { SortedDirContextProvider } from '@appcore/sorted-content/SortedDirContextProvider';
+import type { RootState } from '@appcore/store/root-reducer';
+import { TaggingActionsProvider, type TaggingProviderDeps } from '@appcore/tagging/TaggingActionsProvider';
+import { perspectiveDefaults } from './perspective-table';
+import { readSetting, settingsGetters } from './settings-getters';
+
+export type Wrapper = ComponentType<{ children?: ReactNode }>;
+
+export interface AppProvidersOptions {
+  /** The desktop host's channels; none on the web build and on phones. */
+  desktopChannel?: DesktopChannel;
+  /** Builds the `Location` of a stored record; by default with the app's location defaults. */
+  makeLocation?: (record: LocationRecord) => Location;
+}
+
+const translateWith = (key: string, values?: Record<string, unknown>): string => i18n.t(key, values ?? {});
+
+/** The values of a context kept for call-time reads by operations bound once. */
+function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  ref.current = value;
+  return ref;
+}
+
+/** The settings of the open perspective: its defaults with the folder's own settings over them. */
+function usePerspectiveSettings(dir: DirectoryContentContextValue): Record<string, unknown> {
+  const { currentPerspective, currentDirectoryMeta, getDefaultPerspectiveSettings } = dir;
+  return useMemo(() => {
+    const own = (currentDirectoryMeta?.perspectiveSettings as Record<string, Record<string, unknown>> | undefined)?.[
+      currentPerspective
+    ];
+    return { ...getDefaultPerspectiveSettings(currentPerspective), ...(own ?? {}) };
+  }, [currentPerspective, currentDirectoryMeta, getDefaultPerspectiveSettings]);
+}
+
+/**
+ * The state providers between the app's shared services and the main page, outermost first.
+ * The wrappers share one place where the directory content, once mounted, registers how an
+ * edited open location is opened again (the current-location state sits above it).
+ */
+export function createAppProviders({ desktopChannel, makeLocation }: AppProvidersOptions = {}): Wrapper[] {
+  const bridge: { reopen?: (location: Location) => void } = {};
+
+  const CurrentLocation: Wrapper = ({ children }) => (
+    <CurrentLocationContextProvider makeLocation={makeLocation} onReopenLocation={(l) => bridge.reopen?.(l)}>
+      {children}
+    </CurrentLocationContextProvider>
+  );
+
+  const ReflectActions: Wrapper = ({ children }) => {
+    const store = useStore<RootState>();
+    const getTagDelimiter = useMemo(() => () => readSetting(store.getState(), 'tagDelimiter'), [store]);
+    return <ReflectActionsContextProvider getTagDelimiter={getTagDelimiter}>{children}</ReflectActionsContextProvider>;
+  };
+
+  const PerspectiveActions: Wrapper = ({ children }) => (
+    <PerspectiveActionsContextProvider host={desktopChannel}>{children}</PerspectiveActionsContextProvider>
+  );
+
+  const SelectedEntry: Wrapper = ({ children }) => {
+    const { currentLocationId, currentLocation } = useCurrentLocationContext();
+    const location = useLatest(currentLocation);
+    const getDirSeparator = useMemo(() => () => location.current?.getDirSeparator() ?? '/', [location]);
+    return (
+      <SelectedEntryContextProvider currentLocationId={currentLocationId} getDirSeparator={getDirSeparator}>
+        {children}
+      </SelectedEntryContextProvider>
+    );
+  };
+
+  const DirectoryContent: Wrapper = ({ children }) => {
+    const { findLocation, setCurrentLocation } = useCurrentLocationContext();
+    const store = useStore<RootState>();
+    const getTagDelimiter = useMemo(() => () => readSetting(store.getState(), 'tagDelimiter'), [store]);
+    return (
+      <DirectoryContentContextProvider
+        findLocation={findLocation}
+        // An opening without a location keeps the open one.
+        setCurrentLocation={(location) => location && setCurrentLocation(location)}
+        perspectiveDefaults={perspectiveDefaults}
+        getTagDelimiter={getTagDelimiter}
+        getLocationRootPath={(location) => location.path ?? ''}
+      >
+        <ReopenBinding />
+        {children}
+      </DirectoryContentContextProvider>
+    );
+  };
+
+  function ReopenBinding() {
+    const dir = useLatest(useDirectoryContentContext());
+    bridge.reopen = (location) => {
+      if (location.path) void dir.current.openDirectory(location.path, undefined, location);
+    };
+    return null;
+  }
+
+  const IOActions: Wrapper = ({ children }) => {
+    const store = useStore<RootState>();
+    const notifier = useLatest(useNotificationContext());
+    const cl = useLatest(useCurrentLocationContext());
+    const { setReflectActions, reflectDeleteEntries, reflectAddEntryPath } = useReflectActionsContext();
+    const perspective = useLatest(usePerspectiveActionsContext());
+    const selection = useLatest(useSelectedEntriesContext());
+    const dir = useLatest(useDirectoryContentContext());
+    const deps = useMemo<IOActionsDeps>(() => {
+      const settings = settingsGetters(() => store.getState());
+      return {
+        findLocation: (id) => cl.current.findLocation(id),
+        showNotification: (...args) => notifier.current.showNotification(...args),
+        openConfirmDialog: (title, content, callback) => notifier.current.openConfirmDialog(title, content, callback),
+        t: translateWith,
+        settings,
+        reflect: { setReflectActions, reflectDeleteEntries, reflectAddEntryPath },
+        setPerspectiveActions: (...records) => perspective.current.setActions(...records),
+        setCurrentDirectoryDirs: (dirs) => dir.current.setCurrentDirectoryDirs(dirs),
+        getOpenedFolderPath: () => dir.current.currentDirectoryPath || undefined,
+        followOpenedFolder: (newPath) => void dir.current.openDirectory(newPath, undefined, cl.current.currentLocation),
+        onMetaSaved: (entry, meta) => dir.current.updateCurrentDirEntries([{ path: entry.path, meta }]),
+        getAllPropertiesPromise: (path, locationId) => dir.current.getAllPropertiesPromise(path, locationId),
+        clearSelection: () => selection.current.setSelectedEntries([]),
+        // The progress dialog is not part of the app yet; copies and moves report their end by notices.
+        setProgresses: () => undefined,
+        generateImageThumbnailFromFile: noImageRenderer,
+        now: Date.now,
+      };
+    }, [store, setReflectActions, reflectDeleteEntries, reflectAddEntryPath, notifier, cl, perspective, selection, dir]);
+    return <IOActionsContextProvider deps={deps}>{children}</IOActionsContextProvider>;
+  };
+
+  const TaggingActions: Wrapper = ({ children }) => {
+    const store = useStore<RootState>();
+    const notifier = useLatest(useNotificationContext());
+    const cl = useLatest(useCurrentLocationContext());
+    const { setReflectActions } = useReflectActionsContext();
+    const dir = useLatest(useDirectoryContentContext());
+    const deps = useMemo<TaggingProviderDeps>(
+      () => ({
+        findLocation: (id) => cl.current.findLocation(id),
+        settings: settingsGetters(() => store.getState()),
+        t: translateWith,
+        showNotification: (...args) => notifier.current.showNotification(...args),
+        openConfirmDialog: (title, content, callback) => notifier.current.openConfirmDialog(title, content, callback),
+        reflect: { setReflectActions },
+        getAllPropertiesPromise: (path, locationId) => dir.current.getAllPropertiesPromise(path, locationId),
+        // The entry-tag editor is a dialog of the user interface, not mounted yet.
+        openEditEntryTagDialog: () => console.warn('[app] the tag editor is not available'),
+        now: Date.now,
+      }),
+      [store, setReflectActions, notifier, cl, dir],
+    );
+    return <TaggingActionsProvider deps={deps}>{children}</TaggingActionsProvider>;
+  };
+
+  const SortedDir: Wrapper = ({ children }) => {
+    const settings = usePerspectiveSettings(useDirectoryContentContext());
+    return (
+      <SortedDirContextProvider settings={settings} gridDefaults={perspectiveDefaults.grid}>
+        {children}
+      </SortedDirContextProvider>
+    );
+  };
+
+  const Pagination: Wrapper = ({ children }) => {
+    const settings = usePerspectiveSettings(useDirectoryContentContext());
+    const gridPageLimit = typeof settings.gridPageLimit === 'number' ? settings.gridPageLimit : undefined;
+    const defaultPageLimit = Number(perspectiveDefaults.grid.gridPageLimit) || 100;
+    return (
+      <PaginationContextProvider
+        gridPageLimit={gridPageLimit}
+        defaultPageLimit={defaultPageLimit}
+        showDirectories={settings.showDirectories !== false}
+      >
+        {children}
+      </PaginationContextProvider>
+    );
+  };
+
+  const TargetDirectory: Wrapper = ({ children }) => {
+    const { currentDirectoryPath, currentPerspective } = useDirectoryContentContext();
+    const { selectedEntries } = useSelectedEntriesContext();
+    const { currentLocation, getFirstRWLocation, locations } = useCurrentLocationContext();
+    const firstRWLocation = useMemo(() => getFirstRWLocation(), [getFirstRWLocation, locations]);
+    return (
+      <TargetDirectoryContextProvider
+        openedFolderPath={currentDirectoryPath || undefined}
+        perspective={currentPerspective}
+        selectedEntries={selectedEntries}
+        currentLocation={currentLocation}
+        firstRWLocation={firstRWLocation}
+      >
+        {children}
+      </TargetDirectoryContextProvider>
+    );
+  };
+
+  const SavedSearch: Wrapper = ({ children }) => {
+    const { searchQuery, setSearchQuery, exitSearchMode, openCurrentDirectory, currentDirectoryPath } =
+      useDirectoryContentContext();
+    // The search's query type is the directory content's open record, seen through its fields.
+    const dir = useMemo<SearchDirectoryContent>(
+      () => ({
+        searchQuery: searchQuery as SearchDirectoryContent['searchQuery'],
+        setSearchQuery: (query) => setSearchQuery(query as unknown as Record<string, unknown>),
+        exitSearchMode: () => exitSearchMode(),
+        openCurrentDirectory,
+        currentDirectoryPath,
+      }),
+      [searchQuery, setSearchQuery, exitSearchMode, openCurrentDirectory, currentDirectoryPath],
+    );
+    const showUnixHiddenEntries = useSelector((s: RootState) => readSetting(s, 'showUnixHiddenEntries'));
+    const maxSearchResults = useSelector((s: RootState) => readSetting(s, 'maxSearchResults'));
+    return (
+      <SavedSearchContextProvider
+        directoryContent={dir}
+        showUnixHiddenEntries={showUnixHiddenEntries === true}
+        maxSearchResults={maxSearchResults}
+      >
+        {children}
+      </SavedSearchContextProvider>
+    );
+  };
+
+  return [
+    CurrentLocation,
+    ReflectActions,
+    ReflectMetaActionsContextProvider,
+    PerspectiveActions,
+    SelectedEntry,
+    DirectoryContent,
+    IOActions,
+    TaggingActions,
+    SortedDir,
+    Pagination,
+    TargetDirectory,
+    SavedSearch,
+  ];
+}
