@@ -1,0 +1,103 @@
+import { act, configure, render, screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { PerspectiveIDs } from '@ui/perspectives/perspective-ids';
+import { DirectoryValue, fileEntry } from '@ui/perspectives/common/test-support/fake-directory';
+import { PerspectiveTestShell } from '@ui/perspectives/common/test-support/PerspectiveTestShell';
+import { perspectiveViews } from './perspective-views';
+import { createPerspectiveRegistry } from './perspective-registry';
+import { PerspectiveArea } from './PerspectiveArea';
+
+function mount(perspective: string, options: { views?: Record<string, ComponentType>; registry?: ReturnType<typeof createPerspectiveRegistry>; locationId?: string } = {}) {
+  const notices: { text: string; type?: string; tid?: string }[] = [];
+  const view = render(
+    <PerspectiveTestShell notices={notices}>
+      <DirectoryValue entries={[fileEntry('a.txt')]} perspective={perspective} locationId={options.locationId ?? 'loc'}>
+        <PerspectiveArea views={options.views} registry={options.registry} />
+      </DirectoryValue>
+    </PerspectiveTestShell>,
+  );
+  return { ...view, notices };
+}
+
+configure({ testIdAttribute: 'data-tid' });
+
+const shown = () => screen.queryByTestId('perspectiveAreaTID')?.getAttribute('data-perspective');
+
+describe('choosing the perspective', () => {
+  it.each([
+    ['grid', PerspectiveIDs.GRID, 'gridPerspectiveTID'],
+    ['list', PerspectiveIDs.LIST, 'listPerspectiveTID'],
+    ['the folder meta of a new folder', 'unspecified', 'gridPerspectiveTID'],
+    ['an empty id', '', 'gridPerspectiveTID'],
+    ['an id no perspective has', 'no-such-view', 'gridPerspectiveTID'],
+    // Not built yet: the grid stands in for them.
+    ['gallery', PerspectiveIDs.GALLERY, 'gridPerspectiveTID'],
+    ['KanBan', PerspectiveIDs.KANBAN, 'gridPerspectiveTID'],
+    ['calendar', PerspectiveIDs.CALENDAR, 'gridPerspectiveTID'],
+  ])('%s shows %s', (_label, id, tid) => {
+    mount(id, { views: perspectiveViews });
+    expect(screen.getByTestId(tid)).toBeInTheDocument();
+    expect(shown()).toBe(tid === 'listPerspectiveTID' ? PerspectiveIDs.LIST : PerspectiveIDs.GRID);
+  });
+
+  it('shows nothing while no location is open', () => {
+    mount(PerspectiveIDs.LIST, { locationId: '' });
+    expect(screen.queryByTestId('perspectiveAreaTID')).toBeNull();
+  });
+});
+
+describe('a crashing perspective', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the error card with its id in place of the area and raises the crash notice', () => {
+    const Crash = () => {
+      throw new Error('cells exploded');
+    };
+    const { notices } = mount(PerspectiveIDs.LIST, { views: { ...perspectiveViews, [PerspectiveIDs.LIST]: Crash } });
+    const card = screen.getByTestId('errorBoundaryTID');
+    expect(card).toHaveTextContent('cells exploded');
+    expect(card).toHaveTextContent('Perspective: list');
+    expect(notices).toContainEqual(expect.objectContaining({ type: 'error', tid: 'perspectiveCrashTID' }));
+  });
+
+  it('carries the grid id when an unknown id fell back to a crashing grid', () => {
+    const Crash = () => {
+      throw new Error('boom');
+    };
+    mount('no-such-view', { views: { [PerspectiveIDs.GRID]: Crash } });
+    expect(screen.getByTestId('errorBoundaryTID')).toHaveTextContent('Perspective: grid');
+  });
+});
+
+describe('external perspectives', () => {
+  it('loads a shipped module once, however often it is shown', async () => {
+    const load = vi.fn(async () => ({ default: () => <div data-tid="shippedViewTID">shipped</div> }));
+    const registry = createPerspectiveRegistry({ 'ext-once': { title: 'Shipped', load } });
+    const first = mount('ext-once', { registry });
+    expect(await screen.findByTestId('shippedViewTID')).toBeInTheDocument();
+    first.unmount();
+    mount('ext-once', { registry });
+    expect(await screen.findByTestId('shippedViewTID')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('never loads a perspective announced with an address: it shows the grid and adds no script', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fetchSpy = vi.fn();
+    vi.stubGlobal('fetch', fetchSpy);
+    const registry = createPerspectiveRegistry({}, [
+      { id: 'remote-view', external: true, url: 'https://example.invalid/perspective.js' },
+      { id: 'local-script', external: true, script: '/configured/perspective.js' },
+    ]);
+    expect(registry.isExternal('remote-view')).toBe(false);
+    await expect(registry.load('remote-view')).rejects.toThrow(/No perspective module/);
+    mount('remote-view', { registry, views: perspectiveViews });
+    await act(async () => {});
+    expect(screen.getByTestId('gridPerspectiveTID')).toBeInTheDocument();
+    expect(document.querySelectorAll('script')).toHaveLength(0);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+});
