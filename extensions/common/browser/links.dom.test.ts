@@ -1,0 +1,119 @@
+import { fixingEmbeddingOfLocalImages, guardFrameNavigation, handleLinks } from './links';
+import type { OutgoingExtensionMessage } from '../protocol/types';
+
+function setup(html: string, isWeb = false) {
+  const root = document.createElement('div');
+  root.innerHTML = html;
+  document.body.replaceChildren(root);
+  const sent: OutgoingExtensionMessage[] = [];
+  const deps = { sendMessageToHost: (m: OutgoingExtensionMessage) => sent.push(m), isWeb };
+  return { root, sent, deps };
+}
+
+function click(el: Element): boolean {
+  return el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+}
+
+beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+describe('handleLinks', () => {
+  it('leaves an in-page anchor and a link without href alone', () => {
+    const { root, sent, deps } = setup('<a href="#part">p</a><a>none</a>');
+    handleLinks(root, '/docs', deps);
+    const [anchor] = Array.from(root.querySelectorAll('a'));
+    expect(click(anchor)).toBe(true);
+    expect(anchor.title).toBe('');
+    expect(sent).toEqual([]);
+  });
+
+  it('marks an external link once however often it runs, and one click sends one message', () => {
+    const { root, sent, deps } = setup('<a href="https://example.org/x">site</a>');
+    handleLinks(root, '/docs', deps);
+    handleLinks(root, '/docs', deps);
+    const a = root.querySelector('a')!;
+    expect(a.textContent).toBe('site \u29c9');
+    expect(a.classList.contains('external-link-marked')).toBe(true);
+    expect(click(a)).toBe(false);
+    expect(sent).toEqual([{ command: 'openLinkExternally', link: 'https://example.org/x' }]);
+  });
+
+  it.each([
+    ['a relative link', 'notes/a b.md', false, 'file:///home/u/docs/notes/a b.md'],
+    ['a relative link on the web build', 'a.md', true, 'https://b.example/docs/a.md'],
+    ['an in-app link', 'om://?omlid=1&omepath=x', false, 'om://?omlid=1&omepath=x'],
+    ['a mail link', 'mailto:a@b.c', false, 'mailto:a@b.c'],
+    ['a short in-app link', 'om:?omlid=1', false, 'om:?omlid=1'],
+  ])('%s is titled and sent exactly as written', (_n, href, web, title) => {
+    const { root, sent, deps } = setup(`<a href="${href}">l</a>`, web);
+    handleLinks(root, web ? 'https://b.example/docs/' : '/home/u/docs/', deps);
+    const a = root.querySelector('a')!;
+    expect(a.title).toBe(title);
+    expect(click(a)).toBe(false);
+    expect(sent).toEqual([{ command: 'openLinkExternally', link: href }]);
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    [' JAVASCRIPT:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['blob:http://x/1'],
+    ['vbscript:x'],
+  ])('defuses the dangerous link %s', (href) => {
+    const { root, sent, deps } = setup(`<a href="${href}" target="_blank">bad</a>`);
+    handleLinks(root, '/docs', deps);
+    const a = root.querySelector('a')!;
+    expect(a.getAttribute('href')).toBe('#');
+    expect(a.hasAttribute('target')).toBe(false);
+    expect(a.title).toBe('Blocked link: ' + href);
+    expect(a.textContent).toBe('bad');
+    expect(click(a)).toBe(false);
+    expect(sent).toEqual([]);
+  });
+
+  it.each([['file:///etc/passwd'], ['tel:123'], ['ms-settings:x'], ['data:image/png;base64,AA'], ['//evil.example/x']])(
+    'never navigates and sends nothing for %s',
+    (href) => {
+      const { root, sent, deps } = setup(`<a href="${href}">x</a>`);
+      handleLinks(root, '/docs', deps);
+      expect(click(root.querySelector('a')!)).toBe(false);
+      expect(sent).toEqual([]);
+    },
+  );
+
+  it('guards links added after routing from navigating the frame', () => {
+    const { root } = setup('');
+    guardFrameNavigation(document);
+    root.innerHTML = '<a href="https://example.org">late</a><a href="#x">anchor</a>';
+    const [late, anchor] = Array.from(root.querySelectorAll('a'));
+    expect(click(late)).toBe(false);
+    expect(click(anchor)).toBe(true);
+    root.innerHTML = '<form action="https://evil.example"></form>';
+    expect(root.querySelector('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))).toBe(false);
+  });
+});
+
+describe('fixingEmbeddingOfLocalImages', () => {
+  it('joins folder and source with one "/", keeps alt texts and leaves data and web sources', () => {
+    const { root } = setup(
+      '<img src="/img/a.png"><img src="b.png" alt="kept"><img src="data:image/png;base64,AA"><img src="https://x.org/c.png"><img src="">',
+    );
+    fixingEmbeddingOfLocalImages(root, '/home/u/docs/', false);
+    const imgs = Array.from(root.querySelectorAll('img'));
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([
+      'file:///home/u/docs/img/a.png',
+      'file:///home/u/docs/b.png',
+      'data:image/png;base64,AA',
+      'https://x.org/c.png',
+      '',
+    ]);
+    expect(imgs[0].alt).toBe('img/a.png');
+    expect(imgs[0].title).toBe('file:///home/u/docs/img/a.png');
+    expect(imgs[1].alt).toBe('kept');
+  });
+
+  it('does nothing without a folder', () => {
+    const { root } = setup('<img src="a.png">');
+    fixingEmbeddingOfLocalImages(root, undefined, false);
+    expect(root.querySelector('img')!.getAttribute('src')).toBe('a.png');
+  });
+});

@@ -1,0 +1,63 @@
+import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { loadStringTables, tableAddress } from './string-tables';
+
+const englishFile = path.join(__dirname, '..', 'locales', 'en', 'ns.extension.json');
+let dir: string;
+const fetchText = (address: string) => readFile(address, 'utf8');
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'ext-i18n-'));
+  await mkdir(path.join(dir, 'en'));
+  await writeFile(path.join(dir, 'en', 'ns.extension.json'), await readFile(englishFile));
+  await mkdir(path.join(dir, 'de_DE'));
+  await writeFile(path.join(dir, 'de_DE', 'ns.extension.json'), JSON.stringify({ print: 'Drucken', about: 'Über' }));
+  await mkdir(path.join(dir, 'fr'));
+  await writeFile(path.join(dir, 'fr', 'ns.extension.json'), '{not json');
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+describe('the English table', () => {
+  it('holds the 77 keys, "-" last and mapping to "-"', async () => {
+    const table = JSON.parse(await readFile(englishFile, 'utf8')) as Record<string, string>;
+    const keys = Object.keys(table);
+    expect(keys).toHaveLength(77);
+    expect(keys[0]).toBe('insertEntryLink');
+    expect(table['-']).toBe('-');
+    expect(keys[keys.length - 1]).toBe('-');
+    expect(table.encryptedFileUseDownload).toBe(
+      'Document encrypted, please use the download functionality to get its content.',
+    );
+  });
+});
+
+describe('loadStringTables', () => {
+  it.each([
+    ['a locale with a table', 'de_DE', { print: 'Drucken', insertEntryLink: 'Insert link to file or folder' }],
+    ['a locale without a folder', 'de', { print: 'Print', about: 'About' }],
+    ['an unknown locale', 'xx', { print: 'Print' }],
+    ['a locale whose file is not JSON', 'fr', { print: 'Print' }],
+    ['no locale', '', { zoomIn: 'Zoom In' }],
+    ['English', 'en', { '-': '-', toggleBlackAndWhiteColor: 'Toggle Black&White' }],
+  ])('%s falls back to English key by key', async (_n, locale, expected) => {
+    const t = await loadStringTables(locale, 'ns.extension.json', { fetchText, localePath: dir });
+    expect(t).not.toBeNull();
+    for (const [key, text] of Object.entries(expected)) expect(t!(key)).toBe(text);
+  });
+
+  it('gives nothing without the English table', async () => {
+    const t = await loadStringTables('de_DE', 'ns.extension.json', { fetchText, localePath: path.join(dir, 'none') });
+    expect(t).toBeNull();
+  });
+
+  it('uses the bundled address only when no base folder is given', () => {
+    const bundled = { 'en/ns.extension.json': '/assets/ns.extension-abc.json' };
+    expect(tableAddress('en', 'ns.extension.json', { fetchText, bundled })).toBe('/assets/ns.extension-abc.json');
+    expect(tableAddress('de_DE', 'ns.extension.json', { fetchText, bundled })).toBe(
+      '../common/locales/de_DE/ns.extension.json',
+    );
+    expect(tableAddress('en', 'ns.extension.json', { fetchText, bundled, localePath: '/x' })).toBe('/x/en/ns.extension.json');
+  });
+});
