@@ -1,9 +1,11 @@
-// Both are CommonJS: Node gives only their default export to ES modules.
-import pluscodes from 'pluscodes';
-import mgrs from 'mgrs';
+// Node loads both as CommonJS (exports under `default`); bundlers load mgrs's ES build
+// (named exports only). A namespace import serves both.
+import * as pluscodesModule from 'pluscodes';
+import * as mgrsModule from 'mgrs';
 
-const decodePlusCode = pluscodes.decode;
-const toPoint = mgrs.toPoint;
+const interop = <T extends object>(ns: T): T => (ns as { default?: T }).default ?? ns;
+const decodePlusCode = interop(pluscodesModule).decode;
+const toPoint = interop(mgrsModule).toPoint;
 
 export interface GeoPoint {
   lat: number;
