@@ -1,5 +1,5 @@
 import { startApp } from '@appcore/startup/browser/start-app';
 import { renderApp } from './app/render-app';
-import { PlaceholderApp } from './PlaceholderApp';
+import { MainPage } from './main-page/MainPage';
 
-void startApp({ render: (store, persistor) => renderApp(store, persistor, <PlaceholderApp />) });
+void startApp({ render: (store, persistor) => renderApp(store, persistor, <MainPage />) });

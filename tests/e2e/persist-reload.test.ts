@@ -41,7 +41,7 @@ describe('persisted settings across a reload', () => {
 
   it('restores the stored interface language after a reload and keeps it stored', async () => {
     const page = await harness.newPage('/');
-    await page.waitForSelector('[data-tid="placeholderAppTID"]');
+    await page.waitForSelector('[data-tid="mainPageTID"]');
     await expect.poll(() => storedSettings(page).then((s) => s?.interfaceLanguage), { timeout: 10000 }).toBe('en');
     await expect.poll(() => languages.at(-1), { timeout: 10000 }).toBe('en');
 
@@ -53,7 +53,7 @@ describe('persisted settings across a reload', () => {
       localStorage.setItem('persist:root', JSON.stringify(root));
     });
     await page.reload();
-    await page.waitForSelector('[data-tid="placeholderAppTID"]');
+    await page.waitForSelector('[data-tid="mainPageTID"]');
 
     await expect.poll(() => languages.at(-1), { timeout: 10000 }).toBe('de');
     expect((await storedSettings(page))?.interfaceLanguage).toBe('de');

@@ -9,7 +9,7 @@ function readSetting(state: RootState, key: string): unknown {
 }
 
 export const defaultTagTextColor = '#ffffff';
-export const defaultTagBackgroundColor = '#61dd61';
+export const defaultTagBackgroundColor = '#008000';
 
 /** Desktop mode: dense controls and tooltips; on by default except on phones and tablets. */
 export function selectDesktopMode(state: RootState): boolean {

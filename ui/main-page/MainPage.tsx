@@ -1,0 +1,104 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useTheme } from '@mui/material/styles';
+import type { FileSystemEntry } from '@common/entry-types';
+import { DrawerResizeHandle } from './DrawerResizeHandle';
+import { DRAWER_DEFAULT_WIDTH, DRAWER_WIDTH_VARIABLE, writeDrawerWidth } from './drawer-width';
+import { MainLayout } from './MainLayout';
+import { NavigationPanel } from './NavigationPanel';
+import { EntryAreaSlot, ListPerspectiveArea, SearchBarSlot, type ListAreaProps } from './slots';
+
+const drawerWidth = `var(${DRAWER_WIDTH_VARIABLE}, ${DRAWER_DEFAULT_WIDTH}px)`;
+
+export interface MainPageProps {
+  /** The entry shown in the entry pane. */
+  openedEntry?: FileSystemEntry;
+  /** The opened entry takes the whole area instead of sharing it with the list. */
+  entryFullWidth?: boolean;
+  /** Compact layout regardless of the window's width. */
+  compact?: boolean;
+  searchBar?: (props: ListAreaProps) => ReactNode;
+  perspectiveArea?: () => ReactNode;
+  entryArea?: (entry: FileSystemEntry) => ReactNode;
+}
+
+const defaultSearchBar = (props: ListAreaProps) => <SearchBarSlot {...props} />;
+const defaultPerspectiveArea = () => <ListPerspectiveArea />;
+const defaultEntryArea = (entry: FileSystemEntry) => <EntryAreaSlot entry={entry} />;
+
+/** The app window's page: navigation panel, list area and entry pane. */
+export function MainPage({
+  openedEntry,
+  entryFullWidth = false,
+  compact,
+  searchBar = defaultSearchBar,
+  perspectiveArea = defaultPerspectiveArea,
+  entryArea = defaultEntryArea,
+}: MainPageProps) {
+  const theme = useTheme();
+  const smallScreen = useMediaQuery(theme.breakpoints.down('md'));
+  const isCompact = compact ?? smallScreen;
+  const [drawerOpened, setDrawerOpened] = useState(!isCompact);
+  const [width, setWidth] = useState(DRAWER_DEFAULT_WIDTH);
+  const [listSize, setListSize] = useState<number | undefined>(undefined);
+
+  // Outside a drag the owner's width is what the layout shows.
+  useEffect(() => writeDrawerWidth(width), [width]);
+  useEffect(() => setDrawerOpened(!isCompact), [isCompact]);
+
+  const toggleDrawer = useCallback(() => setDrawerOpened((open) => !open), []);
+  const renderListArea = useCallback(
+    (props: ListAreaProps) => (
+      <>
+        {searchBar(props)}
+        {perspectiveArea()}
+      </>
+    ),
+    [searchBar, perspectiveArea],
+  );
+
+  const shifted = drawerOpened && !isCompact;
+  return (
+    <Box data-tid="mainPageTID" sx={{ display: 'flex', height: '100vh', width: '100%', overflow: 'hidden' }}>
+      <Drawer
+        data-tid="navigationDrawerTID"
+        variant={isCompact ? 'temporary' : 'persistent'}
+        anchor="left"
+        open={drawerOpened}
+        onClose={() => setDrawerOpened(false)}
+        slotProps={{ paper: { sx: { width: drawerWidth, overflow: 'visible' } } }}
+      >
+        <NavigationPanel />
+        {!isCompact && <DrawerResizeHandle width={width} onChange={setWidth} />}
+      </Drawer>
+      <Box
+        component="main"
+        className={shifted ? 'MainPage-content' : 'MainPage-content MainPage-contentShift'}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: 0,
+          left: 0,
+          '&.MainPage-content': { left: drawerWidth },
+          '&.MainPage-contentShift': { left: 0 },
+        }}
+      >
+        <MainLayout
+          openedEntry={openedEntry}
+          drawerOpened={drawerOpened}
+          toggleDrawer={toggleDrawer}
+          listSize={listSize}
+          onListSizeChange={setListSize}
+          compact={isCompact}
+          hidden={!openedEntry || entryFullWidth}
+          hiddenTake={openedEntry && entryFullWidth ? 'secondary' : 'primary'}
+          renderListArea={renderListArea}
+          renderEntryArea={entryArea}
+        />
+      </Box>
+    </Box>
+  );
+}
