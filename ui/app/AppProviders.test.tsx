@@ -6,6 +6,7 @@ import { useCurrentLocationContext } from '@appcore/current-location/CurrentLoca
 import { useDirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
 import { useIOActionsContext } from '@appcore/entry-ops/IOActionsContextProvider';
 import { useTargetDirectoryContext } from '@appcore/entry-ops/TargetDirectoryContextProvider';
+import { useLocationIndexContext } from '@appcore/location-index/LocationIndexContextProvider';
 import { usePaginationContext } from '@appcore/pagination/PaginationContextProvider';
 import { useSavedSearchContext } from '@appcore/saved-searches/SavedSearchContextProvider';
 import { useSortedDirContext } from '@appcore/sorted-content/SortedDirContextProvider';
@@ -36,6 +37,7 @@ function MainProbe({ out }: { out: { current?: Probe } }) {
   // mounted only to show these providers are in the chain
   useTaggingActionsContext();
   useSavedSearchContext();
+  useLocationIndexContext();
   return <div data-tid="probeTID">{out.current.cl.locations.map((l) => l.name).join(',')}</div>;
 }
 

@@ -17,7 +17,10 @@ import { ReflectMetaActionsContextProvider } from '@appcore/directory/ReflectMet
 import { IOActionsContextProvider } from '@appcore/entry-ops/IOActionsContextProvider';
 import { TargetDirectoryContextProvider } from '@appcore/entry-ops/TargetDirectoryContextProvider';
 import type { IOActionsDeps } from '@appcore/entry-ops/entry-ops';
-import { i18n } from '@appcore/i18n/i18n';
+import { i18n, translate } from '@appcore/i18n/i18n';
+import { LocationIndexContextProvider, useLocationIndexContext } from '@appcore/location-index/LocationIndexContextProvider';
+import { createServiceProbe } from '@appcore/location-index/service-probe';
+import type { IndexLocation, LocationIndexDeps, SearchQuery as IndexSearchQuery } from '@appcore/location-index/types';
 import { noImageRenderer } from '@appcore/metadata/image-renderer-stub';
 import { useNotificationContext } from '@appcore/notifications/NotificationContextProvider';
 import { PaginationContextProvider } from '@appcore/pagination/PaginationContextProvider';
@@ -34,6 +37,8 @@ import { perspectiveDefaults } from './perspective-table';
 import { readSetting, settingsGetters } from './settings-getters';
 
 export type Wrapper = ComponentType<{ children?: ReactNode }>;
+
+type IndexedEntries = ReturnType<NonNullable<TaggingProviderDeps['locationIndex']>['getCurrentLocationIndex']>;
 
 export interface AppProvidersOptions {
   /** The desktop host's channels; none on the web build and on phones. */
@@ -124,6 +129,44 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
     return null;
   }
 
+  const isWorkerAvailable = createServiceProbe(() => desktopChannel);
+
+  const LocationIndex: Wrapper = ({ children }) => {
+    const store = useStore<RootState>();
+    const notifier = useLatest(useNotificationContext());
+    const cl = useLatest(useCurrentLocationContext());
+    const { channel } = useReflectActionsContext();
+    const dir = useLatest(useDirectoryContentContext());
+    const { currentLocationId, searchQuery } = useDirectoryContentContext();
+    // The location class carries every member the index reads; its optional fields differ only in typing.
+    const asIndexLocation = (l: Location | undefined) => l as unknown as IndexLocation | undefined;
+    const deps = useMemo<LocationIndexDeps>(
+      () => ({
+        getCurrentLocation: () => asIndexLocation(cl.current.currentLocation),
+        findLocation: (id) => asIndexLocation(cl.current.findLocation(id)),
+        getLocations: () => cl.current.locations as unknown as readonly IndexLocation[],
+        isWorkerAvailable,
+        showNotification: (...args) => notifier.current.showNotification(...args),
+        t: (key) => translate(key) ?? key,
+        getTagDelimiter: () => readSetting(store.getState(), 'tagDelimiter'),
+        setSearchResults: (results) => dir.current.setSearchResults(results),
+        appendSearchResults: (results) => dir.current.appendSearchResults(results),
+        updateSearchResults: (results) => dir.current.updateCurrentDirEntries(results),
+      }),
+      [store, notifier, cl, dir],
+    );
+    return (
+      <LocationIndexContextProvider
+        deps={deps}
+        reflectActions={channel}
+        currentLocationId={currentLocationId}
+        searchQuery={searchQuery as IndexSearchQuery | undefined}
+      >
+        {children}
+      </LocationIndexContextProvider>
+    );
+  };
+
   const IOActions: Wrapper = ({ children }) => {
     const store = useStore<RootState>();
     const notifier = useLatest(useNotificationContext());
@@ -163,6 +206,7 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
     const cl = useLatest(useCurrentLocationContext());
     const { setReflectActions } = useReflectActionsContext();
     const dir = useLatest(useDirectoryContentContext());
+    const index = useLatest(useLocationIndexContext());
     const deps = useMemo<TaggingProviderDeps>(
       () => ({
         findLocation: (id) => cl.current.findLocation(id),
@@ -174,9 +218,18 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
         getAllPropertiesPromise: (path, locationId) => dir.current.getAllPropertiesPromise(path, locationId),
         // The entry-tag editor is a dialog of the user interface, not mounted yet.
         openEditEntryTagDialog: () => console.warn('[app] the tag editor is not available'),
+        locationIndex: {
+          // Both sides read the same index records; tagging sees them through its narrower shape.
+          getCurrentLocationIndex: () => index.current.currentLocationIndex as unknown as IndexedEntries,
+          createLocationIndex: async (param, extractText, ignorePatterns) => {
+            const locationID = param.locationID ?? cl.current.currentLocationId;
+            const result = await index.current.createLocationIndex({ ...param, locationID }, extractText, ignorePatterns);
+            return result as unknown as IndexedEntries | false;
+          },
+        },
         now: Date.now,
       }),
-      [store, setReflectActions, notifier, cl, dir],
+      [store, setReflectActions, notifier, cl, dir, index],
     );
     return <TaggingActionsProvider deps={deps}>{children}</TaggingActionsProvider>;
   };
@@ -257,6 +310,7 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
     PerspectiveActions,
     SelectedEntry,
     DirectoryContent,
+    LocationIndex,
     IOActions,
     TaggingActions,
     SortedDir,
