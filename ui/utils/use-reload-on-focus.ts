@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
+import { DirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
 
 export const RELOAD_ON_FOCUS_DELAY_MS = 300;
 
@@ -48,8 +49,9 @@ export function watchWindowReturn(win: Window, inputs: ReloadOnFocusInputs): () 
   };
 }
 
-/** While `enabled`, reloads the current folder when the window comes back into view. */
-export function useReloadOnFocus(enabled: boolean, reload: () => void, isSearchMode: boolean): void {
+/** While `enabled`, reloads the current folder when the window comes back into view, unless a search is shown. */
+export function useReloadOnFocus(enabled: boolean, reload: () => void): void {
+  const isSearchMode = useContext(DirectoryContentContext)?.isSearchMode === true;
   const latest = useRef({ reload, isSearchMode });
   latest.current = { reload, isSearchMode };
 
