@@ -8,6 +8,11 @@ import type { IndexEntry } from '@indexer/types';
 
 type IndexMetaRecord = NonNullable<IndexEntry['meta']>;
 
+/** Set below from both sides, not copied. */
+const OWN_FIELDS = new Set(['meta', 'textContent', 'extension']);
+/** Never kept in an index: tags live in the name and the reduced meta. */
+const DROPPED_FIELDS = new Set(['tags', 'bucketName']);
+
 function reducedMeta(meta: Record<string, unknown>): IndexMetaRecord | undefined {
   const reduced: IndexMetaRecord = {};
   if (Array.isArray(meta.tags)) reduced.tags = meta.tags;
@@ -27,37 +32,33 @@ export function toIndexEntry(
   locationID: string | undefined,
   previous?: IndexEntry,
 ): IndexEntry {
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
-  const { tags, bucketName, meta, textContent, ...fields } = entry as FileSystemEntry;
-  const record: IndexEntry = previous ? { ...previous, ...fields } : { ...fields };
-
-  if (meta && typeof meta === 'object') {
-    const reduced = reducedMeta(meta as Record<string, unknown>);
-    if (reduced) record.meta = reduced;
-    else delete record.meta;
-  } else if (!('meta' in entry) && previous?.meta) {
-    record.meta = previous.meta;
-  } else {
-    delete record.meta;
+  // Copied key by key, without deleting: this runs for every record of a batch.
+  const record = {} as IndexEntry;
+  const out = record as Record<string, unknown>;
+  if (previous) {
+    for (const key in previous) if (!OWN_FIELDS.has(key)) out[key] = previous[key];
   }
+  const source = entry as Record<string, unknown>;
+  for (const key in source) if (!OWN_FIELDS.has(key) && !DROPPED_FIELDS.has(key)) out[key] = source[key];
 
-  const metaId = meta && typeof meta === 'object' ? (meta as { id?: unknown }).id : undefined;
+  const meta = source.meta && typeof source.meta === 'object' ? (source.meta as Record<string, unknown>) : undefined;
+  const reduced = meta ? reducedMeta(meta) : !('meta' in source) ? previous?.meta : undefined;
+  if (reduced) record.meta = reduced;
+
+  const metaId = meta?.id;
   if (typeof metaId === 'string' && metaId !== '') record.uuid = metaId;
   else if (!record.uuid) record.uuid = getUuid();
 
   if (entry.isFile) {
-    record.extension =
-      typeof entry.extension === 'string' && entry.extension !== ''
-        ? entry.extension
-        : extractFileExtension(entry.name, AppConfig.dirSeparator);
-  } else {
-    delete record.extension;
+    if (typeof entry.extension === 'string' && entry.extension !== '') record.extension = entry.extension;
+    else if (previous?.extension && previous.name === entry.name) record.extension = previous.extension;
+    else record.extension = extractFileExtension(entry.name, AppConfig.dirSeparator);
   }
 
   // Records of tagging and renaming carry no text; the text of the file has not changed.
-  if (typeof textContent === 'string' && textContent !== '') record.textContent = textContent;
+  const text = source.textContent;
+  if (typeof text === 'string' && text !== '') record.textContent = text;
   else if (previous?.textContent) record.textContent = previous.textContent;
-  else delete record.textContent;
 
   const id = entry.locationID ?? locationID;
   if (id !== undefined) record.locationID = id;

@@ -237,9 +237,10 @@ export function replaceMovedEntries(
   const movedFolders = new Map<string, MovedPair>();
   for (const [key, pair] of byOldKey) if (pair.entry.isFile === false && isFolderMove(key, pair)) movedFolders.set(key, pair);
   for (const entry of index) {
+    if (entry.isFile !== false) continue;
     const key = pathKey(entry.path, sep);
     const pair = byOldKey.get(key);
-    if (pair && entry.isFile === false && isFolderMove(key, pair, entry)) movedFolders.set(key, pair);
+    if (pair && isFolderMove(key, pair, entry)) movedFolders.set(key, pair);
   }
 
   let replaced = 0;
