@@ -81,6 +81,19 @@ describe('indexing a real folder in the page', () => {
     expect(rel((second || []).map((e) => e.path))).toContain('docs/new.txt');
   });
 
+  it('indexing another location uses none of the current location\'s index or text', async () => {
+    const other = await createIndexedLocation({ 'b.txt': 'theta' }, { uuid: 'other', fullTextIndex: true });
+    try {
+      const store = makeIndexStore(fx.location, { findLocation: (id) => (id === 'other' ? other.location : fx.location) });
+      await store.ensureCurrentLocationIndex();
+      const index = await store.createLocationIndex({ path: other.root, locationID: 'other' }, true);
+      expect((index || []).map((e) => [e.name, e.locationID, e.textContent])).toEqual([['b.txt', 'other', 'theta']]);
+      await flushIndexStores();
+    } finally {
+      await other.cleanup();
+    }
+  });
+
   it('a stopped run ends before it begins', async () => {
     const store = makeIndexStore(fx.location);
     store.stopIndexing();
