@@ -1,7 +1,7 @@
 // Places in geo tags: Open Location Codes ("8FWH4HX8+QR") and MGRS points ("33UXP0500").
 // Both are CommonJS: Node gives only their default export to ES modules.
 import pluscodes from 'pluscodes';
-import mgrs from 'mgrs';
+import * as mgrs from 'mgrs';
 import type { GeoLocation } from './types';
 
 const decodePlusCode = pluscodes.decode;
