@@ -11,7 +11,15 @@ export interface AppButtonProps extends Omit<ButtonProps, 'ref'> {
 }
 
 /** Outlined button of the app; smaller in desktop mode, busy while `loading`. */
-export function AppButton({ children, sx, tooltip, loading, startIcon, ref, ...rest }: AppButtonProps) {
+export function AppButton({
+  children,
+  sx,
+  tooltip,
+  loading,
+  startIcon,
+  ref,
+  ...rest
+}: AppButtonProps) {
   const desktopMode = useDesktopMode();
   const button = (
     <Button
@@ -20,7 +28,15 @@ export function AppButton({ children, sx, tooltip, loading, startIcon, ref, ...r
       size={desktopMode ? 'small' : 'medium'}
       loading={loading}
       startIcon={startIcon}
-      sx={mergeSx({ textTransform: 'none', fontSize: 14, fontWeight: 'normal', borderRadius: `${defaultCSSRadius()}px` }, sx)}
+      sx={mergeSx(
+        {
+          textTransform: 'none',
+          fontSize: 14,
+          fontWeight: 'normal',
+          borderRadius: `${defaultCSSRadius()}px`,
+        },
+        sx,
+      )}
       {...rest}
     >
       {children}

@@ -22,7 +22,12 @@ export function AppMenuList({ children, sx, ...rest }: MenuListProps) {
     }
   };
   const guards = isNativeMobile
-    ? { onClickCapture: guard, onPointerDownCapture: guard, onPointerUpCapture: guard, onMouseUpCapture: guard }
+    ? {
+        onClickCapture: guard,
+        onPointerDownCapture: guard,
+        onPointerUpCapture: guard,
+        onMouseUpCapture: guard,
+      }
     : {};
 
   return (

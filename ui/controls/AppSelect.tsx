@@ -12,7 +12,13 @@ export type AppSelectProps<Value = unknown> = Omit<SelectProps<Value>, 'label'> 
 };
 
 /** Select field with its label as a caption above the field. */
-export function AppSelect<Value = unknown>({ children, label, fullWidth = true, sx, ...rest }: AppSelectProps<Value>) {
+export function AppSelect<Value = unknown>({
+  children,
+  label,
+  fullWidth = true,
+  sx,
+  ...rest
+}: AppSelectProps<Value>) {
   const desktopMode = useDesktopMode();
   const labelId = useId();
   return (
@@ -25,7 +31,13 @@ export function AppSelect<Value = unknown>({ children, label, fullWidth = true, 
       <Select<Value>
         labelId={label !== undefined ? labelId : undefined}
         displayEmpty
-        sx={mergeSx({ borderRadius: `${defaultCSSRadius()}px`, '& .MuiSelect-select': { cursor: 'context-menu' } }, sx)}
+        sx={mergeSx(
+          {
+            borderRadius: `${defaultCSSRadius()}px`,
+            '& .MuiSelect-select': { cursor: 'context-menu' },
+          },
+          sx,
+        )}
         {...rest}
       >
         {children}

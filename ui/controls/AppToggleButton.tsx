@@ -11,7 +11,14 @@ export interface AppToggleButtonProps extends Omit<ToggleButtonProps, 'ref'> {
 }
 
 /** Outlined toggle button; the selected one shows its text in the primary colour. */
-export function AppToggleButton({ children, sx, tooltip, selected, ref, ...rest }: AppToggleButtonProps) {
+export function AppToggleButton({
+  children,
+  sx,
+  tooltip,
+  selected,
+  ref,
+  ...rest
+}: AppToggleButtonProps) {
   const desktopMode = useDesktopMode();
   const button = (
     <ToggleButton

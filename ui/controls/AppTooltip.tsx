@@ -14,7 +14,14 @@ export interface AppTooltipProps {
 }
 
 /** The app's tooltip: shown only in desktop mode, with the key binding after the title. */
-export function AppTooltip({ title, placement = 'top', keyBinding, placeCloser = false, arrow = true, children }: AppTooltipProps) {
+export function AppTooltip({
+  title,
+  placement = 'top',
+  keyBinding,
+  placeCloser = false,
+  arrow = true,
+  children,
+}: AppTooltipProps) {
   const desktopMode = useDesktopMode();
   if (!desktopMode || title === undefined || title === null || title === '') return children;
   const text = keyBinding ? (
@@ -31,7 +38,9 @@ export function AppTooltip({ title, placement = 'top', keyBinding, placeCloser =
       arrow={arrow}
       disableInteractive
       slotProps={{
-        popper: { modifiers: [{ name: 'offset', options: { offset: [0, placeCloser ? -12 : -6] } }] },
+        popper: {
+          modifiers: [{ name: 'offset', options: { offset: [0, placeCloser ? -12 : -6] } }],
+        },
       }}
     >
       {children}

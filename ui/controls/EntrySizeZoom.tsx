@@ -32,13 +32,27 @@ export function EntrySizeZoom({ settings, preview = false }: EntrySizeZoomProps)
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
-      <LabeledIconButton data-tid="zoomOutTID" title={t('core:zoomOut')} tooltip={t('core:zoomOut')} onClick={() => step(-1)}>
+      <LabeledIconButton
+        data-tid="zoomOutTID"
+        title={t('core:zoomOut')}
+        tooltip={t('core:zoomOut')}
+        onClick={() => step(-1)}
+      >
         <ZoomOutIcon />
       </LabeledIconButton>
-      <Typography data-tid="entrySizeTID" variant="caption" sx={{ minWidth: 40, textAlign: 'center' }}>
+      <Typography
+        data-tid="entrySizeTID"
+        variant="caption"
+        sx={{ minWidth: 40, textAlign: 'center' }}
+      >
         {entrySizePercent(settings.entrySize)}
       </Typography>
-      <LabeledIconButton data-tid="zoomInTID" title={t('core:zoomIn')} tooltip={t('core:zoomIn')} onClick={() => step(1)}>
+      <LabeledIconButton
+        data-tid="zoomInTID"
+        title={t('core:zoomIn')}
+        tooltip={t('core:zoomIn')}
+        onClick={() => step(1)}
+      >
         <ZoomInIcon />
       </LabeledIconButton>
     </Box>

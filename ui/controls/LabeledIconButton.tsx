@@ -44,7 +44,14 @@ export function LabeledIconButton({
       {children}
       <Box
         component="span"
-        sx={{ fontSize: 11, lineHeight: 1.3, whiteSpace: 'nowrap', maxWidth: 45, overflow: 'hidden', textOverflow: 'ellipsis' }}
+        sx={{
+          fontSize: 11,
+          lineHeight: 1.3,
+          whiteSpace: 'nowrap',
+          maxWidth: 45,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
       >
         {title}
       </Box>

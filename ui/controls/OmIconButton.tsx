@@ -12,7 +12,14 @@ export interface OmIconButtonProps extends Omit<IconButtonProps, 'ref'> {
 }
 
 /** Icon button of the app; its tooltip is left out while it is disabled. */
-export function OmIconButton({ sx, keyBinding, tooltip, disabled, ref, ...rest }: OmIconButtonProps) {
+export function OmIconButton({
+  sx,
+  keyBinding,
+  tooltip,
+  disabled,
+  ref,
+  ...rest
+}: OmIconButtonProps) {
   const desktopMode = useDesktopMode();
   const button = (
     <IconButton

@@ -21,29 +21,63 @@ async function hoverAndFindTooltip(element: HTMLElement): Promise<HTMLElement | 
 
 describe('tooltips follow desktop mode', () => {
   it.each([
-    ['OmIconButton', (disabled: boolean) => <OmIconButton data-tid="b" tooltip="Search" keyBinding="mod+f" disabled={disabled}>i</OmIconButton>],
-    ['LabeledIconButton', (disabled: boolean) => <LabeledIconButton data-tid="b" tooltip="Search" keyBinding="mod+f" disabled={disabled}>i</LabeledIconButton>],
-    ['AppTooltip', (_disabled: boolean) => <AppTooltip title="Search" keyBinding="mod+f"><span data-tid="b">i</span></AppTooltip>],
+    [
+      'OmIconButton',
+      (disabled: boolean) => (
+        <OmIconButton data-tid="b" tooltip="Search" keyBinding="mod+f" disabled={disabled}>
+          i
+        </OmIconButton>
+      ),
+    ],
+    [
+      'LabeledIconButton',
+      (disabled: boolean) => (
+        <LabeledIconButton data-tid="b" tooltip="Search" keyBinding="mod+f" disabled={disabled}>
+          i
+        </LabeledIconButton>
+      ),
+    ],
+    [
+      'AppTooltip',
+      (_disabled: boolean) => (
+        <AppTooltip title="Search" keyBinding="mod+f">
+          <span data-tid="b">i</span>
+        </AppTooltip>
+      ),
+    ],
   ])('%s: a tooltip with the key binding in desktop mode only', async (_name, make) => {
     const desktop = renderWith(make(false), { settings: { desktopMode: true } });
-    const shown = await hoverAndFindTooltip(document.querySelector('[data-tid="b"]') as HTMLElement);
+    const shown = await hoverAndFindTooltip(
+      document.querySelector('[data-tid="b"]') as HTMLElement,
+    );
     expect(shown?.textContent).toMatch(/^Search \((Ctrl\+F|⌘F)\)$/);
     desktop.unmount();
 
     renderWith(make(false), { settings: { desktopMode: false } });
-    expect(await hoverAndFindTooltip(document.querySelector('[data-tid="b"]') as HTMLElement)).toBeNull();
+    expect(
+      await hoverAndFindTooltip(document.querySelector('[data-tid="b"]') as HTMLElement),
+    ).toBeNull();
   });
 
-  it.each([['OmIconButton'], ['LabeledIconButton']])('%s: no tooltip while disabled', async (name) => {
-    const el =
-      name === 'OmIconButton' ? (
-        <OmIconButton data-tid="b" tooltip="Search" disabled>i</OmIconButton>
-      ) : (
-        <LabeledIconButton data-tid="b" tooltip="Search" disabled>i</LabeledIconButton>
-      );
-    renderWith(el, { settings: { desktopMode: true } });
-    expect(await hoverAndFindTooltip(document.querySelector('[data-tid="b"]') as HTMLElement)).toBeNull();
-  });
+  it.each([['OmIconButton'], ['LabeledIconButton']])(
+    '%s: no tooltip while disabled',
+    async (name) => {
+      const el =
+        name === 'OmIconButton' ? (
+          <OmIconButton data-tid="b" tooltip="Search" disabled>
+            i
+          </OmIconButton>
+        ) : (
+          <LabeledIconButton data-tid="b" tooltip="Search" disabled>
+            i
+          </LabeledIconButton>
+        );
+      renderWith(el, { settings: { desktopMode: true } });
+      expect(
+        await hoverAndFindTooltip(document.querySelector('[data-tid="b"]') as HTMLElement),
+      ).toBeNull();
+    },
+  );
 });
 
 describe('control sizes follow desktop mode', () => {
@@ -56,7 +90,9 @@ describe('control sizes follow desktop mode', () => {
         <AppButton data-tid="btn">Save</AppButton>
         <OmIconButton data-tid="icon">i</OmIconButton>
         <LabeledIconButton data-tid="labeled">i</LabeledIconButton>
-        <AppToggleButton data-tid="toggle" value="a">A</AppToggleButton>
+        <AppToggleButton data-tid="toggle" value="a">
+          A
+        </AppToggleButton>
       </>,
       { settings: { desktopMode } },
     );
@@ -73,7 +109,11 @@ describe('control sizes follow desktop mode', () => {
   });
 
   it('AppButton shows a busy state while loading', () => {
-    renderWith(<AppButton data-tid="btn" loading>Save</AppButton>);
+    renderWith(
+      <AppButton data-tid="btn" loading>
+        Save
+      </AppButton>,
+    );
     expect(document.querySelector('[data-tid="btn"]')).toBeDisabled();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
@@ -111,7 +151,8 @@ describe('EntrySizeZoom', () => {
     renderWith(<EntrySizeZoom settings={settings} preview={preview} />);
     return settings;
   }
-  const press = (tid: string) => fireEvent.click(document.querySelector(`[data-tid="${tid}"]`) as HTMLElement);
+  const press = (tid: string) =>
+    fireEvent.click(document.querySelector(`[data-tid="${tid}"]`) as HTMLElement);
 
   it.each([
     ['normal', 'zoomInTID', 'big', true],

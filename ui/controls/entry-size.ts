@@ -2,7 +2,13 @@ import type { EntrySize } from '../perspectives/default-settings';
 
 export const entrySizes: readonly EntrySize[] = ['tiny', 'small', 'normal', 'big', 'huge'];
 
-const percent: Record<EntrySize, string> = { tiny: '80%', small: '90%', normal: '100%', big: '110%', huge: '120%' };
+const percent: Record<EntrySize, string> = {
+  tiny: '80%',
+  small: '90%',
+  normal: '100%',
+  big: '110%',
+  huge: '120%',
+};
 
 function isEntrySize(value: unknown): value is EntrySize {
   return typeof value === 'string' && (entrySizes as readonly string[]).includes(value);

@@ -7,7 +7,11 @@ export function BetaLabel() {
   const { t } = useTranslation();
   return (
     <AppTooltip title={t('core:featureInBetaStatus')}>
-      <Box component="sup" data-tid="betaLabelTID" sx={{ fontSize: 11, ml: '5px', textTransform: 'uppercase' }}>
+      <Box
+        component="sup"
+        data-tid="betaLabelTID"
+        sx={{ fontSize: 11, ml: '5px', textTransform: 'uppercase' }}
+      >
         {t('core:betaStatus')}
       </Box>
     </AppTooltip>

@@ -2,7 +2,8 @@ import { useMemo, type ReactNode } from 'react';
 import { entryIconKind, type EntryIconKind } from './entry-icon-kind';
 
 const outline = '#bbbbbb';
-const fileOutline = 'M6 2 H14 L19 7 V21 A1 1 0 0 1 18 22 H6 A1 1 0 0 1 5 21 V3 A1 1 0 0 1 6 2 Z M14 2 V7 H19';
+const fileOutline =
+  'M6 2 H14 L19 7 V21 A1 1 0 0 1 18 22 H6 A1 1 0 0 1 5 21 V3 A1 1 0 0 1 6 2 Z M14 2 V7 H19';
 
 // Marks drawn inside the page outline; each kind only needs to be told apart at a glance.
 const kindMarks: Record<Exclude<EntryIconKind, 'folder' | 'file'>, ReactNode> = {
@@ -27,7 +28,9 @@ const kindMarks: Record<Exclude<EntryIconKind, 'folder' | 'file'>, ReactNode> = 
 
 function KindShape({ kind }: { kind: EntryIconKind }) {
   if (kind === 'folder') {
-    return <path d="M2.5 6 A1.5 1.5 0 0 1 4 4.5 H9.5 L11.5 6.5 H20 A1.5 1.5 0 0 1 21.5 8 V18.5 A1.5 1.5 0 0 1 20 20 H4 A1.5 1.5 0 0 1 2.5 18.5 Z" />;
+    return (
+      <path d="M2.5 6 A1.5 1.5 0 0 1 4 4.5 H9.5 L11.5 6.5 H20 A1.5 1.5 0 0 1 21.5 8 V18.5 A1.5 1.5 0 0 1 20 20 H4 A1.5 1.5 0 0 1 2.5 18.5 Z" />
+    );
   }
   return (
     <>
@@ -45,16 +48,34 @@ export interface EntryIconProps {
 }
 
 /** The picture of an entry's kind, with a mark for a symbolic link or a broken one. */
-export function EntryIcon({ isFile, fileExtension = '', isSymbolicLink = false, isBrokenSymlink = false }: EntryIconProps) {
+export function EntryIcon({
+  isFile,
+  fileExtension = '',
+  isSymbolicLink = false,
+  isBrokenSymlink = false,
+}: EntryIconProps) {
   const kind = useMemo(() => entryIconKind(isFile, fileExtension), [isFile, fileExtension]);
   const shape = useMemo(() => <KindShape kind={kind} />, [kind]);
   return (
-    <svg viewBox="0 0 24 24" width="100%" data-icon={kind} aria-hidden="true" style={{ display: 'block' }}>
+    <svg
+      viewBox="0 0 24 24"
+      width="100%"
+      data-icon={kind}
+      aria-hidden="true"
+      style={{ display: 'block' }}
+    >
       <g fill="#bbbbbb22" stroke={outline} strokeWidth={1} strokeLinejoin="round">
         {shape}
       </g>
       {isBrokenSymlink ? (
-        <path data-mark="broken-link" d="M 10 10 L 14 14 M 14 10 L 10 14" stroke="#d32f2f" strokeWidth={2} strokeLinecap="round" fill="none" />
+        <path
+          data-mark="broken-link"
+          d="M 10 10 L 14 14 M 14 10 L 10 14"
+          stroke="#d32f2f"
+          strokeWidth={2}
+          strokeLinecap="round"
+          fill="none"
+        />
       ) : (
         isSymbolicLink && (
           <path

@@ -69,9 +69,17 @@ export function MoreTagsChip({ remaining, entry, handleTagMenu }: MoreTagsChipPr
         onDoubleClick={keepInside}
         onContextMenu={keepInside}
       >
-        <Box data-tid="moreTagsPopoverTID" sx={{ display: 'flex', flexWrap: 'wrap', maxWidth: 320, p: 0.5 }}>
+        <Box
+          data-tid="moreTagsPopoverTID"
+          sx={{ display: 'flex', flexWrap: 'wrap', maxWidth: 320, p: 0.5 }}
+        >
           {remaining.map((tag) => (
-            <TagChip key={(entry?.path ?? '') + ':' + (tag.title ?? '')} tag={tag} entry={entry} handleTagMenu={handleTagMenu} />
+            <TagChip
+              key={(entry?.path ?? '') + ':' + (tag.title ?? '')}
+              tag={tag}
+              entry={entry}
+              handleTagMenu={handleTagMenu}
+            />
           ))}
         </Box>
       </Popover>

@@ -9,7 +9,11 @@ import { useTagColors } from './tag-colors';
 import { TagChipButton } from './TagChipButton';
 
 /** Opens a tag's menu at the pressed element. */
-export type HandleTagMenu = (event: MouseEvent<HTMLElement>, tag: Tag, entry: FileSystemEntry | undefined) => void;
+export type HandleTagMenu = (
+  event: MouseEvent<HTMLElement>,
+  tag: Tag,
+  entry: FileSystemEntry | undefined,
+) => void;
 
 export interface TagChipProps {
   tag: Tag;

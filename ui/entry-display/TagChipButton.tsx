@@ -13,7 +13,16 @@ export interface TagChipButtonProps extends Omit<ButtonProps, 'ref' | 'color'> {
 }
 
 /** The face of a tag chip: the tag's colours, half opaque while dragged. */
-export function TagChipButton({ tagTitle, textColor, backgroundColor, isDragging = false, children, sx, ref, ...rest }: TagChipButtonProps) {
+export function TagChipButton({
+  tagTitle,
+  textColor,
+  backgroundColor,
+  isDragging = false,
+  children,
+  sx,
+  ref,
+  ...rest
+}: TagChipButtonProps) {
   return (
     <AppTooltip title={tagTitle}>
       <Button

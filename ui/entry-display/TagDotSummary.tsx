@@ -47,7 +47,9 @@ export function TagDotSummary({ tags, showFirstTag = false }: TagDotSummaryProps
           lineHeight: '15px',
           textAlign: 'center',
           WebkitAppRegion: 'no-drag',
-          ...(secondColor ? { borderRight: '1px solid white', boxShadow: `4px 0 0 0 ${secondColor}` } : {}),
+          ...(secondColor
+            ? { borderRight: '1px solid white', boxShadow: `4px 0 0 0 ${secondColor}` }
+            : {}),
         }}
       >
         {text}

@@ -37,7 +37,9 @@ describe('EntryIcon link marks', () => {
     [{ isBrokenSymlink: true }, 'broken-link'],
   ])('%j shows %s', (flags, mark) => {
     const { container } = render(<EntryIcon isFile fileExtension="md" {...flags} />);
-    const marks = [...container.querySelectorAll('[data-mark]')].map((m) => m.getAttribute('data-mark'));
+    const marks = [...container.querySelectorAll('[data-mark]')].map((m) =>
+      m.getAttribute('data-mark'),
+    );
     expect(marks).toEqual(mark ? [mark] : []);
     expect(container.querySelector('svg')).toHaveAttribute('data-icon', 'note');
   });
@@ -45,7 +47,13 @@ describe('EntryIcon link marks', () => {
 
 describe('tag colours', () => {
   const groups: TagGroup[] = [
-    { uuid: 'g1', title: 'Colours', color: '#111111', textcolor: '#eeeeee', children: [{ title: 'red', color: '#ff0000', textcolor: '#000000' }, { title: 'plain' }] },
+    {
+      uuid: 'g1',
+      title: 'Colours',
+      color: '#111111',
+      textcolor: '#eeeeee',
+      children: [{ title: 'red', color: '#ff0000', textcolor: '#000000' }, { title: 'plain' }],
+    },
   ];
   it.each([
     ['red', { color: '#ff0000', textcolor: '#000000' }],
@@ -58,7 +66,9 @@ describe('tag colours', () => {
 });
 
 describe('TagDotSummary', () => {
-  const tagGroups: TagGroup[] = [{ uuid: 'g', title: 'G', children: [{ title: 'lib', color: '#0000ff', textcolor: '#ffff00' }] }];
+  const tagGroups: TagGroup[] = [
+    { uuid: 'g', title: 'G', children: [{ title: 'lib', color: '#0000ff', textcolor: '#ffff00' }] },
+  ];
   const dot = () => document.querySelector<HTMLElement>('[data-tid="tagDotSummaryTID"]');
   const show = (tags: Tag[] | undefined, showFirstTag = false) =>
     renderWith(<TagDotSummary tags={tags} showFirstTag={showFirstTag} />, {
@@ -77,8 +87,12 @@ describe('TagDotSummary', () => {
     expect(getComputedStyle(dot()!).boxShadow).toBe('');
   });
 
-  it("with three tags shows \"3\" and the second tag's colour as the shadow", () => {
-    show([{ title: 'a', color: '#123456', textcolor: '#ffffff' }, { title: 'b', color: '#abcdef' }, { title: 'c' }]);
+  it('with three tags shows "3" and the second tag\'s colour as the shadow', () => {
+    show([
+      { title: 'a', color: '#123456', textcolor: '#ffffff' },
+      { title: 'b', color: '#abcdef' },
+      { title: 'c' },
+    ]);
     expect(dot()).toHaveTextContent(/^3$/);
     expect(getComputedStyle(dot()!).boxShadow).toContain('#abcdef');
   });
@@ -113,7 +127,11 @@ describe('MoreTagsChip', () => {
     const entry = { name: 'a.jpg', path: '/p/a.jpg', isFile: true, size: 0, lmdt: 0, tags: [] };
     renderWith(
       <div onClick={cellClick}>
-        <MoreTagsChip remaining={[{ title: 'x' }, { title: 'y' }]} entry={entry} handleTagMenu={handleTagMenu} />
+        <MoreTagsChip
+          remaining={[{ title: 'x' }, { title: 'y' }]}
+          entry={entry}
+          handleTagMenu={handleTagMenu}
+        />
       </div>,
     );
     const chip = screen.getByRole('button', { name: '2 more tags' });

@@ -1,6 +1,7 @@
 import { AppConfig } from '@common/AppConfig';
 
-export type EntryIconKind = 'folder' | 'audio' | 'video' | 'image' | 'note' | 'bookmark' | 'email' | 'ebook' | 'file';
+export type EntryIconKind =
+  'folder' | 'audio' | 'video' | 'image' | 'note' | 'bookmark' | 'email' | 'ebook' | 'file';
 
 type GroupTable = Readonly<Partial<Record<string, readonly string[]>>>;
 

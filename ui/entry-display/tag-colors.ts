@@ -33,7 +33,12 @@ export function getTagColors(
 }
 
 /** A tag's own colours when it carries both, else those of the library. */
-export function resolveTagColors(tag: Tag, tagGroups: readonly TagGroup[], defaultTextColor: string, defaultBackgroundColor: string): TagColors {
+export function resolveTagColors(
+  tag: Tag,
+  tagGroups: readonly TagGroup[],
+  defaultTextColor: string,
+  defaultBackgroundColor: string,
+): TagColors {
   if (tag.color && tag.textcolor) return { color: tag.color, textcolor: tag.textcolor };
   return getTagColors(tag.title, tagGroups, defaultTextColor, defaultBackgroundColor);
 }
@@ -43,5 +48,8 @@ export function useTagColors(): (tag: Tag) => TagColors {
   const { tagGroups } = useTagLibraryContext();
   const textColor = useTagTextColor();
   const backgroundColor = useTagBackgroundColor();
-  return useCallback((tag: Tag) => resolveTagColors(tag, tagGroups, textColor, backgroundColor), [tagGroups, textColor, backgroundColor]);
+  return useCallback(
+    (tag: Tag) => resolveTagColors(tag, tagGroups, textColor, backgroundColor),
+    [tagGroups, textColor, backgroundColor],
+  );
 }

@@ -46,7 +46,9 @@ describe('DrawerResizeHandle', () => {
     for (const x of [10, 20, 30, 40]) fireEvent.pointerMove(handle, { clientX: x });
     expect(frames).toHaveLength(1);
     const writes: string[] = [];
-    const setProperty = vi.spyOn(document.documentElement.style, 'setProperty').mockImplementation((_n, v) => void writes.push(String(v)));
+    const setProperty = vi
+      .spyOn(document.documentElement.style, 'setProperty')
+      .mockImplementation((_n, v) => void writes.push(String(v)));
     runFrames();
     expect(writes).toEqual(['360px']);
     setProperty.mockRestore();

@@ -15,7 +15,13 @@ export interface DrawerResizeHandleProps {
   onChange: (width: number) => void;
 }
 
-const handleStyle = { position: 'absolute', top: 0, right: 0, height: '100%', zIndex: 1300 } as const;
+const handleStyle = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  height: '100%',
+  zIndex: 1300,
+} as const;
 
 /**
  * The handle on the navigation panel's right edge. While dragged only the CSS variable

@@ -3,12 +3,18 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { getDesktopChannel } from '@storage/desktop-channel';
 
-type HostState = { kind: 'web' } | { kind: 'loading' } | { kind: 'ready'; platform: string } | { kind: 'failed'; message: string };
+type HostState =
+  | { kind: 'web' }
+  | { kind: 'loading' }
+  | { kind: 'ready'; platform: string }
+  | { kind: 'failed'; message: string };
 
 /** Which host the page runs in, asked over the desktop bridge. */
 export function HostStatusLine() {
   const { t } = useTranslation();
-  const [host, setHost] = useState<HostState>(() => (getDesktopChannel() ? { kind: 'loading' } : { kind: 'web' }));
+  const [host, setHost] = useState<HostState>(() =>
+    getDesktopChannel() ? { kind: 'loading' } : { kind: 'web' },
+  );
 
   useEffect(() => {
     const channel = getDesktopChannel();
@@ -24,7 +30,13 @@ export function HostStatusLine() {
   }, []);
 
   return (
-    <Typography data-tid="hostStatusTID" variant="caption" color="text.secondary" component="div" sx={{ px: 2, py: 1 }}>
+    <Typography
+      data-tid="hostStatusTID"
+      variant="caption"
+      color="text.secondary"
+      component="div"
+      sx={{ px: 2, py: 1 }}
+    >
       {host.kind === 'web' && t('core:webBuildNoHost')}
       {host.kind === 'loading' && t('core:desktopHostConnecting')}
       {host.kind === 'ready' && (

@@ -46,7 +46,15 @@ function SwipeBackStrip() {
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={() => (start.current = undefined)}
-      sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 20, zIndex: 2, touchAction: 'pan-y' }}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        bottom: 0,
+        width: 20,
+        zIndex: 2,
+        touchAction: 'pan-y',
+      }}
     />
   );
 }
@@ -67,7 +75,13 @@ export function MainLayout({
 }: MainLayoutProps) {
   const { t } = useTranslation();
   const listArea = renderListArea({ toggleDrawer, drawerOpened });
-  const entryArea = openedEntry ? <Box key="EntryContainerID" sx={{ height: '100%' }}>{renderEntryArea(openedEntry)}</Box> : <div />;
+  const entryArea = openedEntry ? (
+    <Box key="EntryContainerID" sx={{ height: '100%' }}>
+      {renderEntryArea(openedEntry)}
+    </Box>
+  ) : (
+    <div />
+  );
 
   if (compact) {
     return (
@@ -85,7 +99,13 @@ export function MainLayout({
         {openedEntry && (
           <Box
             data-tid="mobileEntryOverlay"
-            sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default', zIndex: 1, overflow: 'hidden' }}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              bgcolor: 'background.default',
+              zIndex: 1,
+              overflow: 'hidden',
+            }}
           >
             {isNativeIOS && <SwipeBackStrip />}
             {entryArea}

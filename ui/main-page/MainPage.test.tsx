@@ -2,8 +2,14 @@ import '@testing-library/jest-dom/vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { FileSystemEntry } from '@common/entry-types';
-import { CurrentLocationContext, type CurrentLocationContextValue } from '@appcore/current-location/CurrentLocationContextProvider';
-import { DirectoryContentContext, type DirectoryContentContextValue } from '@appcore/directory/DirectoryContentContextProvider';
+import {
+  CurrentLocationContext,
+  type CurrentLocationContextValue,
+} from '@appcore/current-location/CurrentLocationContextProvider';
+import {
+  DirectoryContentContext,
+  type DirectoryContentContextValue,
+} from '@appcore/directory/DirectoryContentContextProvider';
 import type { Location } from '@storage/location/Location';
 import { renderWith } from '../utils/test-support';
 import { MainPage } from './MainPage';
@@ -23,19 +29,30 @@ function withServices(children: ReactNode, openDirectory = vi.fn(async () => tru
   } as unknown as CurrentLocationContextValue;
   const directory = {
     currentDirectoryPath: '/data/photos',
-    currentDirectoryEntries: [{ name: 'a.jpg', path: '/data/photos/a.jpg', isFile: true, size: 1, lmdt: 0, tags: [] }],
+    currentDirectoryEntries: [
+      { name: 'a.jpg', path: '/data/photos/a.jpg', isFile: true, size: 1, lmdt: 0, tags: [] },
+    ],
     openDirectory,
   } as unknown as DirectoryContentContextValue;
   return (
     <CurrentLocationContext.Provider value={current}>
-      <DirectoryContentContext.Provider value={directory}>{children}</DirectoryContentContext.Provider>
+      <DirectoryContentContext.Provider value={directory}>
+        {children}
+      </DirectoryContentContext.Provider>
     </CurrentLocationContext.Provider>
   );
 }
 
 const perspective = () => <div data-tid="testPerspectiveTID">a.jpg</div>;
 
-const entry: FileSystemEntry = { name: 'a.jpg', path: '/data/photos/a.jpg', isFile: true, size: 1, lmdt: 0, tags: [] };
+const entry: FileSystemEntry = {
+  name: 'a.jpg',
+  path: '/data/photos/a.jpg',
+  isFile: true,
+  size: 1,
+  lmdt: 0,
+  tags: [],
+};
 
 describe('MainPage', () => {
   it('lists the stored locations and opens one at its root on click', () => {
@@ -44,7 +61,11 @@ describe('MainPage', () => {
     const panel = document.querySelector<HTMLElement>('[data-tid="navigationPanelTID"]')!;
     expect(within(panel).getByText('Photos 2024')).toBeInTheDocument();
     fireEvent.click(document.querySelector('[data-tid="location_Photos_2024"]')!);
-    expect(openDirectory).toHaveBeenCalledWith('/data/photos', undefined, expect.objectContaining({ uuid: 'l1' }));
+    expect(openDirectory).toHaveBeenCalledWith(
+      '/data/photos',
+      undefined,
+      expect.objectContaining({ uuid: 'l1' }),
+    );
   });
 
   it('says so when there are no locations, and shows the web build without a host', () => {
@@ -54,8 +75,12 @@ describe('MainPage', () => {
   });
 
   it('shows the list area with the folder and no entry pane before an entry is opened', () => {
-    renderWith(withServices(<MainPage compact={false} perspectiveArea={perspective} />), { locations });
-    expect(document.querySelector('[data-tid="currentDirectoryPathTID"]')).toHaveTextContent('/data/photos');
+    renderWith(withServices(<MainPage compact={false} perspectiveArea={perspective} />), {
+      locations,
+    });
+    expect(document.querySelector('[data-tid="currentDirectoryPathTID"]')).toHaveTextContent(
+      '/data/photos',
+    );
     expect(document.querySelector('[data-tid="testPerspectiveTID"]')).toHaveTextContent('a.jpg');
     expect(document.querySelector('[data-tid="entryAreaSlotTID"]')).toBeNull();
     expect(screen.queryByRole('separator', { name: 'Resize file list and preview' })).toBeNull();
@@ -65,11 +90,16 @@ describe('MainPage', () => {
   it('splits list and entry on the desktop once an entry is opened', () => {
     renderWith(withServices(<MainPage compact={false} openedEntry={entry} />), { locations });
     expect(document.querySelector('[data-tid="entryAreaSlotTID"]')).toHaveTextContent('a.jpg');
-    expect(screen.getByRole('separator', { name: 'Resize file list and preview' })).toBeInTheDocument();
+    expect(
+      screen.getByRole('separator', { name: 'Resize file list and preview' }),
+    ).toBeInTheDocument();
   });
 
   it('covers the list with the entry overlay in the compact layout, keeping the list mounted', () => {
-    renderWith(withServices(<MainPage compact openedEntry={entry} perspectiveArea={perspective} />), { locations });
+    renderWith(
+      withServices(<MainPage compact openedEntry={entry} perspectiveArea={perspective} />),
+      { locations },
+    );
     const overlay = document.querySelector('[data-tid="mobileEntryOverlay"]');
     expect(overlay).toBeInTheDocument();
     expect(within(overlay as HTMLElement).getByText('a.jpg')).toBeInTheDocument();

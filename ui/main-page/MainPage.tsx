@@ -61,7 +61,10 @@ export function MainPage({
 
   const shifted = drawerOpened && !isCompact;
   return (
-    <Box data-tid="mainPageTID" sx={{ display: 'flex', height: '100vh', width: '100%', overflow: 'hidden' }}>
+    <Box
+      data-tid="mainPageTID"
+      sx={{ display: 'flex', height: '100vh', width: '100%', overflow: 'hidden' }}
+    >
       <Drawer
         data-tid="navigationDrawerTID"
         variant={isCompact ? 'temporary' : 'persistent'}

@@ -40,11 +40,16 @@ export function NavigationPanel() {
   };
 
   return (
-    <Box data-tid="navigationPanelTID" sx={{ display: 'flex', flexDirection: 'column', height: '100%', overflow: 'hidden' }}>
+    <Box
+      data-tid="navigationPanelTID"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', overflow: 'hidden' }}
+    >
       <List
         dense
         sx={{ flex: '1 1 auto', overflowY: 'auto' }}
-        subheader={<ListSubheader sx={{ background: 'inherit' }}>{t('core:locations')}</ListSubheader>}
+        subheader={
+          <ListSubheader sx={{ background: 'inherit' }}>{t('core:locations')}</ListSubheader>
+        }
       >
         {records.map((record) => {
           const name = String(record.name ?? record.uuid);
@@ -56,14 +61,23 @@ export function NavigationPanel() {
               onClick={() => open(record)}
             >
               <ListItemIcon sx={{ minWidth: 36 }}>
-                {record.type === locationType.TYPE_CLOUD ? <CloudIcon fontSize="small" /> : <FolderIcon fontSize="small" />}
+                {record.type === locationType.TYPE_CLOUD ? (
+                  <CloudIcon fontSize="small" />
+                ) : (
+                  <FolderIcon fontSize="small" />
+                )}
               </ListItemIcon>
               <ListItemText primary={name} slotProps={{ primary: { noWrap: true } }} />
             </ListItemButton>
           );
         })}
         {records.length === 0 && (
-          <Typography data-tid="noLocationsTID" variant="body2" color="text.secondary" sx={{ px: 2, py: 1 }}>
+          <Typography
+            data-tid="noLocationsTID"
+            variant="body2"
+            color="text.secondary"
+            sx={{ px: 2, py: 1 }}
+          >
             {t('core:noLocations')}
           </Typography>
         )}

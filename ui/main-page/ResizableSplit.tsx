@@ -1,4 +1,11 @@
-import { Children, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  Children,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import { ResizeSeparator, type SplitDirection } from './ResizeSeparator';
 import { clampSplitSize, splitSizeForKey } from './split-size';
@@ -89,7 +96,14 @@ export function ResizableSplit({
     <Box
       ref={container}
       data-tid={dataTid}
-      sx={{ display: 'flex', flexDirection: vertical ? 'row' : 'column', width: '100%', height: '100%', minWidth: 0, minHeight: 0 }}
+      sx={{
+        display: 'flex',
+        flexDirection: vertical ? 'row' : 'column',
+        width: '100%',
+        height: '100%',
+        minWidth: 0,
+        minHeight: 0,
+      }}
     >
       <Box
         data-pane="primary"
@@ -121,7 +135,14 @@ export function ResizableSplit({
       )}
       <Box
         data-pane="secondary"
-        sx={{ display: hideSecond ? 'none' : 'flex', flexDirection: 'column', flex: '1 1 auto', overflow: 'hidden', minWidth: 0, minHeight: 0 }}
+        sx={{
+          display: hideSecond ? 'none' : 'flex',
+          flexDirection: 'column',
+          flex: '1 1 auto',
+          overflow: 'hidden',
+          minWidth: 0,
+          minHeight: 0,
+        }}
       >
         {second}
       </Box>

@@ -1,4 +1,10 @@
-import type { CSSProperties, KeyboardEventHandler, MouseEventHandler, PointerEventHandler, Ref } from 'react';
+import type {
+  CSSProperties,
+  KeyboardEventHandler,
+  MouseEventHandler,
+  PointerEventHandler,
+  Ref,
+} from 'react';
 import { styled } from '@mui/material/styles';
 
 export type SplitDirection = 'vertical' | 'horizontal';
@@ -45,19 +51,22 @@ const Line = styled('div', { shouldForwardProp: (p) => p !== 'direction' && p !=
     WebkitTouchCallout: 'none',
     outline: 'none',
     zIndex: 1,
-    transition: theme.transitions.create(['background-color', 'width', 'height', 'margin'], { duration: 120, easing: 'ease' }),
+    transition: theme.transitions.create(['background-color', 'width', 'height', 'margin'], {
+      duration: 120,
+      easing: 'ease',
+    }),
     // the invisible hit area beyond the thin line
     '&::before': {
       content: '""',
       position: 'absolute',
-      ...(vertical ? { top: 0, bottom: 0, left: -6.5, right: -6.5 } : { left: 0, right: 0, top: -6.5, bottom: -6.5 }),
+      ...(vertical
+        ? { top: 0, bottom: 0, left: -6.5, right: -6.5 }
+        : { left: 0, right: 0, top: -6.5, bottom: -6.5 }),
     },
     '@media (pointer: coarse)': {
       '&::before': vertical ? { left: -21.5, right: -21.5 } : { top: -21.5, bottom: -21.5 },
     },
-    ...(disabled
-      ? {}
-      : { '&:hover, &:focus-visible, &:active, &[data-dragging="true"]': thick }),
+    ...(disabled ? {} : { '&:hover, &:focus-visible, &:active, &[data-dragging="true"]': thick }),
   };
 });
 

@@ -7,7 +7,11 @@ export const clampDrawerWidth = (width: number): number =>
   Math.max(DRAWER_MIN_WIDTH, Math.min(DRAWER_MAX_WIDTH, Math.round(width)));
 
 /** The width a key press asks for; undefined for keys the handle leaves alone. */
-export function drawerWidthForKey(key: string, shiftKey: boolean, width: number): number | undefined {
+export function drawerWidthForKey(
+  key: string,
+  shiftKey: boolean,
+  width: number,
+): number | undefined {
   const step = shiftKey ? 40 : 8;
   switch (key) {
     case 'ArrowRight':
@@ -24,6 +28,9 @@ export function drawerWidthForKey(key: string, shiftKey: boolean, width: number)
 }
 
 /** Lays the navigation panel's width onto the page, where the layout reads it. */
-export function writeDrawerWidth(width: number, root: HTMLElement = document.documentElement): void {
+export function writeDrawerWidth(
+  width: number,
+  root: HTMLElement = document.documentElement,
+): void {
   root.style.setProperty(DRAWER_WIDTH_VARIABLE, `${width}px`);
 }

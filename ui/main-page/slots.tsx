@@ -19,8 +19,23 @@ export function SearchBarSlot({ toggleDrawer }: ListAreaProps) {
   const { t } = useTranslation();
   const directory = useContext(DirectoryContentContext);
   return (
-    <Box data-tid="searchBarSlotTID" sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 48, borderBottom: 1, borderColor: 'divider' }}>
-      <OmIconButton data-tid="toggleNavigationTID" tooltip={t('core:toggleNavigation')} aria-label={t('core:toggleNavigation')} onClick={toggleDrawer}>
+    <Box
+      data-tid="searchBarSlotTID"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        px: 1,
+        minHeight: 48,
+        borderBottom: 1,
+        borderColor: 'divider',
+      }}
+    >
+      <OmIconButton
+        data-tid="toggleNavigationTID"
+        tooltip={t('core:toggleNavigation')}
+        aria-label={t('core:toggleNavigation')}
+        onClick={toggleDrawer}
+      >
         <MenuIcon />
       </OmIconButton>
       <Typography variant="body2" noWrap sx={{ ml: 1 }} data-tid="currentDirectoryPathTID">

@@ -31,7 +31,13 @@ function keyBindingOf(name: string): string | undefined {
   return appConfiguration.keyBindings.find((b) => b.name === name)?.command;
 }
 
-function item(tid: string, icon: ReactNode, label: string, run: () => void, keyBinding?: string): ReactElement {
+function item(
+  tid: string,
+  icon: ReactNode,
+  label: string,
+  run: () => void,
+  keyBinding?: string,
+): ReactElement {
   return (
     <MenuItem key={tid} data-tid={tid} onClick={run}>
       <ListItemIcon>{icon}</ListItemIcon>
@@ -79,24 +85,103 @@ export function getDirectoryMenuItems(
     void op();
   };
   const items: ReactElement[] = [];
-  const add = (when: boolean, tid: string, icon: ReactNode, key: string, op: () => unknown, binding?: string) => {
+  const add = (
+    when: boolean,
+    tid: string,
+    icon: ReactNode,
+    key: string,
+    op: () => unknown,
+    binding?: string,
+  ) => {
     if (when) items.push(item(tid, icon, t('core:' + key), run(op), binding));
   };
 
-  add(!!openDirectory, 'openDirectoryTID', <OpenFolderIcon />, 'openFolder', () => openDirectory?.(folderPath), keyBindingOf('openEntry'));
-  add(!!reloadDirectory, 'reloadDirectoryTID', <ReloadIcon />, 'reloadDirectory', () => reloadDirectory?.(), keyBindingOf('reloadDocument'));
-  add(writable && !!openRenameEntryDialog, 'renameDirectoryTID', <RenameIcon />, 'renameDirectory', () => openRenameEntryDialog?.(), keyBindingOf('renameFile'));
-  add(writable && !!openMoveCopyDialog, 'moveCopyDirectoryTID', <MoveCopyIcon />, 'moveCopyDirectory', () => openMoveCopyDialog?.([...selectedEntries]));
-  add(writable && !!openDeleteDialog, 'deleteDirectoryTID', <DeleteIcon />, 'deleteDirectory', () => openDeleteDialog?.(), keyBindingOf('deleteDocument'));
-  add(!!showInFileManager, 'showInFileManagerTID', <FileManagerIcon />, 'showInFileManager', () => showInFileManager?.(folderPath), keyBindingOf('openFileExternally'));
-  add(writable && !!createNewFile, 'newFileTID', <NewFileIcon />, 'createNewFile', () => createNewFile?.(folderPath));
-  add(writable && !!createNewAudio, 'newAudioTID', <AudioIcon />, 'createNewAudio', () => createNewAudio?.(folderPath));
-  add(writable && !!showCreateDirectoryDialog, 'newSubDirTID', <CreateFolderIcon />, 'createDirectory', () => showCreateDirectoryDialog?.(folderPath));
-  add(writable && !!addExistingFile, 'addExistingFileTID', <ImportIcon />, 'addExistingFile', () => addExistingFile?.(folderPath));
-  add(writable && !!setFolderThumbnail, 'setAsThumbTID', <ThumbnailIcon />, 'setAsThumbnail', () => setFolderThumbnail?.(folderPath));
-  add(!!copySharingLink, 'copySharingLinkTID', <CopyLinkIcon />, 'copySharingLink', () => copySharingLink?.(folderPath));
-  add(writable && !!extractTags, 'extractTagsTID', <ExtractTagsIcon />, 'extractTags', () => extractTags?.(folderPath));
-  add(!!showProperties, 'showPropertiesTID', <PropertiesIcon />, 'directoryProperties', () => showProperties?.(folderPath), keyBindingOf('showProperties'));
-  add(writable && !!cameraTakePicture, 'cameraTakePictureTID', <AddPhotoIcon />, 'cameraTakePicture', () => cameraTakePicture?.(folderPath));
+  add(
+    !!openDirectory,
+    'openDirectoryTID',
+    <OpenFolderIcon />,
+    'openFolder',
+    () => openDirectory?.(folderPath),
+    keyBindingOf('openEntry'),
+  );
+  add(
+    !!reloadDirectory,
+    'reloadDirectoryTID',
+    <ReloadIcon />,
+    'reloadDirectory',
+    () => reloadDirectory?.(),
+    keyBindingOf('reloadDocument'),
+  );
+  add(
+    writable && !!openRenameEntryDialog,
+    'renameDirectoryTID',
+    <RenameIcon />,
+    'renameDirectory',
+    () => openRenameEntryDialog?.(),
+    keyBindingOf('renameFile'),
+  );
+  add(
+    writable && !!openMoveCopyDialog,
+    'moveCopyDirectoryTID',
+    <MoveCopyIcon />,
+    'moveCopyDirectory',
+    () => openMoveCopyDialog?.([...selectedEntries]),
+  );
+  add(
+    writable && !!openDeleteDialog,
+    'deleteDirectoryTID',
+    <DeleteIcon />,
+    'deleteDirectory',
+    () => openDeleteDialog?.(),
+    keyBindingOf('deleteDocument'),
+  );
+  add(
+    !!showInFileManager,
+    'showInFileManagerTID',
+    <FileManagerIcon />,
+    'showInFileManager',
+    () => showInFileManager?.(folderPath),
+    keyBindingOf('openFileExternally'),
+  );
+  add(writable && !!createNewFile, 'newFileTID', <NewFileIcon />, 'createNewFile', () =>
+    createNewFile?.(folderPath),
+  );
+  add(writable && !!createNewAudio, 'newAudioTID', <AudioIcon />, 'createNewAudio', () =>
+    createNewAudio?.(folderPath),
+  );
+  add(
+    writable && !!showCreateDirectoryDialog,
+    'newSubDirTID',
+    <CreateFolderIcon />,
+    'createDirectory',
+    () => showCreateDirectoryDialog?.(folderPath),
+  );
+  add(writable && !!addExistingFile, 'addExistingFileTID', <ImportIcon />, 'addExistingFile', () =>
+    addExistingFile?.(folderPath),
+  );
+  add(writable && !!setFolderThumbnail, 'setAsThumbTID', <ThumbnailIcon />, 'setAsThumbnail', () =>
+    setFolderThumbnail?.(folderPath),
+  );
+  add(!!copySharingLink, 'copySharingLinkTID', <CopyLinkIcon />, 'copySharingLink', () =>
+    copySharingLink?.(folderPath),
+  );
+  add(writable && !!extractTags, 'extractTagsTID', <ExtractTagsIcon />, 'extractTags', () =>
+    extractTags?.(folderPath),
+  );
+  add(
+    !!showProperties,
+    'showPropertiesTID',
+    <PropertiesIcon />,
+    'directoryProperties',
+    () => showProperties?.(folderPath),
+    keyBindingOf('showProperties'),
+  );
+  add(
+    writable && !!cameraTakePicture,
+    'cameraTakePictureTID',
+    <AddPhotoIcon />,
+    'cameraTakePicture',
+    () => cameraTakePicture?.(folderPath),
+  );
   return items;
 }

@@ -5,7 +5,12 @@ import { adjustKeyBinding } from './key-binding';
 export function KeyBindingText({ keyBinding }: { keyBinding?: string }) {
   if (!keyBinding) return null;
   return (
-    <Typography component="span" variant="caption" color="text.secondary" sx={{ textTransform: 'uppercase', ml: 2 }}>
+    <Typography
+      component="span"
+      variant="caption"
+      color="text.secondary"
+      sx={{ textTransform: 'uppercase', ml: 2 }}
+    >
       {adjustKeyBinding(keyBinding)}
     </Typography>
   );

@@ -9,7 +9,10 @@ describe('markdownToSafeHtml on hostile descriptions', () => {
     ['an event handler', '<img src="x.png" onerror="window.__pwned = 1">'],
     ['a javascript link', '[click](javascript:window.__pwned=1)'],
     ['a raw javascript anchor', '<a href="JaVaScRiPt:alert(1)">x</a>'],
-    ['an svg with a handler', '<svg><a xlink:href="javascript:alert(1)"><rect onload="alert(1)"/></a></svg>'],
+    [
+      'an svg with a handler',
+      '<svg><a xlink:href="javascript:alert(1)"><rect onload="alert(1)"/></a></svg>',
+    ],
     ['an iframe', '<iframe src="https://example.org"></iframe>'],
     ['a style block', '<style>body { display: none }</style>text'],
     ['a form', '<form action="https://evil.example"><button>go</button></form>'],
@@ -32,7 +35,13 @@ describe('MarkdownPreview', () => {
   });
 
   it('runs nothing from a hostile description and shows its text', () => {
-    render(<MarkdownPreview defaultContent={'Safe text <img src="x" onerror="window.__pwned=1"><script>window.__pwned=1</script>'} />);
+    render(
+      <MarkdownPreview
+        defaultContent={
+          'Safe text <img src="x" onerror="window.__pwned=1"><script>window.__pwned=1</script>'
+        }
+      />,
+    );
     const view = screen.getByText(/Safe text/);
     expect(view.querySelector('script')).toBeNull();
     expect(view.querySelector('img')?.getAttribute('onerror')).toBeNull();
@@ -45,7 +54,10 @@ describe('MarkdownPreview', () => {
     const link = screen.getByRole('link', { name: 'notes' });
     const notPrevented = fireEvent.click(link);
     expect(notPrevented).toBe(false);
-    expect(openLink).toHaveBeenCalledWith('sub/notes.md', expect.objectContaining({ fullWidth: false }));
+    expect(openLink).toHaveBeenCalledWith(
+      'sub/notes.md',
+      expect.objectContaining({ fullWidth: false }),
+    );
   });
 
   it('shows the placeholder without content and follows a new content', () => {

@@ -31,7 +31,12 @@ export function MarkdownPreview({ defaultContent, placeholder, openLink }: Markd
 
   if (!html) {
     return (
-      <Typography data-tid="markdownPreviewPlaceholderTID" variant="body2" color="text.secondary" sx={{ p: 1 }}>
+      <Typography
+        data-tid="markdownPreviewPlaceholderTID"
+        variant="body2"
+        color="text.secondary"
+        sx={{ p: 1 }}
+      >
         {placeholder}
       </Typography>
     );
@@ -40,7 +45,12 @@ export function MarkdownPreview({ defaultContent, placeholder, openLink }: Markd
     <Box
       data-tid="markdownPreviewTID"
       onClick={onClick}
-      sx={{ p: 1, overflowWrap: 'anywhere', '& img': { maxWidth: '100%' }, '& a': { cursor: 'pointer' } }}
+      sx={{
+        p: 1,
+        overflowWrap: 'anywhere',
+        '& img': { maxWidth: '100%' },
+        '& a': { cursor: 'pointer' },
+      }}
       dangerouslySetInnerHTML={{ __html: html }}
     />
   );

@@ -14,7 +14,8 @@ export interface BackState {
   isAtLocationRoot: boolean;
 }
 
-export type BackAction = 'closeDrawer' | 'closeModal' | 'closeEntry' | 'exitSearch' | 'goUp' | 'exitApp';
+export type BackAction =
+  'closeDrawer' | 'closeModal' | 'closeEntry' | 'exitSearch' | 'goUp' | 'exitApp';
 
 /** What the back button does: the innermost open thing closes first. */
 export function resolveBackAction(state: BackState): BackAction {
@@ -31,7 +32,10 @@ function comparable(path: string): string {
 }
 
 /** True when the folder is the location's root, whatever separators either path is written with. */
-export function isAtLocationRoot(directoryPath: string | undefined, locationRootPath: string | undefined): boolean {
+export function isAtLocationRoot(
+  directoryPath: string | undefined,
+  locationRootPath: string | undefined,
+): boolean {
   if (!directoryPath) return true;
   return comparable(directoryPath) === comparable(locationRootPath ?? '');
 }

@@ -1,7 +1,23 @@
 import { isMacLike } from '@common/AppConfig';
 
-const macNames: Record<string, string> = { mod: '⌘', command: '⌘', cmd: '⌘', ctrl: '⌃', alt: '⌥', option: '⌥', shift: '⇧' };
-const otherNames: Record<string, string> = { mod: 'Ctrl', command: 'Ctrl', cmd: 'Ctrl', ctrl: 'Ctrl', alt: 'Alt', option: 'Alt', shift: 'Shift' };
+const macNames: Record<string, string> = {
+  mod: '⌘',
+  command: '⌘',
+  cmd: '⌘',
+  ctrl: '⌃',
+  alt: '⌥',
+  option: '⌥',
+  shift: '⇧',
+};
+const otherNames: Record<string, string> = {
+  mod: 'Ctrl',
+  command: 'Ctrl',
+  cmd: 'Ctrl',
+  ctrl: 'Ctrl',
+  alt: 'Alt',
+  option: 'Alt',
+  shift: 'Shift',
+};
 
 /**
  * The display form of a key binding such as "mod+shift+f": modifier names the platform's
@@ -16,6 +32,10 @@ export function adjustKeyBinding(keyBinding: string | undefined, mac: boolean = 
     .split('+')
     .map((p) => p.trim())
     .filter((p) => p !== '')
-    .map((p) => names[p.toLowerCase()] ?? (p.length === 1 ? p.toUpperCase() : p.charAt(0).toUpperCase() + p.slice(1)));
+    .map(
+      (p) =>
+        names[p.toLowerCase()] ??
+        (p.length === 1 ? p.toUpperCase() : p.charAt(0).toUpperCase() + p.slice(1)),
+    );
   return parts.join(mac ? '' : '+');
 }

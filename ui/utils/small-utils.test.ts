@@ -27,7 +27,17 @@ describe('resolveBackAction', () => {
     isAtLocationRoot: false,
   };
   it.each<[Partial<BackState>, string]>([
-    [{ drawerOpen: true, modalOpen: true, hasOpenedEntry: true, isSearchMode: true, hasDirectory: true, isAtLocationRoot: true }, 'closeDrawer'],
+    [
+      {
+        drawerOpen: true,
+        modalOpen: true,
+        hasOpenedEntry: true,
+        isSearchMode: true,
+        hasDirectory: true,
+        isAtLocationRoot: true,
+      },
+      'closeDrawer',
+    ],
     [{ modalOpen: true, hasOpenedEntry: true }, 'closeModal'],
     [{ hasOpenedEntry: true, isSearchMode: true }, 'closeEntry'],
     [{ isSearchMode: true, hasDirectory: true }, 'exitSearch'],

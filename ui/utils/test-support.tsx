@@ -8,7 +8,10 @@ import { render } from '@testing-library/react';
 import type { TagGroup } from '@common/tags/types';
 import { createI18n } from '@appcore/i18n/i18n';
 import { rootReducer, type RootState } from '@appcore/store/root-reducer';
-import { TagLibraryContext, type TagLibraryContextValue } from '@appcore/tag-library/TagLibraryContextProvider';
+import {
+  TagLibraryContext,
+  type TagLibraryContextValue,
+} from '@appcore/tag-library/TagLibraryContextProvider';
 import { appTheme } from '../app/theme';
 
 export interface TestSetup {
@@ -22,11 +25,21 @@ export function makeTestStore({ settings = {}, locations = [] }: TestSetup = {})
   const initial = rootReducer(undefined, { type: '@@init' });
   return configureStore({
     reducer: rootReducer,
-    preloadedState: { ...initial, settings: { ...initial.settings, ...settings }, locations } as RootState,
+    preloadedState: {
+      ...initial,
+      settings: { ...initial.settings, ...settings },
+      locations,
+    } as RootState,
   });
 }
 
-export function TestProviders({ setup = {}, children }: { setup?: TestSetup; children?: ReactNode }) {
+export function TestProviders({
+  setup = {},
+  children,
+}: {
+  setup?: TestSetup;
+  children?: ReactNode;
+}) {
   const store = makeTestStore(setup);
   const tagLibrary: TagLibraryContextValue = {
     tagGroups: setup.tagGroups ?? [],
@@ -47,5 +60,7 @@ export function TestProviders({ setup = {}, children }: { setup?: TestSetup; chi
 }
 
 export function renderWith(ui: ReactElement, setup: TestSetup = {}) {
-  return render(ui, { wrapper: ({ children }) => <TestProviders setup={setup}>{children}</TestProviders> });
+  return render(ui, {
+    wrapper: ({ children }) => <TestProviders setup={setup}>{children}</TestProviders>,
+  });
 }

@@ -1,5 +1,8 @@
 import { render } from '@testing-library/react';
-import { DirectoryContentContext, type DirectoryContentContextValue } from '@appcore/directory/DirectoryContentContextProvider';
+import {
+  DirectoryContentContext,
+  type DirectoryContentContextValue,
+} from '@appcore/directory/DirectoryContentContextProvider';
 import { useReloadOnFocus } from './use-reload-on-focus';
 
 function Watcher({ enabled, reload }: { enabled: boolean; reload: () => void }) {
@@ -7,7 +10,8 @@ function Watcher({ enabled, reload }: { enabled: boolean; reload: () => void }) 
   return null;
 }
 
-const directory = (isSearchMode: boolean) => ({ isSearchMode }) as unknown as DirectoryContentContextValue;
+const directory = (isSearchMode: boolean) =>
+  ({ isSearchMode }) as unknown as DirectoryContentContextValue;
 
 describe('useReloadOnFocus', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -14,6 +14,13 @@ export function closeTopModal(doc: Document = document): boolean {
   if (!modal) return false;
   const focused = doc.activeElement;
   const target = focused instanceof HTMLElement && modal.contains(focused) ? focused : modal;
-  target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true }));
+  target.dispatchEvent(
+    new KeyboardEvent('keydown', {
+      key: 'Escape',
+      code: 'Escape',
+      bubbles: true,
+      cancelable: true,
+    }),
+  );
   return true;
 }
