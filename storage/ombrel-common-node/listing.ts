@@ -25,6 +25,24 @@ export function loadsMeta(mode: ListMode): boolean {
   return mode.includes('loadMeta') || mode.includes('extractThumbPath');
 }
 
+/**
+ * The ignore test of an entry: its full path or its bare name matches a pattern. A pattern
+ * without "/" cannot match across folders, so it is tried on the name alone, which halves
+ * the work on large folders.
+ */
+function compileIgnoreTest(
+  patterns: readonly unknown[],
+): (fullPath: string, name: string) => boolean {
+  const withSlash = patterns.filter(
+    (p) => typeof p === 'string' && (p.includes('/') || p.includes('\\')),
+  );
+  const nameOnly = patterns.filter((p) => !withSlash.includes(p));
+  const byName = compileIgnorePatterns(nameOnly);
+  const byPath = withSlash.length > 0 ? compileIgnorePatterns(withSlash) : undefined;
+  return (fullPath, name) =>
+    byName(name) || (byPath !== undefined && (byPath(fullPath) || byPath(name)));
+}
+
 async function makeMetaFolder(core: ClientCore, folder: string, metaDir: string): Promise<void> {
   try {
     const stats = await core.fs.lstat(folder);
@@ -117,7 +135,7 @@ export async function listDirectoryPromise(
     const words = mode ?? DEFAULT_LIST_MODE;
     const readOnly = isReadOnlyParam(param);
     const metaItems = withMeta ? await listMetaDirectoryPromise(core, param) : [];
-    const isIgnored = compileIgnorePatterns([
+    const isIgnored = compileIgnoreTest([
       ...AppConfig.defaultIgnorePatterns,
       ...(ignorePatterns ?? []),
     ]);
@@ -133,7 +151,7 @@ export async function listDirectoryPromise(
     const entries: FileSystemEntry[] = [];
     for (const name of names) {
       const entryPath = joinChild(path, name, core.separator);
-      if (isIgnored(entryPath) || isIgnored(name)) continue;
+      if (isIgnored(entryPath, name)) continue;
       entries.push({ name, path: entryPath, tags: [], meta: {} } as unknown as FileSystemEntry);
     }
 

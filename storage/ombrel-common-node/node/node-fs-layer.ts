@@ -1,6 +1,13 @@
 // The client's file-system layer over node:fs.
 import { execFile } from 'node:child_process';
-import { createReadStream, existsSync, lstatSync, mkdirSync, promises as fsp } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readFile,
+  promises as fsp,
+} from 'node:fs';
 import type { FsLayer } from '../types';
 import { copyTree } from './tree-copy';
 import { writeFileAtomic } from './write-file-atomic';
@@ -44,7 +51,11 @@ export const nodeFsLayer: FsLayer = {
   realpath: (p) => fsp.realpath(p),
   readdir: (p) => fsp.readdir(p),
   readFile: (p) => fsp.readFile(p),
-  readTextFile: (p) => fsp.readFile(p, 'utf8'),
+  // The callback form: far fewer hops than the promise form for the many small sidecars.
+  readTextFile: (p) =>
+    new Promise<string>((resolve, reject) =>
+      readFile(p, 'utf8', (error, text) => (error ? reject(error) : resolve(text))),
+    ),
   readRange: (p, range) => createReadStream(p, { start: range.start, end: range.end }),
   writeFile: (p, data) => writeFileAtomic(p, data),
   mkdirp: async (p) => {
