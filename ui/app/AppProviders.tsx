@@ -1,4 +1,4 @@
-import { useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import type { DesktopChannel } from '@storage/desktop-channel/types';
 import type { Location } from '@storage/location/Location';
@@ -123,9 +123,14 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
 
   function ReopenBinding() {
     const dir = useLatest(useDirectoryContentContext());
-    bridge.reopen = (location) => {
-      if (location.path) void dir.current.openDirectory(location.path, undefined, location);
-    };
+    useEffect(() => {
+      bridge.reopen = (location) => {
+        if (location.path) void dir.current.openDirectory(location.path, undefined, location);
+      };
+      return () => {
+        bridge.reopen = undefined;
+      };
+    }, [dir]);
     return null;
   }
 
