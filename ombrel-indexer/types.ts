@@ -1,4 +1,4 @@
-import type { EntryLink, FileSystemEntry } from '@common/entry-types';
+import type { EntryLink, FileSystemEntry, Tag } from '@common/entry-types';
 import type { ListDirectoryFn } from '@common/utils-io';
 
 /** One element of a folder's `omi.json`; in memory with an absolute `path` and `locationID`. */
@@ -14,6 +14,8 @@ export interface IndexEntry {
   extension?: string;
   /** Only tags, colour and description excerpt, and only when one of them is present. */
   meta?: IndexMeta;
+  /** Only set in memory, by writers that add the entry's tags. */
+  tags?: Tag[];
   /** Full-text tokens; the writers move them into `omft.jsonl`. */
   textContent?: string;
   links?: EntryLink[];
@@ -25,9 +27,11 @@ export interface IndexEntry {
 }
 
 export interface IndexMeta {
-  tags?: unknown[];
+  tags?: Tag[];
   color?: string;
   description?: string;
+  /** Searches add what they know of the entry, e.g. its thumbnail. */
+  [field: string]: unknown;
 }
 
 /** One line of `omft.jsonl`: "p" first, then "t". */

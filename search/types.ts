@@ -1,4 +1,4 @@
-import type { EntryLink, Tag } from '@common/entry-types';
+import type { Tag } from '@common/entry-types';
 
 /** A date of a date-tag period: ms since the epoch, a Date, or a date text. */
 export type PeriodValue = number | Date | string;
@@ -39,24 +39,8 @@ export interface SavedSearch extends Omit<SearchQuery, 'maxSearchResults'> {
   [field: string]: unknown;
 }
 
-/** An index entry in memory: absolute path and `locationID`; tags only when a writer added them. */
-export interface IndexEntry {
-  name: string;
-  path: string;
-  isFile: boolean;
-  size: number;
-  lmdt: number;
-  cdt?: number;
-  uuid?: string;
-  extension?: string;
-  tags?: Tag[];
-  /** reduced meta: `tags`, `color`, `description` */
-  meta?: Record<string, unknown> & { tags?: Tag[]; description?: string; color?: string };
-  textContent?: string;
-  links?: EntryLink[];
-  locationID?: string;
-  [field: string]: unknown;
-}
+export type { IndexEntry } from '@indexer/types';
+import type { IndexEntry } from '@indexer/types';
 
 /** A tag as search records carry it: lower-case `title`, the title as written in `originTitle`. */
 export interface PreparedTag extends Tag {
