@@ -17,3 +17,16 @@ export function exportFileName(filePath: string, isWin: boolean): string {
   const name = parts[parts.length - 1];
   return name.endsWith('.html') || name.endsWith('.htm') ? name : name + '.html';
 }
+
+/** The path of the shown file from its address (a signed or local URL, or a plain path). */
+export function filePathOfAddress(address: string): string {
+  try {
+    const url = new URL(address);
+    if (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'file:') {
+      return decodeURIComponent(url.pathname);
+    }
+  } catch {
+    // not a URL: a plain path
+  }
+  return address;
+}

@@ -30,7 +30,7 @@ export function saveExtSettings(storage: SettingsStorage, key: string, value: un
  * fields are kept so a newer page's settings survive an older page.
  */
 export function mergeSettings<T extends object>(defaults: T, stored: unknown): T {
-  const result: Record<string, unknown> = { ...defaults };
+  const result = { ...defaults } as Record<string, unknown>;
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return result as T;
   for (const [field, value] of Object.entries(stored)) {
     const def = (defaults as Record<string, unknown>)[field];

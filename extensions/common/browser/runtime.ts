@@ -1,0 +1,119 @@
+/// <reference types="vite/client" />
+/**
+ * The page runtime of every classic extension page. Importing it starts the page: it reads
+ * the page parameters, applies theme and colours and opens the channel to the host. Pages
+ * import it before their own code and use the functions below.
+ */
+import '../runtime.css';
+import type { TFunction } from 'i18next';
+import { getParameterByName as paramOf } from '../protocol/params';
+import type { FilePickerReply, FilePickerRequestOptions, HostCallFunctions, OutgoingExtensionMessage } from '../protocol/types';
+import {
+  loadExtSettings as loadFrom,
+  readPageSettings as readFrom,
+  saveExtSettings as saveTo,
+  type ExtensionSettings,
+} from '../settings/settings';
+import { startPageRuntime } from './startup';
+import { initI18N as initI18NIn } from './i18n';
+import { fixingEmbeddingOfLocalImages as fixImages, handleLinks as routeLinks } from './links';
+import { initFindToolbar as initFind, type FindBar } from './find-bar';
+import * as menu from './menu';
+import { initZoom as initZoomOn } from './zoom';
+
+export const page = startPageRuntime(window);
+export const { pathToFile, isWeb, isWin, isDesktopApp, isNativeAndroid, theme, params } = page;
+
+const bundledTables = import.meta.glob('../locales/*/*.json', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+}) as Record<string, string>;
+const bundled = Object.fromEntries(
+  Object.entries(bundledTables).map(([file, url]) => [file.replace('../locales/', ''), url]),
+);
+
+export function sendMessageToHost(message: OutgoingExtensionMessage): void {
+  page.channel.sendMessageToHost(message);
+}
+
+export function defineHostCalls(calls: Partial<HostCallFunctions>): void {
+  page.defineHostCalls(calls);
+}
+
+export function requestFilePicker(options: FilePickerRequestOptions): Promise<FilePickerReply> {
+  return page.channel.requestFilePicker(options);
+}
+
+export function getParameterByName(name: string): string {
+  return paramOf(name, window.location.href);
+}
+
+export const setTheme = page.setTheme;
+
+export function initI18N(locale: string, filename = 'ns.extension.json', localePath?: string): Promise<TFunction | null> {
+  return initI18NIn(locale || 'en', filename, { localePath, bundled });
+}
+
+export function loadExtSettings<T = ExtensionSettings>(key: string): T | null {
+  return loadFrom<T>(window.localStorage, key);
+}
+
+export function saveExtSettings(key: string, value: unknown): void {
+  saveTo(window.localStorage, key, value);
+}
+
+export function readPageSettings<T extends object>(key: string, defaults: T): T {
+  return readFrom(window.localStorage, key, defaults);
+}
+
+const linkDeps = { sendMessageToHost, isWeb };
+
+export function handleLinks(element: ParentNode, fileDirectory?: string): void {
+  routeLinks(element, fileDirectory, linkDeps);
+}
+
+export function fixingEmbeddingOfLocalImages(element: ParentNode | null | undefined, fileDirectory?: string): void {
+  fixImages(element, fileDirectory, isWeb);
+}
+
+export function initFindToolbar(): FindBar {
+  return initFind(document, page.params.query);
+}
+
+const menuPlatform = { isWeb, isWin, isNativeAndroid, pathToFile };
+export const initFabMenu = (): void => menu.initFabMenu(document);
+export const insertExportAsHTMLFunctionality = (): void => menu.insertExportAsHTMLFunctionality(document, menuPlatform);
+export const insertToggleFindMenuItem = (): void => menu.insertToggleFindMenuItem(document);
+export const insertChangeStyleMenuItemMenuItem = (): void => menu.insertChangeStyleMenuItemMenuItem(document);
+export const insertResetStyleMenuItemMenuItem = (): void => menu.insertResetStyleMenuItemMenuItem(document);
+export const insertZoomContentMenuItem = (): void => menu.insertZoomContentMenuItem(document);
+export const insertPrintMenuItem = (): void => menu.insertPrintMenuItem(document, menuPlatform);
+
+export function insertAboutDialog(helpURL: string, pro = false): void {
+  menu.insertAboutDialog(document, helpURL, pro, {
+    ...linkDeps,
+    fetchText: async (address) => {
+      const r = await fetch(address);
+      if (!r.ok) throw new Error(`HTTP ${r.status}`);
+      return r.text();
+    },
+  });
+}
+
+/** The zoom rule on the page's content element and settings record. */
+export function initZoom(settingsKey: string, settings: ExtensionSettings, content: HTMLElement) {
+  return initZoomOn({ doc: document, storage: window.localStorage, settingsKey, settings, content });
+}
+
+export { generateHTML, exportFileName } from '../menu/export-html';
+export { sanitizeContent, sanitizeToDocument, renderSanitizedContent } from './sanitize';
+export { sanitizeCss } from '../links/sanitize-css';
+export { hasURLProtocol, isDangerousURL, isExternalLink, isValidUrl, classifyLink } from '../links/url-checks';
+export { copyToClipboard, copyBlobToClipboard } from './clipboard';
+export { insertLoadingAnimation, hideLoadingAnimation, showLoadingAnimation } from './loading';
+export { getFileContentPromise, base64ToBlob, toDataURL, getBase64Image } from './blob-utils';
+export { formatDateTime, extractFileExtension, extractFileName, htmlEncode } from '../utils/format';
+export { initialZoomLevel, zoomInLevel, zoomOutLevel } from '../settings/settings';
+export type { FindBar } from './find-bar';
+export type { ExtensionSettings } from '../settings/settings';
