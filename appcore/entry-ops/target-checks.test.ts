@@ -31,7 +31,7 @@ describe('validateCopyMoveTarget', () => {
 describe('computeTargetDirectoryPath', () => {
   it.each([
     ['the opened folder', { openedFolderPath: '/o' }, '/o'],
-    ['the one selected folder on the board', { openedFolderPath: '/o', perspective: 'KANBAN', selectedEntries: [dir] }, '/a/b'],
+    ['the one selected folder on the board', { openedFolderPath: '/o', perspective: 'kanban', selectedEntries: [dir] }, '/a/b'],
     ['"/" on object storage with no folder open', { currentLocation: { type: '1' } }, '/'],
     ['the first writable location otherwise', { firstRWLocation: { path: '/rw' } }, '/rw'],
     ['nothing without any', {}, undefined],

@@ -70,7 +70,7 @@ export interface TargetDirectoryInput {
 /** The folder in which new entries are made. */
 export function computeTargetDirectoryPath(input: TargetDirectoryInput): string | undefined {
   let path = input.openedFolderPath;
-  if (input.perspective === 'KANBAN' && input.selectedEntries.length === 1 && !input.selectedEntries[0].isFile) {
+  if (input.perspective?.toLowerCase() === 'kanban' && input.selectedEntries.length === 1 && !input.selectedEntries[0].isFile) {
     path = input.selectedEntries[0].path;
   }
   if (path) return path;

@@ -29,7 +29,10 @@ describe('store and persistence', () => {
     await rehydrated(first.persistor);
     first.store.dispatch(setLanguage('de'));
     await first.persistor.flush();
-    const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, unknown>;
+    const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<
+      string,
+      unknown
+    >;
     expect(typeof root.settings).toBe('string');
     expect(readPersistedSettings()?.interfaceLanguage).toBe('de');
     first.persistor.pause();
@@ -38,6 +41,19 @@ describe('store and persistence', () => {
     await rehydrated(second.persistor);
     expect(second.store.getState().settings.interfaceLanguage).toBe('de');
     second.persistor.pause();
+  });
+
+  it('keeps the defaults of settings that a record from an older start does not hold', async () => {
+    localStorage.setItem(
+      'persist:root',
+      JSON.stringify({ settings: JSON.stringify({ interfaceLanguage: 'de' }) }),
+    );
+    const { store, persistor } = configureStore(undefined, { isDesktop: false });
+    await rehydrated(persistor);
+    const settings = store.getState().settings;
+    expect(settings.interfaceLanguage).toBe('de');
+    expect(settings.tagDelimiter).toBe(' ');
+    persistor.pause();
   });
 
   it.each<[string, string | null]>([
@@ -51,19 +67,30 @@ describe('store and persistence', () => {
   });
 
   it('tells the desktop host the interface language 500 ms after restoring', async () => {
-    localStorage.setItem('persist:root', JSON.stringify({ settings: JSON.stringify({ interfaceLanguage: 'fr' }), _persist: '{"version":-1,"rehydrated":true}' }));
+    localStorage.setItem(
+      'persist:root',
+      JSON.stringify({
+        settings: JSON.stringify({ interfaceLanguage: 'fr' }),
+        _persist: '{"version":-1,"rehydrated":true}',
+      }),
+    );
     const desktopChannel = desktopStub();
     const { persistor } = configureStore(undefined, { desktopChannel, isDesktop: true });
     await rehydrated(persistor);
     expect(desktopChannel.send).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(desktopChannel.send).toHaveBeenCalledWith('set-language', 'fr'), { timeout: 2000 });
+    await vi.waitFor(() => expect(desktopChannel.send).toHaveBeenCalledWith('set-language', 'fr'), {
+      timeout: 2000,
+    });
     persistor.pause();
   });
 
   it('follows the network state on "online" and "offline" events', async () => {
     let up = true;
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { store, persistor } = configureStore(undefined, { isNetworkUp: () => up, isDesktop: false });
+    const { store, persistor } = configureStore(undefined, {
+      isNetworkUp: () => up,
+      isDesktop: false,
+    });
     await rehydrated(persistor);
     up = false;
     window.dispatchEvent(new Event('online'));

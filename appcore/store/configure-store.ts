@@ -1,4 +1,8 @@
-import { configureStore as createReduxStore, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  configureStore as createReduxStore,
+  type Reducer,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 import {
   FLUSH,
   PAUSE,
@@ -13,12 +17,17 @@ import {
   type Transform,
 } from 'redux-persist';
 import localStorageEngine from 'redux-persist/es/storage';
+import autoMergeLevel2 from 'redux-persist/es/stateReconciler/autoMergeLevel2';
 import { isDesktopApp } from '@common/AppConfig';
 import type { DesktopChannel } from '@storage/desktop-channel/types';
 import { credentialKeyState, resolveKeySource } from '../credentials/credential-key-state';
 import { goOffline, goOnline } from './app-slice';
 import { persistedSlices, rootReducer, type RootState } from './root-reducer';
-import { getEncryptCredentialsKeySource, getInterfaceLanguage, isEncryptCredentialsAtRest } from './selectors';
+import {
+  getEncryptCredentialsKeySource,
+  getInterfaceLanguage,
+  isEncryptCredentialsAtRest,
+} from './selectors';
 
 export const setLanguageDelayMs = 500;
 
@@ -35,7 +44,9 @@ export interface StoreOptions {
   isDesktop?: boolean;
 }
 
-export type PersistedRootState = RootState & { _persist?: { version: number; rehydrated: boolean } };
+export type PersistedRootState = RootState & {
+  _persist?: { version: number; rehydrated: boolean };
+};
 
 function buildStore(initialState: Partial<RootState> | undefined, options: StoreOptions) {
   const persisted = persistReducer(
@@ -45,6 +56,8 @@ function buildStore(initialState: Partial<RootState> | undefined, options: Store
       whitelist: persistedSlices,
       transforms: options.transforms ?? [],
       throttle: 100,
+      // settings restored from an older start keep the defaults of keys added since
+      stateReconciler: autoMergeLevel2,
     },
     rootReducer as unknown as Reducer<RootState, UnknownAction>,
   );
@@ -52,7 +65,9 @@ function buildStore(initialState: Partial<RootState> | undefined, options: Store
     reducer: persisted,
     preloadedState: initialState as never,
     middleware: (getDefault) =>
-      getDefault({ serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] } }),
+      getDefault({
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      }),
   });
 }
 
@@ -66,7 +81,8 @@ export function configureStore(
 ): { store: AppStore; persistor: Persistor } {
   const store = buildStore(initialState, options);
   const desktop = options.isDesktop ?? isDesktopApp;
-  const networkUp = options.isNetworkUp ?? (() => (typeof navigator === 'undefined' ? true : navigator.onLine));
+  const networkUp =
+    options.isNetworkUp ?? (() => (typeof navigator === 'undefined' ? true : navigator.onLine));
   const target = options.eventTarget ?? (typeof window === 'undefined' ? undefined : window);
 
   const onNetworkChange = (ev: Event) => {
@@ -82,7 +98,9 @@ export function configureStore(
       if (!state._persist?.rehydrated) return;
       const atRest = isEncryptCredentialsAtRest(state);
       credentialKeyState.setAtRestEnabled(atRest);
-      credentialKeyState.setKeySource(resolveKeySource(atRest, getEncryptCredentialsKeySource(state), desktop));
+      credentialKeyState.setKeySource(
+        resolveKeySource(atRest, getEncryptCredentialsKeySource(state), desktop),
+      );
     } catch {
       // the key state stays as far as it was set
     }

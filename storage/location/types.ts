@@ -1,4 +1,3 @@
-import type { Tag } from '@common/tags/types';
 import type { DesktopChannel } from '@storage/desktop-channel/types';
 
 /** A stored location record, as the location dialog and the settings keep it. */
@@ -67,32 +66,13 @@ export interface IOProgress {
 }
 
 /** Called before each item of a folder copy (and on upload progress), with a function that stops the work. */
-export type ProgressCallback = (progress: IOProgress, abort?: () => void, sourcePath?: string) => void;
+export type ProgressCallback = (
+  progress: IOProgress,
+  abort?: () => void,
+  sourcePath?: string,
+) => void;
 
-/** One file or folder as listings and storage operations give it. */
-export interface FileSystemEntry {
-  name: string;
-  path: string;
-  isFile: boolean;
-  size: number;
-  lmdt: number;
-  cdt?: number;
-  uuid?: string;
-  extension?: string;
-  tags: Tag[];
-  meta?: Record<string, unknown>;
-  textContent?: string;
-  links?: { type: string; href: string }[];
-  locationID?: string;
-  isNewFile?: boolean;
-  isEncrypted?: boolean;
-  isSymbolicLink?: boolean;
-  symlinkTargetPath?: string;
-  isBrokenSymlink?: boolean;
-  thumbPath?: string;
-  url?: string;
-  [field: string]: unknown;
-}
+export type { FileSystemEntry } from '@common/entry-types';
 
 export type FileContentType = 'text' | 'arraybuffer';
 
