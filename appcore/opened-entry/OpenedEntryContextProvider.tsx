@@ -1,0 +1,100 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Location } from '@storage/location/Location';
+import type { FileSystemEntry } from '@storage/location/types';
+import { useCurrentLocationContext } from '../current-location/CurrentLocationContextProvider';
+import { DirectoryContentContext } from '../directory/DirectoryContentContextProvider';
+import { i18n } from '../i18n/i18n';
+import { useNotificationContext } from '../notifications/NotificationContextProvider';
+import { openUrl } from '../utils/open-url';
+import { isInAppLink } from '../utils/safe-url';
+import { openEntryAtPath, openInAppLink, type OpenEntryDeps } from './opened-entry';
+
+export interface OpenLinkOptions {
+  /** False opens an entry without full-width display. */
+  fullWidth?: boolean;
+}
+
+export interface OpenedEntryContextValue {
+  /** The entry shown in the entry pane; absent when none. */
+  openedEntry: FileSystemEntry | undefined;
+  /** The opened entry takes the whole area instead of sharing it with the list. */
+  isEntryInFullWidth: boolean;
+  setEntryInFullWidth: (fullWidth: boolean) => void;
+  /** Shows the entry (with its `locationID`) in the entry pane. */
+  openEntry: (entry: FileSystemEntry, options?: OpenLinkOptions) => void;
+  /** Opens the file or folder at a path of a location (the current one without an id). */
+  openEntryAtPath: (path: string, locationId?: string, options?: OpenLinkOptions) => Promise<boolean>;
+  /** Opens an in-app link inside the app, a web or mail address outside. */
+  openLink: (link: string, options?: OpenLinkOptions) => void;
+  /** Closes the entry pane. */
+  closeAllFiles: () => void;
+}
+
+export const OpenedEntryContext = createContext<OpenedEntryContextValue | undefined>(undefined);
+
+export function useOpenedEntryContext(): OpenedEntryContextValue {
+  const value = useContext(OpenedEntryContext);
+  if (!value) throw new Error('useOpenedEntryContext needs an OpenedEntryContextProvider');
+  return value;
+}
+
+interface Props {
+  children?: ReactNode;
+  /** The entry shown at mount (tests, links given at start). */
+  initialEntry?: FileSystemEntry;
+}
+
+/** Holds the entry of the entry pane; mounted inside the directory content. */
+export function OpenedEntryContextProvider({ children, initialEntry }: Props) {
+  const { findLocation } = useCurrentLocationContext();
+  const directory = useContext(DirectoryContentContext);
+  const { showNotification } = useNotificationContext();
+  const [openedEntry, setOpenedEntry] = useState<FileSystemEntry | undefined>(initialEntry);
+  const [isEntryInFullWidth, setEntryInFullWidth] = useState(false);
+  const latest = useRef({ findLocation, directory, showNotification });
+  latest.current = { findLocation, directory, showNotification };
+
+  const openEntry = useCallback((entry: FileSystemEntry, options?: OpenLinkOptions) => {
+    setOpenedEntry(entry);
+    if (options?.fullWidth !== undefined) setEntryInFullWidth(options.fullWidth);
+  }, []);
+
+  const depsFor = useCallback(
+    (options?: OpenLinkOptions): OpenEntryDeps<Location> => ({
+      findLocation: (id) => latest.current.findLocation(id),
+      openDirectory: (path, location) => latest.current.directory?.openDirectory(path, undefined, location),
+      showEntry: (entry) => openEntry(entry, options),
+      warn: (key) => latest.current.showNotification(i18n.t(key), 'warning', true),
+    }),
+    [openEntry],
+  );
+
+  const openAtPath = useCallback(
+    (path: string, locationId?: string, options?: OpenLinkOptions) => openEntryAtPath(depsFor(options), path, locationId),
+    [depsFor],
+  );
+
+  const openLink = useCallback(
+    (link: string, options?: OpenLinkOptions) => {
+      if (isInAppLink(link) || /^om:\?/i.test(link.trim())) void openInAppLink(depsFor(options), link);
+      else openUrl(link);
+    },
+    [depsFor],
+  );
+
+  const closeAllFiles = useCallback(() => setOpenedEntry(undefined), []);
+
+  const value = useMemo<OpenedEntryContextValue>(
+    () => ({
+      openedEntry,
+      isEntryInFullWidth,
+      setEntryInFullWidth,
+      openEntry,
+      openEntryAtPath: openAtPath,
+      openLink,
+      closeAllFiles,
+    }),
+    [openedEntry, isEntryInFullWidth, openEntry, openAtPath, openLink, closeAllFiles],
+  );
+  return <OpenedEntryContext.Provider value={value}>{children}</OpenedEntryContext.Provider>;
+}

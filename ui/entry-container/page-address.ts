@@ -1,0 +1,42 @@
+import { getHostBootstrap } from '@common/host-bootstrap';
+import { getUuid } from '@common/utils-io/uuid';
+import type { ExtensionPageParams } from '@extensions/common/protocol/types';
+
+/**
+ * The folder of an extension's page below the served root: "@ombrel/extensions/<name>" lives
+ * in "extensions/<name>", "@ombrelpro/extensions/<name>" in "ombrelpro-extensions/<name>".
+ * An id that names no such folder gives no page.
+ */
+export function extensionPagePath(extensionId: string): string | undefined {
+  const match = /^@(ombrel|ombrelpro)\/extensions\/([a-z0-9][a-z0-9._-]*)$/i.exec(extensionId);
+  if (!match || match[2].includes('..')) return undefined;
+  const base = match[1].toLowerCase() === 'ombrelpro' ? 'ombrelpro-extensions' : 'extensions';
+  return `${base}/${match[2]}/index.html`;
+}
+
+/** A fresh page identifier: 32 lower-case hex digits. */
+export function newEventID(): string {
+  return getUuid();
+}
+
+/**
+ * The origin that serves the extension pages: the desktop host's second origin, else the
+ * app's own (the web build serves them beside the app).
+ */
+export function resolveExtensionOrigin(appOrigin: string = globalThis.location?.origin ?? ''): string {
+  return getHostBootstrap()?.extensionOrigin || appOrigin;
+}
+
+/** The page address with every given parameter percent-encoded; empty ones are left out. */
+export function buildExtensionPageUrl(
+  extensionOrigin: string,
+  pagePath: string,
+  params: Partial<ExtensionPageParams>,
+): string {
+  const query = Object.entries(params)
+    .filter((entry): entry is [string, string] => typeof entry[1] === 'string' && entry[1] !== '')
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&');
+  const base = extensionOrigin.replace(/\/$/, '') + '/' + pagePath;
+  return query ? `${base}?${query}` : base;
+}
