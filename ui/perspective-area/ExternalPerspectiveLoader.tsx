@@ -7,7 +7,10 @@ const loaded = new Map<string, ComponentType>();
 
 export function LoadingFallback() {
   return (
-    <div data-tid="perspectiveLoadingTID" style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+    <div
+      data-tid="perspectiveLoadingTID"
+      style={{ display: 'flex', justifyContent: 'center', padding: 24 }}
+    >
       <CircularProgress size={32} />
     </div>
   );
@@ -19,7 +22,10 @@ interface Props {
 }
 
 /** Renders an external perspective, loading its module on first use; nothing for other ids. */
-export function ExternalPerspectiveLoader({ perspectiveId, registry = perspectiveRegistry }: Props) {
+export function ExternalPerspectiveLoader({
+  perspectiveId,
+  registry = perspectiveRegistry,
+}: Props) {
   let Component = loaded.get(perspectiveId);
   if (!Component) {
     if (!registry.isExternal(perspectiveId)) return null;

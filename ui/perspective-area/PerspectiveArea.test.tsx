@@ -7,11 +7,22 @@ import { perspectiveViews } from './perspective-views';
 import { createPerspectiveRegistry } from './perspective-registry';
 import { PerspectiveArea } from './PerspectiveArea';
 
-function mount(perspective: string, options: { views?: Record<string, ComponentType>; registry?: ReturnType<typeof createPerspectiveRegistry>; locationId?: string } = {}) {
+function mount(
+  perspective: string,
+  options: {
+    views?: Record<string, ComponentType>;
+    registry?: ReturnType<typeof createPerspectiveRegistry>;
+    locationId?: string;
+  } = {},
+) {
   const notices: { text: string; type?: string; tid?: string }[] = [];
   const view = render(
     <PerspectiveTestShell notices={notices}>
-      <DirectoryValue entries={[fileEntry('a.txt')]} perspective={perspective} locationId={options.locationId ?? 'loc'}>
+      <DirectoryValue
+        entries={[fileEntry('a.txt')]}
+        perspective={perspective}
+        locationId={options.locationId ?? 'loc'}
+      >
         <PerspectiveArea views={options.views} registry={options.registry} />
       </DirectoryValue>
     </PerspectiveTestShell>,
@@ -54,11 +65,15 @@ describe('a crashing perspective', () => {
     const Crash = () => {
       throw new Error('cells exploded');
     };
-    const { notices } = mount(PerspectiveIDs.LIST, { views: { ...perspectiveViews, [PerspectiveIDs.LIST]: Crash } });
+    const { notices } = mount(PerspectiveIDs.LIST, {
+      views: { ...perspectiveViews, [PerspectiveIDs.LIST]: Crash },
+    });
     const card = screen.getByTestId('errorBoundaryTID');
     expect(card).toHaveTextContent('cells exploded');
     expect(card).toHaveTextContent('Perspective: list');
-    expect(notices).toContainEqual(expect.objectContaining({ type: 'error', tid: 'perspectiveCrashTID' }));
+    expect(notices).toContainEqual(
+      expect.objectContaining({ type: 'error', tid: 'perspectiveCrashTID' }),
+    );
   });
 
   it('carries the grid id when an unknown id fell back to a crashing grid', () => {
@@ -72,7 +87,9 @@ describe('a crashing perspective', () => {
 
 describe('external perspectives', () => {
   it('loads a shipped module once, however often it is shown', async () => {
-    const load = vi.fn(async () => ({ default: () => <div data-tid="shippedViewTID">shipped</div> }));
+    const load = vi.fn(async () => ({
+      default: () => <div data-tid="shippedViewTID">shipped</div>,
+    }));
     const registry = createPerspectiveRegistry({ 'ext-once': { title: 'Shipped', load } });
     const first = mount('ext-once', { registry });
     expect(await screen.findByTestId('shippedViewTID')).toBeInTheDocument();

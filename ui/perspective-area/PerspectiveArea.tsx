@@ -17,19 +17,31 @@ interface Props {
 }
 
 /** Shows the open folder (or the search results) in the folder's perspective. */
-export function PerspectiveArea({ views = perspectiveViews, registry = perspectiveRegistry }: Props) {
+export function PerspectiveArea({
+  views = perspectiveViews,
+  registry = perspectiveRegistry,
+}: Props) {
   const theme = useTheme();
-  const { currentLocationId, currentPerspective, currentDirectoryPath, currentDirectoryMeta } = useDirectoryContentContext();
+  const { currentLocationId, currentPerspective, currentDirectoryPath, currentDirectoryMeta } =
+    useDirectoryContentContext();
   const choice = choosePerspective(currentPerspective, views, registry);
   const settings = useMemo(
-    () => resolveViewSettings(choice.id, currentDirectoryMeta as Record<string, unknown> | undefined),
+    () =>
+      resolveViewSettings(choice.id, currentDirectoryMeta as Record<string, unknown> | undefined),
     [choice.id, currentDirectoryMeta],
   );
   if (!currentLocationId) return null;
   return (
-    <div data-tid="perspectiveAreaTID" data-perspective={choice.id} style={{ height: '100%', position: 'relative' }}>
+    <div
+      data-tid="perspectiveAreaTID"
+      data-perspective={choice.id}
+      style={{ height: '100%', position: 'relative' }}
+    >
       <SelectionDragLayer color={theme.palette.primary.main} />
-      <PerspectiveErrorBoundary perspectiveId={choice.id} currentDirectoryPath={currentDirectoryPath}>
+      <PerspectiveErrorBoundary
+        perspectiveId={choice.id}
+        currentDirectoryPath={currentDirectoryPath}
+      >
         <PerspectiveProviders settings={settings}>
           {choice.kind === 'external' ? (
             <ExternalPerspectiveLoader perspectiveId={choice.id} registry={registry} />

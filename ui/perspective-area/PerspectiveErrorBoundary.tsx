@@ -18,7 +18,9 @@ export function PerspectiveErrorBoundary({ perspectiveId, currentDirectoryPath, 
       title={t('core:perspectiveFailedToLoad')}
       label={t('core:perspectiveLabel') + ' ' + perspectiveId}
       resetKeys={[perspectiveId, currentDirectoryPath]}
-      onError={() => showNotification(t('core:perspectiveFailedToLoad'), 'error', true, 'perspectiveCrashTID')}
+      onError={() =>
+        showNotification(t('core:perspectiveFailedToLoad'), 'error', true, 'perspectiveCrashTID')
+      }
     >
       {children}
     </ErrorBoundary>

@@ -3,8 +3,7 @@ import { PerspectiveIDs } from '@ui/perspectives/perspective-ids';
 import type { PerspectiveRegistry } from './perspective-registry';
 
 export type PerspectiveChoice =
-  | { kind: 'view'; id: string; Component: ComponentType }
-  | { kind: 'external'; id: string };
+  { kind: 'view'; id: string; Component: ComponentType } | { kind: 'external'; id: string };
 
 /**
  * Which perspective shows the folder: one with a view of its own, else an external one of the

@@ -51,18 +51,24 @@ export function createPerspectiveRegistry(
   for (const item of announced) {
     const id = item && typeof item === 'object' ? (item as { id?: unknown }).id : undefined;
     if (typeof id === 'string' && !known.has(id)) {
-      console.warn('[perspectives] ignoring perspective "' + id + '": only perspectives shipped with the app load');
+      console.warn(
+        '[perspectives] ignoring perspective "' +
+          id +
+          '": only perspectives shipped with the app load',
+      );
     }
   }
 
   return {
     ids: PerspectiveIDs,
     descriptors: (): readonly PerspectiveDescriptor[] => descriptors,
-    getDescriptor: (id: string | undefined): PerspectiveDescriptor | undefined => descriptors.find((d) => d.id === id),
+    getDescriptor: (id: string | undefined): PerspectiveDescriptor | undefined =>
+      descriptors.find((d) => d.id === id),
     isExternal: (id: string | undefined): boolean => !!id && modules.has(id) && !builtInIds.has(id),
     load(id: string): Promise<PerspectiveModule> {
       const mod = modules.get(id);
-      if (!mod || builtInIds.has(id)) return Promise.reject(new Error('No perspective module for ' + id));
+      if (!mod || builtInIds.has(id))
+        return Promise.reject(new Error('No perspective module for ' + id));
       return mod.load();
     },
     /** No perspective ships an onboarding yet. */

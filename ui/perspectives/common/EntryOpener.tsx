@@ -9,7 +9,10 @@ export interface EntryOpenerValue {
 
 const EntryOpenerContext = createContext<EntryOpenerValue>({});
 
-export function EntryOpenerProvider({ openFile, children }: EntryOpenerValue & { children?: ReactNode }) {
+export function EntryOpenerProvider({
+  openFile,
+  children,
+}: EntryOpenerValue & { children?: ReactNode }) {
   return <EntryOpenerContext.Provider value={{ openFile }}>{children}</EntryOpenerContext.Provider>;
 }
 

@@ -2,7 +2,8 @@ import { memo, useMemo } from 'react';
 import type { FileSystemEntry } from '@common/entry-types';
 import { getEntryTags } from '@appcore/tagging/entry-tags';
 import { MoreTagsChip } from '@ui/entry-display/MoreTagsChip';
-import { TagChip } from '@ui/entry-display/TagChip';
+import { useTagColors } from '@ui/entry-display/tag-colors';
+import { sanitizeDataTid } from '@ui/utils/sanitize-data-tid';
 
 interface Props {
   entry: FileSystemEntry;
@@ -11,18 +12,58 @@ interface Props {
   tagDelimiter?: string;
 }
 
-/** The entry's tags as chips, in one line; the rest behind a "+N" chip. */
-export const EntryTagChips = memo(function EntryTagChips({ entry, max = 3, tagDelimiter = ' ' }: Props) {
+/**
+ * The entry's tags as chips in one line, the rest behind a "+N" chip. The chips are plain
+ * elements in the tags' colours: cells mount by the dozen on every scrolled screen, and a
+ * button with a tooltip per chip made scrolling stutter.
+ */
+export const EntryTagChips = memo(function EntryTagChips({
+  entry,
+  max = 3,
+  tagDelimiter = ' ',
+}: Props) {
   const tags = useMemo(() => getEntryTags(entry, tagDelimiter), [entry, tagDelimiter]);
+  const colorsOf = useTagColors();
   if (tags.length === 0) return null;
   return (
     <span
       data-tid="entryTagsTID"
-      style={{ display: 'flex', flexWrap: 'nowrap', gap: 2, overflow: 'hidden', alignItems: 'center', minWidth: 0 }}
+      style={{
+        display: 'flex',
+        flexWrap: 'nowrap',
+        gap: 2,
+        overflow: 'hidden',
+        alignItems: 'center',
+        minWidth: 0,
+      }}
     >
-      {tags.slice(0, max).map((tag) => (
-        <TagChip key={tag.title} tag={tag} entry={entry} />
-      ))}
+      {tags.slice(0, max).map((tag) => {
+        const { color, textcolor } = colorsOf(tag);
+        const title = tag.title ?? '';
+        return (
+          <span
+            key={title}
+            data-tid={'tagContainer_' + sanitizeDataTid(title)}
+            title={title}
+            style={{
+              color: textcolor,
+              backgroundColor: color,
+              fontSize: 12,
+              lineHeight: '18px',
+              height: 18,
+              padding: '0 6px',
+              borderRadius: 5,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              maxWidth: 100,
+              flex: 'none',
+            }}
+          >
+            {title}
+          </span>
+        );
+      })}
       <MoreTagsChip remaining={tags.slice(max)} entry={entry} />
     </span>
   );

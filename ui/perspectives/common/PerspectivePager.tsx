@@ -20,15 +20,34 @@ export function PerspectivePager({ page, pages, onPage }: Props) {
   return (
     <div
       data-tid="perspectivePagerTID"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 4, flex: 'none' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        padding: 4,
+        flex: 'none',
+      }}
     >
-      <IconButton size="small" data-tid="prevPageTID" aria-label={t('core:previousPage')} disabled={page <= 1} onClick={() => onPage(page - 1)}>
+      <IconButton
+        size="small"
+        data-tid="prevPageTID"
+        aria-label={t('core:previousPage')}
+        disabled={page <= 1}
+        onClick={() => onPage(page - 1)}
+      >
         <ChevronLeftIcon fontSize="small" />
       </IconButton>
       <span data-tid="pageNumberTID" style={{ fontSize: 13 }}>
         {t('core:pageOfPages', { page, pages })}
       </span>
-      <IconButton size="small" data-tid="nextPageTID" aria-label={t('core:nextPage')} disabled={page >= pages} onClick={() => onPage(page + 1)}>
+      <IconButton
+        size="small"
+        data-tid="nextPageTID"
+        aria-label={t('core:nextPage')}
+        disabled={page >= pages}
+        onClick={() => onPage(page + 1)}
+      >
         <ChevronRightIcon fontSize="small" />
       </IconButton>
     </div>

@@ -2,7 +2,12 @@
  * The index the selection moves to for a key, in a layout of `columns` per row (1 for a list);
  * undefined when the key does not move it. With no current index the first key picks the first entry.
  */
-export function nextIndex(key: string, current: number | undefined, count: number, columns: number): number | undefined {
+export function nextIndex(
+  key: string,
+  current: number | undefined,
+  count: number,
+  columns: number,
+): number | undefined {
   if (count <= 0) return undefined;
   const cols = Math.max(1, columns);
   const clamp = (i: number) => Math.max(0, Math.min(count - 1, i));

@@ -34,21 +34,31 @@ export interface ViewSettings {
   showTags: boolean;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * A perspective's settings for the open folder: its defaults, overlaid by what the folder's
  * meta keeps for that perspective under `perspectiveSettings`.
  */
-export function resolveViewSettings(perspectiveId: string, folderMeta: Record<string, unknown> | undefined): ViewSettings {
+export function resolveViewSettings(
+  perspectiveId: string,
+  folderMeta: Record<string, unknown> | undefined,
+): ViewSettings {
   const defaults = getDefaultPerspectiveSettings(perspectiveDefaultsTable, perspectiveId);
-  const perFolder = isRecord(folderMeta?.perspectiveSettings) ? folderMeta.perspectiveSettings[perspectiveId] : undefined;
-  const merged: Record<string, unknown> = { ...defaults, ...(isRecord(perFolder) ? perFolder : {}) };
+  const perFolder = isRecord(folderMeta?.perspectiveSettings)
+    ? folderMeta.perspectiveSettings[perspectiveId]
+    : undefined;
+  const merged: Record<string, unknown> = {
+    ...defaults,
+    ...(isRecord(perFolder) ? perFolder : {}),
+  };
   const pick = <T>(key: keyof ViewSettings, ok: (v: unknown) => v is T): T =>
     (ok(merged[key]) ? merged[key] : defaultSettings[key]) as T;
   const isString = (v: unknown): v is string => typeof v === 'string' && v !== '';
   const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-  const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+  const isCount = (v: unknown): v is number =>
+    typeof v === 'number' && Number.isFinite(v) && v >= 0;
   return {
     sortBy: pick('sortBy', isString),
     orderBy: pick('orderBy', isBool),

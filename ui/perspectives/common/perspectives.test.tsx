@@ -13,22 +13,47 @@ const files = [
   fileEntry('a.txt', { size: 100 }),
   fileEntry('c.txt', { size: 200 }),
 ];
-const folder: FileSystemEntry = { name: 'sub', path: '/data/sub', isFile: false, size: 0, lmdt: 0, tags: [] };
+const folder: FileSystemEntry = {
+  name: 'sub',
+  path: '/data/sub',
+  isFile: false,
+  size: 0,
+  lmdt: 0,
+  tags: [],
+};
 
-function mount(perspective: string, entries: FileSystemEntry[] = files, meta?: Record<string, unknown>) {
+function mount(
+  perspective: string,
+  entries: FileSystemEntry[] = files,
+  meta?: Record<string, unknown>,
+) {
   const openedFiles: string[] = [];
   const openedFolders: string[] = [];
   render(
     <PerspectiveTestShell openFile={(e) => openedFiles.push(e.path)}>
-      <DirectoryValue entries={entries} perspective={perspective} opened={openedFolders} meta={meta}>
+      <DirectoryValue
+        entries={entries}
+        perspective={perspective}
+        opened={openedFolders}
+        meta={meta}
+      >
         <PerspectiveArea />
       </DirectoryValue>
     </PerspectiveTestShell>,
   );
-  const container = screen.getByTestId(perspective === PerspectiveIDs.LIST ? 'perspectiveListContainerTID' : 'perspectiveGridContainerTID');
-  const names = () => within(container).getAllByTestId('entryNameTID').map((n) => n.textContent);
+  const container = screen.getByTestId(
+    perspective === PerspectiveIDs.LIST
+      ? 'perspectiveListContainerTID'
+      : 'perspectiveGridContainerTID',
+  );
+  const names = () =>
+    within(container)
+      .getAllByTestId('entryNameTID')
+      .map((n) => n.textContent);
   const selected = () =>
-    Array.from(container.querySelectorAll('[data-selected="true"]')).map((n) => n.getAttribute('data-entry-path'));
+    Array.from(container.querySelectorAll('[data-selected="true"]')).map((n) =>
+      n.getAttribute('data-entry-path'),
+    );
   return { container, names, selected, openedFiles, openedFolders };
 }
 
@@ -37,6 +62,12 @@ describe.each([PerspectiveIDs.GRID, PerspectiveIDs.LIST])('the %s perspective', 
     const { names } = mount(perspective);
     expect(names()).toEqual(['a.txt', 'b[work].txt', 'c.txt']);
     expect(screen.getByTestId('tagContainer_work')).toBeInTheDocument();
+  });
+
+  it('leaves out the metadata folder and other names beginning with a dot', () => {
+    const meta: FileSystemEntry = { ...folder, name: '.om', path: '/data/.om' };
+    const { names } = mount(perspective, [meta, fileEntry('.hidden'), ...files]);
+    expect(names()).toEqual(['a.txt', 'b[work].txt', 'c.txt']);
   });
 
   it('moves the selection with the arrow keys and opens it on Enter', () => {
@@ -57,20 +88,30 @@ describe.each([PerspectiveIDs.GRID, PerspectiveIDs.LIST])('the %s perspective', 
   });
 
   it('selects by click, adds with Ctrl and spans with Shift; a double click opens a folder in place', () => {
-    const { container, selected, openedFolders, openedFiles } = mount(perspective, [folder, ...files]);
+    const { container, selected, openedFolders, openedFiles } = mount(perspective, [
+      folder,
+      ...files,
+    ]);
     const row = (name: string) => within(container).getByTestId('fsEntryName_' + name);
     fireEvent.click(row('a_txt'));
     fireEvent.click(row('c_txt'), { ctrlKey: true });
     expect(selected()).toEqual(['/data/a.txt', '/data/c.txt']);
     fireEvent.click(row('sub'), { shiftKey: true });
-    expect(selected().sort()).toEqual(['/data/a.txt', '/data/b[work].txt', '/data/c.txt', '/data/sub']);
+    expect(selected().sort()).toEqual([
+      '/data/a.txt',
+      '/data/b[work].txt',
+      '/data/c.txt',
+      '/data/sub',
+    ]);
     fireEvent.doubleClick(row('sub'));
     expect(openedFolders).toEqual(['/data/sub']);
     expect(openedFiles).toEqual([]);
   });
 
   it('renders only the rows near the view of a folder of 10 000 files, paged by the folder settings', () => {
-    const many = Array.from({ length: 10000 }, (_, i) => fileEntry('f' + String(i).padStart(5, '0') + '.txt'));
+    const many = Array.from({ length: 10000 }, (_, i) =>
+      fileEntry('f' + String(i).padStart(5, '0') + '.txt'),
+    );
     const meta = { perspectiveSettings: { [perspective]: { gridPageLimit: 20000 } } };
     const { names } = mount(perspective, many, meta);
     expect(names().length).toBeGreaterThan(5);
@@ -79,7 +120,9 @@ describe.each([PerspectiveIDs.GRID, PerspectiveIDs.LIST])('the %s perspective', 
   });
 
   it('pages a large folder by the default page size', () => {
-    const many = Array.from({ length: 250 }, (_, i) => fileEntry('f' + String(i).padStart(3, '0') + '.txt'));
+    const many = Array.from({ length: 250 }, (_, i) =>
+      fileEntry('f' + String(i).padStart(3, '0') + '.txt'),
+    );
     const { names } = mount(perspective, many);
     expect(screen.getByTestId('pageNumberTID')).toHaveTextContent('Page 1 of 3');
     fireEvent.click(screen.getByTestId('nextPageTID'));
@@ -100,11 +143,23 @@ describe('the list header', () => {
 });
 
 describe('the rubber band', () => {
-  const layout = { count: 10, columns: 3, rowHeight: 100, cellWidth: 90, columnStep: 100, top: 10, left: 5 };
+  const layout = {
+    count: 10,
+    columns: 3,
+    rowHeight: 100,
+    cellWidth: 90,
+    columnStep: 100,
+    top: 10,
+    left: 5,
+  };
   it.each([
     ['the second cell of the first row', { left: 110, top: 20, width: 10, height: 10 }, [1]],
     ['two rows and two columns', { left: 50, top: 50, width: 100, height: 100 }, [0, 1, 3, 4]],
-    ['rows scrolled below the view, up to the last entry', { left: 0, top: 300, width: 400, height: 500 }, [6, 7, 8, 9]],
+    [
+      'rows scrolled below the view, up to the last entry',
+      { left: 0, top: 300, width: 400, height: 500 },
+      [6, 7, 8, 9],
+    ],
     ['the gap between cells', { left: 96, top: 20, width: 3, height: 10 }, []],
   ])('%s', (_label, rect, expected) => {
     expect(indicesInRect(rect, layout)).toEqual(expected);

@@ -1,4 +1,11 @@
-import { useCallback, useMemo, useRef, type KeyboardEvent, type MouseEvent, type RefObject } from 'react';
+import {
+  useCallback,
+  useMemo,
+  useRef,
+  type KeyboardEvent,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
 import { isMacLike } from '@common/AppConfig';
 import type { FileSystemEntry } from '@common/entry-types';
 import type { SelectionRect } from '@appcore/selection/selection-rect';
@@ -31,13 +38,21 @@ export function useEntryInteraction(
   const latest = useRef({ entries, selectedEntries, lastSelectedEntry, layout });
   latest.current = { entries, selectedEntries, lastSelectedEntry, layout };
 
-  const selectedPaths = useMemo(() => new Set(selectedEntries.map((e) => e.path)), [selectedEntries]);
+  const selectedPaths = useMemo(
+    () => new Set(selectedEntries.map((e) => e.path)),
+    [selectedEntries],
+  );
 
   const onItemClick = useCallback(
     (index: number, event: MouseEvent) => {
       const now = latest.current;
       const toggle = isMacLike ? event.metaKey : event.ctrlKey;
-      setSelectedEntries(selectionAfterClick(now.entries, index, now.selectedEntries, { toggle, range: event.shiftKey }));
+      setSelectedEntries(
+        selectionAfterClick(now.entries, index, now.selectedEntries, {
+          toggle,
+          range: event.shiftKey,
+        }),
+      );
     },
     [setSelectedEntries],
   );
@@ -63,16 +78,32 @@ export function useEntryInteraction(
       }
       const last = now.lastSelectedEntry;
       const current = last ? now.entries.findIndex((e) => e.path === last.path) : undefined;
-      const next = nextIndex(event.key, current === -1 ? undefined : current, now.entries.length, now.layout.columns);
+      const next = nextIndex(
+        event.key,
+        current === -1 ? undefined : current,
+        now.entries.length,
+        now.layout.columns,
+      );
       if (next === undefined) return;
       event.preventDefault();
       setSelectedEntries(
-        event.shiftKey ? selectionAfterClick(now.entries, next, now.selectedEntries, { toggle: false, range: true }) : [now.entries[next]!],
+        event.shiftKey
+          ? selectionAfterClick(now.entries, next, now.selectedEntries, {
+              toggle: false,
+              range: true,
+            })
+          : [now.entries[next]!],
       );
       const el = scrollRef.current;
       if (el) {
         const row = Math.floor(next / Math.max(1, now.layout.columns));
-        const to = scrollToShowRow(row, now.layout.rowHeight, el.scrollTop, el.clientHeight, now.layout.top);
+        const to = scrollToShowRow(
+          row,
+          now.layout.rowHeight,
+          el.scrollTop,
+          el.clientHeight,
+          now.layout.top,
+        );
         if (to !== undefined) el.scrollTop = to;
       }
     },
@@ -86,7 +117,11 @@ export function useEntryInteraction(
       const now = latest.current;
       const box = el.getBoundingClientRect();
       // From window coordinates to those of the scrolled content.
-      const inContent = { ...rect, left: rect.left - box.left + el.scrollLeft, top: rect.top - box.top + el.scrollTop };
+      const inContent = {
+        ...rect,
+        left: rect.left - box.left + el.scrollLeft,
+        top: rect.top - box.top + el.scrollTop,
+      };
       const hit = indicesInRect(inContent, { ...now.layout, count: now.entries.length });
       setSelectedEntries(hit.map((i) => now.entries[i]!));
     },

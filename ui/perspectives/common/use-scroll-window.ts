@@ -12,7 +12,11 @@ export interface ScrollViewport {
  * The size of a scroll element and the row at its top. The state changes only when another row
  * reaches the top or the element is resized, not on every scrolled pixel.
  */
-export function useScrollViewport(ref: RefObject<HTMLElement | null>, rowHeight: number, topOffset = 0): ScrollViewport {
+export function useScrollViewport(
+  ref: RefObject<HTMLElement | null>,
+  rowHeight: number,
+  topOffset = 0,
+): ScrollViewport {
   const [viewport, setViewport] = useState<ScrollViewport>({ width: 0, height: 0, firstRow: 0 });
   const geometry = useRef({ rowHeight, topOffset });
   geometry.current = { rowHeight, topOffset };
@@ -25,7 +29,9 @@ export function useScrollViewport(ref: RefObject<HTMLElement | null>, rowHeight:
     const firstRow = rh > 0 ? Math.floor(Math.max(0, el.scrollTop - off) / rh) : 0;
     const next = { width: el.clientWidth, height: el.clientHeight, firstRow };
     setViewport((old) =>
-      old.width === next.width && old.height === next.height && old.firstRow === next.firstRow ? old : next,
+      old.width === next.width && old.height === next.height && old.firstRow === next.firstRow
+        ? old
+        : next,
     );
   };
 

@@ -20,7 +20,16 @@ interface Props {
 const NAME_AND_TAGS = 48;
 
 /** One entry of the grid: its thumbnail or icon, name and tags, with a mark while selected. */
-export const GridCell = memo(function GridCell({ entry, index, selected, showTags, height, selectionColor, onClick, onDoubleClick }: Props) {
+export const GridCell = memo(function GridCell({
+  entry,
+  index,
+  selected,
+  showTags,
+  height,
+  selectionColor,
+  onClick,
+  onDoubleClick,
+}: Props) {
   return (
     <div
       role="gridcell"
@@ -45,15 +54,47 @@ export const GridCell = memo(function GridCell({ entry, index, selected, showTag
         userSelect: 'none',
       }}
     >
-      <div style={{ flex: 1, minHeight: 0, padding: 6, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: '70%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          padding: 6,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          style={{
+            width: '70%',
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <EntryVisual entry={entry} />
         </div>
       </div>
-      <div style={{ height: NAME_AND_TAGS, padding: '0 6px 4px', flex: 'none', display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div
+        style={{
+          height: NAME_AND_TAGS,
+          padding: '0 6px 4px',
+          flex: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
         <span
           data-tid="entryNameTID"
-          style={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: entry.isFile ? 'normal' : 'bold' }}
+          style={{
+            fontSize: 13,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            fontWeight: entry.isFile ? 'normal' : 'bold',
+          }}
         >
           {entry.name}
         </span>
@@ -63,7 +104,14 @@ export const GridCell = memo(function GridCell({ entry, index, selected, showTag
         <CheckCircleIcon
           data-tid="entrySelectedMarkTID"
           fontSize="small"
-          style={{ position: 'absolute', top: 4, left: 4, color: selectionColor, background: 'white', borderRadius: '50%' }}
+          style={{
+            position: 'absolute',
+            top: 4,
+            left: 4,
+            color: selectionColor,
+            background: 'white',
+            borderRadius: '50%',
+          }}
         />
       )}
     </div>

@@ -29,8 +29,15 @@ export function GridPerspective() {
   const rowHeight = cellHeight + GAP;
   const viewport = useScrollViewport(scrollRef, rowHeight, PAD_TOP);
   const columns = columnCount(viewport.width - 2 * PAD, minWidth, GAP);
-  const rows = visibleRows(viewport.firstRow * rowHeight, viewport.height, rowHeight, Math.ceil(entries.length / columns), 4);
-  const cellWidth = viewport.width > 0 ? (viewport.width - 2 * PAD - GAP * (columns - 1)) / columns : minWidth;
+  const rows = visibleRows(
+    viewport.firstRow * rowHeight,
+    viewport.height,
+    rowHeight,
+    Math.ceil(entries.length / columns),
+    4,
+  );
+  const cellWidth =
+    viewport.width > 0 ? (viewport.width - 2 * PAD - GAP * (columns - 1)) / columns : minWidth;
 
   const interaction = useEntryInteraction(entries, scrollRef, {
     columns,
@@ -45,7 +52,10 @@ export function GridPerspective() {
   const color = theme.palette.primary.main;
 
   return (
-    <div data-tid="gridPerspectiveTID" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-tid="gridPerspectiveTID"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <div
         ref={scrollRef}
         role="grid"
@@ -54,7 +64,14 @@ export function GridPerspective() {
         tabIndex={0}
         data-tid="perspectiveGridContainerTID"
         onKeyDown={interaction.onKeyDown}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative', outline: 'none' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          position: 'relative',
+          outline: 'none',
+        }}
       >
         {entries.length === 0 ? (
           <div data-tid="emptyFolderTID" style={{ padding: 24, textAlign: 'center', opacity: 0.7 }}>

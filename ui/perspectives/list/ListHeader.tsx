@@ -9,7 +9,12 @@ export const LIST_HEADER_HEIGHT = 32;
 const sortColumns = [
   { sortBy: 'byName', label: 'core:entryName', tid: 'listSortByNameTID', align: 'left' },
   { sortBy: 'byFileSize', label: 'core:entrySize', tid: 'listSortBySizeTID', align: 'right' },
-  { sortBy: 'byDateModified', label: 'core:entryModified', tid: 'listSortByDateTID', align: 'left' },
+  {
+    sortBy: 'byDateModified',
+    label: 'core:entryModified',
+    tid: 'listSortByDateTID',
+    align: 'left',
+  },
 ] as const;
 
 /** Column titles; pressing one sorts by it, pressing the sorting one again turns the order round. */
@@ -60,7 +65,12 @@ export function ListHeader() {
           }}
         >
           {t(c.label)}
-          {sortBy === c.sortBy && <Arrow style={{ fontSize: 14 }} aria-label={t(orderBy ? 'core:sortAscending' : 'core:sortDescending')} />}
+          {sortBy === c.sortBy && (
+            <Arrow
+              style={{ fontSize: 14 }}
+              aria-label={t(orderBy ? 'core:sortAscending' : 'core:sortDescending')}
+            />
+          )}
         </button>
       ))}
       <span>{t('core:tags')}</span>

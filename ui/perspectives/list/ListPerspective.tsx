@@ -21,7 +21,13 @@ export function ListPerspective() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowHeight = listRowHeight(entrySize);
   const viewport = useScrollViewport(scrollRef, rowHeight);
-  const rows = visibleRows(viewport.firstRow * rowHeight, viewport.height, rowHeight, entries.length, 6);
+  const rows = visibleRows(
+    viewport.firstRow * rowHeight,
+    viewport.height,
+    rowHeight,
+    entries.length,
+    6,
+  );
   const interaction = useEntryInteraction(entries, scrollRef, {
     columns: 1,
     rowHeight,
@@ -33,7 +39,10 @@ export function ListPerspective() {
   const color = theme.palette.primary.main;
 
   return (
-    <div data-tid="listPerspectiveTID" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-tid="listPerspectiveTID"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <ListHeader />
       <div
         ref={scrollRef}
@@ -43,7 +52,14 @@ export function ListPerspective() {
         tabIndex={0}
         data-tid="perspectiveListContainerTID"
         onKeyDown={interaction.onKeyDown}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative', outline: 'none' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          position: 'relative',
+          outline: 'none',
+        }}
       >
         {entries.length === 0 ? (
           <div data-tid="emptyFolderTID" style={{ padding: 24, textAlign: 'center', opacity: 0.7 }}>

@@ -18,10 +18,24 @@ interface Props {
   onDoubleClick: (index: number) => void;
 }
 
-const cell = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13 } as const;
+const cell = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  fontSize: 13,
+} as const;
 
 /** One entry of the list: icon, name, size, modification date and tags. */
-export const ListRow = memo(function ListRow({ entry, index, selected, showTags, height, selectionColor, onClick, onDoubleClick }: Props) {
+export const ListRow = memo(function ListRow({
+  entry,
+  index,
+  selected,
+  showTags,
+  height,
+  selectionColor,
+  onClick,
+  onDoubleClick,
+}: Props) {
   return (
     <div
       role="row"
@@ -48,7 +62,12 @@ export const ListRow = memo(function ListRow({ entry, index, selected, showTags,
       <span style={{ width: 24, height: Math.min(28, height - 6), display: 'flex' }}>
         <EntryVisual entry={entry} />
       </span>
-      <span role="gridcell" data-tid="entryNameTID" title={entry.name} style={{ ...cell, fontWeight: entry.isFile ? 'normal' : 'bold' }}>
+      <span
+        role="gridcell"
+        data-tid="entryNameTID"
+        title={entry.name}
+        style={{ ...cell, fontWeight: entry.isFile ? 'normal' : 'bold' }}
+      >
         {entry.name}
       </span>
       <span role="gridcell" data-tid="entrySizeTID" style={{ ...cell, textAlign: 'right' }}>

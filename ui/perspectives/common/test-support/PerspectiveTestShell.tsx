@@ -4,7 +4,10 @@ import { configureStore } from '@reduxjs/toolkit';
 import { I18nextProvider } from 'react-i18next';
 import { Provider } from 'react-redux';
 import { i18n } from '@appcore/i18n/i18n';
-import { NotificationContext, type NotificationContextValue } from '@appcore/notifications/NotificationContextProvider';
+import {
+  NotificationContext,
+  type NotificationContextValue,
+} from '@appcore/notifications/NotificationContextProvider';
 import { ReflectMetaActionsContextProvider } from '@appcore/directory/ReflectMetaActionsContextProvider';
 import { SelectedEntryContextProvider } from '@appcore/selection/SelectedEntryContextProvider';
 import { rootReducer } from '@appcore/store/root-reducer';
@@ -18,12 +21,18 @@ export interface ShellProps {
   locationId?: string;
 }
 
-export function PerspectiveTestShell({ children, notices = [], openFile, locationId = 'loc' }: ShellProps) {
+export function PerspectiveTestShell({
+  children,
+  notices = [],
+  openFile,
+  locationId = 'loc',
+}: ShellProps) {
   const store = configureStore({ reducer: rootReducer });
   const notifications = {
     notice: undefined,
     confirm: undefined,
-    showNotification: (text: string, type?: string, _autohide?: boolean, tid?: string) => notices.push({ text, type, tid }),
+    showNotification: (text: string, type?: string, _autohide?: boolean, tid?: string) =>
+      notices.push({ text, type, tid }),
     hideNotification: () => {},
     openConfirmDialog: () => {},
     answerConfirm: () => {},

@@ -36,7 +36,9 @@ export function DirectoryValue({
       return true;
     },
   } as unknown as DirectoryContentContextValue;
-  return <DirectoryContentContext.Provider value={value}>{children}</DirectoryContentContext.Provider>;
+  return (
+    <DirectoryContentContext.Provider value={value}>{children}</DirectoryContentContext.Provider>
+  );
 }
 
 export const fileEntry = (name: string, extra: Partial<FileSystemEntry> = {}): FileSystemEntry => ({
