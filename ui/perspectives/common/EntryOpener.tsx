@@ -1,9 +1,10 @@
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
 import type { FileSystemEntry } from '@common/entry-types';
 import { useDirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
+import { OpenedEntryContext } from '@appcore/opened-entry/OpenedEntryContextProvider';
 
 export interface EntryOpenerValue {
-  /** Shows a file in the entry pane; the main page, which owns the pane, provides it. */
+  /** Shows a file elsewhere than the opened-entry provider would (tests, embedding screens). */
   openFile?: (entry: FileSystemEntry) => void;
 }
 
@@ -19,7 +20,9 @@ export function EntryOpenerProvider({
 /** Opens an entry of a perspective: a folder in place of the listing, a file in the entry pane. */
 export function useOpenEntry(): (entry: FileSystemEntry) => void {
   const { openDirectory } = useDirectoryContentContext();
-  const { openFile } = useContext(EntryOpenerContext);
+  const { openFile: override } = useContext(EntryOpenerContext);
+  const openedEntry = useContext(OpenedEntryContext);
+  const openFile = override ?? openedEntry?.openEntry;
   return useCallback(
     (entry: FileSystemEntry) => {
       if (!entry.isFile) {
