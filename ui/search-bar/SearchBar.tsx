@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useSelector } from 'react-redux';
+import Box from '@mui/material/Box';
+import Popover from '@mui/material/Popover';
+import { useDirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
+import { useSavedSearchContext } from '@appcore/saved-searches/SavedSearchContextProvider';
+import type { RootState } from '@appcore/store/root-reducer';
+import { useTagLibraryContext } from '@appcore/tag-library/TagLibraryContextProvider';
+import { SearchFacade } from '@search/search-facade';
+import type { SearchQuery } from '@search/types';
+import { readSetting } from '../app/settings-getters';
+import { AdvancedSearchForm } from './AdvancedSearchForm';
+import { SearchBox, type SearchBoxDeps } from './SearchBox';
+
+export interface SearchBarProps {
+  /** Opens an in-app link typed into the box; the opened-entry provider's `openLink`. */
+  openLink?: SearchBoxDeps['openLink'];
+  /** The name filter of the open folder's listing, set while a filter chip is in the box. */
+  onNameFilterChange?: (text: string) => void;
+}
+
+const noLinkOpener: SearchBoxDeps['openLink'] = (link) => console.warn('[search-bar] no link opener for', link);
+
+/** The search bar above the perspective area, with the advanced search form in search mode. */
+export function SearchBar({ openLink = noLinkOpener, onNameFilterChange }: SearchBarProps) {
+  const { isSearchMode, setSearchQuery, currentDirectoryPath } = useDirectoryContentContext();
+  const { clearSearch } = useSavedSearchContext();
+  const { tagGroups } = useTagLibraryContext();
+  const maxSearchResults = useSelector((s: RootState) => readSetting(s, 'maxSearchResults'));
+  const showUnixHiddenEntries = useSelector((s: RootState) => readSetting(s, 'showUnixHiddenEntries')) === true;
+  const [anchorSearch, setAnchorSearch] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    if (!isSearchMode) setAnchorSearch(null);
+  }, [isSearchMode]);
+
+  // The directory content keeps the query as an open record.
+  const setQuery = useCallback((query: SearchQuery) => setSearchQuery(query as Record<string, unknown>), [setSearchQuery]);
+  const closeForm = useCallback(() => setAnchorSearch(null), []);
+
+  return (
+    <Box data-tid="searchBarTID" sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5, flex: '1 1 auto', minWidth: 0 }}>
+      <SearchBox
+        setAnchorSearch={setAnchorSearch}
+        setSearchQuery={setQuery}
+        clearSearch={clearSearch}
+        openLink={openLink}
+        haveSearchFilters={SearchFacade.haveSearchFilters}
+        maxSearchResults={maxSearchResults}
+        showUnixHiddenEntries={showUnixHiddenEntries}
+        currentDirectoryPath={currentDirectoryPath}
+        isSearchMode={isSearchMode}
+        tagGroups={tagGroups}
+        onNameFilterChange={onNameFilterChange}
+      />
+      {isSearchMode && (
+        <Popover
+          data-tid="advancedSearchPopoverTID"
+          open={!!anchorSearch}
+          anchorEl={anchorSearch}
+          onClose={closeForm}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+          slotProps={{ paper: { sx: { height: 720, overflow: 'hidden' } } }}
+        >
+          <AdvancedSearchForm onClose={closeForm} />
+        </Popover>
+      )}
+    </Box>
+  );
+}
