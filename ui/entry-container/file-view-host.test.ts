@@ -1,6 +1,11 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { HOST_CALL_TYPE, type ExtensionHostCall, type ExtensionMessage } from '@extensions/common/protocol/types';
+import {
+  HOST_CALL_TYPE,
+  type ExtensionHostCall,
+  type ExtensionMessage,
+  type OutgoingExtensionMessage,
+} from '@extensions/common/protocol/types';
 import { createLocalLocation, makeLocalLocation, type LocalLocationFixture } from '../../tests/helpers/local-location';
 import { createFileViewHost, type FileViewHost, type FileViewHostDeps } from './file-view-host';
 
@@ -69,7 +74,7 @@ describe('the file view host with a page and a real local file', () => {
     return { page, host, notices, saved, filePath };
   }
 
-  const msg = (m: Omit<ExtensionMessage, 'eventID'>, eventID = EVENT) => ({ ...m, eventID }) as ExtensionMessage;
+  const msg = (m: OutgoingExtensionMessage, eventID = EVENT) => ({ ...m, eventID }) as ExtensionMessage;
 
   it('delivers the text with the folder, view mode and theme, posted to the extension origin only', async () => {
     const { page, host, filePath } = setup('50% off [tag].txt', () => '');
