@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import Box from '@mui/material/Box';
 import Popover from '@mui/material/Popover';
-import { useDirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
-import { useSavedSearchContext } from '@appcore/saved-searches/SavedSearchContextProvider';
+import { DirectoryContentContext, type DirectoryContentContextValue } from '@appcore/directory/DirectoryContentContextProvider';
+import { OpenedEntryContext } from '@appcore/opened-entry/OpenedEntryContextProvider';
+import { SavedSearchContext } from '@appcore/saved-searches/SavedSearchContextProvider';
 import type { RootState } from '@appcore/store/root-reducer';
 import { useTagLibraryContext } from '@appcore/tag-library/TagLibraryContextProvider';
 import { SearchFacade } from '@search/search-facade';
@@ -13,7 +14,7 @@ import { AdvancedSearchForm } from './AdvancedSearchForm';
 import { SearchBox, type SearchBoxDeps } from './SearchBox';
 
 export interface SearchBarProps {
-  /** Opens an in-app link typed into the box; the opened-entry provider's `openLink`. */
+  /** Opens an in-app link typed into the box; by default the opened-entry provider's `openLink`. */
   openLink?: SearchBoxDeps['openLink'];
   /** The name filter of the open folder's listing, set while a filter chip is in the box. */
   onNameFilterChange?: (text: string) => void;
@@ -22,9 +23,22 @@ export interface SearchBarProps {
 const noLinkOpener: SearchBoxDeps['openLink'] = (link) => console.warn('[search-bar] no link opener for', link);
 
 /** The search bar above the perspective area, with the advanced search form in search mode. */
-export function SearchBar({ openLink = noLinkOpener, onNameFilterChange }: SearchBarProps) {
-  const { isSearchMode, setSearchQuery, currentDirectoryPath } = useDirectoryContentContext();
-  const { clearSearch } = useSavedSearchContext();
+export function SearchBar(props: SearchBarProps) {
+  const directory = useContext(DirectoryContentContext);
+  const savedSearch = useContext(SavedSearchContext);
+  // A page shown without the app's state providers has nothing to search.
+  if (!directory || !savedSearch) return null;
+  return <ConnectedSearchBar {...props} directory={directory} clearSearch={savedSearch.clearSearch} />;
+}
+
+interface ConnectedProps extends SearchBarProps {
+  directory: DirectoryContentContextValue;
+  clearSearch: () => void;
+}
+
+function ConnectedSearchBar({ openLink, onNameFilterChange, directory, clearSearch }: ConnectedProps) {
+  const openedEntry = useContext(OpenedEntryContext);
+  const { isSearchMode, setSearchQuery, currentDirectoryPath } = directory;
   const { tagGroups } = useTagLibraryContext();
   const maxSearchResults = useSelector((s: RootState) => readSetting(s, 'maxSearchResults'));
   const showUnixHiddenEntries = useSelector((s: RootState) => readSetting(s, 'showUnixHiddenEntries')) === true;
@@ -44,7 +58,7 @@ export function SearchBar({ openLink = noLinkOpener, onNameFilterChange }: Searc
         setAnchorSearch={setAnchorSearch}
         setSearchQuery={setQuery}
         clearSearch={clearSearch}
-        openLink={openLink}
+        openLink={openLink ?? openedEntry?.openLink ?? noLinkOpener}
         haveSearchFilters={SearchFacade.haveSearchFilters}
         maxSearchResults={maxSearchResults}
         showUnixHiddenEntries={showUnixHiddenEntries}
