@@ -7,6 +7,7 @@ import type { FileSystemEntry } from '@common/entry-types';
 import { DrawerResizeHandle } from './DrawerResizeHandle';
 import { DRAWER_DEFAULT_WIDTH, DRAWER_WIDTH_VARIABLE, writeDrawerWidth } from './drawer-width';
 import { MainLayout } from './MainLayout';
+import { SearchBar } from '../search-bar/SearchBar';
 import { NavigationPanel } from './NavigationPanel';
 import { EntryAreaSlot, ListPerspectiveArea, SearchBarSlot, type ListAreaProps } from './slots';
 
@@ -24,7 +25,7 @@ export interface MainPageProps {
   entryArea?: (entry: FileSystemEntry) => ReactNode;
 }
 
-const defaultSearchBar = (props: ListAreaProps) => <SearchBarSlot {...props} />;
+const defaultSearchBar = (props: ListAreaProps) => <><SearchBarSlot {...props} /><SearchBar /></>;
 const defaultPerspectiveArea = () => <ListPerspectiveArea />;
 const defaultEntryArea = (entry: FileSystemEntry) => <EntryAreaSlot entry={entry} />;
 
