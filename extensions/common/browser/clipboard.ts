@@ -38,7 +38,10 @@ export async function copyToClipboard(
 }
 
 /** Copies a blob under its own media type; false when the web view cannot or refuses. */
-export async function copyBlobToClipboard(blob: Blob | null | undefined, win: Window = window): Promise<boolean> {
+export async function copyBlobToClipboard(
+  blob: Blob | null | undefined,
+  win: Window = window,
+): Promise<boolean> {
   if (!blob) return false;
   const clipboard = win.navigator.clipboard;
   const Item = (win as unknown as { ClipboardItem?: typeof ClipboardItem }).ClipboardItem;

@@ -5,7 +5,8 @@ function page(content = '<p>Alpha beta gamma. Beta again.</p>') {
     <ul><li><button id="toggleFindMenuItem">Find in document</button></li></ul>
     <div id="documentContent">${content}</div>`;
 }
-const marks = () => Array.from(document.querySelectorAll('mark.om-find-mark')).map((m) => m.textContent);
+const marks = () =>
+  Array.from(document.querySelectorAll('mark.om-find-mark')).map((m) => m.textContent);
 const bar = () => document.getElementById('findToolbar')!;
 const input = () => document.getElementById('queryInput') as HTMLInputElement;
 const key = (init: KeyboardEventInit) => {
@@ -23,7 +24,11 @@ describe('find bar', () => {
     page();
     initFindToolbar(document, '');
     expect(bar().hidden).toBe(true);
-    expect(Array.from(bar().children).map((c) => c.id)).toEqual(['clearSearch', 'queryInput', 'startSearch']);
+    expect(Array.from(bar().children).map((c) => c.id)).toEqual([
+      'clearSearch',
+      'queryInput',
+      'startSearch',
+    ]);
     expect(input().placeholder).toBe('Find in document...');
     expect(input().getAttribute('aria-label')).toBe('Search');
     expect(document.getElementById('clearSearch')!.title).toBe('ESC');
@@ -61,7 +66,9 @@ describe('find bar', () => {
     expect(bar().hidden).toBe(true);
     expect(input().value).toBe('');
     expect(marks()).toEqual([]);
-    expect(document.getElementById('documentContent')!.innerHTML).toBe('<p>Alpha beta gamma. Beta again.</p>');
+    expect(document.getElementById('documentContent')!.innerHTML).toBe(
+      '<p>Alpha beta gamma. Beta again.</p>',
+    );
     key({ key: 'Escape' });
     expect(marks()).toEqual([]);
   });

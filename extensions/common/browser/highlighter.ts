@@ -18,7 +18,8 @@ export function createHighlighter(root: Element): Highlighter {
       const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT, {
         acceptNode: (node) => {
           const parent = node.parentElement;
-          if (!parent || SKIP.has(parent.tagName) || parent.classList.contains(MARK_CLASS)) return NodeFilter.FILTER_REJECT;
+          if (!parent || SKIP.has(parent.tagName) || parent.classList.contains(MARK_CLASS))
+            return NodeFilter.FILTER_REJECT;
           return NodeFilter.FILTER_ACCEPT;
         },
       });

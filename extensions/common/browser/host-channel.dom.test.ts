@@ -15,10 +15,12 @@ function frame(href = 'http://127.0.0.1:8001/extensions/x/index.html?eventID=e1'
     removeEventListener: (_t, l) => void listeners.delete(l),
   };
   const deliver = async (data: unknown, source: unknown = parent, origin = HOST) => {
-    for (const l of [...listeners]) l(new MessageEvent('message', { data, origin, source: source as Window }));
+    for (const l of [...listeners])
+      l(new MessageEvent('message', { data, origin, source: source as Window }));
     await new Promise((r) => setTimeout(r, 0));
   };
-  const sent = () => posts.map((p) => ({ ...(JSON.parse(p.data as string) as object), _target: p.target }));
+  const sent = () =>
+    posts.map((p) => ({ ...(JSON.parse(p.data as string) as object), _target: p.target }));
   return { win, parent, posts, deliver, sent, listeners };
 }
 
@@ -28,7 +30,11 @@ describe('sendMessageToHost', () => {
     const ch = createHostChannel(f.win, HOST);
     ch.sendMessageToHost({ command: 'loadDefaultTextContent' });
     f.win.location.href = 'http://127.0.0.1:8001/extensions/x/index.html?eventID=e9';
-    ch.sendMessageToHost({ command: 'openLinkExternally', link: 'a.md', eventID: 'forged' } as never);
+    ch.sendMessageToHost({
+      command: 'openLinkExternally',
+      link: 'a.md',
+      eventID: 'forged',
+    } as never);
     expect(typeof f.posts[0].data).toBe('string');
     expect(f.sent()).toEqual([
       { command: 'loadDefaultTextContent', eventID: 'e1', _target: HOST },
@@ -62,11 +68,22 @@ describe('host calls', () => {
     const f = frame();
     const ch = createHostChannel(f.win, HOST);
     const seen: unknown[] = [];
-    ch.defineHostCalls({ setContent: (c, d) => void seen.push(c, d), getContent: () => 'saved text' });
+    ch.defineHostCalls({
+      setContent: (c, d) => void seen.push(c, d),
+      getContent: () => 'saved text',
+    });
     await f.deliver(buildHostCall('e1', 'setContent', ['hello', '/docs']));
     await f.deliver(buildHostCall('e1', 'getContent', [], 'c7'));
     expect(seen).toEqual(['hello', '/docs']);
-    expect(f.sent()).toEqual([{ command: 'hostCallResult', callId: 'c7', result: 'saved text', eventID: 'e1', _target: HOST }]);
+    expect(f.sent()).toEqual([
+      {
+        command: 'hostCallResult',
+        callId: 'c7',
+        result: 'saved text',
+        eventID: 'e1',
+        _target: HOST,
+      },
+    ]);
   });
 
   it('calls a function the page put on its window', async () => {
@@ -86,7 +103,11 @@ describe('host calls', () => {
     const ch = createHostChannel(f.win, HOST);
     const seen: unknown[] = [];
     ch.defineHostCalls({ setContent: (c) => void seen.push(c) });
-    await f.deliver(buildHostCall('e1', 'setContent', ['evil']), source ? source() : f.parent, origin);
+    await f.deliver(
+      buildHostCall('e1', 'setContent', ['evil']),
+      source ? source() : f.parent,
+      origin,
+    );
     expect(seen).toEqual([]);
   });
 
@@ -101,7 +122,10 @@ describe('host calls', () => {
     });
     await f.deliver(buildHostCall('e1', 'getContent', [], 'c1'));
     await f.deliver(buildHostCall('e1', 'togglePlay', [], 'c2'));
-    expect(f.sent().map((m) => (m as { error?: string }).error)).toEqual(['not ready', 'This page does not offer togglePlay.']);
+    expect(f.sent().map((m) => (m as { error?: string }).error)).toEqual([
+      'not ready',
+      'This page does not offer togglePlay.',
+    ]);
   });
 });
 
@@ -111,7 +135,12 @@ describe('requestFilePicker', () => {
     const ch = createHostChannel(f.win, HOST);
     const reply = ch.requestFilePicker({ mode: 'any', showLabelField: true, initialLabel: 'sel' });
     expect(f.sent()).toEqual([
-      { command: 'requestFilePicker', options: { mode: 'any', showLabelField: true, initialLabel: 'sel' }, eventID: 'e1', _target: HOST },
+      {
+        command: 'requestFilePicker',
+        options: { mode: 'any', showLabelField: true, initialLabel: 'sel' },
+        eventID: 'e1',
+        _target: HOST,
+      },
     ]);
     await f.deliver(JSON.stringify({ eventID: 'e1', link: 'json' }));
     await f.deliver({ eventID: 'e2', link: 'other page' });
@@ -126,7 +155,8 @@ describe('requestFilePicker', () => {
     const first = ch.requestFilePicker({ mode: 'any' });
     const second = ch.requestFilePicker({ mode: 'any' });
     const inserted: string[] = [];
-    for (const p of [first, second]) void p.then((r) => 'link' in r && r.link && inserted.push(r.link));
+    for (const p of [first, second])
+      void p.then((r) => 'link' in r && r.link && inserted.push(r.link));
     await f.deliver({ eventID: 'e1', link: 'x.md' });
     await f.deliver({ eventID: 'e1', link: 'y.md' });
     await expect(first).resolves.toMatchObject({ cancelled: true });

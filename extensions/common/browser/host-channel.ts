@@ -42,7 +42,10 @@ export interface HostChannel {
 
 export function createHostChannel(win: ChannelWindow, hostOrigin: string | null): HostChannel {
   const calls = new Map<HostCallName, AnyHostCall>();
-  let pendingPicker: { listener: (e: MessageEvent) => void; resolve: (r: FilePickerReply) => void } | null = null;
+  let pendingPicker: {
+    listener: (e: MessageEvent) => void;
+    resolve: (r: FilePickerReply) => void;
+  } | null = null;
   let warned = false;
 
   const eventID = (): string => getParameterByName('eventID', win.location.href);
@@ -84,7 +87,8 @@ export function createHostChannel(win: ChannelWindow, hostOrigin: string | null)
     if (!call) return;
     const fn = resolveCall(call.name);
     const answer = (result: { result?: unknown; error?: string }): void => {
-      if (call.callId !== undefined) sendMessageToHost({ command: 'hostCallResult', callId: call.callId, ...result });
+      if (call.callId !== undefined)
+        sendMessageToHost({ command: 'hostCallResult', callId: call.callId, ...result });
     };
     if (!fn) {
       answer({ error: `This page does not offer ${call.name}.` });

@@ -29,7 +29,11 @@ export interface InitI18NOptions {
  * later are not translated, so pages insert their menu entries first. Completes with the
  * lookup, or null when the page keeps the texts of its markup.
  */
-export async function initI18N(locale: string, filename: string, options: InitI18NOptions = {}): Promise<TFunction | null> {
+export async function initI18N(
+  locale: string,
+  filename: string,
+  options: InitI18NOptions = {},
+): Promise<TFunction | null> {
   const t = await loadStringTables(locale, filename, {
     fetchText: options.fetchText ?? fetchText,
     localePath: options.localePath,

@@ -70,15 +70,18 @@ describe('handleLinks', () => {
     expect(sent).toEqual([]);
   });
 
-  it.each([['file:///etc/passwd'], ['tel:123'], ['ms-settings:x'], ['data:image/png;base64,AA'], ['//evil.example/x']])(
-    'never navigates and sends nothing for %s',
-    (href) => {
-      const { root, sent, deps } = setup(`<a href="${href}">x</a>`);
-      handleLinks(root, '/docs', deps);
-      expect(click(root.querySelector('a')!)).toBe(false);
-      expect(sent).toEqual([]);
-    },
-  );
+  it.each([
+    ['file:///etc/passwd'],
+    ['tel:123'],
+    ['ms-settings:x'],
+    ['data:image/png;base64,AA'],
+    ['//evil.example/x'],
+  ])('never navigates and sends nothing for %s', (href) => {
+    const { root, sent, deps } = setup(`<a href="${href}">x</a>`);
+    handleLinks(root, '/docs', deps);
+    expect(click(root.querySelector('a')!)).toBe(false);
+    expect(sent).toEqual([]);
+  });
 
   it('guards links added after routing from navigating the frame', () => {
     const { root } = setup('');
@@ -88,7 +91,11 @@ describe('handleLinks', () => {
     expect(click(late)).toBe(false);
     expect(click(anchor)).toBe(true);
     root.innerHTML = '<form action="https://evil.example"></form>';
-    expect(root.querySelector('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))).toBe(false);
+    expect(
+      root
+        .querySelector('form')!
+        .dispatchEvent(new Event('submit', { bubbles: true, cancelable: true })),
+    ).toBe(false);
   });
 });
 

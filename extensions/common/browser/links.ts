@@ -20,12 +20,17 @@ const routed = new WeakSet<Element>();
 /** Sends the link as the document holds it, for the schemes a page may hand on. */
 function openExternally(link: HTMLAnchorElement, deps: LinkDeps): void {
   const href = link.getAttribute('href') ?? '';
-  if (mayOpenExternally(href)) deps.sendMessageToHost({ command: 'openLinkExternally', link: href });
+  if (mayOpenExternally(href))
+    deps.sendMessageToHost({ command: 'openLinkExternally', link: href });
   else console.warn('[ext-runtime] refused to open a link of this kind');
 }
 
 /** Rewires every link inside `element` so that no click navigates the frame. */
-export function handleLinks(element: ParentNode, fileDirectory: string | undefined, deps: LinkDeps): void {
+export function handleLinks(
+  element: ParentNode,
+  fileDirectory: string | undefined,
+  deps: LinkDeps,
+): void {
   for (const link of Array.from(element.querySelectorAll('a'))) {
     const href = link.getAttribute('href');
     if (href === null || href.startsWith('#')) continue;
@@ -39,7 +44,10 @@ export function handleLinks(element: ParentNode, fileDirectory: string | undefin
       }
       continue;
     }
-    link.title = !hasURLProtocol(href) && fileDirectory ? resolveRelativeAddress(fileDirectory, href, deps.isWeb) : href;
+    link.title =
+      !hasURLProtocol(href) && fileDirectory
+        ? resolveRelativeAddress(fileDirectory, href, deps.isWeb)
+        : href;
     if (isExternalLink(href) && !link.classList.contains(EXTERNAL_LINK_CLASS)) {
       link.append(EXTERNAL_LINK_MARK);
       link.classList.add(EXTERNAL_LINK_CLASS);

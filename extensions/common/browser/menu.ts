@@ -39,7 +39,13 @@ export function initFabMenu(doc: Document): void {
   doc.addEventListener('keydown', (e) => e.key === 'Escape' && (list.hidden = true));
 }
 
-function menuItem(doc: Document, id: string | null, icon: string, key: string, english: string): HTMLElement {
+function menuItem(
+  doc: Document,
+  id: string | null,
+  icon: string,
+  key: string,
+  english: string,
+): HTMLElement {
   const item = doc.createElement('button');
   item.type = 'button';
   item.className = 'ext-menu-item';
@@ -92,17 +98,33 @@ export function insertExportAsHTMLFunctionality(doc: Document, platform: MenuPla
 }
 
 export function insertToggleFindMenuItem(doc: Document): void {
-  const item = menuItem(doc, 'toggleFindMenuItem', '\u{1F50D}', 'findInDocument', 'Find in document');
-  item.title = /Mac|iPhone|iPad/.test(doc.defaultView?.navigator.userAgent ?? '') ? '\u2318+F' : 'Ctrl+F';
+  const item = menuItem(
+    doc,
+    'toggleFindMenuItem',
+    '\u{1F50D}',
+    'findInDocument',
+    'Find in document',
+  );
+  item.title = /Mac|iPhone|iPad/.test(doc.defaultView?.navigator.userAgent ?? '')
+    ? '\u2318+F'
+    : 'Ctrl+F';
   fill(doc, 'toggleFindMenuItemPlaceholder', item);
 }
 
 export function insertChangeStyleMenuItemMenuItem(doc: Document): void {
-  fill(doc, 'changeStyleMenuItemPlaceholder', menuItem(doc, 'changeStyleButton', '\u{1F3A8}', 'changeTheme', 'Change Theme'));
+  fill(
+    doc,
+    'changeStyleMenuItemPlaceholder',
+    menuItem(doc, 'changeStyleButton', '\u{1F3A8}', 'changeTheme', 'Change Theme'),
+  );
 }
 
 export function insertResetStyleMenuItemMenuItem(doc: Document): void {
-  fill(doc, 'resetStyleMenuItemPlaceholder', menuItem(doc, 'resetStyleButton', '\u21BA', 'resetTheme', 'Reset Theme'));
+  fill(
+    doc,
+    'resetStyleMenuItemPlaceholder',
+    menuItem(doc, 'resetStyleButton', '\u21BA', 'resetTheme', 'Reset Theme'),
+  );
 }
 
 export function insertZoomContentMenuItem(doc: Document): void {
@@ -126,7 +148,10 @@ export function insertZoomContentMenuItem(doc: Document): void {
   fill(doc, 'zoomContentMenuItemPlaceholder', row);
 }
 
-export function insertPrintMenuItem(doc: Document, platform: Pick<MenuPlatform, 'isNativeAndroid'>): void {
+export function insertPrintMenuItem(
+  doc: Document,
+  platform: Pick<MenuPlatform, 'isNativeAndroid'>,
+): void {
   if (platform.isNativeAndroid) return;
   const item = menuItem(doc, 'printMenuItem', '\u{1F5A8}', 'print', 'Print');
   if (!fill(doc, 'printMenuItemPlaceholder', item)) return;
@@ -137,7 +162,12 @@ export interface AboutDeps extends LinkDeps {
   fetchText: (address: string) => Promise<string>;
 }
 
-export function insertAboutDialog(doc: Document, helpURL: string, pro: boolean, deps: AboutDeps): void {
+export function insertAboutDialog(
+  doc: Document,
+  helpURL: string,
+  pro: boolean,
+  deps: AboutDeps,
+): void {
   const entry = menuItem(doc, null, '\u2139', 'about', 'About');
   fill(doc, 'aboutMenuItemPlaceholder', entry);
   const modal = doc.createElement('div');
@@ -167,7 +197,9 @@ export function insertAboutDialog(doc: Document, helpURL: string, pro: boolean, 
   if (pro) {
     body.textContent = 'This extension is part of the Ombrel Pro extensions pack.';
   } else {
-    body.append(`This extension is open source, published under the ${ABOUT_SETTINGS.licenceName} licence. Its source code: `);
+    body.append(
+      `This extension is open source, published under the ${ABOUT_SETTINGS.licenceName} licence. Its source code: `,
+    );
     const link = doc.createElement('a');
     link.href = ABOUT_SETTINGS.sourceRepositoryUrl;
     link.textContent = ABOUT_SETTINGS.sourceRepositoryUrl;
@@ -193,7 +225,9 @@ export function insertAboutDialog(doc: Document, helpURL: string, pro: boolean, 
   wireModal(modal, [close, ok]);
   entry.addEventListener('click', () => openModal(modal));
   handleLinks(body, undefined, deps);
-  help.addEventListener('click', () => deps.sendMessageToHost({ command: 'openLinkExternally', link: helpURL }));
+  help.addEventListener('click', () =>
+    deps.sendMessageToHost({ command: 'openLinkExternally', link: helpURL }),
+  );
   deps
     .fetchText('../package.json')
     .then((text) => {

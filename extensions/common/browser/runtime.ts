@@ -7,7 +7,12 @@
 import '../runtime.css';
 import type { TFunction } from 'i18next';
 import { getParameterByName as paramOf } from '../protocol/params';
-import type { FilePickerReply, FilePickerRequestOptions, HostCallFunctions, OutgoingExtensionMessage } from '../protocol/types';
+import type {
+  FilePickerReply,
+  FilePickerRequestOptions,
+  HostCallFunctions,
+  OutgoingExtensionMessage,
+} from '../protocol/types';
 import {
   loadExtSettings as loadFrom,
   readPageSettings as readFrom,
@@ -51,7 +56,11 @@ export function getParameterByName(name: string): string {
 
 export const setTheme = page.setTheme;
 
-export function initI18N(locale: string, filename = 'ns.extension.json', localePath?: string): Promise<TFunction | null> {
+export function initI18N(
+  locale: string,
+  filename = 'ns.extension.json',
+  localePath?: string,
+): Promise<TFunction | null> {
   return initI18NIn(locale || 'en', filename, { localePath, bundled });
 }
 
@@ -73,7 +82,10 @@ export function handleLinks(element: ParentNode, fileDirectory?: string): void {
   routeLinks(element, fileDirectory, linkDeps);
 }
 
-export function fixingEmbeddingOfLocalImages(element: ParentNode | null | undefined, fileDirectory?: string): void {
+export function fixingEmbeddingOfLocalImages(
+  element: ParentNode | null | undefined,
+  fileDirectory?: string,
+): void {
   fixImages(element, fileDirectory, isWeb);
 }
 
@@ -83,10 +95,13 @@ export function initFindToolbar(): FindBar {
 
 const menuPlatform = { isWeb, isWin, isNativeAndroid, pathToFile };
 export const initFabMenu = (): void => menu.initFabMenu(document);
-export const insertExportAsHTMLFunctionality = (): void => menu.insertExportAsHTMLFunctionality(document, menuPlatform);
+export const insertExportAsHTMLFunctionality = (): void =>
+  menu.insertExportAsHTMLFunctionality(document, menuPlatform);
 export const insertToggleFindMenuItem = (): void => menu.insertToggleFindMenuItem(document);
-export const insertChangeStyleMenuItemMenuItem = (): void => menu.insertChangeStyleMenuItemMenuItem(document);
-export const insertResetStyleMenuItemMenuItem = (): void => menu.insertResetStyleMenuItemMenuItem(document);
+export const insertChangeStyleMenuItemMenuItem = (): void =>
+  menu.insertChangeStyleMenuItemMenuItem(document);
+export const insertResetStyleMenuItemMenuItem = (): void =>
+  menu.insertResetStyleMenuItemMenuItem(document);
 export const insertZoomContentMenuItem = (): void => menu.insertZoomContentMenuItem(document);
 export const insertPrintMenuItem = (): void => menu.insertPrintMenuItem(document, menuPlatform);
 
@@ -103,13 +118,25 @@ export function insertAboutDialog(helpURL: string, pro = false): void {
 
 /** The zoom rule on the page's content element and settings record. */
 export function initZoom(settingsKey: string, settings: ExtensionSettings, content: HTMLElement) {
-  return initZoomOn({ doc: document, storage: window.localStorage, settingsKey, settings, content });
+  return initZoomOn({
+    doc: document,
+    storage: window.localStorage,
+    settingsKey,
+    settings,
+    content,
+  });
 }
 
 export { generateHTML, exportFileName } from '../menu/export-html';
 export { sanitizeContent, sanitizeToDocument, renderSanitizedContent } from './sanitize';
 export { sanitizeCss } from '../links/sanitize-css';
-export { hasURLProtocol, isDangerousURL, isExternalLink, isValidUrl, classifyLink } from '../links/url-checks';
+export {
+  hasURLProtocol,
+  isDangerousURL,
+  isExternalLink,
+  isValidUrl,
+  classifyLink,
+} from '../links/url-checks';
 export { copyToClipboard, copyBlobToClipboard } from './clipboard';
 export { insertLoadingAnimation, hideLoadingAnimation, showLoadingAnimation } from './loading';
 export { getFileContentPromise, base64ToBlob, toDataURL, getBase64Image } from './blob-utils';

@@ -12,8 +12,16 @@ describe('sanitizeContent with hostile HTML', () => {
     ['a refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example">', /refresh/i],
     ['a base address', '<base href="https://evil.example/">', /<base/i],
     ['a remote stylesheet', '<link rel="stylesheet" href="https://evil.example/a.css">', /<link/i],
-    ['svg script', '<svg><script>alert(1)</script><a xlink:href="javascript:alert(1)">x</a></svg>', /script/i],
-    ['mXSS through a style in math', '<math><mi><style><img src=x onerror=alert(1)></style></mi></math>', /onerror/i],
+    [
+      'svg script',
+      '<svg><script>alert(1)</script><a xlink:href="javascript:alert(1)">x</a></svg>',
+      /script/i,
+    ],
+    [
+      'mXSS through a style in math',
+      '<math><mi><style><img src=x onerror=alert(1)></style></mi></math>',
+      /onerror/i,
+    ],
     ['a body handler', '<html><body onload="alert(1)">x</body></html>', /onload/i],
   ])('removes %s', (_n, html, forbidden) => {
     expect(sanitizeContent(html)).not.toMatch(forbidden);
@@ -25,7 +33,13 @@ describe('sanitizeContent with hostile HTML', () => {
     )!;
     const doc = new DOMParser().parseFromString(out, 'text/html');
     expect(out).toMatch(/^<html>/);
-    for (const attr of ['data-sourceurl', 'data-scrappedon', 'data-createdwith', 'data-screenshot', 'data-createdon'])
+    for (const attr of [
+      'data-sourceurl',
+      'data-scrappedon',
+      'data-createdwith',
+      'data-screenshot',
+      'data-createdon',
+    ])
       expect(doc.body.hasAttribute(attr)).toBe(true);
     expect(doc.querySelector('video source')?.getAttribute('src')).toBe('v.mp4');
     expect(doc.querySelector('audio')).not.toBeNull();
@@ -56,7 +70,10 @@ describe('sanitizeContent with hostile HTML', () => {
 
   it('renders into a container only the sanitised content', () => {
     const target = document.createElement('div');
-    const doc = renderSanitizedContent(target, '<body data-sourceurl="https://x.org"><p>ok</p><img src=x onerror="alert(1)"><script>1</script></body>');
+    const doc = renderSanitizedContent(
+      target,
+      '<body data-sourceurl="https://x.org"><p>ok</p><img src=x onerror="alert(1)"><script>1</script></body>',
+    );
     expect(doc!.body.dataset.sourceurl).toBe('https://x.org');
     expect(target.innerHTML).toBe('<p>ok</p><img src="x">');
   });

@@ -16,7 +16,9 @@ const ALLOWED_URI =
 /** The sanitised text of a whole HTML document; undefined when no sanitiser can run. */
 export function sanitizeContent(html: string): string | undefined {
   if (!DOMPurify.isSupported) {
-    console.error('[ext-runtime] the HTML sanitiser (DOMPurify) is not available; nothing is shown');
+    console.error(
+      '[ext-runtime] the HTML sanitiser (DOMPurify) is not available; nothing is shown',
+    );
     return undefined;
   }
   return DOMPurify.sanitize(html, {
@@ -48,7 +50,10 @@ export function sanitizeToDocument(html: string): Document | null {
 export function renderSanitizedContent(target: Element, html: string): Document | null {
   const doc = sanitizeToDocument(html);
   if (!doc) return null;
-  const nodes = [...Array.from(doc.head.querySelectorAll('style')), ...Array.from(doc.body.childNodes)];
+  const nodes = [
+    ...Array.from(doc.head.querySelectorAll('style')),
+    ...Array.from(doc.body.childNodes),
+  ];
   target.replaceChildren(...nodes.map((n) => target.ownerDocument.importNode(n, true)));
   return doc;
 }

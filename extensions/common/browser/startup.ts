@@ -27,7 +27,11 @@ export function startPageRuntime(win: Window): PageRuntime {
   const doc = win.document;
   const href = win.location.href;
   const params = readPageParams(href);
-  const platform = detectPlatform({ href, userAgent: win.navigator.userAgent, pathToFile: params.file });
+  const platform = detectPlatform({
+    href,
+    userAgent: win.navigator.userAgent,
+    pathToFile: params.file,
+  });
   const root = doc.documentElement;
   applyColors(root, params);
   if (params.theme) root.className = params.theme;
@@ -42,7 +46,9 @@ export function startPageRuntime(win: Window): PageRuntime {
   }
 
   const hostOrigin = resolveHostOrigin({
-    ancestorOrigins: win.location.ancestorOrigins ? Array.from(win.location.ancestorOrigins) : undefined,
+    ancestorOrigins: win.location.ancestorOrigins
+      ? Array.from(win.location.ancestorOrigins)
+      : undefined,
     referrer: doc.referrer,
     pageHref: href,
   });

@@ -10,7 +10,8 @@ export function findTermRanges(text: string, terms: readonly string[]): Array<[n
   for (const term of terms) {
     if (!term) continue;
     const t = term.toLowerCase();
-    for (let i = lower.indexOf(t); i >= 0; i = lower.indexOf(t, i + t.length)) ranges.push([i, i + t.length]);
+    for (let i = lower.indexOf(t); i >= 0; i = lower.indexOf(t, i + t.length))
+      ranges.push([i, i + t.length]);
   }
   ranges.sort((a, b) => a[0] - b[0] || b[1] - a[1]);
   // Overlapping hits of two terms become one highlight.

@@ -12,7 +12,10 @@ beforeAll(async () => {
   await mkdir(path.join(dir, 'en'));
   await writeFile(path.join(dir, 'en', 'ns.extension.json'), await readFile(englishFile));
   await mkdir(path.join(dir, 'de_DE'));
-  await writeFile(path.join(dir, 'de_DE', 'ns.extension.json'), JSON.stringify({ print: 'Drucken', about: 'Über' }));
+  await writeFile(
+    path.join(dir, 'de_DE', 'ns.extension.json'),
+    JSON.stringify({ print: 'Drucken', about: 'Über' }),
+  );
   await mkdir(path.join(dir, 'fr'));
   await writeFile(path.join(dir, 'fr', 'ns.extension.json'), '{not json');
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -35,7 +38,11 @@ describe('the English table', () => {
 
 describe('loadStringTables', () => {
   it.each([
-    ['a locale with a table', 'de_DE', { print: 'Drucken', insertEntryLink: 'Insert link to file or folder' }],
+    [
+      'a locale with a table',
+      'de_DE',
+      { print: 'Drucken', insertEntryLink: 'Insert link to file or folder' },
+    ],
     ['a locale without a folder', 'de', { print: 'Print', about: 'About' }],
     ['an unknown locale', 'xx', { print: 'Print' }],
     ['a locale whose file is not JSON', 'fr', { print: 'Print' }],
@@ -48,16 +55,23 @@ describe('loadStringTables', () => {
   });
 
   it('gives nothing without the English table', async () => {
-    const t = await loadStringTables('de_DE', 'ns.extension.json', { fetchText, localePath: path.join(dir, 'none') });
+    const t = await loadStringTables('de_DE', 'ns.extension.json', {
+      fetchText,
+      localePath: path.join(dir, 'none'),
+    });
     expect(t).toBeNull();
   });
 
   it('uses the bundled address only when no base folder is given', () => {
     const bundled = { 'en/ns.extension.json': '/assets/ns.extension-abc.json' };
-    expect(tableAddress('en', 'ns.extension.json', { fetchText, bundled })).toBe('/assets/ns.extension-abc.json');
+    expect(tableAddress('en', 'ns.extension.json', { fetchText, bundled })).toBe(
+      '/assets/ns.extension-abc.json',
+    );
     expect(tableAddress('de_DE', 'ns.extension.json', { fetchText, bundled })).toBe(
       '../common/locales/de_DE/ns.extension.json',
     );
-    expect(tableAddress('en', 'ns.extension.json', { fetchText, bundled, localePath: '/x' })).toBe('/x/en/ns.extension.json');
+    expect(tableAddress('en', 'ns.extension.json', { fetchText, bundled, localePath: '/x' })).toBe(
+      '/x/en/ns.extension.json',
+    );
   });
 });

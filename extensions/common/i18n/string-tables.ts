@@ -23,7 +23,8 @@ export function tableAddress(locale: string, filename: string, deps: LoadTablesD
 
 async function fetchTable(address: string, deps: LoadTablesDeps): Promise<StringTable> {
   const parsed: unknown = JSON.parse(await deps.fetchText(address));
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error(`${address} holds no table`);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new Error(`${address} holds no table`);
   return parsed as StringTable;
 }
 

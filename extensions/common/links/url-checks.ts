@@ -1,6 +1,15 @@
 /** Link classifiers of the page runtime; pure, so pages and tests share one rule. */
 
-const PROTOCOL_PREFIXES = ['http://', 'https://', 'file://', 'data:', 'mailto:', 'tel:', 'om://?om', 'om:?om'];
+const PROTOCOL_PREFIXES = [
+  'http://',
+  'https://',
+  'file://',
+  'data:',
+  'mailto:',
+  'tel:',
+  'om://?om',
+  'om:?om',
+];
 
 function norm(url: string | null | undefined): string {
   return (url ?? '').trim().toLowerCase();
@@ -14,7 +23,8 @@ export function hasURLProtocol(url: string | null | undefined): boolean {
 export function isDangerousURL(url: string | null | undefined): boolean {
   const u = norm(url);
   if (u === '') return false;
-  if (u.startsWith('javascript:') || u.startsWith('vbscript:') || u.startsWith('blob:')) return true;
+  if (u.startsWith('javascript:') || u.startsWith('vbscript:') || u.startsWith('blob:'))
+    return true;
   return u.startsWith('data:') && !u.startsWith('data:image/');
 }
 
@@ -47,7 +57,8 @@ export function classifyLink(href: string | null | undefined): LinkKind {
   if (u === '') return 'refused';
   if (u.startsWith('#')) return 'anchor';
   const scheme = /^([a-z][a-z0-9+.-]*):/.exec(u)?.[1];
-  if (scheme === undefined) return u.startsWith('//') || u.startsWith('\\\\') ? 'refused' : 'relative';
+  if (scheme === undefined)
+    return u.startsWith('//') || u.startsWith('\\\\') ? 'refused' : 'relative';
   if (scheme === 'om') return 'in-app';
   if (scheme === 'http' || scheme === 'https') return 'web';
   if (scheme === 'mailto') return 'mailto';
@@ -64,7 +75,11 @@ export function mayOpenExternally(href: string | null | undefined): boolean {
  * "file://" elsewhere), the folder without one trailing "/", "/", the address without one
  * leading "/".
  */
-export function resolveRelativeAddress(fileDirectory: string, address: string, isWeb: boolean): string {
+export function resolveRelativeAddress(
+  fileDirectory: string,
+  address: string,
+  isWeb: boolean,
+): string {
   const folder = fileDirectory.endsWith('/') ? fileDirectory.slice(0, -1) : fileDirectory;
   const rel = address.startsWith('/') ? address.slice(1) : address;
   return (isWeb ? '' : 'file://') + folder + '/' + rel;

@@ -24,7 +24,9 @@ export function isAcceptableHostOrigin(origin: string, pageHostname: string): bo
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
   if (url.origin !== origin.replace(/\/$/, '')) return false;
-  return isLoopbackHostname(url.hostname) || url.hostname.toLowerCase() === pageHostname.toLowerCase();
+  return (
+    isLoopbackHostname(url.hostname) || url.hostname.toLowerCase() === pageHostname.toLowerCase()
+  );
 }
 
 export interface HostOriginSources {

@@ -1,9 +1,18 @@
-import { asFilePickerReply, asHostCall, buildHostCall, buildHostMessage, parseExtensionMessage } from './messages';
+import {
+  asFilePickerReply,
+  asHostCall,
+  buildHostCall,
+  buildHostMessage,
+  parseExtensionMessage,
+} from './messages';
 import { isAcceptableHostOrigin, isFromHost, resolveHostOrigin } from './host-origin';
 
 describe('buildHostMessage', () => {
   it('sends the page own eventID even when the message holds one', () => {
-    const m = buildHostMessage({ command: 'openLinkExternally', link: 'a.md', eventID: 'forged' }, 'e1');
+    const m = buildHostMessage(
+      { command: 'openLinkExternally', link: 'a.md', eventID: 'forged' },
+      'e1',
+    );
     expect(m).toEqual({ command: 'openLinkExternally', link: 'a.md', eventID: 'e1' });
   });
 
@@ -24,7 +33,11 @@ describe('buildHostMessage', () => {
 
 describe('asFilePickerReply', () => {
   it.each([
-    ['a link reply', { eventID: 'e1', link: 'om://?omlid=1', label: 'L', name: 'n', linkType: 'file', x: 1 }, { eventID: 'e1', link: 'om://?omlid=1', label: 'L', name: 'n', linkType: 'file' }],
+    [
+      'a link reply',
+      { eventID: 'e1', link: 'om://?omlid=1', label: 'L', name: 'n', linkType: 'file', x: 1 },
+      { eventID: 'e1', link: 'om://?omlid=1', label: 'L', name: 'n', linkType: 'file' },
+    ],
     ['a cancel reply', { eventID: 'e1', cancelled: true }, { eventID: 'e1', cancelled: true }],
     ['JSON text', JSON.stringify({ eventID: 'e1', link: 'x' }), null],
     ['another eventID', { eventID: 'e2', link: 'x' }, null],
@@ -75,9 +88,21 @@ describe('host origin', () => {
   });
 
   it.each([
-    ['the parent origin first', { ancestorOrigins: ['http://127.0.0.1:8000'], referrer: 'https://evil.example/' }, 'http://127.0.0.1:8000'],
-    ['the referrer when the web view has no ancestor list', { referrer: 'http://127.0.0.1:8000/index.html?x=1' }, 'http://127.0.0.1:8000'],
-    ['nothing for a remote framer', { ancestorOrigins: ['https://evil.example'], referrer: '' }, null],
+    [
+      'the parent origin first',
+      { ancestorOrigins: ['http://127.0.0.1:8000'], referrer: 'https://evil.example/' },
+      'http://127.0.0.1:8000',
+    ],
+    [
+      'the referrer when the web view has no ancestor list',
+      { referrer: 'http://127.0.0.1:8000/index.html?x=1' },
+      'http://127.0.0.1:8000',
+    ],
+    [
+      'nothing for a remote framer',
+      { ancestorOrigins: ['https://evil.example'], referrer: '' },
+      null,
+    ],
     ['nothing without a referrer', { referrer: '' }, null],
   ])('resolves %s', (_n, sources, expected) => {
     expect(resolveHostOrigin({ pageHref: page, ...sources })).toBe(expected);
@@ -88,7 +113,12 @@ describe('host origin', () => {
   const host = 'http://127.0.0.1:8000';
   it.each([
     ['the parent on the host origin', { source: parent, origin: host }, parent, true],
-    ['the parent on another origin', { source: parent, origin: 'https://evil.example' }, parent, false],
+    [
+      'the parent on another origin',
+      { source: parent, origin: 'https://evil.example' },
+      parent,
+      false,
+    ],
     ['another window on the host origin', { source: {}, origin: host }, parent, false],
     ['a top-level page (parent is itself)', { source: self, origin: host }, self, false],
   ])('isFromHost: %s', (_n, event, parentWindow, ok) => {

@@ -10,7 +10,10 @@ import {
 } from './types';
 
 /** The message with the page's own `eventID` (one already in the message is replaced). */
-export function buildHostMessage(message: OutgoingExtensionMessage, eventID: string): ExtensionMessage {
+export function buildHostMessage(
+  message: OutgoingExtensionMessage,
+  eventID: string,
+): ExtensionMessage {
   return { ...message, eventID } as ExtensionMessage;
 }
 
@@ -39,7 +42,12 @@ export function asHostCall(data: unknown, eventID: string): ExtensionHostCall | 
   if (!(HOST_CALL_NAMES as readonly string[]).includes(data.name as string)) return null;
   const args = data.args === undefined ? [] : data.args;
   if (!Array.isArray(args)) return null;
-  const call: ExtensionHostCall = { type: HOST_CALL_TYPE, eventID, name: data.name as HostCallName, args };
+  const call: ExtensionHostCall = {
+    type: HOST_CALL_TYPE,
+    eventID,
+    name: data.name as HostCallName,
+    args,
+  };
   if (typeof data.callId === 'string') call.callId = data.callId;
   return call;
 }

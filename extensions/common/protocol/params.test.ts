@@ -7,7 +7,12 @@ describe('getParameterByName', () => {
     ['a plus sign reads as a blank', '?query=two+words', 'query', 'two words'],
     ['an escaped plus sign reads as a plus sign', '?query=a%2Bb', 'query', 'a+b'],
     ['an escaped "#" comes back as %23', '?primecolor=%23ff0000', 'primecolor', '%23ff0000'],
-    ['a parameter given twice yields its first value', '?locale=de_DE&locale=fr', 'locale', 'de_DE'],
+    [
+      'a parameter given twice yields its first value',
+      '?locale=de_DE&locale=fr',
+      'locale',
+      'de_DE',
+    ],
     ['an absent parameter is empty', '?file=a.txt', 'eventID', ''],
     ['names match whole', '?thumbnail=x.jpg&thumb=', 'thumb', ''],
     ['a later parameter after "&"', '?a=1&file=%2Fhome%2Fx%20y.txt', 'file', '/home/x y.txt'],
@@ -27,7 +32,14 @@ describe('getParameterByName', () => {
 describe('readPageParams', () => {
   it('reads every parameter, absent ones as ""', () => {
     const p = readPageParams(base + '?file=x.md&locale=en&eventID=e1&theme=dark');
-    expect(p).toMatchObject({ file: 'x.md', locale: 'en', eventID: 'e1', theme: 'dark', query: '', thumb: '' });
+    expect(p).toMatchObject({
+      file: 'x.md',
+      locale: 'en',
+      eventID: 'e1',
+      theme: 'dark',
+      query: '',
+      thumb: '',
+    });
   });
 });
 

@@ -57,7 +57,14 @@ export type OutgoingExtensionMessage = ExtensionMessage extends infer M
 
 /** The host's answer to "requestFilePicker", posted into the page's window as an object. */
 export type FilePickerReply =
-  | { eventID: string; link: string; label?: string; name?: string; linkType?: string; cancelled?: false }
+  | {
+      eventID: string;
+      link: string;
+      label?: string;
+      name?: string;
+      linkType?: string;
+      cancelled?: false;
+    }
   | { eventID: string; cancelled: true };
 
 /** Functions of the page that the host may call by name. */

@@ -9,9 +9,15 @@ import {
   type SettingsStorage,
 } from './settings';
 
-function memoryStorage(init: Record<string, string> = {}): SettingsStorage & { data: Record<string, string> } {
+function memoryStorage(
+  init: Record<string, string> = {},
+): SettingsStorage & { data: Record<string, string> } {
   const data = { ...init };
-  return { data, getItem: (k) => (k in data ? data[k] : null), setItem: (k, v) => void (data[k] = v) };
+  return {
+    data,
+    getItem: (k) => (k in data ? data[k] : null),
+    setItem: (k, v) => void (data[k] = v),
+  };
 }
 
 describe('settings records', () => {
@@ -28,13 +34,19 @@ describe('settings records', () => {
 
   it('reads a broken record as the defaults in a page', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(readPageSettings(memoryStorage({ k: '{bad' }), 'k', { zoomLevel: 100 })).toEqual({ zoomLevel: 100 });
+    expect(readPageSettings(memoryStorage({ k: '{bad' }), 'k', { zoomLevel: 100 })).toEqual({
+      zoomLevel: 100,
+    });
   });
 
   it.each([
     ['nothing stored', null, { zoomLevel: 100, wrap: true }],
     ['stored fields override', { zoomLevel: 150, wrap: false }, { zoomLevel: 150, wrap: false }],
-    ['a field of the wrong type is dropped', { zoomLevel: '150', wrap: 1 }, { zoomLevel: 100, wrap: true }],
+    [
+      'a field of the wrong type is dropped',
+      { zoomLevel: '150', wrap: 1 },
+      { zoomLevel: 100, wrap: true },
+    ],
     ['unknown fields are kept', { other: 'x' }, { zoomLevel: 100, wrap: true, other: 'x' }],
     ['a stored list is ignored', [1, 2], { zoomLevel: 100, wrap: true }],
   ])('merge: %s', (_n, stored, expected) => {

@@ -15,7 +15,10 @@ export interface SettingsStorage {
 }
 
 /** The record stored under `key`, or null when none is. Invalid JSON throws. */
-export function loadExtSettings<T = ExtensionSettings>(storage: SettingsStorage, key: string): T | null {
+export function loadExtSettings<T = ExtensionSettings>(
+  storage: SettingsStorage,
+  key: string,
+): T | null {
   const text = storage.getItem(key);
   if (text === null) return null;
   return JSON.parse(text) as T;
@@ -43,11 +46,18 @@ export function mergeSettings<T extends object>(defaults: T, stored: unknown): T
  * The page's record merged over its defaults. A record that is not valid JSON is logged and
  * read as the defaults (the page keeps working and overwrites it on the next change).
  */
-export function readPageSettings<T extends object>(storage: SettingsStorage, key: string, defaults: T): T {
+export function readPageSettings<T extends object>(
+  storage: SettingsStorage,
+  key: string,
+  defaults: T,
+): T {
   try {
     return mergeSettings(defaults, loadExtSettings(storage, key));
   } catch (err) {
-    console.warn(`[ext-runtime] settings "${key}" are not valid JSON, using defaults:`, (err as Error).message);
+    console.warn(
+      `[ext-runtime] settings "${key}" are not valid JSON, using defaults:`,
+      (err as Error).message,
+    );
     return { ...defaults };
   }
 }
@@ -59,7 +69,10 @@ export const ZOOM_STEP = 10;
 
 /** A stored level is used when it is a non-zero number in 30..500; anything else starts at 100. */
 export function initialZoomLevel(stored: unknown): number {
-  return typeof stored === 'number' && Number.isFinite(stored) && stored >= ZOOM_MIN && stored <= ZOOM_MAX
+  return typeof stored === 'number' &&
+    Number.isFinite(stored) &&
+    stored >= ZOOM_MIN &&
+    stored <= ZOOM_MAX
     ? stored
     : ZOOM_DEFAULT;
 }

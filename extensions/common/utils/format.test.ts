@@ -41,9 +41,27 @@ describe('file names', () => {
 describe('detectPlatform', () => {
   const ua = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/130';
   it.each([
-    ['desktop host page with a signed file', 'http://127.0.0.1:8001/extensions/v/index.html', 'http://127.0.0.1:8001/__signed/x', false, true],
-    ['web build page', 'https://app.example.org/extensions/v/index.html', 'https://b.s3.example/a.pdf', true, false],
-    ['local page with a remote file', 'http://localhost:8001/e/index.html', 'https://b.s3.example/a.pdf', true, true],
+    [
+      'desktop host page with a signed file',
+      'http://127.0.0.1:8001/extensions/v/index.html',
+      'http://127.0.0.1:8001/__signed/x',
+      false,
+      true,
+    ],
+    [
+      'web build page',
+      'https://app.example.org/extensions/v/index.html',
+      'https://b.s3.example/a.pdf',
+      true,
+      false,
+    ],
+    [
+      'local page with a remote file',
+      'http://localhost:8001/e/index.html',
+      'https://b.s3.example/a.pdf',
+      true,
+      true,
+    ],
   ])('%s', (_n, href, file, web, desktop) => {
     const p = detectPlatform({ href, userAgent: ua, pathToFile: file });
     expect(p.isWeb).toBe(web);
@@ -51,7 +69,11 @@ describe('detectPlatform', () => {
   });
 
   it('knows Android assets and Windows', () => {
-    const p = detectPlatform({ href: 'file:///android_asset/x/index.html', userAgent: 'Windows NT', pathToFile: '' });
+    const p = detectPlatform({
+      href: 'file:///android_asset/x/index.html',
+      userAgent: 'Windows NT',
+      pathToFile: '',
+    });
     expect(p).toMatchObject({ isNativeAndroid: true, isWin: true, isWeb: false });
   });
 });
@@ -60,7 +82,9 @@ describe('export as HTML', () => {
   it('writes the web-clip document around the body unchanged', () => {
     const html = generateHTML('<p>Hi</p>', new Date(Date.UTC(2024, 0, 2, 3, 4, 5, 6)));
     expect(html.startsWith('<!DOCTYPE html><html><head><meta charset="utf-8">')).toBe(true);
-    expect(html).toContain('<body data-createdwith="Ombrel" data-scrappedon=2024-01-02T03:04:05.006Z><p>Hi</p></body>');
+    expect(html).toContain(
+      '<body data-createdwith="Ombrel" data-scrappedon=2024-01-02T03:04:05.006Z><p>Hi</p></body>',
+    );
     expect(html).toContain('content="width=device-width, initial-scale=1, maximum-scale=1"');
   });
 

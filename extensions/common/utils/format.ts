@@ -8,12 +8,19 @@ export interface FormatDateTimeOptions {
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** Local date ("2024-03-05"), with `withTime` followed by the splitter and "14:07:09". */
-export function formatDateTime(date: Date | number | string = new Date(), options: FormatDateTimeOptions = {}): string {
+export function formatDateTime(
+  date: Date | number | string = new Date(),
+  options: FormatDateTimeOptions = {},
+): string {
   const { withTime = false, splitter = 'T', timeDelimiter = ':', dateDelimiter = '-' } = options;
   const d = date instanceof Date ? date : new Date(date);
   const day = [d.getFullYear(), two(d.getMonth() + 1), two(d.getDate())].join(dateDelimiter);
   if (!withTime) return day;
-  return day + splitter + [two(d.getHours()), two(d.getMinutes()), two(d.getSeconds())].join(timeDelimiter);
+  return (
+    day +
+    splitter +
+    [two(d.getHours()), two(d.getMinutes()), two(d.getSeconds())].join(timeDelimiter)
+  );
 }
 
 /** Lower-cased extension with its dot, cut before a query: ".pdf", ".html". */

@@ -32,7 +32,8 @@ function isLoopbackAddress(address: string): boolean {
 export function detectPlatform({ href, userAgent, pathToFile }: PlatformSources): PagePlatform {
   const servedByDesktop = href.startsWith('http') && isLoopbackAddress(href);
   const isWeb =
-    (href.startsWith('http') && !servedByDesktop) || (pathToFile.startsWith('http') && !isLoopbackAddress(pathToFile));
+    (href.startsWith('http') && !servedByDesktop) ||
+    (pathToFile.startsWith('http') && !isLoopbackAddress(pathToFile));
   return {
     pathToFile,
     isWeb,
@@ -44,7 +45,17 @@ export function detectPlatform({ href, userAgent, pathToFile }: PlatformSources)
 
 /** CSS variables set from the colour parameters. */
 export const COLOR_VARIABLES = {
-  primecolor: ['--primary-background-color', '--primary-color', '--ext-kit-primary', '--ext-kit-active-item-bg'],
+  primecolor: [
+    '--primary-background-color',
+    '--primary-color',
+    '--ext-kit-primary',
+    '--ext-kit-active-item-bg',
+  ],
   bgndcolor: ['--default-background-color', '--background-color'],
-  textcolor: ['--primary-text-color', '--text-color', '--ext-kit-table-color', '--ext-kit-body-color'],
+  textcolor: [
+    '--primary-text-color',
+    '--text-color',
+    '--ext-kit-table-color',
+    '--ext-kit-body-color',
+  ],
 } as const;
