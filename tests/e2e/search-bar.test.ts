@@ -25,8 +25,13 @@ describe('the search bar in the browser', () => {
   async function openFixtureLocation(page: Page) {
     await page.waitForSelector('[data-tid="navigationPanelTID"]');
     await page.evaluate((folder) => {
-      const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
-      stored.locations = JSON.stringify([{ uuid: 'search-fixture', name: 'Fixture', type: '0', path: folder }]);
+      const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<
+        string,
+        string
+      >;
+      stored.locations = JSON.stringify([
+        { uuid: 'search-fixture', name: 'Fixture', type: '0', path: folder },
+      ]);
       localStorage.setItem('persist:root', JSON.stringify(stored));
     }, root);
     await page.reload();
@@ -50,12 +55,9 @@ describe('the search bar in the browser', () => {
     await expect.poll(() => names(page), { timeout: 15000 }).toEqual(['alpha[work].txt']);
 
     await page.press(input, 'Escape');
-    await expect.poll(() => names(page), { timeout: 15000 }).toEqual([
-      'alpha[work].txt',
-      'beta[work home].txt',
-      'delta.txt',
-      'gamma[home].md',
-    ]);
+    await expect
+      .poll(() => names(page), { timeout: 15000 })
+      .toEqual(['alpha[work].txt', 'beta[work home].txt', 'delta.txt', 'gamma[home].md']);
 
     await page.fill(input, 'gamma');
     await page.click('[data-tid="searchButtonTID"]');

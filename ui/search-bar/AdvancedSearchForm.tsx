@@ -21,14 +21,30 @@ export interface AdvancedSearchFormProps {
   onClose: () => void;
 }
 
-type SelectField = 'searchBoxing' | 'searchType' | 'fileTypes' | 'lastModified' | 'dateCreated' | 'fileSize';
+type SelectField =
+  'searchBoxing' | 'searchType' | 'fileTypes' | 'lastModified' | 'dateCreated' | 'fileSize';
 
-const SELECTS: ReadonlyArray<{ field: SelectField; action: OptionAction; tid: string; anyValue?: boolean }> = [
+const SELECTS: ReadonlyArray<{
+  field: SelectField;
+  action: OptionAction;
+  tid: string;
+  anyValue?: boolean;
+}> = [
   { field: 'searchBoxing', action: SearchActions.SCOPE, tid: 'searchScopeTID' },
   { field: 'searchType', action: SearchActions.ACCURACY, tid: 'searchAccuracyTID' },
   { field: 'fileTypes', action: SearchActions.TYPE, tid: 'searchFileTypeTID' },
-  { field: 'lastModified', action: SearchActions.LAST_MODIFIED, tid: 'searchLastModifiedTID', anyValue: true },
-  { field: 'dateCreated', action: SearchActions.DATE_CREATED, tid: 'searchDateCreatedTID', anyValue: true },
+  {
+    field: 'lastModified',
+    action: SearchActions.LAST_MODIFIED,
+    tid: 'searchLastModifiedTID',
+    anyValue: true,
+  },
+  {
+    field: 'dateCreated',
+    action: SearchActions.DATE_CREATED,
+    tid: 'searchDateCreatedTID',
+    anyValue: true,
+  },
   { field: 'fileSize', action: SearchActions.SIZE, tid: 'searchSizeTID', anyValue: true },
 ];
 
@@ -47,9 +63,14 @@ const typeGroupOf = (types: readonly string[] | undefined): string => {
 /** The search form under the bar: edits the saved-search provider's query being edited and runs it. */
 export function AdvancedSearchForm({ onClose }: AdvancedSearchFormProps) {
   const { t } = useTranslation();
-  const { tempSearchQuery, setTempSearchQuery, executeSearch, clearSearch, openSaveSearchDialog } = useSavedSearchContext();
+  const { tempSearchQuery, setTempSearchQuery, executeSearch, clearSearch, openSaveSearchDialog } =
+    useSavedSearchContext();
   const { tagGroups } = useTagLibraryContext();
-  const libraryTitles = [...new Set(tagGroups.flatMap((g) => (g.children ?? []).map((c) => c.title ?? '').filter(Boolean)))];
+  const libraryTitles = [
+    ...new Set(
+      tagGroups.flatMap((g) => (g.children ?? []).map((c) => c.title ?? '').filter(Boolean)),
+    ),
+  ];
 
   const handleTagFilterChange = (field: TagField, tags: Tag[], reason: string) => {
     const record = tagFilterChange(field, tempSearchQuery[field], tags, reason);
@@ -66,19 +87,39 @@ export function AdvancedSearchForm({ onClose }: AdvancedSearchFormProps) {
 
   const setSelect = (field: SelectField, value: string) => {
     if (field === 'fileTypes') {
-      setTempSearchQuery({ fileTypes: SearchTypeGroups[value as keyof typeof SearchTypeGroups] ?? SearchTypeGroups.any });
+      setTempSearchQuery({
+        fileTypes: SearchTypeGroups[value as keyof typeof SearchTypeGroups] ?? SearchTypeGroups.any,
+      });
     } else setTempSearchQuery({ [field]: value });
   };
 
   return (
-    <Box data-tid="advancedSearchFormTID" sx={{ width: 420, maxWidth: '100vw', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-tid="advancedSearchFormTID"
+      sx={{
+        width: 420,
+        maxWidth: '100vw',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1 }}>
         <Typography variant="subtitle1" sx={{ flex: 1 }}>
           {t('core:advancedSearch')}
         </Typography>
         <DialogCloseButton onClose={onClose} testId="closeAdvancedSearchTID" />
       </Box>
-      <Box sx={{ flex: '1 1 auto', overflowY: 'auto', px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        sx={{
+          flex: '1 1 auto',
+          overflowY: 'auto',
+          px: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
         <TextField
           size="small"
           label={t('core:searchText')}
@@ -98,10 +139,22 @@ export function AdvancedSearchForm({ onClose }: AdvancedSearchFormProps) {
               if (reason === 'removeOption') {
                 const removed = details?.option;
                 handleTagFilterChange(field, removed ? [{ title: removed }] : [], 'remove-value');
-              } else handleTagFilterChange(field, values.map((title) => ({ title })), reason);
+              } else
+                handleTagFilterChange(
+                  field,
+                  values.map((title) => ({ title })),
+                  reason,
+                );
             }}
             renderInput={(params) => (
-              <TextField {...params} label={t(key)} slotProps={{ ...params.slotProps, htmlInput: { ...params.slotProps.htmlInput, 'data-tid': tid } }} />
+              <TextField
+                {...params}
+                label={t(key)}
+                slotProps={{
+                  ...params.slotProps,
+                  htmlInput: { ...params.slotProps.htmlInput, 'data-tid': tid },
+                }}
+              />
             )}
           />
         ))}
@@ -151,10 +204,17 @@ export function AdvancedSearchForm({ onClose }: AdvancedSearchFormProps) {
         >
           {t('core:clearSearch')}
         </AppButton>
-        <AppButton data-tid="advancedSearchSaveTID" onClick={() => openSaveSearchDialog(tempSearchQuery.uuid)}>
+        <AppButton
+          data-tid="advancedSearchSaveTID"
+          onClick={() => openSaveSearchDialog(tempSearchQuery.uuid)}
+        >
           {t('core:saveSearch')}
         </AppButton>
-        <AppButton data-tid="advancedSearchSubmitTID" variant="contained" onClick={() => executeSearch()}>
+        <AppButton
+          data-tid="advancedSearchSubmitTID"
+          variant="contained"
+          onClick={() => executeSearch()}
+        >
           {t('core:search')}
         </AppButton>
       </Box>

@@ -8,7 +8,11 @@ import { SearchBar } from './SearchBar';
 
 function DirectoryProbe() {
   const { isSearchMode, searchQuery } = useDirectoryContentContext();
-  return <output data-tid="probe" data-search-mode={String(isSearchMode)}>{JSON.stringify(searchQuery)}</output>;
+  return (
+    <output data-tid="probe" data-search-mode={String(isSearchMode)}>
+      {JSON.stringify(searchQuery)}
+    </output>
+  );
 }
 
 const tid = (id: string) => document.querySelector<HTMLElement>(`[data-tid="${id}"]`);

@@ -2,7 +2,10 @@ import { useCallback, useContext, useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import Box from '@mui/material/Box';
 import Popover from '@mui/material/Popover';
-import { DirectoryContentContext, type DirectoryContentContextValue } from '@appcore/directory/DirectoryContentContextProvider';
+import {
+  DirectoryContentContext,
+  type DirectoryContentContextValue,
+} from '@appcore/directory/DirectoryContentContextProvider';
 import { OpenedEntryContext } from '@appcore/opened-entry/OpenedEntryContextProvider';
 import { SavedSearchContext } from '@appcore/saved-searches/SavedSearchContextProvider';
 import type { RootState } from '@appcore/store/root-reducer';
@@ -20,7 +23,8 @@ export interface SearchBarProps {
   onNameFilterChange?: (text: string) => void;
 }
 
-const noLinkOpener: SearchBoxDeps['openLink'] = (link) => console.warn('[search-bar] no link opener for', link);
+const noLinkOpener: SearchBoxDeps['openLink'] = (link) =>
+  console.warn('[search-bar] no link opener for', link);
 
 /** The search bar above the perspective area, with the advanced search form in search mode. */
 export function SearchBar(props: SearchBarProps) {
@@ -28,7 +32,9 @@ export function SearchBar(props: SearchBarProps) {
   const savedSearch = useContext(SavedSearchContext);
   // A page shown without the app's state providers has nothing to search.
   if (!directory || !savedSearch) return null;
-  return <ConnectedSearchBar {...props} directory={directory} clearSearch={savedSearch.clearSearch} />;
+  return (
+    <ConnectedSearchBar {...props} directory={directory} clearSearch={savedSearch.clearSearch} />
+  );
 }
 
 interface ConnectedProps extends SearchBarProps {
@@ -36,12 +42,18 @@ interface ConnectedProps extends SearchBarProps {
   clearSearch: () => void;
 }
 
-function ConnectedSearchBar({ openLink, onNameFilterChange, directory, clearSearch }: ConnectedProps) {
+function ConnectedSearchBar({
+  openLink,
+  onNameFilterChange,
+  directory,
+  clearSearch,
+}: ConnectedProps) {
   const openedEntry = useContext(OpenedEntryContext);
   const { isSearchMode, setSearchQuery, currentDirectoryPath } = directory;
   const { tagGroups } = useTagLibraryContext();
   const maxSearchResults = useSelector((s: RootState) => readSetting(s, 'maxSearchResults'));
-  const showUnixHiddenEntries = useSelector((s: RootState) => readSetting(s, 'showUnixHiddenEntries')) === true;
+  const showUnixHiddenEntries =
+    useSelector((s: RootState) => readSetting(s, 'showUnixHiddenEntries')) === true;
   const [anchorSearch, setAnchorSearch] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
@@ -49,11 +61,17 @@ function ConnectedSearchBar({ openLink, onNameFilterChange, directory, clearSear
   }, [isSearchMode]);
 
   // The directory content keeps the query as an open record.
-  const setQuery = useCallback((query: SearchQuery) => setSearchQuery(query as Record<string, unknown>), [setSearchQuery]);
+  const setQuery = useCallback(
+    (query: SearchQuery) => setSearchQuery(query as Record<string, unknown>),
+    [setSearchQuery],
+  );
   const closeForm = useCallback(() => setAnchorSearch(null), []);
 
   return (
-    <Box data-tid="searchBarTID" sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5, flex: '1 1 auto', minWidth: 0 }}>
+    <Box
+      data-tid="searchBarTID"
+      sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5, flex: '1 1 auto', minWidth: 0 }}
+    >
       <SearchBox
         setAnchorSearch={setAnchorSearch}
         setSearchQuery={setQuery}

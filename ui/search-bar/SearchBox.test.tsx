@@ -5,7 +5,13 @@ import type { SearchQuery } from '@search/types';
 import { renderWith } from '../utils/test-support';
 import { SearchBox, type SearchBoxProps } from './SearchBox';
 
-const tagGroups: TagGroup[] = [{ uuid: 'g1', title: 'Colours', children: [{ title: 'red', color: '#ff0000', textcolor: '#ffffff' }] }];
+const tagGroups: TagGroup[] = [
+  {
+    uuid: 'g1',
+    title: 'Colours',
+    children: [{ title: 'red', color: '#ff0000', textcolor: '#ffffff' }],
+  },
+];
 
 function setup(extra: Partial<SearchBoxProps> = {}) {
   const calls = {
@@ -28,7 +34,10 @@ function setup(extra: Partial<SearchBoxProps> = {}) {
   const input = document.querySelector<HTMLInputElement>('[data-tid="searchBoxInputTID"]')!;
   const type = (text: string) => fireEvent.change(input, { target: { value: text } });
   const key = (name: string) => fireEvent.keyDown(input, { key: name });
-  const chipTids = () => [...document.querySelectorAll('[data-tid^="searchChip"]')].map((e) => e.getAttribute('data-tid'));
+  const chipTids = () =>
+    [...document.querySelectorAll('[data-tid^="searchChip"]')].map((e) =>
+      e.getAttribute('data-tid'),
+    );
   return { ...calls, props, input, type, key, chipTids };
 }
 
@@ -75,16 +84,19 @@ describe('the search box', () => {
     expect(tid('searchChip_red')).toHaveStyle({ backgroundColor: '#ff0000', color: '#ffffff' });
   });
 
-  it.each(['om://?omlid=abc123', 'om:?omlid=abc123'])('opens the in-app link %s instead of searching, also with tag chips', (link) => {
-    const box = setup();
-    box.type('+a x');
-    box.type(link);
-    box.key('Enter');
-    expect(box.openLink).toHaveBeenCalledWith(link, { fullWidth: false });
-    expect(box.setSearchQuery).not.toHaveBeenCalled();
-    expect(box.clearSearch).toHaveBeenCalled();
-    expect(box.chipTids()).toEqual([]);
-  });
+  it.each(['om://?omlid=abc123', 'om:?omlid=abc123'])(
+    'opens the in-app link %s instead of searching, also with tag chips',
+    (link) => {
+      const box = setup();
+      box.type('+a x');
+      box.type(link);
+      box.key('Enter');
+      expect(box.openLink).toHaveBeenCalledWith(link, { fullWidth: false });
+      expect(box.setSearchQuery).not.toHaveBeenCalled();
+      expect(box.clearSearch).toHaveBeenCalled();
+      expect(box.chipTids()).toEqual([]);
+    },
+  );
 
   it('clears the search on Enter when there is nothing to search for, and on Escape', () => {
     const box = setup();
@@ -117,12 +129,19 @@ describe('the search box', () => {
 
     box.type('cat');
     box.key('Enter');
-    expect(box.setSearchQuery.mock.calls[0][0]).toMatchObject({ searchBoxing: 'global', searchType: 'strict', fileSize: 'sizeTiny' });
+    expect(box.setSearchQuery.mock.calls[0][0]).toMatchObject({
+      searchBoxing: 'global',
+      searchType: 'strict',
+      fileSize: 'sizeTiny',
+    });
 
     fireEvent.click(tid('closesize_sizeTiny')!);
     box.type('cat');
     box.key('Enter');
-    expect(box.setSearchQuery.mock.calls[1][0]).toMatchObject({ searchBoxing: 'global', fileSize: '' });
+    expect(box.setSearchQuery.mock.calls[1][0]).toMatchObject({
+      searchBoxing: 'global',
+      fileSize: '',
+    });
   });
 
   it('picks an option kind and then its value from the options list', () => {

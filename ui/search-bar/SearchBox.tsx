@@ -1,4 +1,12 @@
-import { useCallback, useMemo, useReducer, useRef, useState, type KeyboardEvent, type SyntheticEvent } from 'react';
+import {
+  useCallback,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type SyntheticEvent,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
@@ -30,7 +38,14 @@ import {
 } from './query-input';
 import { SearchChipView } from './SearchChipView';
 import { optionChipText, optionValueText } from './chip-labels';
-import { SearchActions, type ChipValue, type OptionAction, type SearchBoxOptions, type SearchChip, type TagColorLookup } from './types';
+import {
+  SearchActions,
+  type ChipValue,
+  type OptionAction,
+  type SearchBoxOptions,
+  type SearchChip,
+  type TagColorLookup,
+} from './types';
 
 export interface SearchBoxDeps {
   setSearchQuery: (query: SearchQuery) => void;
@@ -57,7 +72,8 @@ function libraryLookup(tagGroups: readonly TagGroup[]): TagColorLookup {
   return (title) => {
     for (const group of tagGroups) {
       const tag = group.children?.find((c) => c.title === title);
-      if (tag) return { color: tag.color || group.color, textcolor: tag.textcolor || group.textcolor };
+      if (tag)
+        return { color: tag.color || group.color, textcolor: tag.textcolor || group.textcolor };
     }
     return undefined;
   };
@@ -84,7 +100,11 @@ export function SearchBox(props: SearchBoxProps) {
 
   const lookup = useMemo(() => libraryLookup(tagGroups), [tagGroups]);
   const libraryTitles = useMemo(
-    () => [...new Set(tagGroups.flatMap((g) => (g.children ?? []).map((c) => c.title ?? '').filter(Boolean)))],
+    () => [
+      ...new Set(
+        tagGroups.flatMap((g) => (g.children ?? []).map((c) => c.title ?? '').filter(Boolean)),
+      ),
+    ],
     [tagGroups],
   );
   const entries = optionEntries(chips, textQuery, libraryTitles, !!onNameFilterChange, lookup);
@@ -122,7 +142,8 @@ export function SearchBox(props: SearchBoxProps) {
       const hadFilter = latest.current.chips.some((c) => c.action === SearchActions.FILTER);
       resetSearchOptions(remaining);
       updateChips(remaining);
-      if (hadFilter && !remaining.some((c) => c.action === SearchActions.FILTER)) latest.current.props.onNameFilterChange?.('');
+      if (hadFilter && !remaining.some((c) => c.action === SearchActions.FILTER))
+        latest.current.props.onNameFilterChange?.('');
     },
     [resetSearchOptions, updateChips],
   );
@@ -133,7 +154,11 @@ export function SearchBox(props: SearchBoxProps) {
       text,
       current,
       optionsRef.current,
-      { maxSearchResults: p.maxSearchResults, currentDirectory: p.currentDirectoryPath, showUnixHiddenEntries: p.showUnixHiddenEntries },
+      {
+        maxSearchResults: p.maxSearchResults,
+        currentDirectory: p.currentDirectoryPath,
+        showUnixHiddenEntries: p.showUnixHiddenEntries,
+      },
       p.haveSearchFilters,
     );
     if (decision.kind === 'none') return;
@@ -215,7 +240,12 @@ export function SearchBox(props: SearchBoxProps) {
         // The word typed to narrow the list is used up by the pick.
         const words = latest.current.textQuery.split(' ');
         const needle = (words.at(-1) ?? '').toLowerCase();
-        if (needle && typeof picked !== 'string' && picked && picked.label.toLowerCase().includes(needle)) {
+        if (
+          needle &&
+          typeof picked !== 'string' &&
+          picked &&
+          picked.label.toLowerCase().includes(needle)
+        ) {
           setTextQuery(words.slice(0, -1).join(' '));
         }
         updateChips(next);
@@ -224,7 +254,12 @@ export function SearchBox(props: SearchBoxProps) {
       } else if (reason === 'createOption') {
         updateChips(buildChips(resolveCreatedValues(values)).chips);
       } else if (reason === 'remove-value') {
-        applyRemaining(removeChips(latest.current.chips, values.map((v) => (typeof v === 'string' ? v : v.label))));
+        applyRemaining(
+          removeChips(
+            latest.current.chips,
+            values.map((v) => (typeof v === 'string' ? v : v.label)),
+          ),
+        );
       } else if (reason === 'clear') {
         clearBox();
         return;
@@ -249,7 +284,9 @@ export function SearchBox(props: SearchBoxProps) {
 
   const pickMenuValue = (value: string) => {
     if (!menu?.chip.action) return;
-    updateChips(buildChips([...chips, makeOptionChip(menu.chip.action as OptionAction, value)]).chips);
+    updateChips(
+      buildChips([...chips, makeOptionChip(menu.chip.action as OptionAction, value)]).chips,
+    );
     setMenu(null);
   };
 
@@ -275,7 +312,9 @@ export function SearchBox(props: SearchBoxProps) {
         options={entries}
         filterOptions={(list) => list}
         getOptionLabel={(o) => (typeof o === 'string' ? o : o.label)}
-        isOptionEqualToValue={(o, v) => typeof v !== 'string' && o.label === v.label && o.action === v.action}
+        isOptionEqualToValue={(o, v) =>
+          typeof v !== 'string' && o.label === v.label && o.action === v.action
+        }
         value={chips}
         inputValue={textQuery}
         onInputChange={handleSearchInputChange}
@@ -284,7 +323,9 @@ export function SearchBox(props: SearchBoxProps) {
           highlighted.current = option;
         }}
         onKeyDown={handleSearchKeyDown}
-        renderValue={(values) => values.map((v, i) => renderSearchChip(typeof v === 'string' ? v : v.label, i))}
+        renderValue={(values) =>
+          values.map((v, i) => renderSearchChip(typeof v === 'string' ? v : v.label, i))
+        }
         renderOption={(optionProps, option) => {
           const { key, ...rest } = optionProps as typeof optionProps & { key: string };
           return (
@@ -299,13 +340,23 @@ export function SearchBox(props: SearchBoxProps) {
             placeholder={t('core:searchPlaceholder')}
             slotProps={{
               ...params.slotProps,
-              htmlInput: { ...params.slotProps.htmlInput, 'data-tid': 'searchBoxInputTID', 'aria-label': t('core:search') },
+              htmlInput: {
+                ...params.slotProps.htmlInput,
+                'data-tid': 'searchBoxInputTID',
+                'aria-label': t('core:search'),
+              },
               input: {
                 ...params.slotProps.input,
                 endAdornment: (
                   <InputAdornment position="end">
                     {(textQuery || chips.length > 0 || props.isSearchMode) && (
-                      <OmIconButton data-tid="clearSearchTID" tooltip={t('core:clearSearch')} aria-label={t('core:clearSearch')} size="small" onClick={clearBox}>
+                      <OmIconButton
+                        data-tid="clearSearchTID"
+                        tooltip={t('core:clearSearch')}
+                        aria-label={t('core:clearSearch')}
+                        size="small"
+                        onClick={clearBox}
+                      >
                         <CloseIcon fontSize="small" />
                       </OmIconButton>
                     )}
@@ -320,7 +371,13 @@ export function SearchBox(props: SearchBoxProps) {
                         <TuneIcon fontSize="small" />
                       </OmIconButton>
                     )}
-                    <OmIconButton data-tid="searchButtonTID" tooltip={t('core:search')} aria-label={t('core:search')} size="small" onClick={submitSearchQuery}>
+                    <OmIconButton
+                      data-tid="searchButtonTID"
+                      tooltip={t('core:search')}
+                      aria-label={t('core:search')}
+                      size="small"
+                      onClick={submitSearchQuery}
+                    >
                       <SearchIcon fontSize="small" />
                     </OmIconButton>
                   </InputAdornment>
@@ -330,9 +387,18 @@ export function SearchBox(props: SearchBoxProps) {
           />
         )}
       />
-      <Menu anchorEl={menu?.anchor} open={!!menu} onClose={() => setMenu(null)} data-tid="searchOptionMenuTID">
+      <Menu
+        anchorEl={menu?.anchor}
+        open={!!menu}
+        onClose={() => setMenu(null)}
+        data-tid="searchOptionMenuTID"
+      >
         {(optionKind(menu?.chip.action)?.values ?? []).map((value) => (
-          <MenuItem key={value} data-tid={'searchOptionValue' + sanitizeDataTid(value)} onClick={() => pickMenuValue(value)}>
+          <MenuItem
+            key={value}
+            data-tid={'searchOptionValue' + sanitizeDataTid(value)}
+            onClick={() => pickMenuValue(value)}
+          >
             {optionValueText(value, t)}
           </MenuItem>
         ))}

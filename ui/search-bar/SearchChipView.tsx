@@ -57,7 +57,10 @@ export function SearchChipView({ chip, onRemove, onOpenMenu }: SearchChipViewPro
       {isTagAction(chip.action) || !chip.action ? (
         <>
           {Icon && <Icon sx={{ fontSize: 16 }} />}
-          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <Box
+            component="span"
+            sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
             {parts.text}
           </Box>
         </>

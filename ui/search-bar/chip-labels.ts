@@ -17,7 +17,8 @@ const KIND_KEYS: Partial<Record<SearchAction, string>> = {
 export const kindTitle = (action: SearchAction | undefined, t: Translate): string =>
   action && KIND_KEYS[action] ? t(KIND_KEYS[action]) : '';
 
-export const optionValueText = (value: string, t: Translate): string => t('core:searchValue_' + value);
+export const optionValueText = (value: string, t: Translate): string =>
+  t('core:searchValue_' + value);
 
 /** An option chip's text: its kind and its value in lower case; a kind still waiting shows its kind alone. */
 export function optionChipText(chip: SearchChip, t: Translate): string {

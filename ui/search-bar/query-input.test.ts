@@ -19,25 +19,62 @@ import {
 } from './query-input';
 import { SearchActions, type SearchChip } from './types';
 
-const ctx: QueryContext = { maxSearchResults: 1000, currentDirectory: '/docs', showUnixHiddenEntries: false };
-const lookup = (title: string) => (title === 'red' ? { color: '#ff0000', textcolor: '#ffffff' } : undefined);
+const ctx: QueryContext = {
+  maxSearchResults: 1000,
+  currentDirectory: '/docs',
+  showUnixHiddenEntries: false,
+};
+const lookup = (title: string) =>
+  title === 'red' ? { color: '#ff0000', textcolor: '#ffffff' } : undefined;
 const brief = (chips: SearchChip[]) => chips.map((c) => [c.action, c.label]);
 
 describe('typing text with tag words', () => {
   it.each([
     // four words: one AND, one NOT, two plain words left as text
-    ['+holiday -work summer beach', [], [['TAG_AND', '+holiday'], ['TAG_NOT', '-work']], 'summer beach'],
+    [
+      '+holiday -work summer beach',
+      [],
+      [
+        ['TAG_AND', '+holiday'],
+        ['TAG_NOT', '-work'],
+      ],
+      'summer beach',
+    ],
     // a lone prefix stays text
     ['+holiday - beach', [], [['TAG_AND', '+holiday']], '- beach'],
-    ['|a |b plain', [], [['TAG_OR', '|a'], ['TAG_OR', '|b']], 'plain'],
+    [
+      '|a |b plain',
+      [],
+      [
+        ['TAG_OR', '|a'],
+        ['TAG_OR', '|b'],
+      ],
+      'plain',
+    ],
     // runs of white space split as one
     ['  +a \t  text  ', [], [['TAG_AND', '+a']], 'text'],
     // the same text again adds no second chip, existing chips keep their order
-    ['+holiday -work summer beach', [makeTagChip('-work'), makeTagChip('+holiday')], [['TAG_NOT', '-work'], ['TAG_AND', '+holiday']], 'summer beach'],
+    [
+      '+holiday -work summer beach',
+      [makeTagChip('-work'), makeTagChip('+holiday')],
+      [
+        ['TAG_NOT', '-work'],
+        ['TAG_AND', '+holiday'],
+      ],
+      'summer beach',
+    ],
     // the same tag twice in one input makes one chip
     ['+a +a word', [], [['TAG_AND', '+a']], 'word'],
     // the same title under another prefix is another chip
-    ['+a -a', [], [['TAG_AND', '+a'], ['TAG_NOT', '-a']], ''],
+    [
+      '+a -a',
+      [],
+      [
+        ['TAG_AND', '+a'],
+        ['TAG_NOT', '-a'],
+      ],
+      '',
+    ],
   ])('%j', (text, before, chips, textQuery) => {
     const result = applyTypedInput(text, before as SearchChip[], lookup);
     expect(brief(result.chips)).toEqual(chips);
@@ -47,7 +84,12 @@ describe('typing text with tag words', () => {
 
   it('gives a tag chip the colours of the library tag named by the word without its prefix', () => {
     const [red, plain] = applyTypedInput('+red +blue x', [], lookup).chips;
-    expect(red).toMatchObject({ label: '+red', fullName: '+red', color: '#ff0000', textcolor: '#ffffff' });
+    expect(red).toMatchObject({
+      label: '+red',
+      fullName: '+red',
+      color: '#ff0000',
+      textcolor: '#ffffff',
+    });
     expect(plain).not.toHaveProperty('color');
   });
 });
@@ -81,7 +123,10 @@ describe('the chip builder and chip list changes', () => {
       makeTagChip('+a'),
       'loose',
     ]);
-    expect(brief(built.chips)).toEqual([['TAG_AND', '+a'], ['SIZE', 'size:sizeLarge']]);
+    expect(brief(built.chips)).toEqual([
+      ['TAG_AND', '+a'],
+      ['SIZE', 'size:sizeLarge'],
+    ]);
     expect(built.leftover).toEqual(['loose']);
   });
 
@@ -95,16 +140,34 @@ describe('the chip builder and chip list changes', () => {
   });
 
   it('removes every chip whose label or full name is given', () => {
-    const chips = [makeTagChip('+a'), makeOptionChip(SearchActions.TYPE, 'images'), makeTagChip('-b')];
+    const chips = [
+      makeTagChip('+a'),
+      makeOptionChip(SearchActions.TYPE, 'images'),
+      makeTagChip('-b'),
+    ];
     expect(brief(removeChips(chips, ['+a', 'type:images']))).toEqual([['TAG_NOT', '-b']]);
   });
 });
 
 describe('options', () => {
   it('resets each option without a chip to its default and the rest always', () => {
-    const chips = [makeOptionChip(SearchActions.SIZE, 'sizeTiny'), makeOptionChip(SearchActions.SCOPE, 'global')];
-    const set = { ...applyChipsToOptions(defaultSearchBoxOptions(), [...chips, makeOptionChip(SearchActions.TYPE, 'images')]) };
-    Object.assign(set, { tagTimePeriodFrom: 1, tagTimePeriodTo: 2, tagPlaceLat: 3, tagPlaceLong: 4, forceIndexing: true });
+    const chips = [
+      makeOptionChip(SearchActions.SIZE, 'sizeTiny'),
+      makeOptionChip(SearchActions.SCOPE, 'global'),
+    ];
+    const set = {
+      ...applyChipsToOptions(defaultSearchBoxOptions(), [
+        ...chips,
+        makeOptionChip(SearchActions.TYPE, 'images'),
+      ]),
+    };
+    Object.assign(set, {
+      tagTimePeriodFrom: 1,
+      tagTimePeriodTo: 2,
+      tagPlaceLat: 3,
+      tagPlaceLong: 4,
+      forceIndexing: true,
+    });
     expect(set.fileTypes).toBe(SearchTypeGroups.images);
     expect(resetSearchOptions(set, chips)).toEqual({
       ...defaultSearchBoxOptions(),
@@ -124,14 +187,23 @@ describe('options', () => {
 
   it('lists the option kinds, the name filter only where the box has one', () => {
     expect(optionEntries([], '', [], false).map((c) => c.action)).toEqual([
-      'SCOPE', 'ACCURACY', 'TYPE', 'LAST_MODIFIED', 'DATE_CREATED', 'SIZE',
+      'SCOPE',
+      'ACCURACY',
+      'TYPE',
+      'LAST_MODIFIED',
+      'DATE_CREATED',
+      'SIZE',
     ]);
     expect(optionEntries([], '', [], true).map((c) => c.action)).toContain('FILTER');
   });
 });
 
 describe('keys', () => {
-  const state = (optionsOpen: boolean, textQuery = '', chipCount = 0) => ({ optionsOpen, textQuery, chipCount });
+  const state = (optionsOpen: boolean, textQuery = '', chipCount = 0) => ({
+    optionsOpen,
+    textQuery,
+    chipCount,
+  });
   it.each([
     [{ key: 'Enter' }, state(true), 'closeOptions'],
     [{ keyCode: 13 }, state(false), 'submit'],
@@ -160,8 +232,19 @@ describe('submitting', () => {
   });
 
   it('builds the query from the text, the tag chips and the options', () => {
-    const chips = [makeTagChip('+a'), makeTagChip('|b'), makeTagChip('-c'), makeOptionChip(SearchActions.SIZE, 'sizeTiny')];
-    const decision = decideSubmit('words', chips, applyChipsToOptions(options, chips), ctx, haveSearchFilters);
+    const chips = [
+      makeTagChip('+a'),
+      makeTagChip('|b'),
+      makeTagChip('-c'),
+      makeOptionChip(SearchActions.SIZE, 'sizeTiny'),
+    ];
+    const decision = decideSubmit(
+      'words',
+      chips,
+      applyChipsToOptions(options, chips),
+      ctx,
+      haveSearchFilters,
+    );
     expect(decision).toEqual({
       kind: 'search',
       query: {
@@ -190,13 +273,22 @@ describe('submitting', () => {
 
   it('searches for a tag word typed alone, not for nothing', () => {
     const decision = decideSubmit('+solo', [makeTagChip('+a')], options, ctx, haveSearchFilters);
-    expect(decision.kind === 'search' && decision.query.tagsAND).toEqual([{ title: 'a' }, { title: 'solo' }]);
+    expect(decision.kind === 'search' && decision.query.tagsAND).toEqual([
+      { title: 'a' },
+      { title: 'solo' },
+    ]);
   });
 });
 
 describe('tag fields of the advanced form', () => {
   it.each([
-    ['tagsAND', [{ title: 'a' }, { title: 'b' }], [{ title: 'a' }], 'remove-value', { tagsAND: [{ title: 'b' }] }],
+    [
+      'tagsAND',
+      [{ title: 'a' }, { title: 'b' }],
+      [{ title: 'a' }],
+      'remove-value',
+      { tagsAND: [{ title: 'b' }] },
+    ],
     ['tagsOR', [{ title: 'a' }], [{ title: 'a' }], 'remove-value', undefined],
     ['tagsNOT', [], [{ title: 'x' }], 'selectOption', { tagsNOT: [{ title: 'x' }] }],
   ] as const)('%s %s', (field, current, tags, reason, record) => {

@@ -21,7 +21,11 @@ export const TAG_PREFIX_ACTIONS: Readonly<Record<string, TagAction>> = Object.fr
   '-': SearchActions.TAG_NOT,
 });
 
-const TAG_ACTIONS: readonly SearchAction[] = [SearchActions.TAG_AND, SearchActions.TAG_OR, SearchActions.TAG_NOT];
+const TAG_ACTIONS: readonly SearchAction[] = [
+  SearchActions.TAG_AND,
+  SearchActions.TAG_OR,
+  SearchActions.TAG_NOT,
+];
 
 export const isTagAction = (action: SearchAction | undefined): action is TagAction =>
   action !== undefined && TAG_ACTIONS.includes(action);
@@ -38,9 +42,21 @@ export const OPTION_KINDS: readonly OptionKind[] = Object.freeze([
   { action: SearchActions.SCOPE, word: 'scope', values: ['location', 'folder', 'global'] },
   { action: SearchActions.ACCURACY, word: 'accuracy', values: ['fuzzy', 'semistrict', 'strict'] },
   { action: SearchActions.TYPE, word: 'type', values: Object.keys(SearchTypeGroups) },
-  { action: SearchActions.LAST_MODIFIED, word: 'lastmodified', values: Object.values(SearchTimePeriods).map((p) => p.key) },
-  { action: SearchActions.DATE_CREATED, word: 'datecreated', values: Object.values(SearchTimePeriods).map((p) => p.key) },
-  { action: SearchActions.SIZE, word: 'size', values: Object.values(SearchSizes).map((s) => s.key) },
+  {
+    action: SearchActions.LAST_MODIFIED,
+    word: 'lastmodified',
+    values: Object.values(SearchTimePeriods).map((p) => p.key),
+  },
+  {
+    action: SearchActions.DATE_CREATED,
+    word: 'datecreated',
+    values: Object.values(SearchTimePeriods).map((p) => p.key),
+  },
+  {
+    action: SearchActions.SIZE,
+    word: 'size',
+    values: Object.values(SearchSizes).map((s) => s.key),
+  },
   { action: SearchActions.FILTER, word: 'filter', values: [] },
 ]);
 
@@ -71,7 +87,11 @@ export function tagActionOfWord(word: string): TagAction | undefined {
 }
 
 export function makeTagChip(word: string, lookup?: TagColorLookup): SearchChip {
-  const chip: SearchChip = { label: word, fullName: word, action: tagActionOfWord(word) ?? TAG_PREFIX_ACTIONS[word[0]] };
+  const chip: SearchChip = {
+    label: word,
+    fullName: word,
+    action: tagActionOfWord(word) ?? TAG_PREFIX_ACTIONS[word[0]],
+  };
   const colors = lookup?.(word.slice(1));
   if (colors?.color) chip.color = colors.color;
   if (colors?.textcolor) chip.textcolor = colors.textcolor;
@@ -101,7 +121,10 @@ export function optionValueOf(chip: SearchChip): string {
 }
 
 /** The value of one option kind named by typed text, in the spelling the kind keeps. */
-export function lookupOptionValue(action: SearchAction | undefined, text: string): string | undefined {
+export function lookupOptionValue(
+  action: SearchAction | undefined,
+  text: string,
+): string | undefined {
   const kind = optionKind(action);
   const wanted = text.trim().toLowerCase();
   return kind?.values.find((v) => v.toLowerCase() === wanted);
@@ -139,7 +162,8 @@ export function buildChips(values: readonly ChipValue[]): BuiltChips {
     }
     // An option holds one value: a new chip of its kind, or a kind waiting for one, replaces the old.
     for (let i = chips.length - 1; i >= 0; i--) {
-      if (chips[i].action === chip.action || (chip.pendingKind && chips[i].pendingKind)) chips.splice(i, 1);
+      if (chips[i].action === chip.action || (chip.pendingKind && chips[i].pendingKind))
+        chips.splice(i, 1);
     }
     chips.push(chip);
   };
@@ -155,7 +179,8 @@ export function buildChips(values: readonly ChipValue[]): BuiltChips {
     }
     const last = chips.at(-1);
     const pendingValue = last?.pendingKind ? lookupOptionValue(last.action, value) : undefined;
-    if (last?.pendingKind && pendingValue !== undefined) put(makeOptionChip(last.action as OptionAction, pendingValue));
+    if (last?.pendingKind && pendingValue !== undefined)
+      put(makeOptionChip(last.action as OptionAction, pendingValue));
     else leftover.push(value);
   }
   return { chips, leftover };
@@ -180,7 +205,11 @@ export interface TypedInput {
  * The box after an input. Text with tag words turns them into tag chips (none twice: not one
  * already in the list, nor one typed twice in this input); other text goes through the chip builder.
  */
-export function applyTypedInput(rawText: string, chipsBefore: readonly SearchChip[], lookup?: TagColorLookup): TypedInput {
+export function applyTypedInput(
+  rawText: string,
+  chipsBefore: readonly SearchChip[],
+  lookup?: TagColorLookup,
+): TypedInput {
   if (hasTagWords(rawText)) {
     const chips = [...chipsBefore];
     const words: string[] = [];
@@ -190,7 +219,8 @@ export function applyTypedInput(rawText: string, chipsBefore: readonly SearchChi
         words.push(word);
         continue;
       }
-      if (!chips.some((c) => c.action === action && c.label === word)) chips.push(makeTagChip(word, lookup));
+      if (!chips.some((c) => c.action === action && c.label === word))
+        chips.push(makeTagChip(word, lookup));
     }
     return { chips, textQuery: words.join(' '), madeTagChips: true };
   }
@@ -222,14 +252,23 @@ const hasChipOf = (chips: readonly SearchChip[], action: SearchAction): boolean 
   chips.some((c) => c.action === action && !c.pendingKind);
 
 /** The options once some chips are gone: each kind without a chip back to its default, the rest always. */
-export function resetSearchOptions(options: SearchBoxOptions, chips: readonly SearchChip[]): SearchBoxOptions {
+export function resetSearchOptions(
+  options: SearchBoxOptions,
+  chips: readonly SearchChip[],
+): SearchBoxOptions {
   const defaults = defaultSearchBoxOptions();
   return {
-    searchBoxing: hasChipOf(chips, SearchActions.SCOPE) ? options.searchBoxing : defaults.searchBoxing,
+    searchBoxing: hasChipOf(chips, SearchActions.SCOPE)
+      ? options.searchBoxing
+      : defaults.searchBoxing,
     searchType: hasChipOf(chips, SearchActions.ACCURACY) ? options.searchType : defaults.searchType,
     fileTypes: hasChipOf(chips, SearchActions.TYPE) ? options.fileTypes : defaults.fileTypes,
-    lastModified: hasChipOf(chips, SearchActions.LAST_MODIFIED) ? options.lastModified : defaults.lastModified,
-    dateCreated: hasChipOf(chips, SearchActions.DATE_CREATED) ? options.dateCreated : defaults.dateCreated,
+    lastModified: hasChipOf(chips, SearchActions.LAST_MODIFIED)
+      ? options.lastModified
+      : defaults.lastModified,
+    dateCreated: hasChipOf(chips, SearchActions.DATE_CREATED)
+      ? options.dateCreated
+      : defaults.dateCreated,
     fileSize: hasChipOf(chips, SearchActions.SIZE) ? options.fileSize : defaults.fileSize,
     tagTimePeriodFrom: null,
     tagTimePeriodTo: null,
@@ -240,7 +279,10 @@ export function resetSearchOptions(options: SearchBoxOptions, chips: readonly Se
 }
 
 /** The options with the values the option chips name. */
-export function applyChipsToOptions(options: SearchBoxOptions, chips: readonly SearchChip[]): SearchBoxOptions {
+export function applyChipsToOptions(
+  options: SearchBoxOptions,
+  chips: readonly SearchChip[],
+): SearchBoxOptions {
   const next = { ...options };
   for (const chip of chips) {
     if (chip.pendingKind) continue;
@@ -253,7 +295,8 @@ export function applyChipsToOptions(options: SearchBoxOptions, chips: readonly S
         next.searchType = value;
         break;
       case SearchActions.TYPE:
-        next.fileTypes = SearchTypeGroups[value as keyof typeof SearchTypeGroups] ?? SearchTypeGroups.any;
+        next.fileTypes =
+          SearchTypeGroups[value as keyof typeof SearchTypeGroups] ?? SearchTypeGroups.any;
         break;
       case SearchActions.LAST_MODIFIED:
         next.lastModified = value;
@@ -303,7 +346,8 @@ export function optionEntries(
 
 // ---- keys --------------------------------------------------------------------------------
 
-export type KeyAction = 'closeOptions' | 'submit' | 'clear' | 'openOptions' | 'removeLastChip' | 'markOpen' | 'none';
+export type KeyAction =
+  'closeOptions' | 'submit' | 'clear' | 'openOptions' | 'removeLastChip' | 'markOpen' | 'none';
 
 export interface KeyState {
   optionsOpen: boolean;
@@ -312,12 +356,16 @@ export interface KeyState {
 }
 
 /** What a key does in the box; a key is known by its name or its code. */
-export function searchKeyAction(event: { key?: string; keyCode?: number }, state: KeyState): KeyAction {
+export function searchKeyAction(
+  event: { key?: string; keyCode?: number },
+  state: KeyState,
+): KeyAction {
   const is = (name: string, code: number) => event.key === name || event.keyCode === code;
   if (is('Enter', 13)) return state.optionsOpen ? 'closeOptions' : 'submit';
   if (is('Escape', 27)) return 'clear';
   if (is('ArrowDown', 40)) return state.optionsOpen ? 'none' : 'openOptions';
-  if (is('Backspace', 8)) return state.textQuery === '' && state.chipCount > 0 ? 'removeLastChip' : 'none';
+  if (is('Backspace', 8))
+    return state.textQuery === '' && state.chipCount > 0 ? 'removeLastChip' : 'none';
   return 'markOpen';
 }
 

@@ -15,7 +15,8 @@ export const SearchActions = Object.freeze({
 
 export type SearchAction = (typeof SearchActions)[keyof typeof SearchActions];
 
-export type TagAction = typeof SearchActions.TAG_AND | typeof SearchActions.TAG_OR | typeof SearchActions.TAG_NOT;
+export type TagAction =
+  typeof SearchActions.TAG_AND | typeof SearchActions.TAG_OR | typeof SearchActions.TAG_NOT;
 
 /** The option kinds picked from the options list; each holds one value at a time. */
 export type OptionAction = Exclude<SearchAction, TagAction>;
