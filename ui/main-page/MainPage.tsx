@@ -25,7 +25,12 @@ export interface MainPageProps {
   entryArea?: (entry: FileSystemEntry) => ReactNode;
 }
 
-const defaultSearchBar = (props: ListAreaProps) => <><SearchBarSlot {...props} /><SearchBar /></>;
+const defaultSearchBar = (props: ListAreaProps) => (
+  <>
+    <SearchBarSlot {...props} />
+    <SearchBar />
+  </>
+);
 const defaultPerspectiveArea = () => <ListPerspectiveArea />;
 const defaultEntryArea = (entry: FileSystemEntry) => <EntryAreaSlot entry={entry} />;
 
