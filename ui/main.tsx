@@ -1,5 +1,5 @@
 import { startApp } from '@appcore/startup/browser/start-app';
 import { renderApp } from './app/render-app';
-import { MainPage } from './main-page/MainPage';
+import { MainPageWithEntry } from './entry-container/MainPageWithEntry';
 
-void startApp({ render: (store, persistor) => renderApp(store, persistor, <MainPage />) });
+void startApp({ render: (store, persistor) => renderApp(store, persistor, <MainPageWithEntry />) });

@@ -14,6 +14,7 @@ import {
 } from '@appcore/directory/DirectoryContentContextProvider';
 import { ReflectActionsContextProvider, useReflectActionsContext } from '@appcore/directory/ReflectActionsContextProvider';
 import { ReflectMetaActionsContextProvider } from '@appcore/directory/ReflectMetaActionsContextProvider';
+import { OpenedEntryContextProvider } from '@appcore/opened-entry/OpenedEntryContextProvider';
 import { IOActionsContextProvider } from '@appcore/entry-ops/IOActionsContextProvider';
 import { TargetDirectoryContextProvider } from '@appcore/entry-ops/TargetDirectoryContextProvider';
 import type { IOActionsDeps } from '@appcore/entry-ops/entry-ops';
@@ -315,6 +316,7 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
     PerspectiveActions,
     SelectedEntry,
     DirectoryContent,
+    OpenedEntryContextProvider,
     LocationIndex,
     IOActions,
     TaggingActions,
