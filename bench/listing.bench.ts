@@ -150,7 +150,13 @@ export default async function run(): Promise<void> {
       const viaHost = () =>
         channel.invoke<FileSystemEntry[]>('listDirectoryPromise', folder, ['loadMeta'], []);
       check(await viaHost());
-      const [bridged, base2] = await alternate(viaHost, () => baseline(folder));
+      let bridged: number;
+      let base2: number;
+      try {
+        [bridged, base2] = await alternate(viaHost, () => baseline(folder));
+      } finally {
+        channel.close();
+      }
       reportRatio(
         'listing 10000 files, 5000 sidecars (through the host)',
         bridged,

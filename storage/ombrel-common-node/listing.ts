@@ -108,8 +108,11 @@ async function processDirectoryMeta(
   core: ClientCore,
   entry: FileSystemEntry,
   readOnly: boolean,
+  knownItems?: MetaListItem[],
 ): Promise<void> {
-  const items = await listMetaDirectoryPromise(core, { path: entry.path, isReadOnly: readOnly });
+  const items =
+    knownItems ??
+    (await listMetaDirectoryPromise(core, { path: entry.path, isReadOnly: readOnly }));
   const metaFile = getMetaFileLocationForDir(entry.path, core.separator);
   const metaDir = getMetaDirectoryPath(entry.path, core.separator);
   if (!items.some((item) => joinChild(metaDir, item.path, core.separator) === metaFile)) return;
@@ -177,7 +180,12 @@ export async function listDirectoryPromise(
       const entry = entries[index];
       try {
         await readEntryStatus(core, entry);
-        if (withMeta && entry.isFile !== true) await processDirectoryMeta(core, entry, readOnly);
+        if (withMeta && entry.isFile !== true) {
+          // The folder's own metadata folder is its own metadata folder: its listing is at hand.
+          const known =
+            entry.name === AppConfig.metaFolder && !entry.isSymbolicLink ? metaItems : undefined;
+          await processDirectoryMeta(core, entry, readOnly, known);
+        }
         if (extractText && entry.isFile === true) {
           await textGate(() =>
             text.extractTextContentLinks(entry, extractor, extractLinks, { readOnly }),
