@@ -1,24 +1,2 @@
-import type { PerspectiveDefaultsTable } from '@appcore/directory/types';
-import {
-  CalendarDefaultSettings,
-  defaultSettings,
-  FolderVizDefaultSettings,
-  GalleryDefaultSettings,
-  KanBanPerspectiveSettings,
-  listDefaultSettings,
-  PerspectiveIDs,
-  PlotaraDefaultSettings,
-  StreamDefaultSettings,
-} from '@ui/perspectives';
-
-/** Each perspective's default settings by its id; the grid's stand for every other id. */
-export const perspectiveDefaults: PerspectiveDefaultsTable = {
-  [PerspectiveIDs.GRID]: defaultSettings,
-  [PerspectiveIDs.LIST]: listDefaultSettings,
-  [PerspectiveIDs.GALLERY]: GalleryDefaultSettings,
-  [PerspectiveIDs.STREAM]: StreamDefaultSettings,
-  [PerspectiveIDs.PLOTARA]: PlotaraDefaultSettings,
-  [PerspectiveIDs.CALENDAR]: CalendarDefaultSettings,
-  [PerspectiveIDs.FOLDERVIZ]: FolderVizDefaultSettings,
-  [PerspectiveIDs.KANBAN]: KanBanPerspectiveSettings,
-};
+// The app hands the perspectives' one defaults table to the directory content.
+export { perspectiveDefaultsTable as perspectiveDefaults } from '@ui/perspectives/perspective-defaults';

@@ -1,28 +1,7 @@
-import { getDefaultPerspectiveSettings } from '@appcore/directory/perspective-defaults';
-import type { PerspectiveDefaultsTable } from '@appcore/directory/types';
-import {
-  CalendarDefaultSettings,
-  defaultSettings,
-  FolderVizDefaultSettings,
-  GalleryDefaultSettings,
-  KanBanPerspectiveSettings,
-  listDefaultSettings,
-  PlotaraDefaultSettings,
-  StreamDefaultSettings,
-} from '../default-settings';
-import { PerspectiveIDs } from '../perspective-ids';
+import { defaultSettings } from '../default-settings';
+import { getDefaultPerspectiveSettings } from '../perspective-defaults';
 
-/** Every perspective's default record by id; the directory content takes it as its table. */
-export const perspectiveDefaultsTable: PerspectiveDefaultsTable = {
-  [PerspectiveIDs.GRID]: defaultSettings,
-  [PerspectiveIDs.LIST]: listDefaultSettings,
-  [PerspectiveIDs.GALLERY]: GalleryDefaultSettings,
-  [PerspectiveIDs.STREAM]: StreamDefaultSettings,
-  [PerspectiveIDs.PLOTARA]: PlotaraDefaultSettings,
-  [PerspectiveIDs.CALENDAR]: CalendarDefaultSettings,
-  [PerspectiveIDs.FOLDERVIZ]: FolderVizDefaultSettings,
-  [PerspectiveIDs.KANBAN]: KanBanPerspectiveSettings,
-};
+export { perspectiveDefaultsTable } from '../perspective-defaults';
 
 /** The settings the grid and the list read; each falls back to the grid default when missing. */
 export interface ViewSettings {
@@ -45,14 +24,17 @@ export function resolveViewSettings(
   perspectiveId: string,
   folderMeta: Record<string, unknown> | undefined,
 ): ViewSettings {
-  const defaults = getDefaultPerspectiveSettings(perspectiveDefaultsTable, perspectiveId);
   const perFolder = isRecord(folderMeta?.perspectiveSettings)
     ? folderMeta.perspectiveSettings[perspectiveId]
     : undefined;
-  const merged: Record<string, unknown> = {
-    ...defaults,
+  return viewSettingsOf({
+    ...getDefaultPerspectiveSettings(perspectiveId),
     ...(isRecord(perFolder) ? perFolder : {}),
-  };
+  });
+}
+
+/** The fields the grid and the list read from a perspective's settings; a missing or bad one is the grid's. */
+export function viewSettingsOf(merged: Record<string, unknown>): ViewSettings {
   const pick = <T>(key: keyof ViewSettings, ok: (v: unknown) => v is T): T =>
     (ok(merged[key]) ? merged[key] : defaultSettings[key]) as T;
   const isString = (v: unknown): v is string => typeof v === 'string' && v !== '';
