@@ -214,6 +214,8 @@ export class Location {
     }
     this.creationDate = typeof record.creationDate === 'number' ? record.creationDate : now;
     this.lastEditedDate = now;
+    // A WebDAV share is nothing without its server address.
+    if (record.type === TYPE_WEBDAV && record.endpointURL !== undefined) this.endpointURL = record.endpointURL;
     if (record.type === TYPE_CLOUD) {
       for (const field of OBJECT_STORE_FIELDS) {
         if (record[field] !== undefined) self[field] = record[field];
