@@ -1,0 +1,2 @@
+export * from './merge-settings';
+export * from './PerspectiveSettingsContextProvider';
