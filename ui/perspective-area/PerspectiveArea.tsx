@@ -2,13 +2,18 @@ import { useMemo, type ComponentType } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useDirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
 import { SelectionDragLayer } from '@appcore/selection/browser/SelectionArea';
-import { resolveViewSettings } from '@ui/perspectives/common/perspective-settings';
+import { viewSettingsOf } from '@ui/perspectives/common/perspective-settings';
+import {
+  PerspectiveSettingsScope,
+  usePerspectiveSettingsContext,
+} from '@ui/perspectives/settings/PerspectiveSettingsContextProvider';
 import { choosePerspective } from './choose-perspective';
 import { ExternalPerspectiveLoader } from './ExternalPerspectiveLoader';
 import { perspectiveRegistry, type PerspectiveRegistry } from './perspective-registry';
 import { perspectiveViews } from './perspective-views';
 import { PerspectiveErrorBoundary } from './PerspectiveErrorBoundary';
 import { PerspectiveProviders } from './PerspectiveProviders';
+import { PerspectiveSwitcher } from './PerspectiveSwitcher';
 
 interface Props {
   /** For tests: other views and another registry than the app's. */
@@ -17,39 +22,45 @@ interface Props {
 }
 
 /** Shows the open folder (or the search results) in the folder's perspective. */
-export function PerspectiveArea({
-  views = perspectiveViews,
-  registry = perspectiveRegistry,
-}: Props) {
-  const theme = useTheme();
-  const { currentLocationId, currentPerspective, currentDirectoryPath, currentDirectoryMeta } =
-    useDirectoryContentContext();
-  const choice = choosePerspective(currentPerspective, views, registry);
-  const settings = useMemo(
-    () =>
-      resolveViewSettings(choice.id, currentDirectoryMeta as Record<string, unknown> | undefined),
-    [choice.id, currentDirectoryMeta],
+export function PerspectiveArea(props: Props) {
+  return (
+    <PerspectiveSettingsScope>
+      <PerspectiveAreaView {...props} />
+    </PerspectiveSettingsScope>
   );
+}
+
+function PerspectiveAreaView({ views = perspectiveViews, registry = perspectiveRegistry }: Props) {
+  const theme = useTheme();
+  const { currentLocationId, currentDirectoryPath } = useDirectoryContentContext();
+  const { currentPerspective, settings: perspectiveSettings } = usePerspectiveSettingsContext();
+  const choice = choosePerspective(currentPerspective, views, registry);
+  const settings = useMemo(() => viewSettingsOf(perspectiveSettings), [perspectiveSettings]);
   if (!currentLocationId) return null;
   return (
     <div
       data-tid="perspectiveAreaTID"
       data-perspective={choice.id}
-      style={{ height: '100%', position: 'relative' }}
+      style={{ height: '100%', position: 'relative', display: 'flex', flexDirection: 'column' }}
     >
+      <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', padding: '2px 8px' }}>
+        <PerspectiveSwitcher views={views} registry={registry} />
+      </div>
       <SelectionDragLayer color={theme.palette.primary.main} />
-      <PerspectiveErrorBoundary
-        perspectiveId={choice.id}
-        currentDirectoryPath={currentDirectoryPath}
-      >
-        <PerspectiveProviders settings={settings}>
-          {choice.kind === 'external' ? (
-            <ExternalPerspectiveLoader perspectiveId={choice.id} registry={registry} />
-          ) : (
-            <choice.Component />
-          )}
-        </PerspectiveProviders>
-      </PerspectiveErrorBoundary>
+      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+        <PerspectiveErrorBoundary
+          perspectiveId={choice.id}
+          currentDirectoryPath={currentDirectoryPath}
+        >
+          <PerspectiveProviders settings={settings}>
+            {choice.kind === 'external' ? (
+              <ExternalPerspectiveLoader perspectiveId={choice.id} registry={registry} />
+            ) : (
+              <choice.Component />
+            )}
+          </PerspectiveProviders>
+        </PerspectiveErrorBoundary>
+      </div>
     </div>
   );
 }
