@@ -59,12 +59,16 @@ describe('grid and list perspectives in the browser', () => {
       'gamma[home urgent].md',
     ]);
 
-    // The folder's perspective is kept in its meta; the app wrote one when it first opened the folder.
-    const metaFile = path.join(root, '.om', 'omm.json');
-    const meta = JSON.parse(await readFile(metaFile, 'utf8')) as Record<string, unknown>;
-    await writeFile(metaFile, JSON.stringify({ ...meta, perspective: 'list' }));
-    await page.click('[data-tid="location_Fixture"]');
+    // The switcher shows the list at once and keeps the choice in the folder's meta.
+    await page.click('[data-tid="perspectiveSwitch_list"]');
     const list = '[data-tid="perspectiveListContainerTID"]';
+    await page.waitForSelector(`${list} [data-tid="fsEntryName_beta_txt"]`);
+    const metaFile = path.join(root, '.om', 'omm.json');
+    await expect
+      .poll(async () => (JSON.parse(await readFile(metaFile, 'utf8')) as Record<string, unknown>).perspective)
+      .toBe('list');
+    // Opened again, the folder shows the perspective its meta holds.
+    await page.click('[data-tid="location_Fixture"]');
     await page.waitForSelector(`${list} [data-tid="fsEntryName_beta_txt"]`);
 
     await page.click('[data-tid="listSortBySizeTID"]');
