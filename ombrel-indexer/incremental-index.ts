@@ -80,9 +80,15 @@ async function metadataPass(
   folderOf: WeakMap<FileSystemEntry, string>,
 ): Promise<Map<string, IndexEntry>> {
   const wanted = new Set(changed.map((entry) => relativeTo(entry.path, param.path)));
-  const folders = [...new Set(changed.map((entry) => folderOf.get(entry) ?? param.path))];
+  const namesByFolder = new Map<string, Set<string>>();
+  for (const entry of changed) {
+    const folder = folderOf.get(entry) ?? param.path;
+    let names = namesByFolder.get(folder);
+    if (!names) namesByFolder.set(folder, (names = new Set()));
+    names.add(entry.name);
+  }
   const records = new Map<string, IndexEntry>();
-  const tasks = folders.map((folder) => async () => {
+  const tasks = [...namesByFolder].map(([folder, only]) => async () => {
     await walkTree({
       param: { ...param, path: folder },
       list: param.listDirectoryPromise!,
@@ -90,6 +96,7 @@ async function metadataPass(
       ignorePatterns,
       isWalking,
       recursive: false,
+      only,
       onEntry: (entry) => {
         const path = relativeTo(entry.path, param.path);
         if (!wanted.has(path) || records.has(path)) return;

@@ -1,5 +1,6 @@
 import type { EntryLink, FileSystemEntry, Tag } from '@common/entry-types';
 import type { ListDirectoryFn } from '@common/utils-io';
+import type { TreeWalker } from './walk';
 
 /** One element of a folder's `omi.json`; in memory with an absolute `path` and `locationID`. */
 export interface IndexEntry {
@@ -84,6 +85,8 @@ export interface IndexParamRecord {
    * tokens of changed or emptied files stay behind.
    */
   fullTextIndexed?: boolean;
+  /** A faster walk of a local tree in place of walking it with `listDirectoryPromise`. */
+  treeWalker?: TreeWalker;
   [field: string]: unknown;
 }
 

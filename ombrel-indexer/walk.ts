@@ -13,6 +13,7 @@ const OWN_FIELDS = [
   'extractPDFcontent',
   'onProgress',
   'fullTextIndexed',
+  'treeWalker',
 ] as const;
 
 export function listingParam(param: IndexParamRecord): WalkListParams {
@@ -35,11 +36,20 @@ export interface TreeWalkOptions {
   ignorePatterns: readonly string[];
   isWalking: () => boolean;
   recursive?: boolean;
+  /** Only entries of these names are wanted (with `recursive` off); a walker may skip the rest. */
+  only?: ReadonlySet<string>;
   onEntry: (entry: FileSystemEntry) => void;
 }
 
+/**
+ * A walk of the tree that reports what walking it with the param's `listDirectoryPromise`
+ * reports (the same entries, skip rules and failed folders), only faster.
+ */
+export type TreeWalker = (options: TreeWalkOptions) => Promise<TreeWalk>;
+
 /** Walks `param.path` with the index skip rules; every file and folder reaches `onEntry`. */
 export async function walkTree(options: TreeWalkOptions): Promise<TreeWalk> {
+  if (typeof options.param.treeWalker === 'function') return options.param.treeWalker(options);
   const { param, list, mode, ignorePatterns, isWalking, onEntry } = options;
   const folder = param.path;
   const failedFolders: string[] = [];

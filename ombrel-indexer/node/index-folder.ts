@@ -13,6 +13,7 @@ import { isAtOrBelow } from '../relative-path';
 import type { FullTextMap, IndexEntry, IndexParamRecord, IndexProgress, IndexStats } from '../types';
 import { createIndexListing } from './index-listing';
 import { failOnUnreadableFolders } from './strict-listing';
+import { createTreeScanner } from './tree-scan';
 
 const LOG = '[indexer]';
 
@@ -79,6 +80,8 @@ export async function indexFolder(folder: string, options: IndexFolderOptions): 
     checkDirExist: async (path) => (await fsp.stat(path).catch(() => undefined))?.isDirectory() === true,
     fullTextIndexed: options.extractText === true,
     ...(options.extendedExtraction ? { extendedExtraction: options.extendedExtraction } : {}),
+    // The default listing's own tree walk: the same results without a promise per entry.
+    ...(options.listDirectoryPromise ? {} : { treeWalker: createTreeScanner(sep) }),
     ...(options.onProgress ? { onProgress: options.onProgress } : {}),
   };
 

@@ -1,0 +1,228 @@
+// Reading one local folder the way the file-system client lists it (statuses, folder meta,
+// text, sidecars), with synchronous calls: a call per status through the small I/O thread
+// pool costs several times what the status itself does. Each call blocks for one folder only;
+// PDF and office text, which needs the extractors, is still read asynchronously.
+import { lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
+import { AppConfig } from '@common/AppConfig';
+import type { FileSystemEntry } from '@common/entry-types';
+import { extractTxtContentAndLinks, type ContentEntry } from '@common/misc';
+import { isOfficeExtension } from '@common/office-extractor';
+import { getMetaDirectoryPath } from '@common/paths';
+import { compileIgnorePatterns } from '@common/utils-io/ignore-matcher';
+import type { ClientCore } from '@storage/ombrel-common-node/client-core';
+import { createGate } from '@storage/ombrel-common-node/client-core';
+import { createdTime, joinChild, messageSuffix, modifiedTime, parseJsonText } from '@storage/ombrel-common-node/client-helpers';
+import { mergeSidecars, readSidecars, sidecarCandidates, type SidecarCandidate } from '@storage/ombrel-common-node/meta-merge';
+import { nodeFsLayer } from '@storage/ombrel-common-node/node/node-fs-layer';
+import { MAX_TEXT_EXTRACTION_SIZE, createTextExtraction, givesContentText } from '@storage/ombrel-common-node/text-extraction';
+import type { FsLayer } from '@storage/ombrel-common-node/types';
+import type { FolderListing } from './status-pool';
+
+const code = (error: unknown): string | undefined => (error as NodeJS.ErrnoException | undefined)?.code;
+
+export interface FolderReadOptions {
+  /** Listing mode words: "loadMeta", "extractTextContent", "extractLinks". */
+  mode: readonly string[];
+  ignorePatterns: readonly string[];
+  readOnly: boolean;
+  /** PDF and office text extractor. */
+  extractor?: unknown;
+  /** Read only the entries of these names (the rest of the folder is not looked at). */
+  only?: ReadonlySet<string>;
+  /**
+   * Leave the folder meta of sub-folders unread: a tree walk reads it when it lists the
+   * sub-folder's metadata folder anyway, instead of trying a file that is mostly missing.
+   */
+  deferFolderMeta?: boolean;
+  /** The folder's names and statuses, already read elsewhere. */
+  listed?: FolderListing;
+}
+
+export interface FolderRead {
+  entries: FileSystemEntry[];
+  /** Names in the folder's metadata folder; listed only when metadata is asked for. */
+  metaNames: string[];
+}
+
+export interface FolderReader {
+  read(folder: string, options: FolderReadOptions): Promise<FolderRead>;
+  /** The folder meta of `entry` (a folder) from its `omm.json`, when there is one. */
+  readFolderMeta(entry: FileSystemEntry): void;
+}
+
+export function listsMeta(mode: readonly string[]): boolean {
+  return mode.includes('loadMeta') || mode.includes('extractThumbPath');
+}
+
+function listMetaNames(folder: string, metaDir: string, readOnly: boolean): string[] {
+  try {
+    return readdirSync(metaDir);
+  } catch (error) {
+    if (code(error) === 'ENOENT' && !readOnly) {
+      try {
+        if (lstatSync(folder).isDirectory()) mkdirSync(metaDir, { recursive: true });
+      } catch {
+        // No metadata folder then.
+      }
+    }
+    return [];
+  }
+}
+
+/** Status fields of a listed entry, following a link to tell what it leads to. */
+export function readStatus(entry: FileSystemEntry): void {
+  const stats: Stats = lstatSync(entry.path);
+  entry.isFile = stats.isFile();
+  entry.size = stats.size;
+  if (stats.isSymbolicLink()) {
+    entry.isSymbolicLink = true;
+    const target = statSync(entry.path, { throwIfNoEntry: false });
+    if (target) {
+      entry.isFile = target.isFile();
+      try {
+        entry.symlinkTargetPath = realpathSync(entry.path);
+      } catch {
+        // A target that cannot be resolved stays unnamed.
+      }
+    } else {
+      entry.isFile = false;
+      entry.isBrokenSymlink = true;
+    }
+  }
+  entry.lmdt = modifiedTime(stats);
+  entry.cdt = createdTime(stats) ?? entry.lmdt;
+}
+
+function extensionKey(lowerName: string): string {
+  const dot = lowerName.lastIndexOf('.');
+  return dot >= 0 ? lowerName.slice(dot) : '';
+}
+
+export function createFolderReader(dirSeparator: string): FolderReader {
+  // Sidecars are read by the client's own merge, over synchronous reads.
+  const syncReads: FsLayer = { ...nodeFsLayer, readTextFile: async (p) => readFileSync(p, 'utf8') };
+  const core: ClientCore = { fs: syncReads, separator: dirSeparator };
+  const text = createTextExtraction({ fs: nodeFsLayer, separator: dirSeparator }, (p, content) =>
+    nodeFsLayer.writeFile(p, content),
+  );
+  const textGate = createGate(text.concurrency);
+  const givesText = new Map<string, boolean>();
+  const matchers = new Map<string, (value: string) => boolean>();
+  const ignoreTest = (patterns: readonly string[]) => {
+    const all = [...AppConfig.defaultIgnorePatterns, ...(patterns ?? [])];
+    const key = JSON.stringify(all);
+    let test = matchers.get(key);
+    if (!test) {
+      test = compileIgnorePatterns(all);
+      matchers.set(key, test);
+    }
+    return test;
+  };
+
+  function readFolderMeta(entry: FileSystemEntry): void {
+    try {
+      const metaPath = joinChild(joinChild(entry.path, AppConfig.metaFolder, dirSeparator), AppConfig.metaFolderFile, dirSeparator);
+      const meta = parseJsonText(readFileSync(metaPath, 'utf8'));
+      if (meta && typeof meta === 'object' && !Array.isArray(meta)) entry.meta = meta as Record<string, unknown>;
+    } catch {
+      // A missing or unreadable folder meta leaves the entry as it is.
+    }
+  }
+
+  /** Text of a text-like file, read at once; undefined when the extractors must do it. */
+  function readPlainText(entry: FileSystemEntry, extractLinks: boolean): boolean {
+    const lower = entry.name.toLowerCase();
+    if (lower.endsWith('.pdf') || isOfficeExtension(lower)) return false;
+    const key = extensionKey(lower);
+    let gives = givesText.get(key);
+    if (gives === undefined) {
+      gives = givesContentText(lower);
+      givesText.set(key, gives);
+    }
+    if (!gives) return true;
+    try {
+      extractTxtContentAndLinks(entry as ContentEntry, readFileSync(entry.path, 'utf8'), extractLinks);
+    } catch (error) {
+      console.warn('Skipping text extraction: ' + entry.name + messageSuffix(error));
+    }
+    return true;
+  }
+
+  async function read(folder: string, options: FolderReadOptions): Promise<FolderRead> {
+    const { mode, only, readOnly } = options;
+    const withMeta = listsMeta(mode);
+    const extractText = mode.includes('extractTextContent');
+    const extractLinks = mode.includes('extractLinks');
+    const metaDir = getMetaDirectoryPath(folder, dirSeparator);
+    const metaNames = withMeta ? listMetaNames(folder, metaDir, readOnly) : [];
+    const listed = options.listed;
+    let names: string[];
+    if (listed && 'error' in listed) {
+      if (listed.code === 'ENOENT') return { entries: [], metaNames };
+      throw new Error('Cannot read folder ' + folder + ': ' + listed.error);
+    } else if (listed) {
+      names = listed.statuses.map((status) => status.name);
+    } else {
+      try {
+        names = readdirSync(folder);
+      } catch (error) {
+        if (code(error) === 'ENOENT') return { entries: [], metaNames };
+        throw new Error('Cannot read folder ' + folder + ': ' + (error as Error).message, { cause: error });
+      }
+    }
+    const isIgnored = ignoreTest(options.ignorePatterns);
+    const entries: FileSystemEntry[] = [];
+    let later: FileSystemEntry[] | undefined;
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i];
+      if (only && !only.has(name)) continue;
+      const entryPath = joinChild(folder, name, dirSeparator);
+      if (isIgnored(name) || isIgnored(entryPath)) continue;
+      const entry = { name, path: entryPath, tags: [], meta: {} } as unknown as FileSystemEntry;
+      try {
+        if (listed) {
+          const status = listed.statuses[i];
+          if (status.failed) throw new Error('no status');
+          entry.isFile = status.isFile!;
+          entry.size = status.size!;
+          if (status.isSymbolicLink) {
+            entry.isSymbolicLink = true;
+            if (status.symlinkTargetPath !== undefined) entry.symlinkTargetPath = status.symlinkTargetPath;
+            if (status.isBrokenSymlink) entry.isBrokenSymlink = true;
+          }
+          entry.lmdt = status.lmdt!;
+          entry.cdt = status.cdt!;
+        } else {
+          readStatus(entry);
+        }
+        if (withMeta && entry.isFile !== true && !options.deferFolderMeta) readFolderMeta(entry);
+      } catch {
+        // The entry is listed with what it has so far.
+      }
+      entries.push(entry);
+      if (extractText && entry.isFile === true && !(typeof entry.size === 'number' && entry.size > MAX_TEXT_EXTRACTION_SIZE)) {
+        if (!readPlainText(entry, extractLinks)) (later ??= []).push(entry);
+      }
+    }
+    if (later) {
+      await Promise.all(
+        later.map((entry) => textGate(() => text.extractTextContentLinks(entry, options.extractor, extractLinks, { readOnly }))),
+      );
+    }
+    let candidates: SidecarCandidate[] = withMeta && metaNames.length > 0 ? sidecarCandidates(metaNames.map((n) => ({ path: n }))) : [];
+    if (only && candidates.length > 0) {
+      const wanted = new Set<string>();
+      for (const name of only) wanted.add(name).add(name.normalize('NFC'));
+      candidates = candidates.filter((c) => wanted.has(c.base) || wanted.has(c.base.normalize('NFC')));
+    }
+    if (candidates.length > 0) {
+      const sidecars = new Array<unknown>(candidates.length);
+      const readOne = readSidecars(core, metaDir, candidates, sidecars);
+      for (let i = 0; i < candidates.length; i++) await readOne(i);
+      mergeSidecars(entries, candidates, sidecars, extractLinks);
+    }
+    return { entries, metaNames };
+  }
+
+  return { read, readFolderMeta };
+}

@@ -1,0 +1,130 @@
+// A walk of a local tree without a promise per entry: folder by folder, depth first, with the
+// reports, skip rules and failed folders of walking it with the index listing.
+import { AppConfig } from '@common/AppConfig';
+import type { FileSystemEntry } from '@common/entry-types';
+import { compileIgnorePatterns } from '@common/utils-io/ignore-matcher';
+import { isReadOnlyParam } from '@storage/ombrel-common-node/client-helpers';
+import { relativeTo } from '../relative-path';
+import type { TreeWalk, TreeWalker, TreeWalkOptions } from '../walk';
+import { createFolderReader, listsMeta, type FolderReader } from './folder-read';
+import { getStatusPool, RETRY_IN_PLACE, type StatusPool } from './status-pool';
+
+interface Pending {
+  folder: string;
+  /** The folder's own entry, reported once its folder meta is read. */
+  entry?: FileSystemEntry;
+  /** The folders above it (and link targets), as "/" paths. */
+  ancestors: readonly string[];
+}
+
+function toPosix(path: string): string {
+  const posix = path.replace(/\\/g, '/');
+  return posix.length > 1 ? posix.replace(/\/+$/, '') : posix;
+}
+
+/** A link that leads back to a folder above it would be walked without end. */
+function leadsBack(entry: FileSystemEntry, ancestors: readonly string[]): boolean {
+  if (!entry.isSymbolicLink || !entry.symlinkTargetPath) return false;
+  const target = toPosix(entry.symlinkTargetPath);
+  return ancestors.includes(target) || toPosix(entry.path).startsWith(target.endsWith('/') ? target : target + '/');
+}
+
+function asFailure(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error), { cause: error });
+}
+
+export async function scanTree(reader: FolderReader, options: TreeWalkOptions, pool?: StatusPool): Promise<TreeWalk> {
+  const { param, mode, ignorePatterns, isWalking, onEntry, only } = options;
+  const root = param.path;
+  const recursive = options.recursive ?? true;
+  const failedFolders: string[] = [];
+  const folderOf = new WeakMap<FileSystemEntry, string>();
+  const isIgnored = compileIgnorePatterns(ignorePatterns);
+  if (isIgnored(root)) return { failedFolders, folderOf };
+  const withMeta = listsMeta(mode);
+  const deferFolderMeta = withMeta && recursive;
+  const readOptions = {
+    mode,
+    ignorePatterns,
+    readOnly: isReadOnlyParam(param),
+    extractor: param.extendedExtraction ?? param.extractPDFcontent,
+    ...(only && !recursive ? { only } : {}),
+    deferFolderMeta,
+  };
+  const report = (entry: FileSystemEntry, folder: string): void => {
+    try {
+      onEntry(entry);
+    } catch (error) {
+      console.warn('Error walking directory ' + String(asFailure(error)), folder);
+      failedFolders.push(relativeTo(folder, root));
+    }
+  };
+  // A single folder is not worth a trip to the workers.
+  const statusPool = recursive ? pool : undefined;
+  let stopped = false;
+
+  async function visit(item: Pending): Promise<void> {
+    let read;
+    try {
+      let listed = statusPool ? await statusPool.list(item.folder) : undefined;
+      if (listed && 'code' in listed && listed.code === RETRY_IN_PLACE) listed = undefined;
+      read = await reader.read(item.folder, listed ? { ...readOptions, listed } : readOptions);
+    } catch (error) {
+      console.warn('Error walking directory ' + String(asFailure(error)), item.folder);
+      failedFolders.push(relativeTo(item.folder, root));
+      if (item.entry) {
+        reader.readFolderMeta(item.entry);
+        report(item.entry, folderOf.get(item.entry) ?? root);
+      }
+      return;
+    }
+    if (item.entry) {
+      if (read.metaNames.includes(AppConfig.metaFolderFile)) reader.readFolderMeta(item.entry);
+      report(item.entry, folderOf.get(item.entry) ?? root);
+    }
+    if (stopped || !isWalking()) {
+      stopped = true;
+      return;
+    }
+    const below = [...item.ancestors, toPosix(item.folder)];
+    const walks: Promise<void>[] = [];
+    for (const entry of read.entries) {
+      if (stopped || !isWalking()) {
+        stopped = true;
+        break;
+      }
+      if (ignorePatterns.length > 0 && (isIgnored(entry.path) || isIgnored(entry.name))) continue;
+      folderOf.set(entry, item.folder);
+      if (entry.isFile) {
+        report(entry, item.folder);
+        continue;
+      }
+      // Dot folders, the metadata folder among them, are neither reported nor walked.
+      if (entry.name.startsWith('.')) continue;
+      if (!recursive) {
+        report(entry, item.folder);
+        continue;
+      }
+      if (leadsBack(entry, below)) {
+        console.warn('[utils-io] Not following a link back into its own tree: ' + entry.path);
+        if (deferFolderMeta) reader.readFolderMeta(entry);
+        report(entry, item.folder);
+        continue;
+      }
+      const ancestors = entry.symlinkTargetPath ? [...below, toPosix(entry.symlinkTargetPath)] : below;
+      // With workers, every sub-folder is asked for at once; in place, one after another.
+      if (statusPool) walks.push(visit({ folder: entry.path, entry, ancestors }));
+      else await visit({ folder: entry.path, entry, ancestors });
+    }
+    await Promise.all(walks);
+  }
+
+  await visit({ folder: root, ancestors: [] });
+  return { failedFolders, folderOf };
+}
+
+/** The tree walker of local folders for the index param (`treeWalker`). */
+export function createTreeScanner(dirSeparator: string): TreeWalker {
+  const reader = createFolderReader(dirSeparator);
+  return (options) => scanTree(reader, options, getStatusPool(dirSeparator));
+}
