@@ -31,43 +31,56 @@ export interface WireError {
 export type WireFrame = string | Uint8Array;
 
 type BinaryKind = 'u8' | 'ab';
-const SPECIAL_KEYS = ['$b', '$u', '$e'];
 
 function isPlainObject(v: object): boolean {
   const proto = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
 }
 
-function toJsonTree(value: unknown, chunks: Uint8Array[]): unknown {
-  if (value === null || typeof value !== 'object') {
-    if (typeof value === 'bigint') return value.toString();
-    return value;
-  }
-  if (value instanceof ArrayBuffer) {
-    chunks.push(new Uint8Array(value));
-    return { $b: chunks.length - 1, t: 'ab', n: value.byteLength };
-  }
-  if (ArrayBuffer.isView(value)) {
-    const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-    chunks.push(bytes);
-    return { $b: chunks.length - 1, t: 'u8', n: bytes.byteLength };
-  }
-  if (Array.isArray(value)) {
-    return value.map((item) => (item === undefined ? { $u: 1 } : toJsonTree(item, chunks)));
-  }
-  if (value instanceof Date) return value.toJSON();
-  if (value instanceof Error) return { message: value.message, name: value.name };
-  if (value instanceof Map) return toJsonTree(Object.fromEntries(value), chunks);
-  if (value instanceof Set) return toJsonTree([...value], chunks);
-  if (!isPlainObject(value) && 'toJSON' in value && typeof value.toJSON === 'function') {
-    return toJsonTree(value.toJSON(), chunks);
-  }
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) {
-    if (v === undefined || typeof v === 'function' || typeof v === 'symbol') continue;
-    out[k] = toJsonTree(v, chunks);
-  }
-  return SPECIAL_KEYS.some((k) => k in out) ? { $e: out } : out;
+function hasSpecialKey(obj: object): boolean {
+  return '$b' in obj || '$u' in obj || '$e' in obj;
+}
+
+/**
+ * Builds the JSON text in one native pass: the replacer swaps binary values for placeholders
+ * (collecting their bytes), marks `undefined` array items and escapes look-alike objects.
+ */
+function toJsonText(message: unknown, chunks: Uint8Array[]): string {
+  const escaped = new WeakSet<object>();
+  return JSON.stringify(
+    message,
+    function (this: Record<string, unknown>, key: string, value: unknown) {
+      // the holder's own value, before any toJSON (a Buffer's toJSON would hide its bytes)
+      const raw = this[key];
+      if (raw === undefined) return Array.isArray(this) ? { $u: 1 } : undefined;
+      if (typeof raw === 'bigint') return raw.toString();
+      if (raw === null || typeof raw !== 'object') return value;
+      if (raw instanceof ArrayBuffer) {
+        chunks.push(new Uint8Array(raw));
+        return { $b: chunks.length - 1, t: 'ab', n: raw.byteLength };
+      }
+      if (ArrayBuffer.isView(raw)) {
+        const bytes = new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength);
+        chunks.push(bytes);
+        return { $b: chunks.length - 1, t: 'u8', n: bytes.byteLength };
+      }
+      if (raw instanceof Error) return { message: raw.message, name: raw.name };
+      if (raw instanceof Map) return Object.fromEntries(raw);
+      if (raw instanceof Set) return [...raw];
+      if (
+        value !== null &&
+        typeof value === 'object' &&
+        !Array.isArray(value) &&
+        isPlainObject(value)
+      ) {
+        if (!escaped.has(value) && hasSpecialKey(value)) {
+          escaped.add(value);
+          return { $e: value };
+        }
+      }
+      return value;
+    },
+  );
 }
 
 function fromJsonTree(value: unknown, chunks: Uint8Array[]): unknown {
@@ -94,8 +107,7 @@ const decoder = new TextDecoder();
 
 export function encodeMessage(message: PageMessage | HostMessage): WireFrame {
   const chunks: Uint8Array[] = [];
-  const tree = toJsonTree(message, chunks);
-  const json = JSON.stringify(tree);
+  const json = toJsonText(message, chunks);
   if (chunks.length === 0) return json;
   const header = encoder.encode(json);
   const total = 4 + header.byteLength + chunks.reduce((n, c) => n + c.byteLength, 0);
@@ -112,7 +124,10 @@ export function encodeMessage(message: PageMessage | HostMessage): WireFrame {
 
 /** Decodes a text or binary frame; throws on a frame that is not a bridge message. */
 export function decodeMessage(frame: string | ArrayBuffer | Uint8Array): unknown {
-  if (typeof frame === 'string') return fromJsonTree(JSON.parse(frame), []);
+  if (typeof frame === 'string') {
+    // without a '"$' no placeholder can be in it, so the parsed value is the message itself
+    return frame.includes('"$') ? fromJsonTree(JSON.parse(frame), []) : JSON.parse(frame);
+  }
   const bytes = frame instanceof Uint8Array ? frame : new Uint8Array(frame);
   if (bytes.byteLength < 4) throw new Error('Bridge frame too short');
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
