@@ -138,6 +138,22 @@ describe('generateFileName', () => {
     expect(() => generateFileName('img[ok].jpg', [title], ' ', '/', '', false)).toThrow(/cannot be written into a file name/);
   });
 
+  // A bracket of the name's own would have the tags read back wrong, or not at all.
+  it.each([['a[b.jpg'], ['a]b.jpg'], ['a]b[c.jpg'], ['README['], ['x].txt']])(
+    'refuses to tag %j at the end, where the tags would not read back, but tags it in front',
+    (name) => {
+      expect(() => generateFileName(name, ['x'], ' ', '/')).toThrow(/of the name's own would hide them/);
+      expect(generateFileName(name, ['x'], ' ', '/', '', false)).toBe('[x]' + name);
+    },
+  );
+
+  it.each([
+    ['my tag', ' '],
+    ['a,b', ','],
+  ])('refuses the tag %j that the delimiter %j would split', (title, delimiter) => {
+    expect(() => generateFileName('img.jpg', [title], delimiter, '/')).toThrow(/holds the tag delimiter/);
+  });
+
   it.each([['...'], ['a.b'], ['+8FVC9G8F+6X'], ['été'], ['20191204']])('accepts the tag %j', (title) => {
     expect(generateFileName('img.jpg', [title], ' ', '/')).toBe(`img[${title}].jpg`);
   });

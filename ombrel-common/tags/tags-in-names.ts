@@ -13,7 +13,10 @@ const INVALID_NAME = 'Generated filename is invalid';
 
 /** The tag texts of the file name of `filePath`: the first "[" up to the first "]". */
 export function extractTags(filePath: string, tagDelimiter?: string, dirSeparator?: string): string[] {
-  const fileName = extractFileName(filePath, dirSeparator);
+  return tagsOfName(extractFileName(filePath, dirSeparator), tagDelimiter);
+}
+
+function tagsOfName(fileName: string, tagDelimiter?: string): string[] {
   const begin = fileName.indexOf(AppConfig.beginTagContainer);
   const end = fileName.indexOf(AppConfig.endTagContainer);
   if (begin < 0 || end < 0 || end < begin) return [];
@@ -127,5 +130,28 @@ export function generateFileName(
   if (prefix) newName = newName.replaceAll(prefix + prefix, prefix);
   // "[a].jpg" without its tags would be ".jpg": a hidden file with no name and no type.
   if (newName.startsWith('.') && !fileName.startsWith('.')) throw new Error(INVALID_NAME);
+  assertTagsReadBack(fileName, newName, tags ?? [], tagDelimiter ?? AppConfig.tagDelimiter);
   return newName;
+}
+
+/**
+ * The tags must come back from the new name as written: a lone bracket of the name's own
+ * ("a[b.jpg") would swallow or hide them, and a tag holding the delimiter would fall apart.
+ */
+function assertTagsReadBack(fileName: string, newName: string, tags: readonly string[], tagDelimiter: string): void {
+  const wanted = tags.map((tag) => tag.trim()).filter((tag) => tag !== '');
+  const read = tagsOfName(newName, tagDelimiter).map((tag) => tag.trim());
+  if (read.length === wanted.length && read.every((tag, i) => tag === wanted[i])) return;
+  const split = tagDelimiter ? wanted.find((tag) => tag.includes(tagDelimiter)) : undefined;
+  if (split !== undefined) {
+    throw new Error(
+      `The tag ${JSON.stringify(split)} holds the tag delimiter ${JSON.stringify(tagDelimiter)} and would be read ` +
+        'back from the file name as several tags. Rename the tag or keep the tags in sidecar files.',
+    );
+  }
+  throw new Error(
+    `The tags cannot be written into the name "${fileName}": a "${AppConfig.beginTagContainer}" or ` +
+      `"${AppConfig.endTagContainer}" of the name's own would hide them. Rename the file first or keep ` +
+      'the tags in sidecar files.',
+  );
 }
