@@ -79,6 +79,7 @@ describe('perspective defaults and root paths', () => {
   it.each([
     ['list', 'l'],
     ['nonsense', 'g'],
+    ['toString', 'g'],
     [undefined, 'g'],
   ])('defaults of %s', (id, key) => {
     expect(getDefaultPerspectiveSettings(table, id).settingsKey).toBe(key);

@@ -6,5 +6,6 @@ export function getDefaultPerspectiveSettings(
   perspectiveId: string | undefined,
 ): Record<string, unknown> {
   if (!table) return {};
-  return (perspectiveId !== undefined ? table[perspectiveId] : undefined) ?? table.grid;
+  const own = perspectiveId !== undefined && Object.prototype.hasOwnProperty.call(table, perspectiveId);
+  return (own ? table[perspectiveId] : undefined) ?? table.grid;
 }
