@@ -1,0 +1,222 @@
+// The app's on-demand dialogs, one provider each, all built on one pattern.
+import type { FileSystemEntry } from '@common/entry-types';
+import type { Location } from '@storage/location/Location';
+import {
+  SettingsTab,
+  type AiGenerationDialogProps,
+  type BaseDialogProps,
+  type CreateDirectoryDialogProps,
+  type CreateEditLocationDialogProps,
+  type FilePickerDialogProps,
+  type FilePickerOptions,
+  type LicenseDialogProps,
+  type NewAudioDialogProps,
+  type NewFileDialogProps,
+  type ProgressDialogProps,
+  type SettingsDialogProps,
+} from '../types';
+import * as mainProgram from '../pending/pending-dialogs';
+import { createDialogProvider } from './create-dialog-provider';
+
+const pending = () => import('../pending/pending-dialogs');
+const noArgs = () => [] as [];
+const logResult = (result: unknown) => console.log('[dialogs] created:', result);
+
+export const SettingsDialog = createDialogProvider<
+  'openSettingsDialog',
+  'closeSettingsDialog',
+  [tab?: SettingsTab, backup?: boolean],
+  { tab: SettingsTab; backup?: boolean },
+  SettingsDialogProps
+>({
+  name: 'SettingsDialogContext',
+  openName: 'openSettingsDialog',
+  closeName: 'closeSettingsDialog',
+  initial: { tab: SettingsTab.General, backup: undefined },
+  fromArgs: (tab = SettingsTab.General, backup) => ({ tab, backup }),
+  clearOnClose: true,
+  props: (s, close) => ({ tab: s.tab, backup: s.backup, onClose: close }),
+  // Part of the main program, still reached through the loading step.
+  load: () => Promise.resolve({ default: mainProgram.SettingsDialog }),
+  hostMessages: { 'toggle-settings-dialog': () => [SettingsTab.General] },
+});
+
+export const AiGenerationDialog = createDialogProvider<
+  'openAiGenerationDialog',
+  'closeAiGenerationDialog',
+  [option?: string, selected?: FileSystemEntry[]],
+  { option?: string; selected?: FileSystemEntry[] },
+  AiGenerationDialogProps
+>({
+  name: 'AiGenerationDialogContext',
+  openName: 'openAiGenerationDialog',
+  closeName: 'closeAiGenerationDialog',
+  initial: {},
+  fromArgs: (option, selected) => ({ option, selected }),
+  props: (s, close) => ({ option: s.option, selected: s.selected, onClose: close }),
+  component: mainProgram.AiGenerationDialog,
+});
+
+export const CreateDirectoryDialog = createDialogProvider<
+  'openCreateDirectoryDialog',
+  'closeCreateDirectoryDialog',
+  [selectedDirectoryPath?: string, callback?: (result: unknown) => void, skipSelection?: boolean],
+  { selectedDirectoryPath?: string; callback?: (result: unknown) => void; skipSelection: boolean },
+  CreateDirectoryDialogProps
+>({
+  name: 'CreateDirectoryDialogContext',
+  openName: 'openCreateDirectoryDialog',
+  closeName: 'closeCreateDirectoryDialog',
+  initial: { skipSelection: false },
+  fromArgs: (selectedDirectoryPath, callback, skipSelection = false) => ({ selectedDirectoryPath, callback, skipSelection }),
+  props: (s, close) => ({ ...s, onClose: close }),
+  load: () => pending().then((m) => ({ default: m.CreateDirectoryDialog })),
+  hostMessages: { 'show-create-directory-dialog': () => [undefined, logResult, false] },
+});
+
+export const CreateEditLocationDialog = createDialogProvider<
+  'openCreateEditLocationDialog',
+  'closeCreateEditLocationDialog',
+  [location?: Location],
+  { location?: Location },
+  CreateEditLocationDialogProps
+>({
+  name: 'CreateEditLocationDialogContext',
+  openName: 'openCreateEditLocationDialog',
+  closeName: 'closeCreateEditLocationDialog',
+  initial: {},
+  fromArgs: (location) => ({ location }),
+  clearOnClose: true,
+  props: (s, close) => ({ location: s.location, onClose: close }),
+  load: () => import('../location/CreateEditLocationDialog'),
+});
+
+export const DownloadUrlDialog = createDialogProvider<'openDownloadUrl', 'closeDownloadUrl', [], object, BaseDialogProps>({
+  name: 'DownloadUrlDialogContext',
+  openName: 'openDownloadUrl',
+  closeName: 'closeDownloadUrl',
+  initial: {},
+  fromArgs: () => ({}),
+  props: (_s, close) => ({ onClose: close }),
+  component: mainProgram.DownloadUrlDialog,
+});
+
+const noPicker = { openFilePickerDialog: () => undefined, closeFilePickerDialog: () => undefined };
+
+export const FilePickerDialog = createDialogProvider<
+  'openFilePickerDialog',
+  'closeFilePickerDialog',
+  [options?: FilePickerOptions],
+  { options: FilePickerOptions },
+  FilePickerDialogProps
+>({
+  name: 'FilePickerDialogContext',
+  openName: 'openFilePickerDialog',
+  closeName: 'closeFilePickerDialog',
+  initial: { options: {} },
+  fromArgs: (options = {}) => ({ options }),
+  props: (s, close, latest) => {
+    const { onSelect: _s, onCancel: _c, ...fields } = s.options;
+    return {
+      ...fields,
+      onClose: close,
+      // The opener of the latest opening answers, whenever the picker calls back.
+      onSelect: (a, b, c, d) => latest.current.options.onSelect?.(a, b, c, d),
+      onCancel: () => latest.current.options.onCancel?.(),
+    };
+  },
+  load: () => pending().then((m) => ({ default: m.FilePickerDialog })),
+  defaultValue: noPicker,
+});
+
+export const KeyboardDialog = createDialogProvider<'openKeyboardDialog', 'closeKeyboardDialog', [], object, BaseDialogProps>({
+  name: 'KeyboardDialogContext',
+  openName: 'openKeyboardDialog',
+  closeName: 'closeKeyboardDialog',
+  initial: {},
+  fromArgs: () => ({}),
+  props: (_s, close) => ({ onClose: close }),
+  load: () => Promise.resolve({ default: mainProgram.KeyboardDialog }),
+  hostMessages: { 'toggle-keys-dialog': noArgs },
+});
+
+export const LinkDialog = createDialogProvider<'openLinkDialog', 'closeLinkDialog', [], object, BaseDialogProps>({
+  name: 'LinkDialogContext',
+  openName: 'openLinkDialog',
+  closeName: 'closeLinkDialog',
+  initial: {},
+  fromArgs: () => ({}),
+  props: (_s, close) => ({ onClose: close }),
+  load: () => pending().then((m) => ({ default: m.LinkDialog })),
+  hostMessages: { 'toggle-open-link-dialog': noArgs },
+});
+
+export const NewAudioDialog = createDialogProvider<
+  'openNewAudioDialog',
+  'closeNewAudioDialog',
+  [title?: string],
+  { title?: string },
+  NewAudioDialogProps
+>({
+  name: 'NewAudioDialogContext',
+  openName: 'openNewAudioDialog',
+  closeName: 'closeNewAudioDialog',
+  initial: {},
+  fromArgs: (title) => ({ title }),
+  props: (s, close) => ({ title: s.title, onClose: close }),
+  load: () => pending().then((m) => ({ default: m.NewAudioDialog })),
+});
+
+export const NewFileDialog = createDialogProvider<
+  'openNewFileDialog',
+  'closeNewFileDialog',
+  [fileType?: string, fileName?: string],
+  { fileType?: string; fileName?: string },
+  NewFileDialogProps
+>({
+  name: 'NewFileDialogContext',
+  openName: 'openNewFileDialog',
+  closeName: 'closeNewFileDialog',
+  initial: {},
+  fromArgs: (fileType, fileName) => ({ fileType, fileName }),
+  clearOnClose: true,
+  props: (s, close) => ({ fileType: s.fileType, fileName: s.fileName, onClose: () => close() }),
+  load: () => pending().then((m) => ({ default: m.NewFileDialog })),
+  hostMessages: { 'new-text-file': () => [undefined], 'new-md-file': () => ['md'] },
+});
+
+export const ProgressDialog = createDialogProvider<
+  'openProgressDialog',
+  'closeProgressDialog',
+  [title?: string],
+  { title?: string },
+  ProgressDialogProps
+>({
+  name: 'ProgressDialogContext',
+  openName: 'openProgressDialog',
+  closeName: 'closeProgressDialog',
+  initial: {},
+  fromArgs: (title) => ({ title }),
+  clearOnClose: true,
+  props: (s, close) => ({ title: s.title, onClose: close }),
+  load: () => pending().then((m) => ({ default: m.ProgressDialog })),
+});
+
+export const ThirdPartyLibsDialog = createDialogProvider<
+  'openThirdPartyLibsDialog',
+  'closeThirdPartyLibsDialog',
+  [],
+  object,
+  BaseDialogProps
+>({
+  name: 'ThirdPartyLibsDialogContext',
+  openName: 'openThirdPartyLibsDialog',
+  closeName: 'closeThirdPartyLibsDialog',
+  initial: {},
+  fromArgs: () => ({}),
+  props: (_s, close) => ({ onClose: close }),
+  load: () => pending().then((m) => ({ default: m.ThirdPartyLibsDialog })),
+  hostMessages: { 'toggle-third-party-libs-dialog': noArgs },
+});
+
+export type { LicenseDialogProps };
