@@ -18,6 +18,7 @@ import type { AppStore } from '@appcore/store/configure-store';
 import { getInterfaceLanguage } from '@appcore/store/selectors';
 import { TagLibraryContextProvider } from '@appcore/tag-library/TagLibraryContextProvider';
 import { ErrorBoundary } from '../components/ErrorBoundary';
+import { DialogProviders } from '../dialogs/DialogProviders';
 import { createAppProviders, type Wrapper } from './AppProviders';
 import { TopLevelCrashScreen } from '../components/TopLevelCrashScreen';
 import { NotificationView } from './NotificationView';
@@ -85,7 +86,7 @@ export function AppRoot({ store, persistor, mainPage, desktopChannel, web = isWe
     return foldProviders(
       providers,
       <>
-        {mainPage}
+        <DialogProviders desktopChannel={desktopChannel}>{mainPage}</DialogProviders>
         <NotificationView />
       </>,
     );
