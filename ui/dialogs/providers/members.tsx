@@ -15,7 +15,7 @@ import {
   type ProgressDialogProps,
   type SettingsDialogProps,
 } from '../types';
-import * as mainProgram from '../pending/pending-dialogs';
+import * as mainProgram from '../pending/main-program-dialogs';
 import { createDialogProvider } from './create-dialog-provider';
 
 const pending = () => import('../pending/pending-dialogs');
