@@ -19,6 +19,7 @@ import type { Location } from '@storage/location/Location';
 import { removeEntries } from '../entry-ops/remove-entries';
 import { dataUrlToBytes } from '../utils/data-url';
 import { filesWithItem, orderList, renameFolder, toggleFolder } from './custom-order';
+import { metaLockKey, withMetaLock } from './meta-lock';
 import { completeMeta, metaFilePath, metaToText, readStoredMeta, storedFields, type StoredMeta } from './meta-store';
 import {
   NEW_REVISION_DELAY_MS,
@@ -150,12 +151,20 @@ export function createMetaActions(deps: MetadataDeps) {
     return Promise.all([before, after]).then(() => undefined);
   }
 
-  async function mergeInto(
+  function mergeInto(
     location: Location,
     entry: MetaEntry,
     fields: Record<string, unknown>,
   ): Promise<MetaRecord | undefined> {
-    if (location.isReadOnly) return undefined;
+    if (location.isReadOnly) return Promise.resolve(undefined);
+    return withMetaLock(metaLockKey(location, entry.path, entry.isFile), () => mergeLocked(location, entry, fields));
+  }
+
+  async function mergeLocked(
+    location: Location,
+    entry: MetaEntry,
+    fields: Record<string, unknown>,
+  ): Promise<MetaRecord | undefined> {
     const stored = await readStoredMeta(location, entry.path, entry.isFile);
     if (stored.state === 'unreadable') {
       refuseUnreadable(entry.path, stored);
@@ -230,13 +239,15 @@ export function createMetaActions(deps: MetadataDeps) {
     const location = locationOf(folder);
     try {
       if (!location) throw new Error('No location for ' + folder.path);
-      const record = await folderRecord(location, folder.path, { perspective }, (meta) => {
-        const next = { ...meta };
-        if (!perspective || perspective === 'unspecified') delete next.perspective;
-        else next.perspective = perspective;
-        return next;
+      const written = await withMetaLock(metaLockKey(location, folder.path, false), async () => {
+        const record = await folderRecord(location, folder.path, { perspective }, (meta) => {
+          const next = { ...meta };
+          if (!perspective || perspective === 'unspecified') delete next.perspective;
+          else next.perspective = perspective;
+          return next;
+        });
+        return writeMeta(location, { ...folder, isFile: false }, record, true, true);
       });
-      const written = await writeMeta(location, { ...folder, isFile: false }, record, true, true);
       if (!written) throw new Error('The folder meta of ' + folder.path + ' was not written');
       return written;
     } catch (error) {
@@ -249,13 +260,15 @@ export function createMetaActions(deps: MetadataDeps) {
     const location = deps.findLocation();
     try {
       if (!location) throw new Error('No location for ' + folderPath);
-      const record = await folderRecord(location, folderPath, { perspectiveSettings: {} }, (meta) => {
-        const settings = { ...((meta.perspectiveSettings as Record<string, unknown> | undefined) ?? {}) };
-        delete settings[perspectiveId];
-        return { ...meta, perspectiveSettings: settings };
-      });
       const entry: MetaEntry = { path: folderPath, isFile: false, locationID: location.uuid };
-      const written = await writeMeta(location, entry, record, true, true);
+      const written = await withMetaLock(metaLockKey(location, folderPath, false), async () => {
+        const record = await folderRecord(location, folderPath, { perspectiveSettings: {} }, (meta) => {
+          const settings = { ...((meta.perspectiveSettings as Record<string, unknown> | undefined) ?? {}) };
+          delete settings[perspectiveId];
+          return { ...meta, perspectiveSettings: settings };
+        });
+        return writeMeta(location, entry, record, true, true);
+      });
       if (!written) throw new Error('The folder meta of ' + folderPath + ' was not written');
       return written;
     } catch (error) {
@@ -325,8 +338,10 @@ export function createMetaActions(deps: MetadataDeps) {
     const folder = extractContainingDirectoryPath(path ?? entry.path, sep);
     try {
       const item = { uuid: entry.uuid ?? '', name: extractFileName(entry.path, sep) };
-      const meta = await addFileToCustomOrder(folder, item, order, location);
-      const written = await writeMeta(location, { path: folder, isFile: false, locationID: location.uuid }, meta, true, false);
+      const written = await withMetaLock(metaLockKey(location, folder, false), async () => {
+        const meta = await addFileToCustomOrder(folder, item, order, location);
+        return writeMeta(location, { path: folder, isFile: false, locationID: location.uuid }, meta, true, false);
+      });
       if (!written) {
         console.error(LOG + ' Error adding files for ' + folder + ' with the write refused');
         return undefined;
@@ -372,19 +387,22 @@ export function createMetaActions(deps: MetadataDeps) {
     if (!location) return;
     const sep = location.getDirSeparator();
     const parent = extractContainingDirectoryPath(cleanTrailingDirSeparator(oldPath), sep);
-    const stored = await readStoredMeta(location, parent, false);
-    if (stored.state !== 'found') return;
-    const meta = storedFields(stored.meta);
-    const customOrder = (meta.customOrder ?? {}) as NonNullable<MetaRecord['customOrder']>;
-    const folders = renameFolder(
-      orderList(customOrder.folders),
-      extractDirectoryName(oldPath, sep),
-      extractDirectoryName(newPath, sep),
-    );
-    if (!folders) return;
-    const entry: MetaEntry = { path: parent, isFile: false, locationID: location.uuid };
-    const written = await writeMeta(location, entry, { ...meta, customOrder: { ...customOrder, folders } }, true, true);
-    if (written) publishFolderOrder(folders);
+    const folders = await withMetaLock(metaLockKey(location, parent, false), async () => {
+      const stored = await readStoredMeta(location, parent, false);
+      if (stored.state !== 'found') return undefined;
+      const meta = storedFields(stored.meta);
+      const customOrder = (meta.customOrder ?? {}) as NonNullable<MetaRecord['customOrder']>;
+      const renamed = renameFolder(
+        orderList(customOrder.folders),
+        extractDirectoryName(oldPath, sep),
+        extractDirectoryName(newPath, sep),
+      );
+      if (!renamed) return undefined;
+      const entry: MetaEntry = { path: parent, isFile: false, locationID: location.uuid };
+      const written = await writeMeta(location, entry, { ...meta, customOrder: { ...customOrder, folders: renamed } }, true, true);
+      return written ? renamed : undefined;
+    });
+    if (folders) publishFolderOrder(folders);
   };
 
   /**

@@ -2,6 +2,7 @@
 import type { TagGroup } from '@common/tags/types';
 import type { Location } from '@storage/location/Location';
 import type { MetaActions } from '../metadata/meta-actions';
+import { metaLockKey, withMetaLock } from '../metadata/meta-lock';
 import type { StoredMeta } from '../metadata/meta-store';
 
 export interface TagGroupSaveDeps {
@@ -18,6 +19,17 @@ export async function saveTagGroupInLocation(
   const root = location.path;
   const name = location.name || location.uuid;
   if (!root) throw new Error('the location ' + name + ' has no root folder');
+  // The root's folder meta also holds its tags and order: no other change may slip in between.
+  return withMetaLock(metaLockKey(location, root, false), () => saveLocked(deps, location, root, name, group));
+}
+
+async function saveLocked(
+  deps: TagGroupSaveDeps,
+  location: Location,
+  root: string,
+  name: string,
+  group: TagGroup,
+): Promise<void> {
   const stored = await deps.loadMeta(location, root, false);
   if (stored.state === 'unreadable') {
     throw new Error('the folder meta of ' + root + ' could not be read: ' + stored.error.message);

@@ -182,6 +182,40 @@ describe('tagging in sidecars and folder metas', () => {
     expect((await fx.readJson('sub/.om/omm.json')).tags).toEqual([]);
   });
 
+  it('keeps every tag and the description when changes of one sidecar overlap', async () => {
+    fx = await createTaggingLocation({ record: { persistTagsInSidecarFile: true } });
+    await fileWithCompanions('a.txt', { id: 'aid', tags: [{ title: 'keep' }, { title: 'drop' }] });
+    const entry = await fx.entry('a.txt');
+    await Promise.all([
+      fx.tagging.addTags([entry], [{ title: 'one' }]),
+      fx.tagging.addTags([entry], [{ title: 'two' }]),
+      fx.tagging.removeTagsFromEntry(entry, [{ title: 'drop' }]),
+      fx.io.mergeFsEntryMeta(entry, { description: 'text' }),
+      fx.tagging.editTagForEntry(entry.path, { title: 'keep' }, 'kept'),
+    ]);
+    await vi.waitFor(async () => {
+      const meta = await fx.readJson('.om/a.txt.json');
+      expect((meta.tags as Tag[]).map((t) => t.title).sort()).toEqual(['kept', 'one', 'two']);
+      expect(meta.description).toBe('text');
+    });
+    // The description's revision is written late: let it land before the folder goes.
+    await vi.waitFor(async () => expect(await fx.list('.om/aid')).toHaveLength(1));
+  });
+
+  it("keeps a folder's tags when its perspective is saved at the same time", async () => {
+    fx = await createTaggingLocation();
+    await fx.write('sub/.om/omm.json', JSON.stringify({ id: 'sid', tags: [] }));
+    const folder = await fx.entry('sub');
+    await Promise.all([
+      fx.tagging.addTags([folder], [{ title: 'project' }]),
+      fx.io.savePerspective(folder, 'grid'),
+    ]);
+    expect(await fx.readJson('sub/.om/omm.json')).toMatchObject({
+      perspective: 'grid',
+      tags: [{ title: 'project' }],
+    });
+  });
+
   it('refuses to replace a sidecar that cannot be read', async () => {
     fx = await createTaggingLocation({ record: { persistTagsInSidecarFile: true } });
     await fx.write('a.txt');

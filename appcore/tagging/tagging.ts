@@ -9,6 +9,7 @@ import {
 import { enhanceEntry, getUuid } from '@common/utils-io';
 import type { Location } from '@storage/location/Location';
 import type { ReflectAction } from '../change-records/types';
+import { metaLockKey, withMetaLock } from '../metadata/meta-lock';
 import { readStoredMeta, type StoredMeta } from '../metadata/meta-store';
 import type { MetaEntry } from '../metadata/types';
 import { collectedTagGroupUuid, tagsFromIndex, tagsToCollect } from './collect-tags';
@@ -306,11 +307,28 @@ export function createTaggingActions(deps: TaggingDeps) {
     );
   }
 
+  /** Read and write of one sidecar or folder meta, never overlapping another change of it. */
+  const lockedMeta = <T>(location: Location, path: string, isFile: boolean, task: () => Promise<T>): Promise<T> =>
+    withMetaLock(metaLockKey(location, path, isFile), task);
+
   async function addTagsToMeta(
     entry: FileSystemEntry,
     tags: readonly Tag[],
     location: Location,
     reflect: boolean,
+  ): Promise<FileSystemEntry> {
+    const tagged = await lockedMeta(location, entry.path, entry.isFile, () =>
+      writeTagsToMeta(entry, tags, location),
+    );
+    if (reflect && tagged !== entry)
+      publish([{ action: 'update', entry: tagged, oldEntryPath: entry.path }]);
+    return tagged;
+  }
+
+  async function writeTagsToMeta(
+    entry: FileSystemEntry,
+    tags: readonly Tag[],
+    location: Location,
   ): Promise<FileSystemEntry> {
     const sep = sepOf(location);
     const stored = await loadMeta(location, entry.path, entry.isFile);
@@ -332,13 +350,7 @@ export function createTaggingActions(deps: TaggingDeps) {
     const keptMeta: Record<string, unknown> = { ...written };
     if (entry.meta && typeof entry.meta.thumbPath === 'string')
       keptMeta.thumbPath = entry.meta.thumbPath;
-    const tagged = enhanceEntry(
-      { ...entry, meta: keptMeta },
-      settings.getTagDelimiter(),
-      sep,
-    ) as FileSystemEntry;
-    if (reflect) publish([{ action: 'update', entry: tagged, oldEntryPath: entry.path }]);
-    return tagged;
+    return enhanceEntry({ ...entry, meta: keptMeta }, settings.getTagDelimiter(), sep) as FileSystemEntry;
   }
 
   const addTagsToFsEntry = async (
@@ -439,12 +451,28 @@ export function createTaggingActions(deps: TaggingDeps) {
     tag: Tag,
     newTitle: string,
   ): Promise<void> {
+    const written = await lockedMeta(location, path, isFile, () =>
+      writeEditedTag(location, path, isFile, tag, newTitle),
+    );
+    if (!written) return;
+    const updated = await deps.getAllPropertiesPromise(path, location.uuid);
+    if (updated) publish([{ action: 'update', entry: updated, oldEntryPath: path }]);
+  }
+
+  /** Whether the renamed tag was written. */
+  async function writeEditedTag(
+    location: Location,
+    path: string,
+    isFile: boolean,
+    tag: Tag,
+    newTitle: string,
+  ): Promise<boolean> {
     const entry: MetaEntry = { path, isFile, locationID: location.uuid };
     const edited = storedTag({ ...tag, title: newTitle });
     const stored = await loadMeta(location, path, isFile);
     if (stored.state === 'unreadable') {
       refuseUnreadable(path, stored);
-      return;
+      return false;
     }
     let record: Record<string, unknown>;
     if (stored.state === 'missing') {
@@ -465,10 +493,9 @@ export function createTaggingActions(deps: TaggingDeps) {
     if (!written) {
       console.error(LOG + ' Editing the tag of ' + path + ' failed: the sidecar was not written');
       notifyError(deps.t('core:addingTagsFailed'));
-      return;
+      return false;
     }
-    const updated = await deps.getAllPropertiesPromise(path, location.uuid);
-    if (updated) publish([{ action: 'update', entry: updated, oldEntryPath: path }]);
+    return true;
   }
 
   const editTagForEntry = async (
@@ -575,6 +602,14 @@ export function createTaggingActions(deps: TaggingDeps) {
       console.warn(LOG + ' No location for ' + entry.path);
       return undefined;
     }
+    return lockedMeta(location, entry.path, entry.isFile, () => untagLocked(entry, tags, location));
+  }
+
+  async function untagLocked(
+    entry: FileSystemEntry,
+    tags: readonly Tag[] | undefined,
+    location: Location,
+  ): Promise<string | undefined> {
     const titles = tags ? titlesOf(tags) : undefined;
     const stored = await loadMeta(location, entry.path, entry.isFile);
     const newPath = await removeFromName(entry, titles, location);
