@@ -22,6 +22,7 @@ interface AreaProps {
 /** Wraps the grid: dragging on it draws a rubber band, and its rectangle goes to `onSelect`. */
 export function SelectionArea({ children, onSelect, monitor = selectionDragMonitor }: AreaProps) {
   const onDragStart = (ev: DragEvent<HTMLDivElement>) => {
+    if (ev.target !== ev.currentTarget) return; // an entry or tag inside is being dragged, not the band
     ev.dataTransfer.setData(DRAG_TYPE, '');
     ev.dataTransfer.setDragImage(transparentImage(), 0, 0);
     monitor.begin({ x: ev.clientX, y: ev.clientY });
