@@ -3,6 +3,8 @@ import { cleanDescription } from './clean-description';
 import { getIndexedEntry } from './indexed-entry';
 import { getMetaFullTextFilePath, getMetaIndexFilePath } from './index-files';
 import { enhanceDirectoryIndexFor, loadIndexFor } from './load-index';
+import { cleanRootPath } from '@common/paths';
+import { relativeTo } from './relative-path';
 import { enhanceDirectoryIndex, hasIndex, loadIndex, loadJSONFile } from './index';
 
 const file = (name: string, path: string, meta: Record<string, unknown> = {}): FileSystemEntry => ({
@@ -67,6 +69,26 @@ describe('getIndexedEntry', () => {
   it('gives null for no entry; cleanRootPath folds doubled separators', () => {
     expect(getIndexedEntry(null, '/x')).toBeNull();
     expect(getIndexedEntry(file('DSCN1.jpg', '/sdcard/Downloads/////DSCN1.jpg'), 'sdcard/Downloads')!.path).toBe('DSCN1.jpg');
+  });
+});
+
+describe('relativeTo', () => {
+  it.each([
+    ['/base/a/b.txt', '/base'],
+    ['/base/a/b.txt', '/base/'],
+    ['a/b.txt', '/base'],
+    ['base/a/b.txt', '/base'],
+    ['base', '/base'],
+    ['/other/a.txt', '/base'],
+    ['a//b.txt', '/base'],
+    ['/a.txt', '/base'],
+    ['a/', '/base'],
+    ['C:\\base\\x\\y.txt', 'C:\\base'],
+    ['x\\y.txt', 'C:\\base'],
+    ['C:\\y.txt', 'C:\\base'],
+    ['/sdcard/Downloads/////DSCN1.jpg', 'sdcard/Downloads'],
+  ])('gives what cleanRootPath gives for %j under %j', (path, folder) => {
+    expect(relativeTo(path, folder)).toBe(cleanRootPath(path, folder));
   });
 });
 

@@ -13,6 +13,15 @@ export function relativeTo(path: string, folder: string, dirSeparator?: string):
       const rest = path.slice(root.length + sep.length);
       if (rest !== '' && !rest.startsWith(sep) && !rest.endsWith(sep) && !rest.includes(sep + sep)) return rest;
     }
+    // A clean relative path that does not begin with the folder's first component stays as it is.
+    if (!path.startsWith(sep) && !path.endsWith(sep) && !path.includes(sep + sep)) {
+      let from = 0;
+      while (root.startsWith(sep, from)) from += sep.length;
+      const rootEnd = root.indexOf(sep, from);
+      const rootFirst = root.slice(from, rootEnd < 0 ? undefined : rootEnd);
+      const end = path.indexOf(sep);
+      if (rootFirst !== '' && (end < 0 ? path : path.slice(0, end)) !== rootFirst) return path;
+    }
   }
   return cleanRootPath(path, folder, dirSeparator);
 }

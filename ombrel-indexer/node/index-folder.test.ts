@@ -8,6 +8,7 @@ import type { IndexEntry, IndexParamRecord } from '../types';
 import { indexFolder } from './index-folder';
 import { createIndexListing } from './index-listing';
 import { failOnUnreadableFolders } from './strict-listing';
+import { createTreeScanner } from './tree-scan';
 
 let root: string;
 const at = (...parts: string[]) => path.join(root, ...parts);
@@ -244,5 +245,39 @@ describe('object-storage separators', () => {
     [{ path: 'C:\\photos' }, '\\', '\\'],
   ])('%j on a desktop with %j uses %j', (p, desktop, expected) => {
     expect(separatorFor(p, desktop)).toBe(expected);
+  });
+});
+
+describe('the tree walk of local folders', () => {
+  const withoutIds = (index: IndexEntry[]) =>
+    index.map(({ uuid, ...rest }) => ({ ...rest, uuid: uuid && uuid.startsWith('id') ? uuid : 'new' })).sort((a, b) => a.path.localeCompare(b.path));
+
+  it.each([
+    ['statuses only', [], [], true],
+    ['metadata, text and links', ['loadMeta', 'extractTextContent', 'extractLinks'], [], true],
+    ['metadata with ignore patterns', ['loadMeta'], ['**/sub/b.*', 'ignored'], true],
+    ['metadata and text, without workers', ['loadMeta', 'extractTextContent'], [], false],
+  ])('reports what walking with the index listing reports (%s)', async (_name, mode, patterns, workers) => {
+    await fsp.symlink(root, at('sub', 'loop'));
+    await fsp.symlink(at('missing-target'), at('broken'));
+    const listing = createIndexListing(path.sep);
+    // The first listing with metadata makes the missing metadata folders.
+    await createIndex({ path: root, listDirectoryPromise: listing }, mode, patterns);
+    const walked = await createIndex({ path: root, listDirectoryPromise: listing }, mode, patterns);
+    const scanned = await createIndex({ path: root, listDirectoryPromise: listing, treeWalker: createTreeScanner(path.sep, workers) }, mode, patterns);
+    expect(withoutIds(scanned)).toEqual(withoutIds(walked));
+    expect(scanned.find((e) => e.path === 'broken')).toMatchObject({ isBrokenSymlink: true, isFile: false });
+  });
+
+  it('reports a folder it cannot read as failed and keeps its stored entries', async () => {
+    if (process.getuid?.() === 0) return; // permissions do not hold for root
+    await indexFolder(root, { dirSeparator: path.sep });
+    await fsp.chmod(at('sub'), 0o000);
+    try {
+      const result = await indexFolder(root, { dirSeparator: path.sep, forceFullReindex: true });
+      expect(result.index.map((e) => e.path)).toEqual(expect.arrayContaining(['sub/b.txt', 'sub/c.txt']));
+    } finally {
+      await fsp.chmod(at('sub'), 0o755);
+    }
   });
 });

@@ -132,10 +132,11 @@ class Pool implements StatusPool {
   ) {
     for (const worker of workers) {
       this.busy.set(worker, 0);
-      worker.unref();
       worker.on('message', (reply: Reply) => this.answer(worker, reply));
       worker.on('error', (error) => this.fail(error));
       worker.on('exit', () => this.fail(new Error('status worker ended')));
+      // Idle workers never keep the process running; busy ones are waited for.
+      worker.unref();
     }
   }
 
@@ -157,13 +158,16 @@ class Pool implements StatusPool {
         const id = this.nextId++;
         this.pending.set(id, batch);
         this.busy.set(worker, this.busy.get(worker)! + 1);
+        worker.ref();
         worker.postMessage({ id, folders: batch.map((r) => r.folder), sep: this.sep });
       }
     }
   }
 
   private answer(worker: Worker, reply: Reply): void {
-    this.busy.set(worker, this.busy.get(worker)! - 1);
+    const busy = this.busy.get(worker)! - 1;
+    this.busy.set(worker, busy);
+    if (busy === 0) worker.unref();
     const batch = this.pending.get(reply.id) ?? [];
     this.pending.delete(reply.id);
     batch.forEach((request, i) => {

@@ -124,7 +124,7 @@ export async function scanTree(reader: FolderReader, options: TreeWalkOptions, p
 }
 
 /** The tree walker of local folders for the index param (`treeWalker`). */
-export function createTreeScanner(dirSeparator: string): TreeWalker {
+export function createTreeScanner(dirSeparator: string, useWorkers = true): TreeWalker {
   const reader = createFolderReader(dirSeparator);
-  return (options) => scanTree(reader, options, getStatusPool(dirSeparator));
+  return (options) => scanTree(reader, options, useWorkers ? getStatusPool(dirSeparator) : undefined);
 }
