@@ -1,6 +1,7 @@
 // The files in `.om` that travel with a file: sidecar, thumbnail and extracted text.
 import { getMetaContentFileLocation, getMetaFileLocationForFile, getThumbFileLocationForFile } from '@common/paths';
 import type { Location } from '@storage/location/Location';
+import { isFolderOwnMetaFile } from '../metadata/meta-store';
 import { mapSettled } from '../utils/map-settled';
 
 export type CompanionKind = 'sidecar' | 'thumbnail' | 'textFile';
@@ -27,7 +28,8 @@ export function companionPaths(
         : kind === 'thumbnail'
           ? getThumbFileLocationForFile(path, sep, false)
           : getMetaContentFileLocation(path, sep);
-    if (p) out.push({ kind, path: p });
+    // The folder's own meta files ("omm.json" of a file named "omm") never travel with a file.
+    if (p && !isFolderOwnMetaFile(p, sep)) out.push({ kind, path: p });
   }
   return out;
 }

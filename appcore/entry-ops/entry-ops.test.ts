@@ -164,6 +164,33 @@ describe('deleting', () => {
     ]);
   });
 
+  // A file named like one of the folder's own metadata files: "omm" + ".json" is the folder meta.
+  it.each([
+    ['omm', 'omm.json'],
+    ['omi', 'omi.json'],
+    ['omt', 'omt.jpg'],
+  ])('deleting or renaming a file named %j leaves the folder\'s %s alone', async (name, own) => {
+    await writeFile(at(name), 'content');
+    await mkdir(at('.om'));
+    await writeFile(at('.om', own), JSON.stringify({ id: 'folder', tags: [{ title: 'folderTag' }] }));
+    const { ops } = setup();
+    expect(await ops.renameFile(at(name), at('renamed'))).toBe(true);
+    expect(await list('.om')).toEqual([own]);
+    expect(await ops.renameFile(at('renamed'), at(name))).toBe(true);
+    await ops.deleteEntries([{ path: at(name), isFile: true, locationID: fx.location.uuid }]);
+    expect(await list()).toEqual(['.om']);
+    expect(await list('.om')).toEqual([own]);
+  });
+
+  it('refuses to rename a file with a sidecar to "omm", whose sidecar could not follow', async () => {
+    await fileWithCompanions('a.txt');
+    const { ops, notices } = setup();
+    expect(await ops.renameFile(at('a.txt'), at('omm'))).toBe(false);
+    expect(await list()).toEqual(['.om', 'a.txt']);
+    expect(await list('.om')).toEqual(['a.txt.jpg', 'a.txt.json', 'a.txt.txt', 'aid']);
+    expect(notices.at(-1)?.text).toMatch(/taken by the folder's own metadata/);
+  });
+
   it('deleteDirectory reports success and failure with the folder name', async () => {
     await mkdir(at('sub'));
     const { ops, notices, batches } = setup();

@@ -1,4 +1,5 @@
 // Moving, copying, renaming and duplicating files with their companions in `.om`.
+import { AppConfig } from '@common/AppConfig';
 import { formatDateTime4Tag } from '@common/misc';
 import {
   extractContainingDirectoryPath,
@@ -15,7 +16,7 @@ import { getUuid } from '@common/utils-io';
 import type { Location } from '@storage/location/Location';
 import type { ReflectAction } from '../change-records/types';
 import { readStoredMeta } from '../metadata/meta-store';
-import { companionPairs, existingPairs, runPairs, type CompanionPair } from './companions';
+import { companionPairs, companionPaths, existingPairs, runPairs, type CompanionPair } from './companions';
 import { LOG, messageOf, type OpContext } from './op-context';
 import type { EntryOpsDeps, ProgressCallback } from './types';
 
@@ -176,10 +177,31 @@ export function createFileOps(deps: EntryOpsDeps, ctx: OpContext) {
     }
   };
 
+  const companionWords = { sidecar: 'sidecar', thumbnail: 'thumbnail', textFile: 'extracted text' } as const;
+
+  /**
+   * A new name whose sidecar or thumbnail would be one of the folder's own metadata files
+   * ("omm" and "omm.json") could not take the file's existing ones along: refused up front.
+   */
+  async function refuseLeftBehindCompanions(loc: Location, path: string, newPath: string): Promise<void> {
+    const sep = loc.getDirSeparator();
+    const kept = new Set(companionPairs(path, newPath, sep).map((p) => p.kind));
+    const stranded = companionPaths(path, sep).filter((c) => !kept.has(c.kind));
+    for (const c of stranded) {
+      if (await loc.checkFileExist(c.path).catch(() => true)) {
+        throw new Error(
+          'the name "' + extractFileName(newPath, sep) + '" is taken by the folder\'s own metadata in "' +
+            AppConfig.metaFolder + '" and the file\'s ' + companionWords[c.kind] + ' could not follow it; choose another name',
+        );
+      }
+    }
+  }
+
   const renameFile = async (path: string, newPath: string, locationId?: string, reflect = true): Promise<boolean> => {
     let loc: Location;
     try {
       loc = ctx.location(locationId);
+      await refuseLeftBehindCompanions(loc, path, newPath);
       await loc.renameFilePromise(path, newPath);
     } catch (error) {
       console.error(LOG + ' Error while renaming file ' + path, error);

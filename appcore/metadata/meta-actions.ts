@@ -20,7 +20,16 @@ import { removeEntries } from '../entry-ops/remove-entries';
 import { dataUrlToBytes } from '../utils/data-url';
 import { filesWithItem, orderList, renameFolder, toggleFolder } from './custom-order';
 import { metaLockKey, withMetaLock } from './meta-lock';
-import { completeMeta, metaFilePath, metaToText, readStoredMeta, storedFields, type StoredMeta } from './meta-store';
+import {
+  completeMeta,
+  hasNoSidecarName,
+  isFolderOwnMetaFile,
+  metaFilePath,
+  metaToText,
+  readStoredMeta,
+  storedFields,
+  type StoredMeta,
+} from './meta-store';
 import {
   NEW_REVISION_DELAY_MS,
   createRevisionClock,
@@ -83,6 +92,12 @@ export function createMetaActions(deps: MetadataDeps) {
     overwrite: boolean,
     checked: boolean,
   ): Promise<MetaRecord | undefined> {
+    if (entry.isFile && hasNoSidecarName(location, entry.path)) {
+      const name = extractFileName(entry.path, location.getDirSeparator());
+      console.warn(LOG + ' No sidecar for ' + entry.path + ': its name is taken by the folder meta');
+      deps.showNotification(deps.t('core:sidecarNameReserved', { name }), 'error', true);
+      return undefined;
+    }
     if (!checked) {
       const stored = await readStoredMeta(location, entry.path, entry.isFile);
       if (stored.state === 'unreadable') {
@@ -425,13 +440,15 @@ export function createMetaActions(deps: MetadataDeps) {
     const thumb = getThumbFileLocationForFile(path, sep, false);
     if (thumb) candidates.push({ path: thumb, isFile: true });
     candidates.push({ path: getMetaContentFileLocation(path, sep), isFile: true });
+    // A file named like "omm" or "omt" must not take the folder's own meta or thumbnail along.
+    const own = candidates.filter((c) => !c.isFile || !isFolderOwnMetaFile(c.path, sep));
     try {
       const present = await Promise.all(
-        candidates.map((c) => (c.isFile ? location.checkFileExist(c.path) : location.checkDirExist(c.path))),
+        own.map((c) => (c.isFile ? location.checkFileExist(c.path) : location.checkDirExist(c.path))),
       );
       const { failed } = await removeEntries(
         location,
-        candidates.filter((_, i) => present[i]),
+        own.filter((_, i) => present[i]),
         useTrash,
       );
       if (failed.length) throw failed[0].error;

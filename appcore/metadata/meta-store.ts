@@ -1,5 +1,6 @@
 // Reading and writing one sidecar or folder meta, telling "missing" apart from "unreadable".
-import { getMetaFileLocationForDir, getMetaFileLocationForFile } from '@common/paths';
+import { AppConfig } from '@common/AppConfig';
+import { extractFileName, getMetaFileLocationForDir, getMetaFileLocationForFile } from '@common/paths';
 import { getUuid, loadJSONString } from '@common/utils-io';
 import type { Location } from '@storage/location/Location';
 import type { MetaRecord } from './types';
@@ -11,6 +12,27 @@ export type StoredMeta =
 
 /** Fields the listings and loaders add at run time; they are no part of the stored file. */
 const RUNTIME_FIELDS = ['isFile', 'thumbPath'] as const;
+
+/**
+ * Whether `path` names one of the folder's own files in its metadata folder. A file named
+ * "omm" would have "omm.json" as its sidecar: that is the folder's meta, never the file's.
+ */
+export function isFolderOwnMetaFile(path: string, sep: string): boolean {
+  const name = extractFileName(path, sep);
+  return [
+    AppConfig.metaFolderFile,
+    AppConfig.folderIndexFile,
+    AppConfig.folderLocationsFile,
+    AppConfig.folderFullTextFile,
+    AppConfig.folderThumbFile,
+    AppConfig.folderBgndFile,
+  ].includes(name);
+}
+
+/** Whether the sidecar path of the file at `path` is one of the folder's own files. */
+export function hasNoSidecarName(location: Location, path: string): boolean {
+  return isFolderOwnMetaFile(metaFilePath(location, path, true), location.getDirSeparator());
+}
 
 export function metaFilePath(location: Location, path: string, isFile: boolean): string {
   const sep = location.getDirSeparator();
@@ -61,6 +83,7 @@ export async function readMetaFile(location: Location, metaPath: string): Promis
 }
 
 export function readStoredMeta(location: Location, path: string, isFile: boolean): Promise<StoredMeta> {
+  if (isFile && hasNoSidecarName(location, path)) return Promise.resolve({ state: 'missing' });
   return readMetaFile(location, metaFilePath(location, path, isFile));
 }
 

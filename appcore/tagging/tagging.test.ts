@@ -216,6 +216,15 @@ describe('tagging in sidecars and folder metas', () => {
     });
   });
 
+  it('writes no tags of a file named "omm" into the folder meta "omm.json"', async () => {
+    fx = await createTaggingLocation({ record: { persistTagsInSidecarFile: true } });
+    await fx.write('omm');
+    await fx.write('.om/omm.json', JSON.stringify({ id: 'folder', tags: [{ title: 'folderTag' }] }));
+    await fx.tagging.addTags([await fx.entry('omm')], [{ title: 'x' }]);
+    expect(await fx.readJson('.om/omm.json')).toEqual({ id: 'folder', tags: [{ title: 'folderTag' }] });
+    expect(fx.notices.at(-1)).toMatchObject({ type: 'error', text: expect.stringContaining("folder's own metadata") });
+  });
+
   it('refuses to replace a sidecar that cannot be read', async () => {
     fx = await createTaggingLocation({ record: { persistTagsInSidecarFile: true } });
     await fx.write('a.txt');
