@@ -5,7 +5,7 @@ import { limitConcurrency } from '@common/utils-io/concurrency';
 import { getIndexedEntry } from './indexed-entry';
 import { errorMessage } from './param';
 import { isAtOrBelow, relativeTo } from './relative-path';
-import { walkTree } from './walk';
+import { walkTree, type FolderOf } from './walk';
 import type { FullTextMap, IncrementalIndexResult, IndexEntry, IndexParamRecord, IndexStats } from './types';
 
 /** Folders listed at once in the pass that reads the metadata of changed entries. */
@@ -20,7 +20,7 @@ interface StatusPass {
   added: FileSystemEntry[];
   modified: FileSystemEntry[];
   deletedPaths: string[];
-  folderOf: WeakMap<FileSystemEntry, string>;
+  folderOf: FolderOf;
 }
 
 async function statusPass(
@@ -77,7 +77,7 @@ async function metadataPass(
   ignorePatterns: readonly string[],
   isWalking: () => boolean,
   changed: FileSystemEntry[],
-  folderOf: WeakMap<FileSystemEntry, string>,
+  folderOf: FolderOf,
 ): Promise<Map<string, IndexEntry>> {
   const wanted = new Set(changed.map((entry) => relativeTo(entry.path, param.path)));
   const namesByFolder = new Map<string, Set<string>>();

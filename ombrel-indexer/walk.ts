@@ -22,11 +22,15 @@ export function listingParam(param: IndexParamRecord): WalkListParams {
   return rest as WalkListParams;
 }
 
+export interface FolderOf {
+  get(entry: FileSystemEntry): string | undefined;
+}
+
 export interface TreeWalk {
   /** Relative paths of the folders whose listing failed ("" for the indexed folder itself). */
   failedFolders: string[];
   /** The folder each reported entry was listed from. */
-  folderOf: WeakMap<FileSystemEntry, string>;
+  folderOf: FolderOf;
 }
 
 export interface TreeWalkOptions {

@@ -13,6 +13,7 @@ import { isAtOrBelow } from '../relative-path';
 import type { FullTextMap, IndexEntry, IndexParamRecord, IndexProgress, IndexStats } from '../types';
 import { createIndexListing } from './index-listing';
 import { failOnUnreadableFolders } from './strict-listing';
+import { getStatusPool } from './status-pool';
 import { createTreeScanner } from './tree-scan';
 
 const LOG = '[indexer]';
@@ -85,12 +86,19 @@ export async function indexFolder(folder: string, options: IndexFolderOptions): 
     ...(options.onProgress ? { onProgress: options.onProgress } : {}),
   };
 
-  const stored = options.forceFullReindex ? undefined : await loadStoredIndex(folder, sep);
+  // The status workers start while the stored files are read.
+  if (!options.listDirectoryPromise) getStatusPool(sep);
+  const [stored, storedFullText] = options.forceFullReindex
+    ? [undefined, undefined]
+    : await Promise.all([
+        loadStoredIndex(folder, sep),
+        options.extractText ? loadFullTextIndex(folder, readText) : undefined,
+      ]);
   let index: IndexEntry[];
   let stats: IndexStats | undefined;
   let fullText: FullTextMap | null | undefined = null;
   if (stored && stored.length > 0) {
-    const storedText = options.extractText ? ((await loadFullTextIndex(folder, readText)) ?? null) : null;
+    const storedText = storedFullText ?? null;
     const result = await createIncrementalIndex(param, mode, ignorePatterns, isWalking, stored, storedText);
     stats = result.stats;
     if (!isWalking()) return { index: result.index, stats, written: false };

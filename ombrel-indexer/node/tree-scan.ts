@@ -5,7 +5,7 @@ import type { FileSystemEntry } from '@common/entry-types';
 import { compileIgnorePatterns } from '@common/utils-io/ignore-matcher';
 import { isReadOnlyParam } from '@storage/ombrel-common-node/client-helpers';
 import { relativeTo } from '../relative-path';
-import type { TreeWalk, TreeWalker, TreeWalkOptions } from '../walk';
+import type { FolderOf, TreeWalk, TreeWalker, TreeWalkOptions } from '../walk';
 import { createFolderReader, listsMeta, type FolderReader } from './folder-read';
 import { getStatusPool, RETRY_IN_PLACE, type StatusPool } from './status-pool';
 
@@ -13,6 +13,8 @@ interface Pending {
   folder: string;
   /** The folder's own entry, reported once its folder meta is read. */
   entry?: FileSystemEntry;
+  /** The folder it was listed from. */
+  parent: string;
   /** The folders above it (and link targets), as "/" paths. */
   ancestors: readonly string[];
 }
@@ -29,6 +31,11 @@ function leadsBack(entry: FileSystemEntry, ancestors: readonly string[]): boolea
   return ancestors.includes(target) || toPosix(entry.path).startsWith(target.endsWith('/') ? target : target + '/');
 }
 
+/** The separator a joined path ends its folder part with. */
+function dirSeparatorOf(prefix: string): string {
+  return prefix.endsWith('\\') ? '\\' : '/';
+}
+
 function asFailure(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error), { cause: error });
 }
@@ -38,7 +45,14 @@ export async function scanTree(reader: FolderReader, options: TreeWalkOptions, p
   const root = param.path;
   const recursive = options.recursive ?? true;
   const failedFolders: string[] = [];
-  const folderOf = new WeakMap<FileSystemEntry, string>();
+  // Every reported entry's path is its folder's joined with its name.
+  const folderOf: FolderOf = {
+    get: ({ path, name }) => {
+      if (!name || !path.endsWith(name)) return undefined;
+      const prefix = path.slice(0, path.length - name.length);
+      return prefix === root ? root : prefix.slice(0, -dirSeparatorOf(prefix).length);
+    },
+  };
   const isIgnored = compileIgnorePatterns(ignorePatterns);
   if (isIgnored(root)) return { failedFolders, folderOf };
   const withMeta = listsMeta(mode);
@@ -74,13 +88,13 @@ export async function scanTree(reader: FolderReader, options: TreeWalkOptions, p
       failedFolders.push(relativeTo(item.folder, root));
       if (item.entry) {
         reader.readFolderMeta(item.entry);
-        report(item.entry, folderOf.get(item.entry) ?? root);
+        report(item.entry, item.parent);
       }
       return;
     }
     if (item.entry) {
       if (read.metaNames.includes(AppConfig.metaFolderFile)) reader.readFolderMeta(item.entry);
-      report(item.entry, folderOf.get(item.entry) ?? root);
+      report(item.entry, item.parent);
     }
     if (stopped || !isWalking()) {
       stopped = true;
@@ -94,7 +108,6 @@ export async function scanTree(reader: FolderReader, options: TreeWalkOptions, p
         break;
       }
       if (ignorePatterns.length > 0 && (isIgnored(entry.path) || isIgnored(entry.name))) continue;
-      folderOf.set(entry, item.folder);
       if (entry.isFile) {
         report(entry, item.folder);
         continue;
@@ -113,13 +126,13 @@ export async function scanTree(reader: FolderReader, options: TreeWalkOptions, p
       }
       const ancestors = entry.symlinkTargetPath ? [...below, toPosix(entry.symlinkTargetPath)] : below;
       // With workers, every sub-folder is asked for at once; in place, one after another.
-      if (statusPool) walks.push(visit({ folder: entry.path, entry, ancestors }));
-      else await visit({ folder: entry.path, entry, ancestors });
+      if (statusPool) walks.push(visit({ folder: entry.path, parent: item.folder, entry, ancestors }));
+      else await visit({ folder: entry.path, parent: item.folder, entry, ancestors });
     }
     await Promise.all(walks);
   }
 
-  await visit({ folder: root, ancestors: [] });
+  await visit({ folder: root, parent: root, ancestors: [] });
   return { failedFolders, folderOf };
 }
 
