@@ -70,7 +70,8 @@ function ConnectedSearchBar({
   return (
     <Box
       data-tid="searchBarTID"
-      sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5, flex: '1 1 auto', minWidth: 0 }}
+      // It sits in the list area's column: it keeps its own height and leaves the rest to the perspective.
+      sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5, flex: '0 0 auto', minWidth: 0 }}
     >
       <SearchBox
         setAnchorSearch={setAnchorSearch}

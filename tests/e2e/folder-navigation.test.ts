@@ -1,0 +1,69 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { startBrowserHarness, type BrowserHarness } from './harness';
+
+// A folder opened through the real host: the list area's layout, then down into a sub-folder and up again.
+describe('moving between folders in the browser', () => {
+  let harness: BrowserHarness;
+  let root: string;
+
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-folder-nav-'));
+    await writeFile(path.join(root, 'top.txt'), 't');
+    await mkdir(path.join(root, 'Trips', 'Italy'), { recursive: true });
+    await writeFile(path.join(root, 'Trips', 'rome[holiday].jpg'), 'r');
+    harness = await startBrowserHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  async function openFixtureLocation(page: Page) {
+    await page.waitForSelector('[data-tid="navigationPanelTID"]');
+    await page.waitForFunction(() => localStorage.getItem('persist:root') !== null);
+    await page.evaluate((folder) => {
+      const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
+      stored.locations = JSON.stringify([{ uuid: 'nav-fixture', name: 'Fixture', type: '0', path: folder }]);
+      localStorage.setItem('persist:root', JSON.stringify(stored));
+    }, root);
+    await page.reload();
+    await page.click('[data-tid="location_Fixture"]');
+  }
+
+  const box = async (page: Page, tid: string) => (await page.locator(`[data-tid="${tid}"]`).boundingBox())!;
+  const folder = (page: Page) => page.locator('[data-tid="currentDirectoryPathTID"]').textContent();
+
+  it('keeps the search bar to its own height and goes up from a sub-folder to the root', async () => {
+    const page = await harness.newPage('/');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openFixtureLocation(page);
+    await page.waitForSelector('[data-tid="fsEntryName_top_txt"]');
+
+    // A small folder leaves the free height to the perspective, not around the search bar.
+    const bar = await box(page, 'searchBarTID');
+    const area = await box(page, 'perspectiveAreaTID');
+    expect(bar.height).toBeLessThan(80);
+    expect(area.y).toBeLessThanOrEqual(bar.y + bar.height + 1);
+    expect(area.y + area.height).toBeGreaterThan(790);
+
+    const up = page.locator('[data-tid="openParentDirectoryTID"]');
+    expect(await up.isDisabled()).toBe(true);
+
+    await page.dblclick('[data-tid="fsEntryName_Trips"]');
+    await page.waitForSelector('[data-tid="fsEntryName_Italy"]');
+    await page.dblclick('[data-tid="fsEntryName_Italy"]');
+    await expect.poll(() => folder(page)).toBe(path.join(root, 'Trips', 'Italy'));
+
+    await up.click();
+    await page.waitForSelector('[data-tid="fsEntryName_rome_holiday_jpg"]');
+    expect(await folder(page)).toBe(path.join(root, 'Trips'));
+    await up.click();
+    await page.waitForSelector('[data-tid="fsEntryName_top_txt"]');
+    expect(await folder(page)).toBe(root);
+    await expect.poll(() => up.isDisabled()).toBe(true);
+    await page.context().close();
+  });
+});
