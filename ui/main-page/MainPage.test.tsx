@@ -19,12 +19,16 @@ const locations = [
   { uuid: 'l2', name: 'Bucket', type: '1', path: 'docs' },
 ];
 
-function withServices(children: ReactNode, openDirectory = vi.fn(async () => true)) {
+function withServices(
+  children: ReactNode,
+  openDirectory = vi.fn(async () => true),
+  more: { directory?: Partial<DirectoryContentContextValue>; currentLocationId?: string } = {},
+) {
   const byId = new Map(locations.map((l) => [l.uuid, l as unknown as Location]));
   const current = {
     locations: [...byId.values()],
-    currentLocation: undefined,
-    currentLocationId: '',
+    currentLocation: more.currentLocationId ? byId.get(more.currentLocationId) : undefined,
+    currentLocationId: more.currentLocationId ?? '',
     findLocation: (id?: string) => (id ? byId.get(id) : undefined),
   } as unknown as CurrentLocationContextValue;
   const directory = {
@@ -33,6 +37,7 @@ function withServices(children: ReactNode, openDirectory = vi.fn(async () => tru
       { name: 'a.jpg', path: '/data/photos/a.jpg', isFile: true, size: 1, lmdt: 0, tags: [] },
     ],
     openDirectory,
+    ...more.directory,
   } as unknown as DirectoryContentContextValue;
   return (
     <CurrentLocationContext.Provider value={current}>
@@ -105,6 +110,28 @@ describe('MainPage', () => {
     expect(within(overlay as HTMLElement).getByText('a.jpg')).toBeInTheDocument();
     expect(document.querySelector('[data-tid="testPerspectiveTID"]')).toBeInTheDocument();
     expect(screen.queryByRole('separator', { name: 'Resize navigation panel' })).toBeNull();
+  });
+
+  it.each([
+    { folder: '/data/photos/2024', isSearchMode: false, enabled: true },
+    { folder: '/data/photos', isSearchMode: false, enabled: false },
+    { folder: '/data/photos/', isSearchMode: false, enabled: false },
+    // search results at the root go back to the root's listing
+    { folder: '/data/photos', isSearchMode: true, enabled: true },
+  ])('offers the parent folder for $folder (search $isSearchMode): $enabled', ({ folder, isSearchMode, enabled }) => {
+    const loadParentDirectoryContent = vi.fn(async () => undefined);
+    renderWith(
+      withServices(<MainPage compact={false} />, undefined, {
+        currentLocationId: 'l1',
+        directory: { currentDirectoryPath: folder, isSearchMode, loadParentDirectoryContent },
+      }),
+      { locations },
+    );
+    const up = document.querySelector<HTMLButtonElement>('[data-tid="openParentDirectoryTID"]')!;
+    expect(up).toHaveAccessibleName('Go to the parent folder');
+    expect(up.disabled).toBe(!enabled);
+    fireEvent.click(up);
+    expect(loadParentDirectoryContent).toHaveBeenCalledTimes(enabled ? 1 : 0);
   });
 
   it('moves the content area with the drawer: shifted while open, not when closed', () => {

@@ -2,11 +2,14 @@
 // entry container. The main page takes the real ones as properties.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useContext } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { FileSystemEntry } from '@common/entry-types';
+import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { DirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
+import { isAtLocationRoot } from '../utils/back-action';
 import { OmIconButton } from '../controls/OmIconButton';
 import { PerspectiveArea } from '../perspective-area/PerspectiveArea';
 
@@ -18,6 +21,13 @@ export interface ListAreaProps {
 export function SearchBarSlot({ toggleDrawer }: ListAreaProps) {
   const { t } = useTranslation();
   const directory = useContext(DirectoryContentContext);
+  const currentLocation = useContext(CurrentLocationContext)?.currentLocation;
+  const folder = directory?.currentDirectoryPath;
+  // Search results go back to their folder; a folder goes up until the location's root.
+  const canGoUp =
+    !!directory?.loadParentDirectoryContent &&
+    !!folder &&
+    (directory.isSearchMode || !isAtLocationRoot(folder, currentLocation?.path));
   return (
     <Box
       data-tid="searchBarSlotTID"
@@ -38,6 +48,17 @@ export function SearchBarSlot({ toggleDrawer }: ListAreaProps) {
       >
         <MenuIcon />
       </OmIconButton>
+      {folder && (
+        <OmIconButton
+          data-tid="openParentDirectoryTID"
+          tooltip={t('core:goToParentFolder')}
+          aria-label={t('core:goToParentFolder')}
+          disabled={!canGoUp}
+          onClick={() => void directory?.loadParentDirectoryContent()}
+        >
+          <ArrowUpwardIcon />
+        </OmIconButton>
+      )}
       <Typography variant="body2" noWrap sx={{ ml: 1 }} data-tid="currentDirectoryPathTID">
         {directory?.currentDirectoryPath ?? ''}
       </Typography>
