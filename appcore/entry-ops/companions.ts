@@ -1,7 +1,7 @@
 // The files in `.om` that travel with a file: sidecar, thumbnail and extracted text.
 import { getMetaContentFileLocation, getMetaFileLocationForFile, getThumbFileLocationForFile } from '@common/paths';
 import type { Location } from '@storage/location/Location';
-import { isFolderOwnMetaFile } from '../metadata/meta-store';
+import { isFolderOwnMetaFile, spellingOnDisk } from '../metadata/meta-store';
 import { mapSettled } from '../utils/map-settled';
 
 export type CompanionKind = 'sidecar' | 'thumbnail' | 'textFile';
@@ -43,10 +43,20 @@ export function companionPairs(from: string, to: string, sep: string, kinds?: re
   });
 }
 
-/** The pairs whose source exists; a failed check counts as missing. */
+/**
+ * The pairs whose source exists, each with the source as spelled on disk (its name may be in
+ * the other Unicode normal form); a failed check counts as missing.
+ */
 export async function existingPairs(location: Location, pairs: readonly CompanionPair[]): Promise<CompanionPair[]> {
-  const found = await mapSettled(pairs, (p) => location.checkFileExist(p.from), EXISTENCE_CHECKS);
-  return pairs.filter((_, i) => found[i]?.status === 'fulfilled' && found[i].value === true);
+  const found = await mapSettled(
+    pairs,
+    async (p): Promise<CompanionPair | undefined> => {
+      const from = await spellingOnDisk(location, p.from);
+      return (await location.checkFileExist(from)) ? { ...p, from } : undefined;
+    },
+    EXISTENCE_CHECKS,
+  );
+  return found.flatMap((r) => (r?.status === 'fulfilled' && r.value ? [r.value] : []));
 }
 
 export interface PairRunResult {

@@ -57,6 +57,24 @@ describe('renameFile', () => {
     expect(warning?.text).toContain('b.txt');
   });
 
+  it('takes along companions whose names are in the other Unicode normal form', async () => {
+    const decomposed = 'cafe\u0301.txt';
+    const composed = 'caf\u00e9.txt';
+    await writeFile(at(decomposed), 'x');
+    await mkdir(at('.om'));
+    await writeFile(at('.om', composed + '.json'), JSON.stringify({ id: 'cid', tags: [{ title: 'old' }] }));
+    await writeFile(at('.om', composed + '.jpg'), 'jpg');
+    const { ops } = setup();
+    expect(await ops.renameFile(at(decomposed), at('b.txt'))).toBe(true);
+    expect(await list('.om')).toEqual(['b.txt.jpg', 'b.txt.json']);
+    expect((await readJson('.om', 'b.txt.json')).tags).toEqual([{ title: 'old' }]);
+    // Deleting such a file takes its sidecar too, so that no later file of that name inherits it.
+    await writeFile(at(decomposed), 'x');
+    await writeFile(at('.om', composed + '.json'), '{}');
+    await ops.deleteEntries([{ path: at(decomposed), isFile: true, locationID: fx.location.uuid }]);
+    expect(await list('.om')).toEqual(['b.txt.jpg', 'b.txt.json']);
+  });
+
   it('fails without publishing when the file itself cannot be renamed', async () => {
     await writeFile(at('a.txt'), 'x');
     await writeFile(at('b.txt'), 'y');

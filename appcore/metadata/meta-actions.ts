@@ -27,6 +27,7 @@ import {
   metaFilePath,
   metaToText,
   readStoredMeta,
+  spellingOnDisk,
   storedFields,
   type StoredMeta,
 } from './meta-store';
@@ -108,8 +109,9 @@ export function createMetaActions(deps: MetadataDeps) {
     if (!(await ensureMetaFolder(location, entry))) return undefined;
     const completed = completeMeta(meta, ownId(entry));
     try {
+      const target = await spellingOnDisk(location, metaFilePath(location, entry.path, entry.isFile));
       await location.saveTextFilePromise(
-        { path: metaFilePath(location, entry.path, entry.isFile), locationID: location.uuid },
+        { path: target, locationID: location.uuid },
         metaToText(completed),
         overwrite,
       );
@@ -443,6 +445,7 @@ export function createMetaActions(deps: MetadataDeps) {
     // A file named like "omm" or "omt" must not take the folder's own meta or thumbnail along.
     const own = candidates.filter((c) => !c.isFile || !isFolderOwnMetaFile(c.path, sep));
     try {
+      for (const c of own) if (c.isFile) c.path = await spellingOnDisk(location, c.path);
       const present = await Promise.all(
         own.map((c) => (c.isFile ? location.checkFileExist(c.path) : location.checkDirExist(c.path))),
       );

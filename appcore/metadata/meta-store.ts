@@ -82,9 +82,29 @@ export async function readMetaFile(location: Location, metaPath: string): Promis
   return { state: 'unreadable', error: readError ?? new Error('it could not be read') };
 }
 
-export function readStoredMeta(location: Location, path: string, isFile: boolean): Promise<StoredMeta> {
-  if (isFile && hasNoSidecarName(location, path)) return Promise.resolve({ state: 'missing' });
-  return readMetaFile(location, metaFilePath(location, path, isFile));
+export async function readStoredMeta(location: Location, path: string, isFile: boolean): Promise<StoredMeta> {
+  if (isFile && hasNoSidecarName(location, path)) return { state: 'missing' };
+  return readMetaFile(location, await spellingOnDisk(location, metaFilePath(location, path, isFile)));
+}
+
+/**
+ * `path`, or the spelling of its name in the other Unicode normal form when only that one
+ * exists: a sidecar written on another system ("é" composed or not) still belongs to its file,
+ * and must be read, rewritten and moved as itself instead of getting a twin.
+ */
+export async function spellingOnDisk(location: Location, path: string): Promise<string> {
+  const sep = location.getDirSeparator();
+  const at = path.lastIndexOf(sep) + 1;
+  const folder = path.slice(0, at);
+  const name = path.slice(at);
+  const others = [...new Set([name.normalize('NFC'), name.normalize('NFD')])]
+    .filter((n) => n !== name)
+    .map((n) => folder + n);
+  if (!others.length) return path;
+  const exists = (p: string) => location.checkFileExist(p).catch(() => false);
+  if (await exists(path)) return path;
+  for (const other of others) if (await exists(other)) return other;
+  return path;
 }
 
 /** The meta-completion step: every stored meta carries an `id`. */

@@ -225,6 +225,17 @@ describe('tagging in sidecars and folder metas', () => {
     expect(fx.notices.at(-1)).toMatchObject({ type: 'error', text: expect.stringContaining("folder's own metadata") });
   });
 
+  it('adds to a sidecar whose name is in the other Unicode normal form instead of making a twin', async () => {
+    fx = await createTaggingLocation({ record: { persistTagsInSidecarFile: true } });
+    const decomposed = 'cafe\u0301.txt';
+    const composed = 'caf\u00e9.txt';
+    await fx.write(decomposed);
+    await fx.write('.om/' + composed + '.json', JSON.stringify({ id: 'x', tags: [{ title: 'old' }] }));
+    await fx.tagging.addTags([await fx.entry(decomposed)], [{ title: 'new' }]);
+    expect(await fx.list('.om')).toEqual([composed + '.json']);
+    expect((await fx.readJson('.om/' + composed + '.json')).tags).toEqual([{ title: 'old' }, { title: 'new' }]);
+  });
+
   it('refuses to replace a sidecar that cannot be read', async () => {
     fx = await createTaggingLocation({ record: { persistTagsInSidecarFile: true } });
     await fx.write('a.txt');
