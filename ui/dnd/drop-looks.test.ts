@@ -1,0 +1,32 @@
+import { draggedCount } from './CustomDragLayer';
+import { entryDropOverlayLook, tagDropContainerLook, tagGroupDropLook } from './drop-looks';
+
+describe('how targets look during a drag', () => {
+  it.each([
+    ['over the entry itself', { isOver: true, canDrop: true }, '#f7cf00'],
+    ['a tag dragged elsewhere', { isOver: false, canDrop: true }, 'lightgray'],
+    ['no droppable drag', { isOver: false, canDrop: false }, 'transparent'],
+  ])('an entry tag container, %s: %s', (_n, state, color) => {
+    expect(tagDropContainerLook(state)).toEqual({ border: '2px solid ' + color, backgroundColor: color, borderRadius: 5 });
+  });
+
+  it.each([
+    ['over the group', { isOver: true, canDrop: true }, '2px solid #f7cf00', '#d9d9d9b5'],
+    ['a tag dragged elsewhere', { isOver: false, canDrop: true }, '2px solid transparent', '#d9d9d9b5'],
+    ['no drag', { isOver: false, canDrop: false }, '2px solid transparent', 'transparent'],
+  ])('a tag group, %s', (_n, state, border, backgroundColor) => {
+    expect(tagGroupDropLook(state)).toMatchObject({ border, backgroundColor, borderRadius: 5, minHeight: 20 });
+  });
+
+  it('an entry drop zone shows its overlay only while a droppable item is over it', () => {
+    expect(entryDropOverlayLook(false, 8)).toBeUndefined();
+    expect(entryDropOverlayLook(true, 8)).toMatchObject({ inset: 2, borderRadius: 8, backgroundColor: '#1dd19f40', border: '3px dashed white' });
+  });
+
+  it.each([
+    [0, 1],
+    [5, 5],
+  ])('the preview of a dragged entry with %i selected counts %i', (selected, count) => {
+    expect(draggedCount(selected)).toBe(count);
+  });
+});
