@@ -57,6 +57,19 @@ describe('renameFile', () => {
     expect(warning?.text).toContain('b.txt');
   });
 
+  it('refuses a name that fits but whose sidecar name would not, leaving file and sidecar together', async () => {
+    await fileWithCompanions();
+    const long = 'n'.repeat(247) + '.txt'; // 251 bytes; its sidecar would take 256
+    const { ops, notices } = setup();
+    expect(await ops.renameFile(at('a.txt'), at(long))).toBe(false);
+    expect(await list()).toEqual(['.om', 'a.txt']);
+    expect(await list('.om')).toContain('a.txt.json');
+    expect(notices.at(-1)?.text).toMatch(/too long for its sidecar/);
+    // Without companions the same name is fine.
+    await writeFile(at('plain.txt'), 'x');
+    expect(await ops.renameFile(at('plain.txt'), at(long))).toBe(true);
+  });
+
   it('takes along companions whose names are in the other Unicode normal form', async () => {
     const decomposed = 'cafe\u0301.txt';
     const composed = 'caf\u00e9.txt';

@@ -20,6 +20,10 @@ import { companionPairs, companionPaths, existingPairs, runPairs, type Companion
 import { LOG, messageOf, type OpContext } from './op-context';
 import type { EntryOpsDeps, ProgressCallback } from './types';
 
+/** Longest file name, in UTF-8 bytes, that common file systems accept. */
+const MAX_NAME_BYTES = 255;
+const utf8 = new TextEncoder();
+
 export function createFileOps(deps: EntryOpsDeps, ctx: OpContext) {
   /** Ids of the sidecars of `paths`, read before anything moves. */
   async function sidecarIds(loc: Location, paths: readonly string[]): Promise<(string | undefined)[]> {
@@ -180,18 +184,29 @@ export function createFileOps(deps: EntryOpsDeps, ctx: OpContext) {
   const companionWords = { sidecar: 'sidecar', thumbnail: 'thumbnail', textFile: 'extracted text' } as const;
 
   /**
-   * A new name whose sidecar or thumbnail would be one of the folder's own metadata files
-   * ("omm" and "omm.json") could not take the file's existing ones along: refused up front.
+   * Refuses, before anything moves, a new name that the file's existing sidecar, thumbnail or
+   * text could not follow: one taken by the folder's own metadata ("omm" and "omm.json"), or
+   * one too long for a name in `.om` once ".json" is added.
    */
   async function refuseLeftBehindCompanions(loc: Location, path: string, newPath: string): Promise<void> {
     const sep = loc.getDirSeparator();
+    const exists = (p: string) => loc.checkFileExist(p).catch(() => true);
+    const newName = extractFileName(newPath, sep);
     const kept = new Set(companionPairs(path, newPath, sep).map((p) => p.kind));
-    const stranded = companionPaths(path, sep).filter((c) => !kept.has(c.kind));
-    for (const c of stranded) {
-      if (await loc.checkFileExist(c.path).catch(() => true)) {
+    for (const c of companionPaths(path, sep).filter((c) => !kept.has(c.kind))) {
+      if (await exists(c.path)) {
         throw new Error(
-          'the name "' + extractFileName(newPath, sep) + '" is taken by the folder\'s own metadata in "' +
-            AppConfig.metaFolder + '" and the file\'s ' + companionWords[c.kind] + ' could not follow it; choose another name',
+          'the name "' + newName + '" is taken by the folder\'s own metadata in "' + AppConfig.metaFolder +
+            '" and the file\'s ' + companionWords[c.kind] + ' could not follow it; choose another name',
+        );
+      }
+    }
+    for (const pair of companionPairs(path, newPath, sep)) {
+      const bytes = utf8.encode(extractFileName(pair.to, sep)).length;
+      if (bytes > MAX_NAME_BYTES && (await exists(pair.from))) {
+        throw new Error(
+          'the name "' + newName + '" is too long for its ' + companionWords[pair.kind] + ' in "' +
+            AppConfig.metaFolder + '" (' + bytes + ' bytes, file systems allow ' + MAX_NAME_BYTES + '); choose a shorter name',
         );
       }
     }
