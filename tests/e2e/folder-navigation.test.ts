@@ -66,4 +66,21 @@ describe('moving between folders in the browser', () => {
     await expect.poll(() => up.isDisabled()).toBe(true);
     await page.context().close();
   });
+
+  it('shows the modification date of a list row whole', async () => {
+    const page = await harness.newPage('/');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openFixtureLocation(page);
+    await page.click('[data-tid="perspectiveSwitch_list"]');
+    const date = page.locator('[data-tid="perspectiveListContainerTID"] [data-tid="fsEntryName_top_txt"] [data-tid="entryModifiedTID"]');
+    await date.waitFor();
+    // scrollWidth rounds away an overflow of a fraction of a pixel, which still shows an ellipsis
+    const fits = await date.evaluate((el) => {
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      return text.getBoundingClientRect().width <= el.getBoundingClientRect().width;
+    });
+    expect(fits).toBe(true);
+    await page.context().close();
+  });
 });
