@@ -54,7 +54,8 @@ export function ResizableSplit({
     return rect ? (vertical ? rect.width : rect.height) || undefined : undefined;
   };
   const current = dragSize ?? size ?? defaultSize;
-  const shown = clampSplitSize(current, min, total());
+  // The minimum bounds what a user can drag to; a fixed (disabled) split keeps the caller's size.
+  const shown = clampSplitSize(current, disabled ? 0 : min, total());
   const at = (e: PointerEvent) => (vertical ? e.clientX : e.clientY);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
