@@ -1,5 +1,6 @@
 import { draggedCount } from './CustomDragLayer';
 import { entryDropOverlayLook, tagDropContainerLook, tagGroupDropLook } from './drop-looks';
+import { entryDropOutline } from './use-entry-dnd';
 
 describe('how targets look during a drag', () => {
   it.each([
@@ -28,5 +29,17 @@ describe('how targets look during a drag', () => {
     [5, 5],
   ])('the preview of a dragged entry with %i selected counts %i', (selected, count) => {
     expect(draggedCount(selected)).toBe(count);
+  });
+});
+
+describe('an entry cell during a drag', () => {
+  const off = { isOver: false, canDrop: false };
+  it.each([
+    ['a tag over it', { tag: { isOver: true, canDrop: true }, file: off }, '2px solid #f7cf00'],
+    ['a tag elsewhere', { tag: { isOver: false, canDrop: true }, file: off }, '2px solid lightgray'],
+    ['entries over the folder', { tag: off, file: { isOver: true, canDrop: true } }, '3px dashed #1dd19f'],
+    ['no drag', { tag: off, file: off }, undefined],
+  ])('%s', (_n, state, outline) => {
+    expect(entryDropOutline(state)).toBe(outline);
   });
 });

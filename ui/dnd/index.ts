@@ -20,3 +20,4 @@ export { EntryDropZone, type EntryDropZoneItem, type EntryDropZoneProps } from '
 export { FileDragSource } from './FileDragSource';
 export { NATIVE_FILE, NativeFileDropTarget, type NativeFileDropTargetProps } from './NativeFileDropTarget';
 export { TagDropContainer, TagDropPlaceholder } from './TagDropContainer';
+export { entryDropOutline } from './use-entry-dnd';
