@@ -16,6 +16,9 @@ import { DirectoryContentContext } from '@appcore/directory/DirectoryContentCont
 import type { StoredLocation } from '@appcore/store/locations-slice';
 import type { RootState } from '@appcore/store/root-reducer';
 import { sanitizeDataTid } from '../utils/sanitize-data-tid';
+import { AppLogo } from '../navigation/AppLogo';
+import { SidePanelTitle } from '../navigation/SidePanelTitle';
+import { TagLibraryPanel } from '../tag-library/TagLibraryPanel';
 import { HostStatusLine } from './HostStatusLine';
 
 const LOG = '[main-page]';
@@ -44,6 +47,7 @@ export function NavigationPanel() {
       data-tid="navigationPanelTID"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', overflow: 'hidden' }}
     >
+      <AppLogo />
       <List
         dense
         sx={{ flex: '1 1 auto', overflowY: 'auto' }}
@@ -82,6 +86,10 @@ export function NavigationPanel() {
           </Typography>
         )}
       </List>
+      <Box data-tid="tagLibrarySectionTID" sx={{ flex: '0 1 auto', maxHeight: '50%', overflowY: 'auto' }}>
+        <SidePanelTitle title={t('core:tagLibrary')} />
+        <TagLibraryPanel />
+      </Box>
       <HostStatusLine />
     </Box>
   );

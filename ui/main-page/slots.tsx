@@ -12,6 +12,8 @@ import { DirectoryContentContext } from '@appcore/directory/DirectoryContentCont
 import { isAtLocationRoot } from '../utils/back-action';
 import { OmIconButton } from '../controls/OmIconButton';
 import { PerspectiveArea } from '../perspective-area/PerspectiveArea';
+import { CustomDragLayer } from '../dnd/CustomDragLayer';
+import { NativeFileDropTarget } from '../dnd/NativeFileDropTarget';
 
 export interface ListAreaProps {
   toggleDrawer: () => void;
@@ -86,7 +88,10 @@ export function ListPerspectiveArea() {
   if (!directory) return <PerspectiveAreaSlot />;
   return (
     <Box sx={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
-      <PerspectiveArea />
+      <NativeFileDropTarget>
+        <CustomDragLayer />
+        <PerspectiveArea />
+      </NativeFileDropTarget>
     </Box>
   );
 }

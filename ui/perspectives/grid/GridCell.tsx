@@ -1,8 +1,9 @@
-import { memo, type MouseEvent } from 'react';
+import { memo, useRef, type MouseEvent } from 'react';
 import { alpha } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { FileSystemEntry } from '@common/entry-types';
 import { sanitizeDataTid } from '@ui/utils/sanitize-data-tid';
+import { entryDropOutline, useEntryDragSource, useEntryDropTarget } from '@ui/dnd/use-entry-dnd';
 import { EntryTagChips } from '../common/EntryTagChips';
 import { EntryVisual } from '../common/EntryVisual';
 
@@ -30,8 +31,12 @@ export const GridCell = memo(function GridCell({
   onClick,
   onDoubleClick,
 }: Props) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEntryDragSource(ref, entry);
+  const drop = useEntryDropTarget(ref, entry);
   return (
     <div
+      ref={ref}
       role="gridcell"
       aria-selected={selected}
       data-tid={'fsEntryName_' + sanitizeDataTid(entry.name)}
@@ -52,6 +57,7 @@ export const GridCell = memo(function GridCell({
         background: selected ? alpha(selectionColor, 0.13) : 'transparent',
         cursor: 'default',
         userSelect: 'none',
+        outline: entryDropOutline(drop),
       }}
     >
       <div
