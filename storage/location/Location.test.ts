@@ -2,14 +2,31 @@ import { Location } from './Location';
 import { OfflineError, isOfflineError, isOnline, rejectIfOffline } from './offline-error';
 import type { LocationBackend, LocationDeps, LocationRecord } from './types';
 
-const desktopPlatform = { isDesktopApp: true, isNativeMobile: false, isWin: false, dirSeparator: '/' };
+const desktopPlatform = {
+  isDesktopApp: true,
+  isNativeMobile: false,
+  isWin: false,
+  dirSeparator: '/',
+};
 const webPlatform = { ...desktopPlatform, isDesktopApp: false };
 
 function deps(over: Partial<LocationDeps> = {}): Partial<LocationDeps> {
-  return { platform: webPlatform, isOnline: () => true, getDesktopChannel: () => undefined, now: () => 1000, ...over };
+  return {
+    platform: webPlatform,
+    isOnline: () => true,
+    getDesktopChannel: () => undefined,
+    now: () => 1000,
+    ...over,
+  };
 }
 
-const local: LocationRecord = { uuid: 'l1', name: 'Local', type: '0', path: '/data', creationDate: 5 };
+const local: LocationRecord = {
+  uuid: 'l1',
+  name: 'Local',
+  type: '0',
+  path: '/data',
+  creationDate: 5,
+};
 const cloud: LocationRecord = {
   uuid: 'c1',
   name: 'Bucket',
@@ -40,7 +57,11 @@ describe('building a location', () => {
   it('takes the object-storage backend for kind "1", the phone backend for others on the phone, none for WebDAV', () => {
     const objectStoreBackend: LocationBackend = {};
     const phoneBackend: LocationBackend = {};
-    const phone = deps({ platform: { ...webPlatform, isNativeMobile: true }, objectStoreBackend, phoneBackend });
+    const phone = deps({
+      platform: { ...webPlatform, isNativeMobile: true },
+      objectStoreBackend,
+      phoneBackend,
+    });
     expect(new Location(cloud, phone).ioAPI).toBe(objectStoreBackend);
     expect(new Location(local, phone).ioAPI).toBe(phoneBackend);
     expect(new Location({ ...local, type: '3' }, phone).ioAPI).toBeUndefined();
@@ -49,7 +70,11 @@ describe('building a location', () => {
 
   it('compares the compared fields only', () => {
     const a = new Location(local, deps());
-    expect(a.equal(new Location({ ...local, reloadOnFocus: true, workSpaceId: 'w' }, deps({ now: () => 9 })))).toBe(true);
+    expect(
+      a.equal(
+        new Location({ ...local, reloadOnFocus: true, workSpaceId: 'w' }, deps({ now: () => 9 })),
+      ),
+    ).toBe(true);
     expect(a.equal(new Location({ ...local, name: 'Other' }, deps()))).toBe(false);
     const c = new Location(cloud, deps());
     expect(c.equal(new Location({ ...cloud, secretAccessKey: 'other' }, deps()))).toBe(false);
@@ -71,7 +96,9 @@ describe('offline guard', () => {
     expect(rejectIfOffline(target('0'), 'load file', () => false)).toBeUndefined();
     expect(rejectIfOffline(target('1'), 'load file', () => true)).toBeUndefined();
     for (const type of ['1', '3']) {
-      const err = await rejectIfOffline(target(type), 'load file', () => false)!.catch((e: unknown) => e);
+      const err = await rejectIfOffline(target(type), 'load file', () => false)!.catch(
+        (e: unknown) => e,
+      );
       expect(err).toBeInstanceOf(OfflineError);
       expect(isOfflineError(err)).toBe(true);
       expect((err as Error).message).toBe('Cannot load file on remote location "R" while offline');
@@ -84,7 +111,12 @@ describe('offline guard', () => {
 describe('entries and URLs without storage access', () => {
   it.each([
     ['/a/b', false, undefined, { path: '/a/b/', name: 'b', size: 0, isFile: false, tags: [] }],
-    ['/a/x[t1 t2].jpg', true, ' ', { path: '/a/x[t1 t2].jpg', name: 'x[t1 t2].jpg', extension: 'jpg', isFile: true }],
+    [
+      '/a/x[t1 t2].jpg',
+      true,
+      ' ',
+      { path: '/a/x[t1 t2].jpg', name: 'x[t1 t2].jpg', extension: 'jpg', isFile: true },
+    ],
   ])('toFsEntry(%s)', (path, isFile, delimiter, expected) => {
     const entry = new Location(local, deps()).toFsEntry(path, isFile, delimiter);
     expect(entry).toMatchObject({ ...expected, locationID: 'l1', lmdt: 1000 });
@@ -95,9 +127,14 @@ describe('entries and URLs without storage access', () => {
   });
 
   it('gives local thumbnail URLs through the host route, with the query', async () => {
-    const l = new Location(local, deps({ platform: desktopPlatform, hostOrigin: 'http://127.0.0.1:1' }));
+    const l = new Location(
+      local,
+      deps({ platform: desktopPlatform, hostOrigin: 'http://127.0.0.1:1' }),
+    );
     expect(await l.getThumbPath('')).toBeUndefined();
-    expect(await l.getThumbPath('/d/.om/a#b.jpg.jpg', 123)).toBe('http://127.0.0.1:1/omfile/d/.om/a%23b.jpg.jpg?123');
+    expect(await l.getThumbPath('/d/.om/a#b.jpg.jpg', 123)).toBe(
+      'http://127.0.0.1:1/omfile/d/.om/a%23b.jpg.jpg?123',
+    );
   });
 
   it('signs remote URLs, caching them only with an expiry above 0', async () => {
@@ -109,12 +146,27 @@ describe('entries and URLs without storage access', () => {
       },
     };
     const c = new Location(cloud, deps({ objectStoreBackend }));
-    expect(await c.generateURLforPath('a.jpg', 0)).toBe('https://s3.example/b/a.jpg?X-Amz-Signature=1');
+    expect(await c.generateURLforPath('a.jpg', 0)).toBe(
+      'https://s3.example/b/a.jpg?X-Amz-Signature=1',
+    );
     expect(c.urlCache.size).toBe(0);
     await c.generateURLforPath('a.jpg', 60);
-    expect(c.urlCache.get('a.jpg')).toEqual({ url: 'https://s3.example/b/a.jpg?X-Amz-Signature=1', expirationTime: 61000 });
-    expect(signed[0]).toEqual([expect.objectContaining({ path: 'a.jpg', bucketName: 'b', location: c, encryptionKey: cloud.encryptionKey }), 0]);
-    expect(await c.getThumbPath('https://already.example/x?sig')).toBe('https://already.example/x?sig');
+    expect(c.urlCache.get('a.jpg')).toEqual({
+      url: 'https://s3.example/b/a.jpg?X-Amz-Signature=1',
+      expirationTime: 61000,
+    });
+    expect(signed[0]).toEqual([
+      expect.objectContaining({
+        path: 'a.jpg',
+        bucketName: 'b',
+        location: c,
+        encryptionKey: cloud.encryptionKey,
+      }),
+      0,
+    ]);
+    expect(await c.getThumbPath('https://already.example/x?sig')).toBe(
+      'https://already.example/x?sig',
+    );
     expect(await new Location(local, deps()).generateURLforPath('/a.jpg', 60)).toBeUndefined();
   });
 });
@@ -129,7 +181,9 @@ describe('object-storage text reads', () => {
         loadTextFilePromise: async (param: unknown) => {
           const key = (param as { encryptionKey?: string }).encryptionKey;
           asked.push(key);
-          return Boolean(key) === encrypted ? 'text of ' + (param as { path: string }).path : undefined;
+          return Boolean(key) === encrypted
+            ? 'text of ' + (param as { path: string }).path
+            : undefined;
         },
       },
     };
@@ -144,5 +198,15 @@ describe('object-storage text reads', () => {
     const c = new Location(cloud, deps({ objectStoreBackend: s.backend }));
     expect(await c.loadTextFilePromise('a b.txt', false, useEncryption)).toBe('text of a b.txt');
     expect(s.asked).toEqual(asked);
+  });
+});
+
+describe('renaming through a backend', () => {
+  it('hands the overwrite flag on, as the desktop channel does', async () => {
+    const calls: unknown[][] = [];
+    const l = new Location(local, deps());
+    l.ioAPI = { renameFilePromise: async (...args: unknown[]) => calls.push(args) };
+    await l.renameFilePromise('/data/a.txt', '/data/b.txt', undefined, true);
+    expect(calls).toEqual([['/data/a.txt', '/data/b.txt', undefined, true]]);
   });
 });

@@ -156,7 +156,8 @@ function isByteStream(value: unknown): value is ByteStream {
 
 /** Content that cannot cross the bridge as it is (streams, blobs) is read to bytes first. */
 async function transferableContent(content: unknown): Promise<unknown> {
-  if (typeof Blob !== 'undefined' && content instanceof Blob) return new Uint8Array(await content.arrayBuffer());
+  if (typeof Blob !== 'undefined' && content instanceof Blob)
+    return new Uint8Array(await content.arrayBuffer());
   if (isByteStream(content)) return streamToBuffer(content);
   return content;
 }
@@ -215,7 +216,8 @@ export class Location {
     this.creationDate = typeof record.creationDate === 'number' ? record.creationDate : now;
     this.lastEditedDate = now;
     // A WebDAV share is nothing without its server address.
-    if (record.type === TYPE_WEBDAV && record.endpointURL !== undefined) this.endpointURL = record.endpointURL;
+    if (record.type === TYPE_WEBDAV && record.endpointURL !== undefined)
+      this.endpointURL = record.endpointURL;
     if (record.type === TYPE_CLOUD) {
       for (const field of OBJECT_STORE_FIELDS) {
         if (record[field] !== undefined) self[field] = record[field];
@@ -282,10 +284,15 @@ export class Location {
     });
   };
 
-  getThumbPath = async (path: string, query?: string | number, expirySeconds = 900): Promise<string | undefined> => {
+  getThumbPath = async (
+    path: string,
+    query?: string | number,
+    expirySeconds = 900,
+  ): Promise<string | undefined> => {
     if (!path) return undefined;
     if (this.haveWebDavSupport()) return undefined;
-    const withQuery = (url: string): string => (query !== undefined && query !== '' ? `${url}?${query}` : url);
+    const withQuery = (url: string): string =>
+      query !== undefined && query !== '' ? `${url}?${query}` : url;
     if (this.haveObjectStoreSupport()) {
       if (this.isSignedURL(path)) return path;
       return this.getURLforPathInt(path, expirySeconds);
@@ -316,8 +323,10 @@ export class Location {
         if (this.haveObjectStoreSupport()) {
           return Boolean(await callBackend(api, 'isFileExist', this.#param(path, useEncryption)));
         }
-        if (typeof api.checkFileExist === 'function') return Boolean(await api.checkFileExist(path));
-        const entry = (await callBackend(api, 'getPropertiesPromise', path)) as FileSystemEntry | false;
+        if (typeof api.checkFileExist === 'function')
+          return Boolean(await api.checkFileExist(path));
+        const entry = (await callBackend(api, 'getPropertiesPromise', path)) as
+          FileSystemEntry | false;
         return Boolean(entry && entry.isFile);
       },
       channel: async (ch) => Boolean(await ch.invoke('checkFileExist', path)),
@@ -326,12 +335,14 @@ export class Location {
 
   generateURLforPath = async (path: string, expirySeconds: number): Promise<string | undefined> => {
     // Local files need no signing: they load through normalizeUrl.
-    if (!this.ioAPI && !this.haveObjectStoreSupport() && !this.haveWebDavSupport()) return undefined;
+    if (!this.ioAPI && !this.haveObjectStoreSupport() && !this.haveWebDavSupport())
+      return undefined;
     const url = await this.#run<string | undefined>({
       name: 'generateURLforPath',
       label: 'sign URL',
       backend: (api) => {
-        if (this.haveObjectStoreSupport()) return callBackend(api, 'getURLforPath', this.#param(path, true), expirySeconds);
+        if (this.haveObjectStoreSupport())
+          return callBackend(api, 'getURLforPath', this.#param(path, true), expirySeconds);
         if (typeof api.getURLforPath === 'function') return api.getURLforPath(path);
         return undefined;
       },
@@ -364,7 +375,11 @@ export class Location {
       label: 'create directory',
       write: true,
       backend: (api) =>
-        callBackend(api, 'createDirectoryPromise', this.haveObjectStoreSupport() ? this.#param(path, false) : path),
+        callBackend(
+          api,
+          'createDirectoryPromise',
+          this.haveObjectStoreSupport() ? this.#param(path, false) : path,
+        ),
       channel: (ch) => ch.invoke('createDirectoryPromise', path),
     });
 
@@ -374,20 +389,44 @@ export class Location {
       label: 'copy file',
       write: true,
       backend: (api) =>
-        callBackend(api, 'copyFilePromise', this.haveObjectStoreSupport() ? this.#param(source, true) : source, target),
+        callBackend(
+          api,
+          'copyFilePromise',
+          this.haveObjectStoreSupport() ? this.#param(source, true) : source,
+          target,
+        ),
       channel: (ch) => ch.invoke('copyFilePromiseOverwrite', source, target),
     });
 
-  renameFilePromise = (path: string, newPath: string, onProgress?: ProgressCallback, force = false): Promise<unknown> =>
+  renameFilePromise = (
+    path: string,
+    newPath: string,
+    onProgress?: ProgressCallback,
+    force = false,
+  ): Promise<unknown> =>
     this.#run({
       name: 'renameFilePromise',
       label: 'rename file',
       write: true,
       backend: (api) =>
         this.haveObjectStoreSupport()
-          ? callBackend(api, 'renameFilePromise', this.#param(path, true), newPath, onProgress)
-          : callBackend(api, 'renameFilePromise', path, newPath, onProgress),
-      channel: (ch) => invokeWithProgress(ch, 'renameFilePromise', [path, newPath, Boolean(onProgress), force], onProgress),
+          ? callBackend(
+              api,
+              'renameFilePromise',
+              this.#param(path, true),
+              newPath,
+              onProgress,
+              force,
+            )
+          : // force too, so an overwrite behaves the same through a backend as over the channel
+            callBackend(api, 'renameFilePromise', path, newPath, onProgress, force),
+      channel: (ch) =>
+        invokeWithProgress(
+          ch,
+          'renameFilePromise',
+          [path, newPath, Boolean(onProgress), force],
+          onProgress,
+        ),
     });
 
   renameDirectoryPromise = (path: string, newName: string): Promise<unknown> =>
@@ -396,7 +435,12 @@ export class Location {
       label: 'rename directory',
       write: true,
       backend: (api) =>
-        callBackend(api, 'renameDirectoryPromise', this.haveObjectStoreSupport() ? this.#param(path, true) : path, newName),
+        callBackend(
+          api,
+          'renameDirectoryPromise',
+          this.haveObjectStoreSupport() ? this.#param(path, true) : path,
+          newName,
+        ),
       channel: (ch) => ch.invoke('renameDirectoryPromise', path, newName),
     });
 
@@ -412,35 +456,80 @@ export class Location {
       label,
       write: true,
       backend: (api) =>
-        callBackend(api, name, this.haveObjectStoreSupport() ? this.#param(param, true) : param, target, onProgress),
-      channel: (ch) => invokeWithProgress(ch, name, [channelParam(param), target, Boolean(onProgress)], onProgress),
+        callBackend(
+          api,
+          name,
+          this.haveObjectStoreSupport() ? this.#param(param, true) : param,
+          target,
+          onProgress,
+        ),
+      channel: (ch) =>
+        invokeWithProgress(
+          ch,
+          name,
+          [channelParam(param), target, Boolean(onProgress)],
+          onProgress,
+        ),
     });
   }
 
-  copyDirectoryPromise = (param: PathParam, target: string, onProgress?: ProgressCallback): Promise<unknown> =>
+  copyDirectoryPromise = (
+    param: PathParam,
+    target: string,
+    onProgress?: ProgressCallback,
+  ): Promise<unknown> =>
     this.#folderTransfer('copyDirectoryPromise', 'copy directory', param, target, onProgress);
 
-  moveDirectoryPromise = (param: PathParam, target: string, onProgress?: ProgressCallback): Promise<unknown> =>
+  moveDirectoryPromise = (
+    param: PathParam,
+    target: string,
+    onProgress?: ProgressCallback,
+  ): Promise<unknown> =>
     this.#folderTransfer('moveDirectoryPromise', 'move directory', param, target, onProgress);
 
-  saveFilePromise = (param: PathParam, content: unknown, overwrite?: boolean): Promise<FileSystemEntry> =>
+  saveFilePromise = (
+    param: PathParam,
+    content: unknown,
+    overwrite?: boolean,
+  ): Promise<FileSystemEntry> =>
     this.#run<FileSystemEntry>({
       name: 'saveFilePromise',
       label: 'save file',
       write: true,
       backend: (api) =>
-        callBackend(api, 'saveFilePromise', this.haveObjectStoreSupport() ? this.#param(param, true) : param, content, overwrite),
+        callBackend(
+          api,
+          'saveFilePromise',
+          this.haveObjectStoreSupport() ? this.#param(param, true) : param,
+          content,
+          overwrite,
+        ),
       channel: async (ch) =>
-        ch.invoke('saveFilePromise', channelParam(param), await transferableContent(content), overwrite),
+        ch.invoke(
+          'saveFilePromise',
+          channelParam(param),
+          await transferableContent(content),
+          overwrite,
+        ),
     });
 
-  saveTextFilePromise = (param: PathParam, text: string, overwrite?: boolean): Promise<FileSystemEntry> =>
+  saveTextFilePromise = (
+    param: PathParam,
+    text: string,
+    overwrite?: boolean,
+  ): Promise<FileSystemEntry> =>
     this.#run<FileSystemEntry>({
       name: 'saveTextFilePromise',
       label: 'save file',
       write: true,
       backend: (api) =>
-        callBackend(api, 'saveTextFilePromise', this.haveObjectStoreSupport() ? this.#param(param, true) : param, text, overwrite),
+        callBackend(
+          api,
+          'saveTextFilePromise',
+          this.haveObjectStoreSupport() ? this.#param(param, true) : param,
+          text,
+          overwrite,
+        ),
       channel: (ch) => ch.invoke('saveTextFilePromise', channelParam(param), text, overwrite),
     });
 
@@ -456,20 +545,40 @@ export class Location {
       write: true,
       backend: async (api) => {
         if (this.haveObjectStoreSupport()) {
-          return callBackend(api, 'saveBinaryFilePromise', this.#param(param, true), content, overwrite, onUploadProgress);
+          return callBackend(
+            api,
+            'saveBinaryFilePromise',
+            this.#param(param, true),
+            content,
+            overwrite,
+            onUploadProgress,
+          );
         }
         if (this.#deps.platform.isNativeMobile) {
           const result = await callBackend(api, 'saveBinaryFilePromise', param, content, overwrite);
-          if (result && onUploadProgress) onUploadProgress({ key: this.getPath(param), loaded: 1, total: 1 });
+          if (result && onUploadProgress)
+            onUploadProgress({ key: this.getPath(param), loaded: 1, total: 1 });
           return result;
         }
-        return callBackend(api, 'saveBinaryFilePromise', param, content, overwrite, onUploadProgress);
+        return callBackend(
+          api,
+          'saveBinaryFilePromise',
+          param,
+          content,
+          overwrite,
+          onUploadProgress,
+        );
       },
       channel: async (ch) =>
         invokeWithProgress(
           ch,
           'saveBinaryFilePromise',
-          [channelParam(param), await transferableContent(content), overwrite, Boolean(onUploadProgress)],
+          [
+            channelParam(param),
+            await transferableContent(content),
+            overwrite,
+            Boolean(onUploadProgress),
+          ],
           onUploadProgress,
         ),
     });
@@ -479,7 +588,12 @@ export class Location {
       name: 'deleteFilePromise',
       label: 'delete file',
       write: true,
-      backend: (api) => callBackend(api, 'deleteFilePromise', this.haveObjectStoreSupport() ? this.#param(path, false) : path),
+      backend: (api) =>
+        callBackend(
+          api,
+          'deleteFilePromise',
+          this.haveObjectStoreSupport() ? this.#param(path, false) : path,
+        ),
       channel: (ch) => ch.invoke('deleteFilePromise', path, Boolean(useTrash)),
     });
 
@@ -489,23 +603,42 @@ export class Location {
       label: 'delete directory',
       write: true,
       backend: (api) =>
-        callBackend(api, 'deleteDirectoryPromise', this.haveObjectStoreSupport() ? this.#param(path, false) : path),
+        callBackend(
+          api,
+          'deleteDirectoryPromise',
+          this.haveObjectStoreSupport() ? this.#param(path, false) : path,
+        ),
       channel: (ch) => ch.invoke('deleteDirectoryPromise', path, Boolean(useTrash)),
     });
 
-  loadTextFilePromise = (param: PathParam, isPreview?: boolean, useEncryption = true): Promise<string> => {
+  loadTextFilePromise = (
+    param: PathParam,
+    isPreview?: boolean,
+    useEncryption = true,
+  ): Promise<string> => {
     const rawPath = this.getPath(param);
     const path = tryDecodeUriComponent(rawPath) ?? rawPath;
     return this.#run<string>({
       name: 'loadTextFilePromise',
       label: 'load file',
       backend: async (api) => {
-        if (!this.haveObjectStoreSupport()) return callBackend(api, 'loadTextFilePromise', path, isPreview);
+        if (!this.haveObjectStoreSupport())
+          return callBackend(api, 'loadTextFilePromise', path, isPreview);
         const record: PathParam = typeof param === 'string' ? path : { ...param, path };
-        const first = await callBackend(api, 'loadTextFilePromise', this.#param(record, useEncryption), isPreview);
+        const first = await callBackend(
+          api,
+          'loadTextFilePromise',
+          this.#param(record, useEncryption),
+          isPreview,
+        );
         // No value means the object's encryption did not match the request: try the other way once.
         if (this.encryptionKey && (first === undefined || first === null)) {
-          return callBackend(api, 'loadTextFilePromise', this.#param(record, !useEncryption), isPreview);
+          return callBackend(
+            api,
+            'loadTextFilePromise',
+            this.#param(record, !useEncryption),
+            isPreview,
+          );
         }
         return first;
       },
@@ -513,7 +646,10 @@ export class Location {
     });
   };
 
-  getFileContentPromise = (param: PathParam, type?: FileContentType): Promise<string | Uint8Array | ArrayBuffer> => {
+  getFileContentPromise = (
+    param: PathParam,
+    type?: FileContentType,
+  ): Promise<string | Uint8Array | ArrayBuffer> => {
     const path = this.getPath(param);
     return this.#run({
       name: 'getFileContentPromise',
@@ -526,7 +662,10 @@ export class Location {
     });
   };
 
-  getPropertiesPromise = (path: string, useEncryption?: boolean): Promise<FileSystemEntry | boolean> =>
+  getPropertiesPromise = (
+    path: string,
+    useEncryption?: boolean,
+  ): Promise<FileSystemEntry | boolean> =>
     this.#run<FileSystemEntry | boolean>({
       name: 'getPropertiesPromise',
       label: 'get properties',
@@ -543,9 +682,11 @@ export class Location {
         name: 'checkDirExist',
         label: 'check directory',
         backend: async (api) => {
-          if (typeof api.checkDirExist === 'function') return Boolean(await api.checkDirExist(path));
+          if (typeof api.checkDirExist === 'function')
+            return Boolean(await api.checkDirExist(path));
           const arg = this.haveObjectStoreSupport() ? this.#param(path, true) : path;
-          const entry = (await callBackend(api, 'getPropertiesPromise', arg)) as FileSystemEntry | boolean;
+          const entry = (await callBackend(api, 'getPropertiesPromise', arg)) as
+            FileSystemEntry | boolean;
           return entry === true || (typeof entry === 'object' && entry !== null && !entry.isFile);
         },
         channel: async (ch) => Boolean(await ch.invoke('checkDirExist', path)),
@@ -571,7 +712,13 @@ export class Location {
           mode,
           ignorePatterns,
         ),
-      channel: (ch) => ch.invoke('listDirectoryPromise', channelParam(param, this.isReadOnly), mode, ignorePatterns),
+      channel: (ch) =>
+        ch.invoke(
+          'listDirectoryPromise',
+          channelParam(param, this.isReadOnly),
+          mode,
+          ignorePatterns,
+        ),
     });
 
   listMetaDirectoryPromise = (path: string): Promise<{ path: string; lmdt?: number }[]> =>
@@ -579,7 +726,11 @@ export class Location {
       name: 'listMetaDirectoryPromise',
       label: 'list directory',
       backend: (api) =>
-        callBackend(api, 'listMetaDirectoryPromise', this.haveObjectStoreSupport() ? this.#param(path, true) : path),
+        callBackend(
+          api,
+          'listMetaDirectoryPromise',
+          this.haveObjectStoreSupport() ? this.#param(path, true) : path,
+        ),
       channel: (ch) => ch.invoke('listMetaDirectoryPromise', channelParam(path, this.isReadOnly)),
     });
 
@@ -588,7 +739,11 @@ export class Location {
     try {
       // Meta file names may hold "%": escape it so the percent-decoding of loadTextFilePromise gives the path back.
       const text = this.haveObjectStoreSupport()
-        ? await this.loadTextFilePromise({ path: path.replace(/%/g, '%25') }, false, useEncryption !== false)
+        ? await this.loadTextFilePromise(
+            { path: path.replace(/%/g, '%25') },
+            false,
+            useEncryption !== false,
+          )
         : await this.getFileContentPromise(path, 'text');
       return typeof text === 'string' ? loadJSONString(text) : undefined;
     } catch {
@@ -596,11 +751,15 @@ export class Location {
     }
   };
 
-  loadMetaDataPromise = async (path: string): Promise<Record<string, unknown> & { isFile: boolean }> => {
+  loadMetaDataPromise = async (
+    path: string,
+  ): Promise<Record<string, unknown> & { isFile: boolean }> => {
     const entry = await this.getPropertiesPromise(path);
     const isFile = typeof entry === 'object' && entry !== null ? entry.isFile : false;
     const sep = this.getDirSeparator();
-    const metaPath = isFile ? getMetaFileLocationForFile(path, sep) : getMetaFileLocationForDir(path, sep);
+    const metaPath = isFile
+      ? getMetaFileLocationForFile(path, sep)
+      : getMetaFileLocationForDir(path, sep);
     const meta = await this.loadJSONFile(metaPath);
     if (!meta || typeof meta !== 'object') throw new Error('No meta data found for ' + path);
     return { ...(meta as Record<string, unknown>), isFile };
@@ -614,7 +773,12 @@ export class Location {
 
   checkFileEncryptedPromise = async (path: string): Promise<boolean> => {
     const api = this.ioAPI;
-    if (!this.haveObjectStoreSupport() || !api || typeof api.checkFileEncryptedPromise !== 'function') return false;
+    if (
+      !this.haveObjectStoreSupport() ||
+      !api ||
+      typeof api.checkFileEncryptedPromise !== 'function'
+    )
+      return false;
     return Boolean(await api.checkFileEncryptedPromise(this.#param(path, true)));
   };
 
@@ -630,7 +794,9 @@ export class Location {
     const channel = this.#deps.platform.isDesktopApp ? this.#deps.getDesktopChannel() : undefined;
     if (!channel || this.haveObjectStoreSupport() || this.haveWebDavSupport()) {
       return Promise.reject(
-        new Error('createDirectoryIndexInWorker: indexing in the background needs the desktop app and a local location'),
+        new Error(
+          'createDirectoryIndexInWorker: indexing in the background needs the desktop app and a local location',
+        ),
       );
     }
     const body: IndexerRequestBody = {
@@ -641,7 +807,12 @@ export class Location {
       forceFullReindex,
       extendedExtraction,
     };
-    return channel.invoke<IndexerAnswer>('postRequest', JSON.stringify(body), '/indexer', locationId);
+    return channel.invoke<IndexerAnswer>(
+      'postRequest',
+      JSON.stringify(body),
+      '/indexer',
+      locationId,
+    );
   };
 
   checkFilesExistPromise = (paths: string[], targetPath: string): Promise<string[]> =>
