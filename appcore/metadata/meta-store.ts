@@ -1,6 +1,9 @@
 // Reading and writing one sidecar or folder meta, telling "missing" apart from "unreadable".
-import { AppConfig } from '@common/AppConfig';
-import { extractFileName, getMetaFileLocationForDir, getMetaFileLocationForFile } from '@common/paths';
+import {
+  getMetaFileLocationForDir,
+  getMetaFileLocationForFile,
+  isFolderOwnMetaFile,
+} from '@common/paths';
 import { getUuid, loadJSONString } from '@common/utils-io';
 import type { Location } from '@storage/location/Location';
 import type { MetaRecord } from './types';
@@ -13,21 +16,7 @@ export type StoredMeta =
 /** Fields the listings and loaders add at run time; they are no part of the stored file. */
 const RUNTIME_FIELDS = ['isFile', 'thumbPath'] as const;
 
-/**
- * Whether `path` names one of the folder's own files in its metadata folder. A file named
- * "omm" would have "omm.json" as its sidecar: that is the folder's meta, never the file's.
- */
-export function isFolderOwnMetaFile(path: string, sep: string): boolean {
-  const name = extractFileName(path, sep);
-  return [
-    AppConfig.metaFolderFile,
-    AppConfig.folderIndexFile,
-    AppConfig.folderLocationsFile,
-    AppConfig.folderFullTextFile,
-    AppConfig.folderThumbFile,
-    AppConfig.folderBgndFile,
-  ].includes(name);
-}
+export { isFolderOwnMetaFile };
 
 /** Whether the sidecar path of the file at `path` is one of the folder's own files. */
 export function hasNoSidecarName(location: Location, path: string): boolean {
@@ -82,9 +71,16 @@ export async function readMetaFile(location: Location, metaPath: string): Promis
   return { state: 'unreadable', error: readError ?? new Error('it could not be read') };
 }
 
-export async function readStoredMeta(location: Location, path: string, isFile: boolean): Promise<StoredMeta> {
+export async function readStoredMeta(
+  location: Location,
+  path: string,
+  isFile: boolean,
+): Promise<StoredMeta> {
   if (isFile && hasNoSidecarName(location, path)) return { state: 'missing' };
-  return readMetaFile(location, await spellingOnDisk(location, metaFilePath(location, path, isFile)));
+  return readMetaFile(
+    location,
+    await spellingOnDisk(location, metaFilePath(location, path, isFile)),
+  );
 }
 
 /**
@@ -110,7 +106,8 @@ export async function spellingOnDisk(location: Location, path: string): Promise<
 /** The meta-completion step: every stored meta carries an `id`. */
 export function completeMeta(meta: Record<string, unknown>, fallbackId?: string): MetaRecord {
   const completed: MetaRecord = { ...meta };
-  if (typeof completed.id !== 'string' || completed.id === '') completed.id = fallbackId || getUuid();
+  if (typeof completed.id !== 'string' || completed.id === '')
+    completed.id = fallbackId || getUuid();
   return completed;
 }
 

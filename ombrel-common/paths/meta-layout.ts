@@ -24,17 +24,43 @@ export function getMetaDirectoryPath(directoryPath: PathText, dirSeparator?: Dir
   return cleanTrailingDirSeparator(directoryPath) + sep + metaFolder;
 }
 
-function companionLocation(entryPath: PathText, dirSeparator: DirSeparator, suffix: string): string {
+function companionLocation(
+  entryPath: PathText,
+  dirSeparator: DirSeparator,
+  suffix: string,
+): string {
   const sep = sepFor(entryPath, dirSeparator);
   const metaDir = getMetaDirectoryPath(extractContainingDirectoryPath(entryPath, sep), sep);
   return metaDir + sep + extractFileName(entryPath, sep) + suffix;
 }
 
-export function getMetaFileLocationForFile(entryPath: PathText, dirSeparator?: DirSeparator): string {
+/**
+ * Whether a name in the metadata folder is one of the folder's own files ("omm.json", the
+ * index, the thumbnails): never the sidecar or thumbnail of a file, even of a file named "omm".
+ */
+export function isFolderOwnMetaFile(path: PathText, dirSeparator?: DirSeparator): boolean {
+  const name = extractFileName(path, dirSeparator);
+  return (
+    name === AppConfig.metaFolderFile ||
+    name === AppConfig.folderIndexFile ||
+    name === AppConfig.folderLocationsFile ||
+    name === AppConfig.folderFullTextFile ||
+    name === AppConfig.folderThumbFile ||
+    name === AppConfig.folderBgndFile
+  );
+}
+
+export function getMetaFileLocationForFile(
+  entryPath: PathText,
+  dirSeparator?: DirSeparator,
+): string {
   return companionLocation(entryPath, dirSeparator, AppConfig.metaFileExt);
 }
 
-export function getMetaContentFileLocation(entryPath: PathText, dirSeparator?: DirSeparator): string {
+export function getMetaContentFileLocation(
+  entryPath: PathText,
+  dirSeparator?: DirSeparator,
+): string {
   return companionLocation(entryPath, dirSeparator, AppConfig.contentFileExt);
 }
 
@@ -59,11 +85,17 @@ function folderMetaFile(entryPath: PathText, dirSeparator: DirSeparator, fileNam
   return withSep(path, sep) + AppConfig.metaFolder + sep + fileName;
 }
 
-export function getThumbFileLocationForDirectory(entryPath: PathText, dirSeparator?: DirSeparator): string {
+export function getThumbFileLocationForDirectory(
+  entryPath: PathText,
+  dirSeparator?: DirSeparator,
+): string {
   return folderMetaFile(entryPath, dirSeparator, AppConfig.folderThumbFile);
 }
 
-export function getBgndFileLocationForDirectory(entryPath: PathText, dirSeparator?: DirSeparator): string {
+export function getBgndFileLocationForDirectory(
+  entryPath: PathText,
+  dirSeparator?: DirSeparator,
+): string {
   return folderMetaFile(entryPath, dirSeparator, AppConfig.folderBgndFile);
 }
 
@@ -77,12 +109,16 @@ export function getMetaFileLocationForDir(
 }
 
 /** The file that a sidecar or thumbnail path belongs to. */
-export function getFileLocationFromMetaFile(entryPath: PathText, dirSeparator?: DirSeparator): string {
+export function getFileLocationFromMetaFile(
+  entryPath: PathText,
+  dirSeparator?: DirSeparator,
+): string {
   const sep = sepFor(entryPath, dirSeparator);
   const { metaFolder } = AppConfig;
   let dir = extractContainingDirectoryPath(entryPath, sep);
   if (dir === metaFolder) dir = '';
-  else if (dir.endsWith(sep + metaFolder)) dir = dir.substring(0, dir.length - sep.length - metaFolder.length);
+  else if (dir.endsWith(sep + metaFolder))
+    dir = dir.substring(0, dir.length - sep.length - metaFolder.length);
   const name = extractFileName(entryPath, sep);
   const lower = name.toLowerCase();
   let fileName = name;
@@ -121,14 +157,22 @@ function assertRevisionId(id: unknown): asserts id is string {
   }
 }
 
-export function getBackupFolderDir(dirPath: PathText, uuid: string, dirSeparator?: DirSeparator): string {
+export function getBackupFolderDir(
+  dirPath: PathText,
+  uuid: string,
+  dirSeparator?: DirSeparator,
+): string {
   assertRevisionId(uuid);
   const path = dirPath ?? '';
   const sep = sepFor(path, dirSeparator);
   return withSep(path, sep) + AppConfig.metaFolder + sep + uuid;
 }
 
-export function getBackupFileDir(entryPath: PathText, uuid: string, dirSeparator?: DirSeparator): string {
+export function getBackupFileDir(
+  entryPath: PathText,
+  uuid: string,
+  dirSeparator?: DirSeparator,
+): string {
   const sep = sepFor(entryPath, dirSeparator);
   return getBackupFolderDir(extractContainingDirectoryPath(entryPath, sep), uuid, sep);
 }
@@ -145,11 +189,16 @@ export interface RevisionsEntry {
  * The revisions folder of a file (by its uuid) or folder (by its metadata id); nothing when the
  * entry has no id. Throws when the id is not a safe file name.
  */
-export function getBackupDir(entry: RevisionsEntry, dirSeparator?: DirSeparator): string | undefined {
+export function getBackupDir(
+  entry: RevisionsEntry,
+  dirSeparator?: DirSeparator,
+): string | undefined {
   const id = entry.isFile ? entry.uuid : entry.meta?.id;
   if (id === undefined || id === null || id === '') return undefined;
   assertRevisionId(id);
-  return entry.isFile ? getBackupFileDir(entry.path, id, dirSeparator) : getBackupFolderDir(entry.path, id, dirSeparator);
+  return entry.isFile
+    ? getBackupFileDir(entry.path, id, dirSeparator)
+    : getBackupFolderDir(entry.path, id, dirSeparator);
 }
 
 export function getBackupFileLocation(
@@ -159,7 +208,9 @@ export function getBackupFileLocation(
   now: number = Date.now(),
 ): string {
   const sep = sepFor(entryPath, dirSeparator);
-  return getBackupFileDir(entryPath, uuid, sep) + sep + now + '.' + extractFileExtension(entryPath, sep);
+  return (
+    getBackupFileDir(entryPath, uuid, sep) + sep + now + '.' + extractFileExtension(entryPath, sep)
+  );
 }
 
 export function getBackupFolderLocation(

@@ -118,6 +118,15 @@ describe('listing a folder', () => {
     expect(entries.get('broken-folder')?.meta).toEqual({});
   });
 
+  it("never merges the folder's own meta into a file named like it", async () => {
+    tree.write({
+      omm: 'x',
+      '.om/omm.json': JSON.stringify({ id: 'folder', tags: [{ title: 'folderTag' }] }),
+    });
+    const entries = byName(await client.listDirectoryPromise(tree.root, ['loadMeta']));
+    expect(entries.get('omm')?.meta).toEqual({});
+  });
+
   it('adds the links of sidecar descriptions with "extractLinks"', async () => {
     tree.write({
       'a.txt': 'x',

@@ -1,6 +1,7 @@
 // Sidecars of the hidden folder merged into the file entries they belong to.
 import { AppConfig } from '@common/AppConfig';
 import { setEntryLinks, type LinkedEntry } from '@common/misc';
+import { isFolderOwnMetaFile } from '@common/paths';
 import { joinChild, messageSuffix, parseJsonText } from './client-helpers';
 import type { ClientCore } from './client-core';
 import type { FileSystemEntry, MetaListItem } from './types';
@@ -17,7 +18,13 @@ export function sidecarCandidates(items: readonly MetaListItem[]): SidecarCandid
   const out: SidecarCandidate[] = [];
   for (const item of items) {
     const listed = item.path;
-    if (typeof listed === 'string' && listed.endsWith(ext) && listed.length > ext.length) {
+    // "omm.json" is the folder's meta, also when a file named "omm" sits beside it
+    if (
+      typeof listed === 'string' &&
+      listed.endsWith(ext) &&
+      listed.length > ext.length &&
+      !isFolderOwnMetaFile(listed)
+    ) {
       out.push({ listed, base: listed.slice(0, listed.length - ext.length) });
     }
   }
