@@ -67,6 +67,25 @@ describe('moving between folders in the browser', () => {
     await page.context().close();
   });
 
+  it('lets the navigation drawer be used after the window narrows to the compact layout', async () => {
+    const page = await harness.newPage('/');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openFixtureLocation(page);
+    await page.waitForSelector('[data-tid="fsEntryName_top_txt"]');
+    await page.setViewportSize({ width: 420, height: 800 });
+
+    // Nothing invisible lies over the page: the toggle takes the click and opens the drawer.
+    await page.click('[data-tid="toggleNavigationTID"]', { timeout: 5000 });
+    const location = page.locator('[data-tid="location_Fixture"]');
+    await location.waitFor({ state: 'visible' });
+    // Choosing a location closes the drawer over the folder.
+    await location.click();
+    await location.waitFor({ state: 'hidden' });
+    await page.dblclick('[data-tid="fsEntryName_Trips"]', { timeout: 5000 });
+    await expect.poll(() => folder(page)).toBe(path.join(root, 'Trips'));
+    await page.context().close();
+  });
+
   it('shows the modification date of a list row whole', async () => {
     const page = await harness.newPage('/');
     await page.setViewportSize({ width: 1280, height: 800 });

@@ -46,15 +46,26 @@ export function MainPage({
   const theme = useTheme();
   const smallScreen = useMediaQuery(theme.breakpoints.down('md'));
   const isCompact = compact ?? smallScreen;
-  const [drawerOpened, setDrawerOpened] = useState(!isCompact);
+  // The open state belongs to the layout it was set in: when the layout changes, the drawer
+  // takes that layout's default in the same render. A temporary drawer mounted open and closed
+  // right after would leave its invisible modal over the page.
+  const [drawer, setDrawer] = useState({ compact: isCompact, open: !isCompact });
+  const drawerOpened = drawer.compact === isCompact ? drawer.open : !isCompact;
   const [width, setWidth] = useState(DRAWER_DEFAULT_WIDTH);
   const [listSize, setListSize] = useState<number | undefined>(undefined);
 
   // Outside a drag the owner's width is what the layout shows.
   useEffect(() => writeDrawerWidth(width), [width]);
-  useEffect(() => setDrawerOpened(!isCompact), [isCompact]);
 
-  const toggleDrawer = useCallback(() => setDrawerOpened((open) => !open), []);
+  const closeDrawer = useCallback(() => setDrawer({ compact: isCompact, open: false }), [isCompact]);
+  const toggleDrawer = useCallback(
+    () =>
+      setDrawer((d) => ({
+        compact: isCompact,
+        open: !(d.compact === isCompact ? d.open : !isCompact),
+      })),
+    [isCompact],
+  );
   const renderListArea = useCallback(
     (props: ListAreaProps) => (
       <>
@@ -76,10 +87,11 @@ export function MainPage({
         variant={isCompact ? 'temporary' : 'persistent'}
         anchor="left"
         open={drawerOpened}
-        onClose={() => setDrawerOpened(false)}
+        onClose={closeDrawer}
         slotProps={{ paper: { sx: { width: drawerWidth, overflow: 'visible' } } }}
       >
-        <NavigationPanel />
+        {/* Over the page, the drawer gives way to the folder once one is chosen. */}
+        <NavigationPanel onLocationOpened={isCompact ? closeDrawer : undefined} />
         {!isCompact && <DrawerResizeHandle width={width} onChange={setWidth} />}
       </Drawer>
       <Box

@@ -26,7 +26,7 @@ const LOG = '[main-page]';
 const selectLocations = (state: RootState): StoredLocation[] => state.locations ?? [];
 
 /** The navigation panel: the user's locations; a click opens a location at its root. */
-export function NavigationPanel() {
+export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () => void } = {}) {
   const { t } = useTranslation();
   const records = useSelector(selectLocations);
   const currentLocation = useContext(CurrentLocationContext);
@@ -40,6 +40,7 @@ export function NavigationPanel() {
       return;
     }
     void directory.openDirectory(location.path ?? '', undefined, location);
+    onLocationOpened?.();
   };
 
   return (
