@@ -167,7 +167,12 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
     previousEditing.current = isEditMode;
   }, [isEditMode, host, page.viewer, page.editor]);
 
+  // A new page has the theme in its address, and its frame has no page yet to post to:
+  // only a change of the theme while a page is shown is sent.
+  const sentTheme = useRef(themeName);
   useEffect(() => {
+    if (sentTheme.current === themeName) return;
+    sentTheme.current = themeName;
     host?.callPage('setTheme', [themeName]);
   }, [themeName, host]);
 

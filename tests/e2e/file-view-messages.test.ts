@@ -1,0 +1,56 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { startBrowserHarness, type BrowserHarness } from './harness';
+
+// Opening a file and switching it to the editor posts nothing to a frame that has no page yet.
+describe('messages to the file view in the browser', () => {
+  let harness: BrowserHarness;
+  let root: string;
+
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-file-view-msg-'));
+    await writeFile(path.join(root, 'notes.txt'), 'some text\n');
+    harness = await startBrowserHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  async function openFixtureLocation(page: Page) {
+    await page.waitForSelector('[data-tid="navigationPanelTID"]');
+    await page.waitForFunction(() => localStorage.getItem('persist:root') !== null);
+    await page.evaluate((folder) => {
+      const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
+      stored.locations = JSON.stringify([{ uuid: 'msg-fixture', name: 'Fixture', type: '0', path: folder }]);
+      localStorage.setItem('persist:root', JSON.stringify(stored));
+    }, root);
+    await page.reload();
+    await page.click('[data-tid="location_Fixture"]');
+  }
+
+  it('loads the viewer and the editor without a message posted to the wrong origin', async () => {
+    const page = await harness.newPage('/');
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('postMessage')) refused.push(m.text());
+    });
+    await openFixtureLocation(page);
+    await page.dblclick('[data-tid="fsEntryName_notes_txt"]');
+    const frameOf = (folder: string) =>
+      page.frames().find((f) => f.url().startsWith(`${harness.host.extensionOrigin}/extensions/${folder}/`));
+    await expect.poll(() => Boolean(frameOf('text-viewer')), { timeout: 15000 }).toBe(true);
+    await expect
+      .poll(() => frameOf('text-viewer')!.locator('#textContentArea').inputValue(), { timeout: 15000 })
+      .toBe('some text\n');
+    await page.click('[data-tid="fileContainerEditFile"]');
+    await expect.poll(() => Boolean(frameOf('text-editor')), { timeout: 15000 }).toBe(true);
+    await expect
+      .poll(() => frameOf('text-editor')!.locator('.cm-content').textContent(), { timeout: 15000 })
+      .toContain('some text');
+    expect(refused).toEqual([]);
+    await page.context().close();
+  });
+});
