@@ -369,6 +369,10 @@ export function createDirectoryContent(deps: DirectoryContentDeps) {
     setCurrentDirectoryFiles(filesOrder: CustomOrderItem[]): void {
       set({ currentDirectoryFiles: filesOrder });
     },
+    /** The perspective the open folder is shown in, after the user switched it; the next opening reads the meta again. */
+    setCurrentPerspective(perspectiveId: string): void {
+      if (perspectiveId !== state.currentPerspective) set({ currentPerspective: perspectiveId });
+    },
   };
 }
 

@@ -110,6 +110,21 @@ describe('switching the perspective of a folder', () => {
     expect(await readMeta()).toEqual({ id: 'fixed', perspective: 'grid' });
   });
 
+  it('moves the directory content\'s perspective with a switch, until an opening reads the meta again', async () => {
+    await mkdir(path.join(fx.root, '.om'));
+    await writeFile(metaFile(), JSON.stringify({ id: 'fixed', perspective: 'grid' }));
+    const p = await openFolder({ isReadOnly: true });
+    expect(p().dir.currentPerspective).toBe('grid');
+    fireEvent.click(screen.getByTestId('perspectiveSwitch_list'));
+    expect(p().dir.currentPerspective).toBe('list');
+    // Not saved on a read-only location: the folder opens in its stored perspective again.
+    await act(async () => {
+      await p().dir.openDirectory(fx.root, undefined, p().cl.findLocation('loc1'));
+    });
+    expect(p().dir.currentPerspective).toBe('grid');
+    expect(shown()).toBe('grid');
+  });
+
   it('shows the stored perspective of a folder selected, with the grid standing in for its view', async () => {
     await mkdir(path.join(fx.root, '.om'));
     await writeFile(metaFile(), JSON.stringify({ id: 'board', perspective: 'kanban' }));

@@ -1,8 +1,14 @@
 import { act, render } from '@testing-library/react';
+import { useMemo, useState, type ReactNode } from 'react';
+import {
+  DirectoryContentContext,
+  useDirectoryContentContext,
+} from '@appcore/directory/DirectoryContentContextProvider';
 import { DirectoryValue } from '../common/test-support/fake-directory';
 import { PerspectiveTestShell } from '../common/test-support/PerspectiveTestShell';
 import {
   PerspectiveSettingsContextProvider,
+  PerspectiveSettingsScope,
   usePerspectiveSettingsContext,
   type PerspectiveSettingsContextValue,
 } from './PerspectiveSettingsContextProvider';
@@ -15,23 +21,44 @@ function Probe({ out }: { out: Out }) {
   return null;
 }
 
+/** The fixed directory value with a perspective that a switch changes, as the directory content does. */
+function SwitchableDirectory({ switched, children }: { switched: string[]; children?: ReactNode }) {
+  const dir = useDirectoryContentContext();
+  const [id, setId] = useState<string>();
+  const value = useMemo(
+    () => ({
+      ...dir,
+      currentPerspective: id ?? dir.currentPerspective,
+      setCurrentPerspective: (next: string) => {
+        switched.push(next);
+        setId(next);
+      },
+    }),
+    [dir, id, switched],
+  );
+  return <DirectoryContentContext.Provider value={value}>{children}</DirectoryContentContext.Provider>;
+}
+
 function mount(
   perspective: string,
   meta: Record<string, unknown> | undefined,
   options: { path?: string; storage?: SettingsStorage; notices?: { text: string; type?: string }[] } = {},
 ) {
   const out: Out = {};
+  const switched: string[] = [];
   const tree = (p: string, path: string) => (
     <PerspectiveTestShell notices={options.notices}>
       <DirectoryValue entries={[]} perspective={p} meta={meta} path={path}>
-        <PerspectiveSettingsContextProvider storage={options.storage}>
-          <Probe out={out} />
-        </PerspectiveSettingsContextProvider>
+        <SwitchableDirectory switched={switched}>
+          <PerspectiveSettingsContextProvider storage={options.storage}>
+            <Probe out={out} />
+          </PerspectiveSettingsContextProvider>
+        </SwitchableDirectory>
       </DirectoryValue>
     </PerspectiveTestShell>
   );
   const view = render(tree(perspective, options.path ?? '/data'));
-  return { out, rerender: (p: string, path: string) => view.rerender(tree(p, path)) };
+  return { out, switched, rerender: (p: string, path: string) => view.rerender(tree(p, path)) };
 }
 
 describe('the settings of the open perspective', () => {
@@ -96,14 +123,38 @@ describe('the settings of the open perspective', () => {
     vi.restoreAllMocks();
   });
 
-  it('switches the shown perspective without a folder operation provider, and a new opening ends the switch', async () => {
-    const { out, rerender } = mount('grid', undefined);
+  it('hands a switch to the directory content and shows its perspective, also without a folder operation provider', async () => {
+    localStorage.setItem('omPerspectiveList', JSON.stringify({ sortBy: 'byFileSize' }));
+    const { out, switched } = mount('grid', undefined);
     await act(async () => {
       expect(await out.current!.switchPerspective('list')).toBe(false);
     });
+    expect(switched).toEqual(['list']);
     expect(out.current!.currentPerspective).toBe('list');
-    expect(out.current!.settings.settingsKey).toBe('omPerspectiveList');
-    rerender('kanban', '/data');
-    expect(out.current!.currentPerspective).toBe('kanban');
+    expect(out.current!.settings).toMatchObject({ settingsKey: 'omPerspectiveList', sortBy: 'byFileSize' });
+  });
+
+  it('shares an outer provider inside a scope, and mounts its own where there is none', () => {
+    const outer: Out = {};
+    const inner: Out = {};
+    const alone: Out = {};
+    render(
+      <PerspectiveTestShell>
+        <DirectoryValue entries={[]} perspective="list">
+          <PerspectiveSettingsContextProvider>
+            <Probe out={outer} />
+            <PerspectiveSettingsScope>
+              <Probe out={inner} />
+            </PerspectiveSettingsScope>
+          </PerspectiveSettingsContextProvider>
+          <PerspectiveSettingsScope>
+            <Probe out={alone} />
+          </PerspectiveSettingsScope>
+        </DirectoryValue>
+      </PerspectiveTestShell>,
+    );
+    expect(inner.current).toBe(outer.current);
+    expect(alone.current).not.toBe(outer.current);
+    expect(alone.current!.settings.settingsKey).toBe('omPerspectiveList');
   });
 });

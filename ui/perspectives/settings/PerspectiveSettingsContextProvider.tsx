@@ -61,13 +61,6 @@ interface Props {
   children?: ReactNode;
 }
 
-interface Override {
-  folderKey: string;
-  /** The folder's perspective when the switch was made; a new opening of the folder ends it. */
-  base: string;
-  id: string;
-}
-
 export function PerspectiveSettingsContextProvider({ storage, children }: Props) {
   const dir = useDirectoryContentContext();
   const io = useContext(IOActionsContext);
@@ -76,11 +69,8 @@ export function PerspectiveSettingsContextProvider({ storage, children }: Props)
   const store = useMemo(() => storage ?? browserStorage(), [storage]);
 
   const folderKey = (dir.currentLocationId ?? '') + '\n' + dir.currentDirectoryPath;
-  const [override, setOverride] = useState<Override | undefined>(undefined);
-  const currentPerspective =
-    override && override.folderKey === folderKey && override.base === dir.currentPerspective
-      ? override.id
-      : dir.currentPerspective;
+  // The directory content holds the shown perspective, so readers outside this provider see a switch too.
+  const currentPerspective = dir.currentPerspective;
 
   // Refs, so that `saveSettings` right after `setSettings` sees the change; `version` re-renders.
   const [version, setVersion] = useState(0);
@@ -139,8 +129,7 @@ export function PerspectiveSettingsContextProvider({ storage, children }: Props)
 
   const switchPerspective = useCallback(async (perspectiveId: string): Promise<boolean> => {
     const { dir: d, io: actions, locations: locs } = latest.current;
-    const target = (d.currentLocationId ?? '') + '\n' + d.currentDirectoryPath;
-    setOverride({ folderKey: target, base: d.currentPerspective, id: perspectiveId });
+    d.setCurrentPerspective(perspectiveId);
     // Search results and read-only locations are shown in the chosen perspective without saving it.
     if (!d.currentDirectoryPath || d.isSearchMode || !actions) return false;
     const location = locs?.findLocation(d.currentLocationId);
