@@ -109,3 +109,54 @@ describe('the app provider chain', () => {
     expect(s.store.getState().locations[0]).toMatchObject({ uuid: 'loc1', path: path.join(fx.root, 'sub') });
   });
 });
+
+describe('the perspective settings in the provider chain', () => {
+  let fx: LocalLocationFixture;
+  let made: ReturnType<typeof configureStore>[] = [];
+  beforeEach(async () => {
+    localStorage.clear();
+    fx = await createLocalLocation();
+    await writeFile(path.join(fx.root, 'small.txt'), 'a');
+    await writeFile(path.join(fx.root, 'big.txt'), 'x'.repeat(300));
+    await writeFile(path.join(fx.root, 'mid.txt'), 'x'.repeat(30));
+    await mkdir(path.join(fx.root, 'sub'));
+  });
+  afterEach(async () => {
+    made.forEach((s) => s.persistor.pause());
+    made = [];
+    await fx.cleanup();
+  });
+
+  it('sorts and pages the open folder by the settings saved under the grid\'s key', async () => {
+    const record = { uuid: 'loc1', name: 'Fixture', type: '0', path: fx.root };
+    localStorage.setItem(
+      'persist:root',
+      JSON.stringify({ locations: JSON.stringify([record]), _persist: JSON.stringify({ version: -1, rehydrated: true }) }),
+    );
+    localStorage.setItem(
+      'omPerspectiveGrid',
+      JSON.stringify({ sortBy: 'byFileSize', orderBy: false, gridPageLimit: 2, showDirectories: false }),
+    );
+    const s = configureStore(undefined, { isDesktop: false });
+    made.push(s);
+    const out: { current?: Probe } = {};
+    render(
+      <AppRoot
+        store={s.store}
+        persistor={s.persistor}
+        web={false}
+        makeLocation={(r: LocationRecord) => makeLocalLocation(r.path ?? '', r)}
+        mainPage={<MainProbe out={out} />}
+      />,
+    );
+    await waitFor(() => expect(screen.getByText('Fixture')).toBeInTheDocument());
+    const p = () => out.current!;
+    await act(async () => {
+      expect(await p().dir.openDirectory(fx.root, undefined, p().cl.findLocation('loc1'))).toBe(true);
+    });
+    expect(p().sorted).toMatchObject({ sortBy: 'byFileSize', orderBy: false });
+    const files = p().sorted.sortedDirContent.filter((e) => e.isFile).map((e) => e.name);
+    expect(files).toEqual(['big.txt', 'mid.txt', 'small.txt']);
+    expect(p().pages.pageFiles.map((e) => e.name)).toEqual(['big.txt', 'mid.txt']);
+  });
+});

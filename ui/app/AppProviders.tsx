@@ -10,7 +10,6 @@ import {
 import {
   DirectoryContentContextProvider,
   useDirectoryContentContext,
-  type DirectoryContentContextValue,
 } from '@appcore/directory/DirectoryContentContextProvider';
 import { ReflectActionsContextProvider, useReflectActionsContext } from '@appcore/directory/ReflectActionsContextProvider';
 import { ReflectMetaActionsContextProvider } from '@appcore/directory/ReflectMetaActionsContextProvider';
@@ -32,8 +31,13 @@ import {
 import { SavedSearchContextProvider, type SearchDirectoryContent } from '@appcore/saved-searches/SavedSearchContextProvider';
 import { SelectedEntryContextProvider, useSelectedEntriesContext } from '@appcore/selection/SelectedEntryContextProvider';
 import { SortedDirContextProvider } from '@appcore/sorted-content/SortedDirContextProvider';
+import type { SortSettings } from '@appcore/sorted-content/sort-content';
 import type { RootState } from '@appcore/store/root-reducer';
 import { TaggingActionsProvider, type TaggingProviderDeps } from '@appcore/tagging/TaggingActionsProvider';
+import {
+  PerspectiveSettingsContextProvider,
+  usePerspectiveSettingsContext,
+} from '@ui/perspectives/settings/PerspectiveSettingsContextProvider';
 import { perspectiveDefaults } from './perspective-table';
 import { readSetting, settingsGetters } from './settings-getters';
 
@@ -57,16 +61,15 @@ function useLatest<T>(value: T): { readonly current: T } {
   return ref;
 }
 
-/** The settings of the open perspective: its defaults with the folder's own settings over them. */
-function usePerspectiveSettings(dir: DirectoryContentContextValue): Record<string, unknown> {
-  const { currentPerspective, currentDirectoryMeta, getDefaultPerspectiveSettings } = dir;
-  return useMemo(() => {
-    const own = (currentDirectoryMeta?.perspectiveSettings as Record<string, Record<string, unknown>> | undefined)?.[
-      currentPerspective
-    ];
-    return { ...getDefaultPerspectiveSettings(currentPerspective), ...(own ?? {}) };
-  }, [currentPerspective, currentDirectoryMeta, getDefaultPerspectiveSettings]);
+/** The sort fields of a perspective's settings record, each only when it has the right type. */
+function sortSettingsOf(record: Record<string, unknown>): SortSettings {
+  return {
+    sortBy: typeof record.sortBy === 'string' ? record.sortBy : undefined,
+    orderBy: typeof record.orderBy === 'boolean' ? record.orderBy : undefined,
+  };
 }
+
+const gridSort = sortSettingsOf(perspectiveDefaults.grid);
 
 /**
  * The state providers between the app's shared services and the main page, outermost first.
@@ -241,23 +244,23 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
   };
 
   const SortedDir: Wrapper = ({ children }) => {
-    const settings = usePerspectiveSettings(useDirectoryContentContext());
+    const { settings } = usePerspectiveSettingsContext();
     return (
-      <SortedDirContextProvider settings={settings} gridDefaults={perspectiveDefaults.grid}>
+      <SortedDirContextProvider settings={sortSettingsOf(settings)} gridDefaults={gridSort}>
         {children}
       </SortedDirContextProvider>
     );
   };
 
   const Pagination: Wrapper = ({ children }) => {
-    const settings = usePerspectiveSettings(useDirectoryContentContext());
+    const { settings, showDirectories } = usePerspectiveSettingsContext();
     const gridPageLimit = typeof settings.gridPageLimit === 'number' ? settings.gridPageLimit : undefined;
     const defaultPageLimit = Number(perspectiveDefaults.grid.gridPageLimit) || 100;
     return (
       <PaginationContextProvider
         gridPageLimit={gridPageLimit}
         defaultPageLimit={defaultPageLimit}
-        showDirectories={settings.showDirectories !== false}
+        showDirectories={showDirectories}
       >
         {children}
       </PaginationContextProvider>
@@ -320,6 +323,8 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
     LocationIndex,
     IOActions,
     TaggingActions,
+    // One settings provider for the whole app: the sorted content, its pages and the perspective area read it.
+    PerspectiveSettingsContextProvider,
     SortedDir,
     Pagination,
     TargetDirectory,
