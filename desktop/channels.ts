@@ -10,6 +10,8 @@ export interface ChannelOptions {
 /** Host information the page reads over the bridge. */
 function registerHostInfoChannels(registry: ChannelRegistry): void {
   registry.handle('getPlatform', () => process.platform);
+  // The page tells its interface language; the host shows no texts of its own to translate yet.
+  registry.on('set-language', () => undefined);
 }
 
 /** Every channel of the host. */
