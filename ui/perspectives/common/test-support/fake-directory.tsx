@@ -35,6 +35,7 @@ export function DirectoryValue({
       opened.push(p);
       return true;
     },
+    setCurrentPerspective: () => {},
   } as unknown as DirectoryContentContextValue;
   return (
     <DirectoryContentContext.Provider value={value}>{children}</DirectoryContentContext.Provider>
