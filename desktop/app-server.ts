@@ -19,11 +19,19 @@ export const PING_ANSWER = { app: 'ombrel' };
 /** Folders of dist/ that belong to the extension origin only. */
 const EXTENSION_FOLDERS = ['extensions', 'ombrelpro-extensions'];
 
+/** The external configuration an installation may add; the page asks for both at every start. */
+const EXTERNAL_CONFIG: Record<string, { type: string; empty: string }> = {
+  '/extconfig.js': { type: 'text/javascript; charset=utf-8', empty: '' },
+  '/extconfig.json': { type: 'application/json; charset=utf-8', empty: '{}' },
+};
+
 // Responses of the app origin may not be embedded by other origins (the extension pages).
 const APP_HEADERS = { 'Cross-Origin-Resource-Policy': 'same-origin' };
 
 export interface AppServerDeps {
   distDir: string;
+  /** Where an installation keeps its external configuration files, besides the built app. */
+  configDir?: string;
   session: HostSession;
   windows: boolean;
   bootstrap: () => HostBootstrap;
@@ -48,6 +56,24 @@ function readBody(req: IncomingMessage, limit = 4096): Promise<string> {
 
 export function createAppRequestHandler(deps: AppServerDeps) {
   const { session } = deps;
+
+  // A missing file answers as an empty one, so a plain installation logs no failed request.
+  const serveExternalConfig = async (res: ServerResponse, pathname: string): Promise<void> => {
+    const { type, empty } = EXTERNAL_CONFIG[pathname];
+    const name = pathname.slice(1);
+    let body = empty;
+    for (const dir of [deps.configDir, deps.distDir]) {
+      if (!dir) continue;
+      try {
+        body = await readFile(path.join(dir, name), 'utf8');
+        break;
+      } catch {
+        // not in this folder
+      }
+    }
+    res.writeHead(200, { ...APP_HEADERS, 'Content-Type': type, 'Cache-Control': 'no-store' });
+    res.end(body);
+  };
 
   const serveIndex = async (res: ServerResponse): Promise<void> => {
     let html: string;
@@ -137,6 +163,7 @@ export function createAppRequestHandler(deps: AppServerDeps) {
       return sendFile(req, res, parsed.path, APP_HEADERS);
     }
     if (pathname === '/' || pathname === '/index.html') return serveIndex(res);
+    if (Object.hasOwn(EXTERNAL_CONFIG, pathname)) return serveExternalConfig(res, pathname);
     const file = resolveUnder(deps.distDir, pathname);
     const top = pathname.split('/').filter(Boolean)[0];
     if (!file || (top !== undefined && EXTENSION_FOLDERS.includes(decodeURIComponentSafe(top)))) {

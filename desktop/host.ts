@@ -155,6 +155,7 @@ export async function startHost(options: StartHostOptions): Promise<HostHandle> 
   appServer.on('request', (req, res) => {
     appHandler ??= createAppRequestHandler({
       distDir,
+      configDir,
       session: getSession(),
       windows,
       bootstrap,
