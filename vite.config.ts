@@ -1,20 +1,40 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { aliases } from './aliases';
 import { pageInputs } from './vite.pages';
 
+const version = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
+
+/** The extensions' package descriptor, which the pages' About dialogs read one folder above themselves. */
+function extensionsDescriptor(): Plugin {
+  return {
+    name: 'ombrel-extensions-descriptor',
+    generateBundle() {
+      const source = JSON.stringify({ name: 'ombrel-extensions', version }, null, 2) + '\n';
+      this.emitFile({ type: 'asset', fileName: 'extensions/package.json', source });
+    },
+  };
+}
+
 // Multi-page build: the app page plus every extension page, each an HTML entry of its own.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [react()],
+  plugins: [react(), extensionsDescriptor()],
   resolve: { alias: aliases },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 4096,
+    // string tables stay files: the pages' content security policy refuses data: addresses
+    assetsInlineLimit: (file: string) => (file.endsWith('.json') ? false : undefined),
     rollupOptions: { input: pageInputs() },
   },
 });
