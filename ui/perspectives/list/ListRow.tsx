@@ -1,8 +1,9 @@
-import { memo, type MouseEvent } from 'react';
+import { memo, useRef, type MouseEvent } from 'react';
 import { alpha } from '@mui/material/styles';
 import type { FileSystemEntry } from '@common/entry-types';
 import { formatDateTime, formatFileSize2 } from '@common/misc';
 import { sanitizeDataTid } from '@ui/utils/sanitize-data-tid';
+import { entryDropOutline, useEntryDragSource, useEntryDropTarget } from '@ui/dnd/use-entry-dnd';
 import { EntryTagChips } from '../common/EntryTagChips';
 import { EntryVisual } from '../common/EntryVisual';
 import { LIST_COLUMNS } from './list-columns';
@@ -25,7 +26,7 @@ const cell = {
   fontSize: 13,
 } as const;
 
-/** One entry of the list: icon, name, size, modification date and tags. */
+/** One entry of the list: icon, name, size, modification date and tags; dragged and dropped on like a grid cell. */
 export const ListRow = memo(function ListRow({
   entry,
   index,
@@ -36,8 +37,12 @@ export const ListRow = memo(function ListRow({
   onClick,
   onDoubleClick,
 }: Props) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEntryDragSource(ref, entry);
+  const drop = useEntryDropTarget(ref, entry);
   return (
     <div
+      ref={ref}
       role="row"
       aria-selected={selected}
       data-tid={'fsEntryName_' + sanitizeDataTid(entry.name)}
@@ -57,6 +62,9 @@ export const ListRow = memo(function ListRow({
         background: selected ? alpha(selectionColor, 0.2) : 'transparent',
         userSelect: 'none',
         cursor: 'default',
+        outline: entryDropOutline(drop),
+        // The list clips sideways, so the outline is drawn inside the row.
+        outlineOffset: -3,
       }}
     >
       <span style={{ width: 24, height: Math.min(28, height - 6), display: 'flex' }}>
