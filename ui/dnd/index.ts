@@ -10,6 +10,7 @@ export {
   useDropTarget,
   useEntryDropTarget,
   useTagDropTarget,
+  type DropMonitor,
   type DropTargetOptions,
   type EntryDropState,
 } from './use-drop-targets';
@@ -17,6 +18,7 @@ export { useDndActions, type DndActions } from './use-dnd-actions';
 export { CustomDragLayer, draggedCount } from './CustomDragLayer';
 export { DraggableTagChip, type DraggableTagChipProps } from './DraggableTagChip';
 export { EntryDropZone, type EntryDropZoneItem, type EntryDropZoneProps } from './EntryDropZone';
+export { DropTargetRow, type DropTargetRowItem, type DropTargetRowProps } from './DropTargetRow';
 export { FileDragSource } from './FileDragSource';
 export { NATIVE_FILE, NativeFileDropTarget, type NativeFileDropTargetProps } from './NativeFileDropTarget';
 export { TagDropContainer, TagDropPlaceholder } from './TagDropContainer';

@@ -1,6 +1,9 @@
 // Drop targets for dragged entries and tags.
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { dropTargetForElements } from '@atlaskit/pragmatic-drag-and-drop/adapter/element-adapter';
+import {
+  dropTargetForElements,
+  type ElementDropTargetEventBasePayload,
+} from '@atlaskit/pragmatic-drag-and-drop/adapter/element-adapter';
 import type { FileSystemEntry } from '@common/entry-types';
 import { accepts, readDragItem, type DragItem } from './drag-item';
 import { DragItemTypes } from './DragItemTypes';
@@ -9,13 +12,16 @@ import { useDraggedItem } from './active-drag';
 import { mergeDropFields } from './drop-handlers';
 import { useDndActions } from './use-dnd-actions';
 
+/** What the drag library tells a target of a drop: the source, the pointer and the targets under it. */
+export type DropMonitor = ElementDropTargetEventBasePayload;
+
 export interface DropTargetOptions {
   /** The kinds the target takes. */
   kinds: readonly string[];
   /** The drop result handed to the dragged source (tags read it). */
   getData?: () => Record<string, unknown>;
   /** Called with the dropped item. */
-  onDrop?: (item: DragItem) => void;
+  onDrop?: (item: DragItem, monitor: DropMonitor) => void;
   /** Refuses single items of an accepted kind, e.g. a folder dragged onto itself. */
   canTake?: (item: DragItem) => boolean;
   enabled?: boolean;
@@ -47,7 +53,7 @@ export function useDropTarget(ref: RefObject<HTMLElement | null>, options: DropT
         setOver(false);
         const item = readDragItem(source.data);
         // Only the innermost target acts, so a tag over an entry inside a zone does one thing.
-        if (item && location.current.dropTargets[0]?.element === self.element) latest.current.onDrop?.(item);
+        if (item && location.current.dropTargets[0]?.element === self.element) latest.current.onDrop?.(item, { source, location, self });
       },
     });
   }, [ref, enabled]);

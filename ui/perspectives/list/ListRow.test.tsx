@@ -1,6 +1,4 @@
-import { useEffect, useRef } from 'react';
 import { cleanup, configure, render, screen } from '@testing-library/react';
-import { draggable } from '@atlaskit/pragmatic-drag-and-drop/adapter/element-adapter';
 import type { FileSystemEntry } from '@common/entry-types';
 import type { Tag } from '@common/tags/types';
 import {
@@ -14,8 +12,8 @@ import type { TaggingActions } from '@appcore/tagging/tagging';
 import type { Location } from '@storage/location/Location';
 import { DraggableTagChip } from '@ui/dnd/DraggableTagChip';
 import { DragItemTypes } from '@ui/dnd/DragItemTypes';
-import { toDragData, type DragItem } from '@ui/dnd/drag-item';
 import { startDrag } from '@ui/dnd/test-support/drag-events';
+import { TestDragSource } from '@ui/dnd/test-support/TestDragSource';
 import { fileEntry } from '../common/test-support/fake-directory';
 import { PerspectiveTestShell } from '../common/test-support/PerspectiveTestShell';
 import { ListRow } from './ListRow';
@@ -31,18 +29,6 @@ const entries = [
   { ...folderEntry('other'), locationID: 'loc' },
 ];
 const work: Tag = { title: 'work' };
-
-/** A drag source of a kind nothing takes. */
-function TagGroupSource() {
-  const ref = useRef<HTMLSpanElement>(null);
-  useEffect(() =>
-    draggable({
-      element: ref.current!,
-      getInitialData: () => toDragData({ type: DragItemTypes.TAG_GROUP } as unknown as DragItem),
-    }),
-  );
-  return <span ref={ref} data-tid="tagGroupSourceTID" />;
-}
 
 function mount() {
   const calls: string[] = [];
@@ -71,7 +57,7 @@ function mount() {
         <IOActionsContext.Provider value={io}>
           <TaggingActionsContext.Provider value={tagging}>
             <DraggableTagChip tag={work} />
-            <TagGroupSource />
+            <TestDragSource item={{ type: DragItemTypes.TAG_GROUP }} tid="tagGroupSourceTID" />
             {entries.map((entry, i) => (
               <ListRow
                 key={entry.path}
