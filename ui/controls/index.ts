@@ -6,5 +6,6 @@ export * from './AppToggleButton';
 export * from './AppTooltip';
 export * from './DialogCloseButton';
 export * from './EntrySizeZoom';
+export * from './IconMenuItem';
 export * from './LabeledIconButton';
 export * from './OmIconButton';

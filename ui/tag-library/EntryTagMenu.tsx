@@ -1,9 +1,5 @@
 import { useContext } from 'react';
-import { useSelector } from 'react-redux';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import AddIcon from '@mui/icons-material/LocalOffer';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/Edit';
@@ -12,10 +8,10 @@ import { useTranslation } from 'react-i18next';
 import type { FileSystemEntry } from '@common/entry-types';
 import type { Tag } from '@common/tags/types';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
-import { DirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
 import { TaggingActionsContext } from '@appcore/tagging/TaggingActionsProvider';
 import { AppMenuList } from '@ui/controls/AppMenuList';
-import { selectMaxSearchResults, tagSearchQuery } from './tag-search';
+import { IconMenuItem } from '@ui/controls/IconMenuItem';
+import { useShowFilesWithTag } from './use-show-files-with-tag';
 
 export interface EntryTagMenuProps {
   open: boolean;
@@ -38,14 +34,13 @@ export function EntryTagMenu({
   removeTags,
 }: EntryTagMenuProps) {
   const { t } = useTranslation();
-  const maxSearchResults = useSelector(selectMaxSearchResults);
+  const showFilesWithTag = useShowFilesWithTag();
   const location = useContext(CurrentLocationContext)?.currentLocation;
-  const directory = useContext(DirectoryContentContext);
   const tagging = useContext(TaggingActionsContext);
   const writable = !location?.isReadOnly;
 
   const showFiles = () => {
-    if (selectedTag) directory?.setSearchQuery(tagSearchQuery(selectedTag, maxSearchResults));
+    showFilesWithTag(selectedTag);
     onClose();
   };
   const addToGroup = () => {
@@ -70,35 +65,35 @@ export function EntryTagMenu({
   return (
     <Menu anchorEl={anchorEl} open={open} onClose={onClose}>
       <AppMenuList>
-        <MenuItem data-tid="showFilesWithThisTag" onClick={showFiles}>
-          <ListItemIcon>
-            <SearchIcon fontSize="small" />
-          </ListItemIcon>
-          <ListItemText primary={t('core:showFilesWithThisTag')} />
-        </MenuItem>
+        <IconMenuItem
+          tid="showFilesWithThisTag"
+          icon={<SearchIcon fontSize="small" />}
+          label={t('core:showFilesWithThisTag')}
+          onClick={showFiles}
+        />
         {writable && setIsAddTagDialogOpened && (
-          <MenuItem data-tid="addTagMenuTID" onClick={addToGroup}>
-            <ListItemIcon>
-              <AddIcon fontSize="small" />
-            </ListItemIcon>
-            <ListItemText primary={t('core:addTagToTagGroup')} />
-          </MenuItem>
+          <IconMenuItem
+            tid="addTagMenuTID"
+            icon={<AddIcon fontSize="small" />}
+            label={t('core:addTagToTagGroup')}
+            onClick={addToGroup}
+          />
         )}
         {writable && (
-          <MenuItem data-tid="editTagDialogMenu" onClick={edit}>
-            <ListItemIcon>
-              <EditIcon fontSize="small" />
-            </ListItemIcon>
-            <ListItemText primary={t('core:editTagTitle')} />
-          </MenuItem>
+          <IconMenuItem
+            tid="editTagDialogMenu"
+            icon={<EditIcon fontSize="small" />}
+            label={t('core:editTagTitle')}
+            onClick={edit}
+          />
         )}
         {writable && (
-          <MenuItem data-tid="deleteTagMenu" onClick={remove}>
-            <ListItemIcon>
-              <DeleteIcon fontSize="small" />
-            </ListItemIcon>
-            <ListItemText primary={t('core:removeTag')} />
-          </MenuItem>
+          <IconMenuItem
+            tid="deleteTagMenu"
+            icon={<DeleteIcon fontSize="small" />}
+            label={t('core:removeTag')}
+            onClick={remove}
+          />
         )}
       </AppMenuList>
     </Menu>

@@ -1,9 +1,5 @@
 import { useContext } from 'react';
-import { useSelector } from 'react-redux';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import ApplyIcon from '@mui/icons-material/LocalOffer';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/Edit';
@@ -11,12 +7,13 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useTranslation } from 'react-i18next';
 import type { Tag, TagGroup } from '@common/tags/types';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
-import { DirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
 import { NotificationContext } from '@appcore/notifications/NotificationContextProvider';
 import { SelectedEntryContext } from '@appcore/selection/SelectedEntryContextProvider';
 import { TaggingActionsContext } from '@appcore/tagging/TaggingActionsProvider';
 import { AppMenuList } from '@ui/controls/AppMenuList';
-import { isSmartTag, selectMaxSearchResults, tagSearchQuery } from './tag-search';
+import { IconMenuItem } from '@ui/controls/IconMenuItem';
+import { isSmartTag } from './tag-search';
+import { useShowFilesWithTag } from './use-show-files-with-tag';
 
 export interface TagLibraryTagMenuProps {
   open: boolean;
@@ -37,9 +34,8 @@ export function TagLibraryTagMenu({
   showEditTagDialog,
 }: TagLibraryTagMenuProps) {
   const { t } = useTranslation();
-  const maxSearchResults = useSelector(selectMaxSearchResults);
+  const showFilesWithTag = useShowFilesWithTag();
   const location = useContext(CurrentLocationContext)?.currentLocation;
-  const directory = useContext(DirectoryContentContext);
   const { selectedEntries } = useContext(SelectedEntryContext);
   const { openConfirmDialog } = useContext(NotificationContext);
   const tagging = useContext(TaggingActionsContext);
@@ -48,7 +44,7 @@ export function TagLibraryTagMenu({
   const canApply = selectedEntries.length > 0 && !!location && !location.isReadOnly;
 
   const showFiles = () => {
-    if (selectedTag) directory?.setSearchQuery(tagSearchQuery(selectedTag, maxSearchResults));
+    showFilesWithTag(selectedTag);
     onClose();
   };
   const apply = () => {
@@ -76,36 +72,36 @@ export function TagLibraryTagMenu({
     <Menu anchorEl={anchorEl} open={open} onClose={onClose}>
       <AppMenuList>
         {!smart && (
-          <MenuItem data-tid="showFilesWithThisTag" onClick={showFiles}>
-            <ListItemIcon>
-              <SearchIcon fontSize="small" />
-            </ListItemIcon>
-            <ListItemText primary={t('core:showFilesWithThisTag')} />
-          </MenuItem>
+          <IconMenuItem
+            tid="showFilesWithThisTag"
+            icon={<SearchIcon fontSize="small" />}
+            label={t('core:showFilesWithThisTag')}
+            onClick={showFiles}
+          />
         )}
         {canApply && (
-          <MenuItem data-tid="applyTagTID" onClick={apply}>
-            <ListItemIcon>
-              <ApplyIcon fontSize="small" />
-            </ListItemIcon>
-            <ListItemText primary={t('core:applyTag')} />
-          </MenuItem>
+          <IconMenuItem
+            tid="applyTagTID"
+            icon={<ApplyIcon fontSize="small" />}
+            label={t('core:applyTag')}
+            onClick={apply}
+          />
         )}
         {groupEditable && (
-          <MenuItem data-tid="editTagDialog" onClick={edit}>
-            <ListItemIcon>
-              <EditIcon fontSize="small" />
-            </ListItemIcon>
-            <ListItemText primary={t('core:editTag')} />
-          </MenuItem>
+          <IconMenuItem
+            tid="editTagDialog"
+            icon={<EditIcon fontSize="small" />}
+            label={t('core:editTag')}
+            onClick={edit}
+          />
         )}
         {groupEditable && (
-          <MenuItem data-tid="deleteTagDialog" onClick={remove}>
-            <ListItemIcon>
-              <DeleteIcon fontSize="small" />
-            </ListItemIcon>
-            <ListItemText primary={t('core:deleteTagFromTagGroup')} />
-          </MenuItem>
+          <IconMenuItem
+            tid="deleteTagDialog"
+            icon={<DeleteIcon fontSize="small" />}
+            label={t('core:deleteTagFromTagGroup')}
+            onClick={remove}
+          />
         )}
       </AppMenuList>
     </Menu>

@@ -1,7 +1,4 @@
 import type { ReactElement, ReactNode } from 'react';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import MenuItem from '@mui/material/MenuItem';
 import AddPhotoIcon from '@mui/icons-material/AddAPhoto';
 import AudioIcon from '@mui/icons-material/Mic';
 import CopyLinkIcon from '@mui/icons-material/Link';
@@ -20,6 +17,7 @@ import ThumbnailIcon from '@mui/icons-material/Image';
 import type { FileSystemEntry } from '@common/entry-types';
 import { appConfiguration } from '@appcore/config/app-configuration';
 import type { Location } from '@storage/location/Location';
+import { IconMenuItem } from '../controls/IconMenuItem';
 import { KeyBindingText } from './KeyBindingText';
 
 type Translate = (key: string) => string;
@@ -39,11 +37,9 @@ function item(
   keyBinding?: string,
 ): ReactElement {
   return (
-    <MenuItem key={tid} data-tid={tid} onClick={run}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={label} />
+    <IconMenuItem key={tid} tid={tid} icon={icon} label={label} onClick={run}>
       <KeyBindingText keyBinding={keyBinding} />
-    </MenuItem>
+    </IconMenuItem>
   );
 }
 
