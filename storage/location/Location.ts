@@ -246,6 +246,11 @@ export class Location {
     return base;
   }
 
+  /** The path as a backend takes it: object storage wants its parameter record. */
+  #backendParam(param: PathParam, withKey: boolean): PathParam {
+    return this.haveObjectStoreSupport() ? this.#param(param, withKey) : param;
+  }
+
   equal = (other: Location | LocationRecord | undefined | null): boolean => {
     if (!other) return false;
     const a = this as unknown as Record<string, unknown>;
@@ -374,12 +379,7 @@ export class Location {
       name: 'createDirectoryPromise',
       label: 'create directory',
       write: true,
-      backend: (api) =>
-        callBackend(
-          api,
-          'createDirectoryPromise',
-          this.haveObjectStoreSupport() ? this.#param(path, false) : path,
-        ),
+      backend: (api) => callBackend(api, 'createDirectoryPromise', this.#backendParam(path, false)),
       channel: (ch) => ch.invoke('createDirectoryPromise', path),
     });
 
@@ -389,12 +389,7 @@ export class Location {
       label: 'copy file',
       write: true,
       backend: (api) =>
-        callBackend(
-          api,
-          'copyFilePromise',
-          this.haveObjectStoreSupport() ? this.#param(source, true) : source,
-          target,
-        ),
+        callBackend(api, 'copyFilePromise', this.#backendParam(source, true), target),
       channel: (ch) => ch.invoke('copyFilePromiseOverwrite', source, target),
     });
 
@@ -408,18 +403,16 @@ export class Location {
       name: 'renameFilePromise',
       label: 'rename file',
       write: true,
+      // force too, so an overwrite behaves the same through a backend as over the channel
       backend: (api) =>
-        this.haveObjectStoreSupport()
-          ? callBackend(
-              api,
-              'renameFilePromise',
-              this.#param(path, true),
-              newPath,
-              onProgress,
-              force,
-            )
-          : // force too, so an overwrite behaves the same through a backend as over the channel
-            callBackend(api, 'renameFilePromise', path, newPath, onProgress, force),
+        callBackend(
+          api,
+          'renameFilePromise',
+          this.#backendParam(path, true),
+          newPath,
+          onProgress,
+          force,
+        ),
       channel: (ch) =>
         invokeWithProgress(
           ch,
@@ -435,12 +428,7 @@ export class Location {
       label: 'rename directory',
       write: true,
       backend: (api) =>
-        callBackend(
-          api,
-          'renameDirectoryPromise',
-          this.haveObjectStoreSupport() ? this.#param(path, true) : path,
-          newName,
-        ),
+        callBackend(api, 'renameDirectoryPromise', this.#backendParam(path, true), newName),
       channel: (ch) => ch.invoke('renameDirectoryPromise', path, newName),
     });
 
@@ -455,14 +443,7 @@ export class Location {
       name,
       label,
       write: true,
-      backend: (api) =>
-        callBackend(
-          api,
-          name,
-          this.haveObjectStoreSupport() ? this.#param(param, true) : param,
-          target,
-          onProgress,
-        ),
+      backend: (api) => callBackend(api, name, this.#backendParam(param, true), target, onProgress),
       channel: (ch) =>
         invokeWithProgress(
           ch,
@@ -497,13 +478,7 @@ export class Location {
       label: 'save file',
       write: true,
       backend: (api) =>
-        callBackend(
-          api,
-          'saveFilePromise',
-          this.haveObjectStoreSupport() ? this.#param(param, true) : param,
-          content,
-          overwrite,
-        ),
+        callBackend(api, 'saveFilePromise', this.#backendParam(param, true), content, overwrite),
       channel: async (ch) =>
         ch.invoke(
           'saveFilePromise',
@@ -523,13 +498,7 @@ export class Location {
       label: 'save file',
       write: true,
       backend: (api) =>
-        callBackend(
-          api,
-          'saveTextFilePromise',
-          this.haveObjectStoreSupport() ? this.#param(param, true) : param,
-          text,
-          overwrite,
-        ),
+        callBackend(api, 'saveTextFilePromise', this.#backendParam(param, true), text, overwrite),
       channel: (ch) => ch.invoke('saveTextFilePromise', channelParam(param), text, overwrite),
     });
 
@@ -544,17 +513,7 @@ export class Location {
       label: 'save file',
       write: true,
       backend: async (api) => {
-        if (this.haveObjectStoreSupport()) {
-          return callBackend(
-            api,
-            'saveBinaryFilePromise',
-            this.#param(param, true),
-            content,
-            overwrite,
-            onUploadProgress,
-          );
-        }
-        if (this.#deps.platform.isNativeMobile) {
+        if (!this.haveObjectStoreSupport() && this.#deps.platform.isNativeMobile) {
           const result = await callBackend(api, 'saveBinaryFilePromise', param, content, overwrite);
           if (result && onUploadProgress)
             onUploadProgress({ key: this.getPath(param), loaded: 1, total: 1 });
@@ -563,7 +522,7 @@ export class Location {
         return callBackend(
           api,
           'saveBinaryFilePromise',
-          param,
+          this.#backendParam(param, true),
           content,
           overwrite,
           onUploadProgress,
@@ -583,33 +542,26 @@ export class Location {
         ),
     });
 
-  deleteFilePromise = (path: string, useTrash?: boolean): Promise<unknown> =>
-    this.#run({
-      name: 'deleteFilePromise',
-      label: 'delete file',
+  #deleteEntry(
+    name: 'deleteFilePromise' | 'deleteDirectoryPromise',
+    label: string,
+    path: string,
+    useTrash?: boolean,
+  ): Promise<unknown> {
+    return this.#run({
+      name,
+      label,
       write: true,
-      backend: (api) =>
-        callBackend(
-          api,
-          'deleteFilePromise',
-          this.haveObjectStoreSupport() ? this.#param(path, false) : path,
-        ),
-      channel: (ch) => ch.invoke('deleteFilePromise', path, Boolean(useTrash)),
+      backend: (api) => callBackend(api, name, this.#backendParam(path, false)),
+      channel: (ch) => ch.invoke(name, path, Boolean(useTrash)),
     });
+  }
+
+  deleteFilePromise = (path: string, useTrash?: boolean): Promise<unknown> =>
+    this.#deleteEntry('deleteFilePromise', 'delete file', path, useTrash);
 
   deleteDirectoryPromise = (path: string, useTrash?: boolean): Promise<unknown> =>
-    this.#run({
-      name: 'deleteDirectoryPromise',
-      label: 'delete directory',
-      write: true,
-      backend: (api) =>
-        callBackend(
-          api,
-          'deleteDirectoryPromise',
-          this.haveObjectStoreSupport() ? this.#param(path, false) : path,
-        ),
-      channel: (ch) => ch.invoke('deleteDirectoryPromise', path, Boolean(useTrash)),
-    });
+    this.#deleteEntry('deleteDirectoryPromise', 'delete directory', path, useTrash);
 
   loadTextFilePromise = (
     param: PathParam,
@@ -670,9 +622,7 @@ export class Location {
       name: 'getPropertiesPromise',
       label: 'get properties',
       backend: (api) =>
-        this.haveObjectStoreSupport()
-          ? callBackend(api, 'getPropertiesPromise', this.#param(path, useEncryption !== false))
-          : callBackend(api, 'getPropertiesPromise', path),
+        callBackend(api, 'getPropertiesPromise', this.#backendParam(path, useEncryption !== false)),
       channel: (ch) => ch.invoke('getPropertiesPromise', path),
     });
 
@@ -684,7 +634,7 @@ export class Location {
         backend: async (api) => {
           if (typeof api.checkDirExist === 'function')
             return Boolean(await api.checkDirExist(path));
-          const arg = this.haveObjectStoreSupport() ? this.#param(path, true) : path;
+          const arg = this.#backendParam(path, true);
           const entry = (await callBackend(api, 'getPropertiesPromise', arg)) as
             FileSystemEntry | boolean;
           return entry === true || (typeof entry === 'object' && entry !== null && !entry.isFile);
@@ -708,7 +658,7 @@ export class Location {
         callBackend(
           api,
           'listDirectoryPromise',
-          this.haveObjectStoreSupport() ? this.#param(param, true) : param,
+          this.#backendParam(param, true),
           mode,
           ignorePatterns,
         ),
@@ -726,11 +676,7 @@ export class Location {
       name: 'listMetaDirectoryPromise',
       label: 'list directory',
       backend: (api) =>
-        callBackend(
-          api,
-          'listMetaDirectoryPromise',
-          this.haveObjectStoreSupport() ? this.#param(path, true) : path,
-        ),
+        callBackend(api, 'listMetaDirectoryPromise', this.#backendParam(path, true)),
       channel: (ch) => ch.invoke('listMetaDirectoryPromise', channelParam(path, this.isReadOnly)),
     });
 
