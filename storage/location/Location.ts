@@ -72,6 +72,9 @@ const OBJECT_STORE_FIELDS = [
   'endpointURL',
 ] as const;
 
+/** The record fields a location copies; `LocationRecord` takes their types from the class. */
+export type LocationField = (typeof COMMON_FIELDS)[number] | (typeof OBJECT_STORE_FIELDS)[number];
+
 const EQUAL_FIELDS = [
   'uuid',
   'name',
@@ -171,6 +174,7 @@ export class Location {
   workSpaceId?: string;
   newuuid?: string;
   name!: string;
+  /** Kind code: "0" local, "1" object storage, "2" no behaviour of its own, "3" WebDAV. */
   type!: string;
   authType?: string;
   username?: string;

@@ -1,44 +1,19 @@
 import type { DesktopChannel } from '@storage/desktop-channel/types';
+import type { Location, LocationField } from './Location';
 
-/** A stored location record, as the location dialog and the settings keep it. */
-export interface LocationRecord {
-  uuid: string;
-  workSpaceId?: string;
-  newuuid?: string;
-  name: string;
-  /** Kind code: "0" local, "1" object storage, "2" no behaviour of its own, "3" WebDAV. */
-  type: string;
-  authType?: string;
-  username?: string;
-  password?: string;
-  path?: string;
-  perspective?: string;
-  creationDate?: number;
-  lastEditedDate?: number;
-  isDefault?: boolean;
-  isReadOnly?: boolean;
-  isNotEditable?: boolean;
-  watchForChanges?: boolean;
-  disableIndexing?: boolean;
-  reloadOnFocus?: boolean;
-  disableThumbnailGeneration?: boolean;
-  fullTextIndex?: boolean;
-  extractLinks?: boolean;
-  maxIndexAge?: number;
-  maxLoops?: number;
-  persistTagsInSidecarFile?: boolean;
-  ignorePatternPaths?: string[];
-  autoOpenedFilename?: string;
-  accessKeyId?: string;
-  secretAccessKey?: string;
-  sessionToken?: string;
-  bucketName?: string;
-  encryptionKey?: string;
-  region?: string;
-  endpointURL?: string;
+/**
+ * A stored location record, as the location dialog and the settings keep it: the fields a
+ * `Location` copies, with their types.
+ */
+export interface LocationRecord
+  extends
+    Pick<Location, RequiredRecordField>,
+    Partial<Pick<Location, Exclude<LocationField, RequiredRecordField>>> {
   /** Other fields of a stored record (a `paths` list, WebDAV endpoint fields) are not copied. */
   [field: string]: unknown;
 }
+
+type RequiredRecordField = 'uuid' | 'name' | 'type';
 
 /** The first argument of most storage operations: a path, or a record with `path`. */
 export type PathParam = string | PathParamRecord;
