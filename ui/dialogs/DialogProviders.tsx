@@ -1,20 +1,7 @@
 import type { ReactNode } from 'react';
 import type { DesktopChannel } from '@storage/desktop-channel/types';
 import { DialogHostContext } from './providers/dialog-host';
-import {
-  AiGenerationDialog,
-  CreateDirectoryDialog,
-  CreateEditLocationDialog,
-  DownloadUrlDialog,
-  FilePickerDialog,
-  KeyboardDialog,
-  LinkDialog,
-  NewAudioDialog,
-  NewFileDialog,
-  ProgressDialog,
-  SettingsDialog,
-  ThirdPartyLibsDialog,
-} from './providers/members';
+import { nestedDialogProviders } from './providers/members';
 import { DeleteMultipleEntriesDialog, OnboardingAndLicenseProviders } from './providers/special-members';
 import { PerspectiveOnboardingContextProvider } from './providers/PerspectiveOnboardingProvider';
 
@@ -34,33 +21,12 @@ export function DialogProviders({ children, desktopChannel, platform }: DialogPr
   return (
     <DialogHostContext.Provider value={desktopChannel}>
       <OnboardingAndLicenseProviders platform={platform}>
-        <SettingsDialog.Provider>
-          <CreateEditLocationDialog.Provider>
-            <CreateDirectoryDialog.Provider>
-              <NewFileDialog.Provider>
-                <NewAudioDialog.Provider>
-                  <LinkDialog.Provider>
-                    <KeyboardDialog.Provider>
-                      <ThirdPartyLibsDialog.Provider>
-                        <ProgressDialog.Provider>
-                          <DownloadUrlDialog.Provider>
-                            <FilePickerDialog.Provider>
-                              <AiGenerationDialog.Provider>
-                                <DeleteMultipleEntriesDialog.Provider>
-                                  <PerspectiveOnboardingContextProvider>{children}</PerspectiveOnboardingContextProvider>
-                                </DeleteMultipleEntriesDialog.Provider>
-                              </AiGenerationDialog.Provider>
-                            </FilePickerDialog.Provider>
-                          </DownloadUrlDialog.Provider>
-                        </ProgressDialog.Provider>
-                      </ThirdPartyLibsDialog.Provider>
-                    </KeyboardDialog.Provider>
-                  </LinkDialog.Provider>
-                </NewAudioDialog.Provider>
-              </NewFileDialog.Provider>
-            </CreateDirectoryDialog.Provider>
-          </CreateEditLocationDialog.Provider>
-        </SettingsDialog.Provider>
+        {nestedDialogProviders.reduceRight<ReactNode>(
+          (inside, Provider) => <Provider>{inside}</Provider>,
+          <DeleteMultipleEntriesDialog.Provider>
+            <PerspectiveOnboardingContextProvider>{children}</PerspectiveOnboardingContextProvider>
+          </DeleteMultipleEntriesDialog.Provider>,
+        )}
       </OnboardingAndLicenseProviders>
     </DialogHostContext.Provider>
   );

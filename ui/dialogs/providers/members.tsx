@@ -1,4 +1,5 @@
 // The app's on-demand dialogs, one provider each, all built on one pattern.
+import type { ComponentType, ReactNode } from 'react';
 import type { FileSystemEntry } from '@common/entry-types';
 import type { Location } from '@storage/location/Location';
 import {
@@ -218,5 +219,21 @@ export const ThirdPartyLibsDialog = createDialogProvider<
   load: () => pending().then((m) => ({ default: m.ThirdPartyLibsDialog })),
   hostMessages: { 'toggle-third-party-libs-dialog': noArgs },
 });
+
+/** The providers of the dialogs above, outermost first, as the app nests them. */
+export const nestedDialogProviders: readonly ComponentType<{ children?: ReactNode }>[] = [
+  SettingsDialog.Provider,
+  CreateEditLocationDialog.Provider,
+  CreateDirectoryDialog.Provider,
+  NewFileDialog.Provider,
+  NewAudioDialog.Provider,
+  LinkDialog.Provider,
+  KeyboardDialog.Provider,
+  ThirdPartyLibsDialog.Provider,
+  ProgressDialog.Provider,
+  DownloadUrlDialog.Provider,
+  FilePickerDialog.Provider,
+  AiGenerationDialog.Provider,
+];
 
 export type { LicenseDialogProps };
