@@ -1,44 +1,23 @@
-import type { ReactNode, Ref } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
-import { defaultCSSRadius } from '../utils/radius';
-import { useDesktopMode } from '../utils/settings-hooks';
-import { AppTooltip } from './AppTooltip';
+import { OmIconButton, type OmIconButtonProps } from './OmIconButton';
 import { mergeSx } from './sx';
 
-export interface LabeledIconButtonProps extends Omit<IconButtonProps, 'ref' | 'title'> {
-  keyBinding?: string;
-  tooltip?: ReactNode;
+export interface LabeledIconButtonProps extends Omit<OmIconButtonProps, 'title'> {
   /** The caption under the icon; the invisible mark keeps the caption line when there is none. */
   title?: ReactNode;
-  ref?: Ref<HTMLButtonElement>;
 }
 
 /** Icon button with a one-line caption under its icon. */
 export function LabeledIconButton({
   children,
-  keyBinding,
-  tooltip,
   title = '\u200E',
-  disabled,
   sx,
-  ref,
   ...rest
 }: LabeledIconButtonProps) {
-  const desktopMode = useDesktopMode();
-  const button = (
-    <IconButton
-      ref={ref}
-      size={desktopMode ? 'medium' : 'large'}
-      disabled={disabled}
-      sx={mergeSx(
-        {
-          flexDirection: 'column',
-          borderRadius: `${defaultCSSRadius()}px`,
-          '& svg': { width: '0.9em', height: '0.9em' },
-        },
-        sx,
-      )}
+  return (
+    <OmIconButton
+      sx={mergeSx({ flexDirection: 'column', '& svg': { width: '0.9em', height: '0.9em' } }, sx)}
       {...rest}
     >
       {children}
@@ -55,12 +34,6 @@ export function LabeledIconButton({
       >
         {title}
       </Box>
-    </IconButton>
-  );
-  if (!tooltip || disabled) return button;
-  return (
-    <AppTooltip title={tooltip} keyBinding={keyBinding}>
-      {button}
-    </AppTooltip>
+    </OmIconButton>
   );
 }
