@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startHost } from '@desktop/host';
 import { findChromium } from '../tests/system-deps';
+import { pastFirstRunScript } from '../tests/e2e/first-run-seed';
 import { reportRatio } from './harness';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -52,6 +53,8 @@ async function startBrowser(dataRoot: string) {
       const page = await (await browser.newContext()).newPage();
       // The TypeScript loader names functions with a helper the page lacks; evaluated functions need it.
       await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+      // Past the first run, so no first-run dialog covers the grid.
+      await page.addInitScript({ content: pastFirstRunScript(new URL(host.url).origin) });
       await page.goto(host.newLaunchUrl());
       return page;
     },

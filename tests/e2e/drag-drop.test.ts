@@ -16,7 +16,7 @@ describe('drag and drop in the browser', () => {
     await writeFile(path.join(root, 'taken.txt'), 'original');
     await writeFile(path.join(root, 'gamma.txt'), 'gamma');
     await mkdir(path.join(root, 'docs'));
-    harness = await startBrowserHarness();
+    harness = await startBrowserHarness({ pastFirstRun: true });
   });
   afterAll(async () => {
     await harness?.close();

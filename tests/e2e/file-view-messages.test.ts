@@ -12,7 +12,7 @@ describe('messages to the file view in the browser', () => {
   beforeAll(async () => {
     root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-file-view-msg-'));
     await writeFile(path.join(root, 'notes.txt'), 'some text\n');
-    harness = await startBrowserHarness();
+    harness = await startBrowserHarness({ pastFirstRun: true });
   });
   afterAll(async () => {
     await harness?.close();

@@ -14,7 +14,7 @@ describe('moving between folders in the browser', () => {
     await writeFile(path.join(root, 'top.txt'), 't');
     await mkdir(path.join(root, 'Trips', 'Italy'), { recursive: true });
     await writeFile(path.join(root, 'Trips', 'rome[holiday].jpg'), 'r');
-    harness = await startBrowserHarness();
+    harness = await startBrowserHarness({ pastFirstRun: true });
   });
   afterAll(async () => {
     await harness?.close();

@@ -15,7 +15,7 @@ describe('grid and list perspectives in the browser', () => {
     await writeFile(path.join(root, 'beta.txt'), 'x'.repeat(100));
     await writeFile(path.join(root, 'gamma[home urgent].md'), 'x'.repeat(200));
     await mkdir(path.join(root, 'docs'));
-    harness = await startBrowserHarness();
+    harness = await startBrowserHarness({ pastFirstRun: true });
   });
   afterAll(async () => {
     await harness?.close();

@@ -8,6 +8,11 @@
  *   CHROMIUM_PATH or PATH) and gives a `BrowserHarness`.
  * - `BrowserHarness.newPage(path?)`: a page of a fresh browser context, signed in through a
  *   one-time launch address and left at `path` (default "/") on the app origin.
+ * - `options.pastFirstRun`: every page starts as after the first run (the settings in
+ *   "persist:root" get `firstRun` false before the app's scripts run), so no licence or
+ *   onboarding dialog covers the page. A test's own seeding of "persist:root" must merge into
+ *   the stored record, not replace it. `pastFirstRunScript(origin)` (./first-run-seed) is
+ *   the same script for other Chromium drivers (the benchmarks).
  * - `BrowserHarness.host`: the `HostHandle` (url, extensionOrigin, registry, signFileUrl, ...).
  * - `BrowserHarness.browser`, `BrowserHarness.dataDir`, `BrowserHarness.close()` (closes the
  *   browser, the host and removes the temporary data folders).
@@ -19,6 +24,9 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startHost, type HostHandle, type StartHostOptions } from '@desktop/host';
 import { findChromium } from '../system-deps';
+import { pastFirstRunScript } from './first-run-seed';
+
+export { pastFirstRunScript };
 
 export const distDir = path.resolve(__dirname, '..', '..', 'dist');
 
@@ -33,6 +41,8 @@ export interface BrowserHarness {
 
 export interface BrowserHarnessOptions {
   host?: Partial<StartHostOptions>;
+  /** Pages start as after the first run; without it a fresh profile greets with the first-run dialogs. */
+  pastFirstRun?: boolean;
 }
 
 export async function startBrowserHarness(
@@ -83,6 +93,7 @@ export async function startBrowserHarness(
     dataDir: tmp,
     async newPage(pathAndQuery = '/') {
       const context = await browser.newContext();
+      if (options.pastFirstRun) await context.addInitScript({ content: pastFirstRunScript(new URL(host.url).origin) });
       const page = await context.newPage();
       await page.goto(host.newLaunchUrl());
       if (pathAndQuery !== '/') await page.goto(host.url + pathAndQuery);

@@ -2,7 +2,7 @@ import { startBrowserHarness, type BrowserHarness } from './harness';
 
 let h: BrowserHarness;
 beforeAll(async () => {
-  h = await startBrowserHarness();
+  h = await startBrowserHarness({ pastFirstRun: true });
 });
 afterAll(() => h?.close());
 

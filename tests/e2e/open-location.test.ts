@@ -14,7 +14,7 @@ describe('opening a stored location', () => {
     await writeFile(path.join(root, 'hello-note.txt'), 'hello');
     await writeFile(path.join(root, 'trip[holiday].jpg'), 'not really a photo');
     await mkdir(path.join(root, 'Archive'));
-    harness = await startBrowserHarness();
+    harness = await startBrowserHarness({ pastFirstRun: true });
   });
   afterAll(async () => {
     await harness?.close();
@@ -24,14 +24,15 @@ describe('opening a stored location', () => {
   it('lists the location from "persist:root" and shows its folder once opened', async () => {
     const page = await harness.newPage('/');
     const record = { uuid: 'e2e-fixture', name: 'Fixture Folder', type: '0', path: root };
-    // Seeded before the app's scripts on the next load only, so the app's own writes then count.
+    // Seeded before the app's scripts on the next load only, so the app's own writes then count;
+    // merged into the stored record so the settings (past the first run) stay.
     await page.context().addInitScript((stored) => {
       if (sessionStorage.getItem('omE2eSeeded')) return;
       sessionStorage.setItem('omE2eSeeded', '1');
-      localStorage.setItem(
-        'persist:root',
-        JSON.stringify({ locations: JSON.stringify([stored]), _persist: JSON.stringify({ version: -1, rehydrated: true }) }),
-      );
+      const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
+      root.locations = JSON.stringify([stored]);
+      root._persist = JSON.stringify({ version: -1, rehydrated: true });
+      localStorage.setItem('persist:root', JSON.stringify(root));
     }, record);
     await page.reload();
 

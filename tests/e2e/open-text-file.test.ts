@@ -13,7 +13,7 @@ describe('opening a text file', () => {
   beforeAll(async () => {
     root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-open-text-'));
     await writeFile(file(), 'first line <b>not bold</b>\n');
-    harness = await startBrowserHarness();
+    harness = await startBrowserHarness({ pastFirstRun: true });
   });
   afterAll(async () => {
     await harness?.close();

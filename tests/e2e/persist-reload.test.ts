@@ -10,6 +10,7 @@ describe('persisted settings across a reload', () => {
 
   beforeAll(async () => {
     harness = await startBrowserHarness({
+      pastFirstRun: true,
       host: {
         registerChannels: (registry) => {
           // listen to "set-language" beside whatever the host itself does with it

@@ -15,7 +15,7 @@ describe('the search bar in the browser', () => {
     await writeFile(path.join(root, 'beta[work home].txt'), 'b');
     await writeFile(path.join(root, 'gamma[home].md'), 'c');
     await writeFile(path.join(root, 'delta.txt'), 'd');
-    harness = await startBrowserHarness();
+    harness = await startBrowserHarness({ pastFirstRun: true });
   });
   afterAll(async () => {
     await harness?.close();
