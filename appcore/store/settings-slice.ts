@@ -38,6 +38,16 @@ export interface SettingsState {
   geoTaggingFormat: string;
   maxSearchResults: number;
   showUnixHiddenEntries: boolean;
+  /** True until the first run has ended (the onboarding closed). */
+  firstRun: boolean;
+  /** No onboarding opens by itself after the licence or on a phone's first run. */
+  onboardingDisabled: boolean;
+  /** Perspective ids whose onboarding has been shown. */
+  seenPerspectiveOnboardings: Record<string, boolean>;
+  /** "light", "dark" or "system" (follows the operating system). */
+  currentTheme: string;
+  /** The dense desktop layout: smaller controls, dense menus, tooltips. */
+  desktopMode: boolean;
 }
 
 export const initialSettings: SettingsState = {
@@ -64,6 +74,11 @@ export const initialSettings: SettingsState = {
   geoTaggingFormat: 'pluscodes',
   maxSearchResults: 1000,
   showUnixHiddenEntries: false,
+  firstRun: true,
+  onboardingDisabled: false,
+  seenPerspectiveOnboardings: {},
+  currentTheme: 'light',
+  desktopMode: !AppConfig.isMobile,
 };
 
 const boundTo = (extensionId: string) => (t: SupportedFileType) =>
@@ -78,6 +93,20 @@ const settingsSlice = createSlice({
       for (const [key, value] of Object.entries(action.payload ?? {})) {
         if (key in initialSettings && value !== undefined) (state as Record<string, unknown>)[key] = value;
       }
+    },
+    setFirstRun(state, action: PayloadAction<boolean>) {
+      state.firstRun = action.payload === true;
+    },
+    markPerspectiveOnboardingSeen(state, action: PayloadAction<string>) {
+      const id = action.payload;
+      if (typeof id !== 'string' || !id) return;
+      const seen = state.seenPerspectiveOnboardings;
+      // A restored record may hold something other than a map here.
+      if (!seen || typeof seen !== 'object' || Array.isArray(seen)) state.seenPerspectiveOnboardings = { [id]: true };
+      else seen[id] = true;
+    },
+    setCurrentTheme(state, action: PayloadAction<string>) {
+      if (typeof action.payload === 'string' && action.payload) state.currentTheme = action.payload;
     },
     setLanguage(state, action: PayloadAction<string>) {
       state.interfaceLanguage = action.payload;
@@ -138,6 +167,9 @@ const settingsSlice = createSlice({
 export const settingsActions = settingsSlice.actions;
 export const {
   setSettingsFields,
+  setFirstRun,
+  markPerspectiveOnboardingSeen,
+  setCurrentTheme,
   setLanguage,
   setEncryptCredentialsAtRest,
   setEncryptCredentialsKeySource,

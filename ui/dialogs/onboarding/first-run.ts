@@ -1,26 +1,21 @@
-import { setSettingsFields } from '@appcore/store/settings-slice';
-import type { RootState } from '@appcore/store/root-reducer';
+import { setSettingsFields, settingsActions } from '@appcore/store/settings-slice';
+import {
+  getCurrentTheme,
+  getFirstRun,
+  getSeenPerspectiveOnboardings,
+  isOnboardingDisabled,
+} from '@appcore/store/selectors';
 
-// First-run settings the store may not carry yet: missing ones read as off, so nothing opens by itself.
-function readSetting(state: RootState, key: string): unknown {
-  return (state.settings as unknown as Record<string, unknown> | undefined)?.[key];
-}
+export const selectFirstRun = getFirstRun;
+export const selectOnboardingDisabled = isOnboardingDisabled;
+export const selectSeenPerspectiveOnboardings = getSeenPerspectiveOnboardings;
+export const selectCurrentTheme = getCurrentTheme;
 
-export const selectFirstRun = (state: RootState): boolean => readSetting(state, 'firstRun') === true;
-export const selectOnboardingDisabled = (state: RootState): boolean => readSetting(state, 'onboardingDisabled') === true;
-export function selectSeenPerspectiveOnboardings(state: RootState): Record<string, unknown> {
-  const seen = readSetting(state, 'seenPerspectiveOnboardings');
-  return seen && typeof seen === 'object' ? (seen as Record<string, unknown>) : {};
-}
-
-export const setFirstRun = (firstRun: boolean) =>
-  setSettingsFields({ firstRun } as unknown as Parameters<typeof setSettingsFields>[0]);
-export const setCurrentTheme = (currentTheme: string) =>
-  setSettingsFields({ currentTheme } as unknown as Parameters<typeof setSettingsFields>[0]);
-export const markPerspectiveOnboardingSeen = (seen: Record<string, unknown>, id: string) =>
-  setSettingsFields({ seenPerspectiveOnboardings: { ...seen, [id]: true } } as unknown as Parameters<
-    typeof setSettingsFields
-  >[0]);
+export const setFirstRun = settingsActions.setFirstRun;
+export const setCurrentTheme = settingsActions.setCurrentTheme;
+/** `seen` is the map read from the store right before, so no other mark is lost. */
+export const markPerspectiveOnboardingSeen = (seen: Record<string, boolean>, id: string) =>
+  setSettingsFields({ seenPerspectiveOnboardings: { ...seen, [id]: true } });
 
 export interface StartFacts {
   firstRun: boolean;
