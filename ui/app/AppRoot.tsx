@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Provider } from 'react-redux';
+import { Provider, useSelector } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 import { I18nextProvider } from 'react-i18next';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { isWeb } from '@common/AppConfig';
 import type { DesktopChannel } from '@storage/desktop-channel/types';
 import type { Location } from '@storage/location/Location';
@@ -15,14 +16,14 @@ import { NotificationContextProvider } from '@appcore/notifications/Notification
 import { RecentDestinationsContextProvider } from '@appcore/recent-destinations/RecentDestinationsContextProvider';
 import { appBeforeLift } from '@appcore/startup/before-lift';
 import type { AppStore } from '@appcore/store/configure-store';
-import { getInterfaceLanguage } from '@appcore/store/selectors';
+import { getCurrentTheme, getInterfaceLanguage } from '@appcore/store/selectors';
 import { TagLibraryContextProvider } from '@appcore/tag-library/TagLibraryContextProvider';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { DialogProviders } from '../dialogs/DialogProviders';
 import { createAppProviders, type Wrapper } from './AppProviders';
 import { TopLevelCrashScreen } from '../components/TopLevelCrashScreen';
 import { NotificationView } from './NotificationView';
-import { appTheme } from './theme';
+import { themeForChoice } from './theme-choice';
 
 export interface AppRootProps {
   store: AppStore;
@@ -42,8 +43,11 @@ export function WebBuildWrapper({ children }: { children?: ReactNode }) {
 }
 
 function ThemeWrapper({ children }: { children?: ReactNode }) {
+  const choice = useSelector(getCurrentTheme);
+  const systemPrefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const theme = themeForChoice(choice, systemPrefersDark);
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       {children}
     </ThemeProvider>
