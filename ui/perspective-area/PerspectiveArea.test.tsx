@@ -1,5 +1,7 @@
-import { act, configure, render, screen } from '@testing-library/react';
-import type { ComponentType } from 'react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState, type ComponentType } from 'react';
+import { appConfiguration } from '@appcore/config/app-configuration';
+import { PerspectiveOnboardingContextProvider } from '@ui/dialogs/providers/PerspectiveOnboardingProvider';
 import { PerspectiveIDs } from '@ui/perspectives/perspective-ids';
 import { DirectoryValue, fileEntry } from '@ui/perspectives/common/test-support/fake-directory';
 import { PerspectiveTestShell } from '@ui/perspectives/common/test-support/PerspectiveTestShell';
@@ -116,5 +118,72 @@ describe('external perspectives', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
+  });
+});
+
+describe('without an open location, and the perspective onboardings', () => {
+  const onboardingFor = (id: string) => ({
+    ...createPerspectiveRegistry(),
+    hasOnboarding: (p: string | undefined) => p === id,
+    loadOnboarding: async () => ({
+      default: ({ onClose }: { onClose: () => void }) => (
+        <button data-tid="perspectiveOnboardingDoneTID" onClick={onClose}>
+          got it
+        </button>
+      ),
+    }),
+  });
+
+  function Switchable({ registry, locationId }: { registry: ReturnType<typeof onboardingFor>; locationId: string }) {
+    const [perspective, setPerspective] = useState<string>(PerspectiveIDs.LIST);
+    return (
+      <>
+        <button data-tid="toGridTID" onClick={() => setPerspective(PerspectiveIDs.GRID)} />
+        <button data-tid="toListTID" onClick={() => setPerspective(PerspectiveIDs.LIST)} />
+        <DirectoryValue entries={[fileEntry('a.txt')]} perspective={perspective} locationId={locationId}>
+          <PerspectiveArea registry={registry} />
+        </DirectoryValue>
+      </>
+    );
+  }
+
+  const mountWithOnboarding = (locationId: string) => {
+    const registry = onboardingFor(PerspectiveIDs.LIST);
+    render(
+      <PerspectiveTestShell>
+        <PerspectiveOnboardingContextProvider registry={registry}>
+          <Switchable registry={registry} locationId={locationId} />
+        </PerspectiveOnboardingContextProvider>
+      </PerspectiveTestShell>,
+    );
+  };
+  const onboardingShown = () => screen.queryByTestId('perspectiveOnboardingDoneTID') !== null;
+
+  afterEach(() => {
+    delete appConfiguration.ExtShowWelcomePanel;
+  });
+
+  it('shows the welcome panel in the area when the configuration asks for it', async () => {
+    appConfiguration.ExtShowWelcomePanel = true;
+    mount(PerspectiveIDs.LIST, { locationId: '' });
+    expect(await screen.findByTestId('welcomePanelTID')).toBeInTheDocument();
+    expect(screen.queryByTestId('perspectiveAreaTID')).toBeNull();
+  });
+
+  it('leaves the area empty and opens no onboarding without the configuration, even for an unseen one', async () => {
+    mountWithOnboarding('');
+    await act(async () => {});
+    expect(screen.queryByTestId('welcomePanelTID')).toBeNull();
+    expect(screen.queryByTestId('perspectiveOnboardingDialogTID')).toBeNull();
+  });
+
+  it('opens an unseen onboarding once; after it closed, showing the perspective again opens nothing', async () => {
+    mountWithOnboarding('loc');
+    fireEvent.click(await screen.findByTestId('perspectiveOnboardingDoneTID'));
+    await waitFor(() => expect(onboardingShown()).toBe(false));
+    fireEvent.click(screen.getByTestId('toGridTID'));
+    fireEvent.click(screen.getByTestId('toListTID'));
+    await act(async () => {});
+    expect(onboardingShown()).toBe(false);
   });
 });

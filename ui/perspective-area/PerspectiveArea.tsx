@@ -1,7 +1,11 @@
-import { useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { useSelector } from 'react-redux';
 import { useTheme } from '@mui/material/styles';
 import { useDirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
 import { SelectionDragLayer } from '@appcore/selection/browser/SelectionArea';
+import { getSeenPerspectiveOnboardings } from '@appcore/store/selectors';
+import { usePerspectiveOnboardingContext } from '@ui/dialogs/providers/PerspectiveOnboardingProvider';
+import { WelcomePanelSlot } from '@ui/onboarding/WelcomePanelSlot';
 import { viewSettingsOf } from '@ui/perspectives/common/perspective-settings';
 import {
   PerspectiveSettingsScope,
@@ -36,7 +40,14 @@ function PerspectiveAreaView({ views = perspectiveViews, registry = perspectiveR
   const { currentPerspective, settings: perspectiveSettings } = usePerspectiveSettingsContext();
   const choice = choosePerspective(currentPerspective, views, registry);
   const settings = useMemo(() => viewSettingsOf(perspectiveSettings), [perspectiveSettings]);
-  if (!currentLocationId) return null;
+  const { openPerspectiveOnboarding } = usePerspectiveOnboardingContext();
+  const seenOnboardings = useSelector(getSeenPerspectiveOnboardings);
+  // Asked again on a change of perspective or location only, not when the mark arrives.
+  useEffect(() => {
+    if (!currentLocationId || !currentPerspective || seenOnboardings[currentPerspective]) return;
+    if (registry.hasOnboarding(currentPerspective)) openPerspectiveOnboarding(currentPerspective);
+  }, [currentPerspective, currentLocationId]);
+  if (!currentLocationId) return <WelcomePanelSlot />;
   return (
     <div
       data-tid="perspectiveAreaTID"
