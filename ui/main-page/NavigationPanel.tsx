@@ -2,12 +2,15 @@ import { useContext } from 'react';
 import { useSelector } from 'react-redux';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
 import CloudIcon from '@mui/icons-material/CloudQueue';
+import EditIcon from '@mui/icons-material/EditOutlined';
 import FolderIcon from '@mui/icons-material/FolderOpen';
 import { useTranslation } from 'react-i18next';
 import { locationType } from '@common/misc';
@@ -15,6 +18,8 @@ import { CurrentLocationContext } from '@appcore/current-location/CurrentLocatio
 import { DirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
 import type { StoredLocation } from '@appcore/store/locations-slice';
 import type { RootState } from '@appcore/store/root-reducer';
+import { OmIconButton } from '../controls/OmIconButton';
+import { useCreateEditLocationDialogContext } from '../dialogs';
 import { sanitizeDataTid } from '../utils/sanitize-data-tid';
 import { AppLogo } from '../navigation/AppLogo';
 import { SidePanelTitle } from '../navigation/SidePanelTitle';
@@ -32,6 +37,7 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
   const currentLocation = useContext(CurrentLocationContext);
   const directory = useContext(DirectoryContentContext);
   const currentId = currentLocation?.currentLocationId;
+  const locationDialog = useCreateEditLocationDialogContext();
 
   const open = (record: StoredLocation) => {
     const location = currentLocation?.findLocation(record.uuid);
@@ -51,29 +57,67 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
       <AppLogo />
       <List
         dense
+        data-tid="locationList"
         sx={{ flex: '1 1 auto', overflowY: 'auto' }}
         subheader={
-          <ListSubheader sx={{ background: 'inherit' }}>{t('core:locations')}</ListSubheader>
+          <ListSubheader
+            data-tid="locationManager"
+            sx={{ background: 'inherit', display: 'flex', alignItems: 'center', pr: 0.5 }}
+          >
+            <Box component="span" sx={{ flex: '1 1 auto' }}>
+              {t('core:locations')}
+            </Box>
+            <OmIconButton
+              data-tid="createNewLocationTID"
+              size="small"
+              aria-label={t('core:createLocationTitle')}
+              tooltip={t('core:createLocationTitle')}
+              onClick={() => locationDialog?.openCreateEditLocationDialog()}
+            >
+              <AddIcon fontSize="small" />
+            </OmIconButton>
+          </ListSubheader>
         }
       >
         {records.map((record) => {
           const name = String(record.name ?? record.uuid);
+          const edit = () => {
+            const location = currentLocation?.findLocation(record.uuid);
+            if (location) locationDialog?.openCreateEditLocationDialog(location);
+            else console.warn(LOG, 'cannot edit the location yet:', record.uuid);
+          };
           return (
-            <ListItemButton
+            <ListItem
               key={record.uuid}
-              data-tid={'location_' + sanitizeDataTid(name)}
-              selected={record.uuid === currentId}
-              onClick={() => open(record)}
+              disablePadding
+              secondaryAction={
+                <OmIconButton
+                  data-tid={'editLocation_' + sanitizeDataTid(name)}
+                  size="small"
+                  edge="end"
+                  aria-label={t('core:editLocationTitle')}
+                  tooltip={t('core:editLocationTitle')}
+                  onClick={edit}
+                >
+                  <EditIcon fontSize="small" />
+                </OmIconButton>
+              }
             >
-              <ListItemIcon sx={{ minWidth: 36 }}>
-                {record.type === locationType.TYPE_CLOUD ? (
-                  <CloudIcon fontSize="small" />
-                ) : (
-                  <FolderIcon fontSize="small" />
-                )}
-              </ListItemIcon>
-              <ListItemText primary={name} slotProps={{ primary: { noWrap: true } }} />
-            </ListItemButton>
+              <ListItemButton
+                data-tid={'location_' + sanitizeDataTid(name)}
+                selected={record.uuid === currentId}
+                onClick={() => open(record)}
+              >
+                <ListItemIcon sx={{ minWidth: 36 }}>
+                  {record.type === locationType.TYPE_CLOUD ? (
+                    <CloudIcon fontSize="small" />
+                  ) : (
+                    <FolderIcon fontSize="small" />
+                  )}
+                </ListItemIcon>
+                <ListItemText primary={name} slotProps={{ primary: { noWrap: true } }} />
+              </ListItemButton>
+            </ListItem>
           );
         })}
         {records.length === 0 && (
