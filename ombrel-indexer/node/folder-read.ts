@@ -2,7 +2,7 @@
 // text, sidecars), with synchronous calls: a call per status through the small I/O thread
 // pool costs several times what the status itself does. Each call blocks for one folder only;
 // PDF and office text, which needs the extractors, is still read asynchronously.
-import { lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
+import { lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { AppConfig } from '@common/AppConfig';
 import type { FileSystemEntry } from '@common/entry-types';
 import { extractTxtContentAndLinks, type ContentEntry } from '@common/misc';
@@ -11,7 +11,8 @@ import { getMetaDirectoryPath } from '@common/paths';
 import { compileIgnorePatterns } from '@common/utils-io/ignore-matcher';
 import type { ClientCore } from '@storage/ombrel-common-node/client-core';
 import { createGate } from '@storage/ombrel-common-node/client-core';
-import { createdTime, joinChild, messageSuffix, modifiedTime, parseJsonText } from '@storage/ombrel-common-node/client-helpers';
+import { joinChild, messageSuffix, parseJsonText } from '@storage/ombrel-common-node/client-helpers';
+import { applyEntryStatus, type LinkTarget } from '@storage/ombrel-common-node/entry-status';
 import { mergeSidecars, readSidecars, sidecarCandidates, type SidecarCandidate } from '@storage/ombrel-common-node/meta-merge';
 import { nodeFsLayer } from '@storage/ombrel-common-node/node/node-fs-layer';
 import { MAX_TEXT_EXTRACTION_SIZE, createTextExtraction, givesContentText } from '@storage/ombrel-common-node/text-extraction';
@@ -69,28 +70,21 @@ function listMetaNames(folder: string, metaDir: string, readOnly: boolean): stri
   }
 }
 
+function followLinkSync(path: string): LinkTarget | undefined {
+  const target = statSync(path, { throwIfNoEntry: false });
+  if (!target) return undefined;
+  let realPath: string | undefined;
+  try {
+    realPath = realpathSync(path);
+  } catch {
+    // A target that cannot be resolved stays unnamed.
+  }
+  return { isFile: target.isFile(), realPath };
+}
+
 /** Status fields of a listed entry, following a link to tell what it leads to. */
 export function readStatus(entry: FileSystemEntry): void {
-  const stats: Stats = lstatSync(entry.path);
-  entry.isFile = stats.isFile();
-  entry.size = stats.size;
-  if (stats.isSymbolicLink()) {
-    entry.isSymbolicLink = true;
-    const target = statSync(entry.path, { throwIfNoEntry: false });
-    if (target) {
-      entry.isFile = target.isFile();
-      try {
-        entry.symlinkTargetPath = realpathSync(entry.path);
-      } catch {
-        // A target that cannot be resolved stays unnamed.
-      }
-    } else {
-      entry.isFile = false;
-      entry.isBrokenSymlink = true;
-    }
-  }
-  entry.lmdt = modifiedTime(stats);
-  entry.cdt = createdTime(stats) ?? entry.lmdt;
+  applyEntryStatus(entry, lstatSync(entry.path), () => followLinkSync(entry.path));
 }
 
 function extensionKey(lowerName: string): string {

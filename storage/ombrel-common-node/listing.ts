@@ -3,16 +3,15 @@ import { AppConfig } from '@common/AppConfig';
 import { getMetaDirectoryPath, getMetaFileLocationForDir } from '@common/paths';
 import { compileIgnorePatterns } from '@common/utils-io/ignore-matcher';
 import {
-  createdTime,
   forEachLimited,
   getPath,
   isReadOnlyParam,
   joinChild,
   messageSuffix,
-  modifiedTime,
   parseJsonText,
 } from './client-helpers';
 import { LISTING_CONCURRENCY, createGate, isNotFound, type ClientCore } from './client-core';
+import { applyEntryStatus, type LinkTarget } from './entry-status';
 import { mergeSidecars, readSidecars, sidecarCandidates } from './meta-merge';
 import type { TextExtraction } from './text-extraction';
 import type { FileSystemEntry, ListMode, MetaListItem, PathParam } from './types';
@@ -75,33 +74,26 @@ export async function listMetaDirectoryPromise(
   }
 }
 
-async function readEntryStatus(core: ClientCore, entry: FileSystemEntry): Promise<void> {
-  const { fs } = core;
-  const stats = await fs.lstat(entry.path);
-  entry.isFile = stats.isFile();
-  entry.size = stats.size;
-  if (stats.isSymbolicLink()) {
-    entry.isSymbolicLink = true;
-    let target;
-    try {
-      target = await fs.stat(entry.path);
-    } catch {
-      target = undefined;
-    }
-    if (target) {
-      entry.isFile = target.isFile();
-      try {
-        entry.symlinkTargetPath = await fs.realpath(entry.path);
-      } catch {
-        // A target that cannot be resolved stays unnamed.
-      }
-    } else {
-      entry.isFile = false;
-      entry.isBrokenSymlink = true;
-    }
+async function followLink(core: ClientCore, path: string): Promise<LinkTarget | undefined> {
+  let target;
+  try {
+    target = await core.fs.stat(path);
+  } catch {
+    return undefined;
   }
-  entry.lmdt = modifiedTime(stats);
-  entry.cdt = createdTime(stats) ?? entry.lmdt;
+  let realPath: string | undefined;
+  try {
+    realPath = await core.fs.realpath(path);
+  } catch {
+    // A target that cannot be resolved stays unnamed.
+  }
+  return { isFile: target.isFile(), realPath };
+}
+
+async function readEntryStatus(core: ClientCore, entry: FileSystemEntry): Promise<void> {
+  const stats = await core.fs.lstat(entry.path);
+  const link = stats.isSymbolicLink() ? await followLink(core, entry.path) : undefined;
+  applyEntryStatus(entry, stats, () => link);
 }
 
 async function processDirectoryMeta(
