@@ -24,14 +24,19 @@ export function getMetaDirectoryPath(directoryPath: PathText, dirSeparator?: Dir
   return cleanTrailingDirSeparator(directoryPath) + sep + metaFolder;
 }
 
+/** A file in the metadata folder of the folder that holds the entry. */
+function besideInMetaFolder(entryPath: PathText, sep: string, fileName: string): string {
+  const metaDir = getMetaDirectoryPath(extractContainingDirectoryPath(entryPath, sep), sep);
+  return metaDir + sep + fileName;
+}
+
 function companionLocation(
   entryPath: PathText,
   dirSeparator: DirSeparator,
   suffix: string,
 ): string {
   const sep = sepFor(entryPath, dirSeparator);
-  const metaDir = getMetaDirectoryPath(extractContainingDirectoryPath(entryPath, sep), sep);
-  return metaDir + sep + extractFileName(entryPath, sep) + suffix;
+  return besideInMetaFolder(entryPath, sep, extractFileName(entryPath, sep) + suffix);
 }
 
 /**
@@ -75,8 +80,7 @@ export function getThumbFileLocationForFile(
   if (entryPath.split(sep).includes(AppConfig.metaFolder)) return undefined;
   let name = extractFileName(entryPath, sep);
   if (encoded) name = encodeUriComponent(name).replaceAll('%5B', '[').replaceAll('%5D', ']');
-  const metaDir = getMetaDirectoryPath(extractContainingDirectoryPath(entryPath, sep), sep);
-  return metaDir + sep + name + AppConfig.thumbFileExt;
+  return besideInMetaFolder(entryPath, sep, name + AppConfig.thumbFileExt);
 }
 
 function folderMetaFile(entryPath: PathText, dirSeparator: DirSeparator, fileName: string): string {
@@ -163,9 +167,7 @@ export function getBackupFolderDir(
   dirSeparator?: DirSeparator,
 ): string {
   assertRevisionId(uuid);
-  const path = dirPath ?? '';
-  const sep = sepFor(path, dirSeparator);
-  return withSep(path, sep) + AppConfig.metaFolder + sep + uuid;
+  return folderMetaFile(dirPath, dirSeparator, uuid);
 }
 
 export function getBackupFileDir(
