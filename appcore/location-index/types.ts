@@ -1,6 +1,7 @@
 import type { FileSystemEntry } from '@common/entry-types';
 import type { FullTextMap, IndexEntry } from '@indexer/types';
 import type { IndexerAnswer, PathParam } from '@storage/location/types';
+import type { GlobalSearchLocation, IndexParam } from '@search/global-search';
 import type { PreparedEntry, SearchQuery } from '@search/types';
 
 export type { FullTextMap, IndexEntry };
@@ -12,26 +13,16 @@ export interface IndexingProgress {
 }
 
 /** The folder an indexing run is for. */
-export interface IndexFolderParam {
-  path: string;
-  locationID: string;
-  bucketName?: string;
-}
+export type IndexFolderParam = IndexParam;
 
-/** What the location index uses of a `Location`; the `Location` class has all of it. */
-export interface IndexLocation {
-  uuid: string;
-  name?: string;
-  path?: string;
-  type?: string;
-  bucketName?: string;
-  workSpaceId?: string;
+/**
+ * What the location index uses of a `Location`, its global search included; the `Location`
+ * class has all of it.
+ */
+export interface IndexLocation extends GlobalSearchLocation {
   isReadOnly?: boolean;
-  disableIndexing?: boolean;
   extractLinks?: boolean;
-  fullTextIndex?: boolean;
   maxIndexAge?: number;
-  ignorePatternPaths?: string[];
   listDirectoryPromise: (param: PathParam, mode?: string[], ignorePatterns?: string[]) => Promise<FileSystemEntry[]>;
   getFileContentPromise: (param: PathParam, type?: 'text' | 'arraybuffer') => Promise<unknown>;
   loadTextFilePromise: (param: PathParam, isPreview?: boolean) => Promise<string>;
@@ -39,11 +30,7 @@ export interface IndexLocation {
   getPropertiesPromise: (path: string) => Promise<FileSystemEntry | boolean>;
   checkDirExist: (path: string) => Promise<boolean>;
   createDirectoryPromise: (path: string) => Promise<unknown>;
-  getDirSeparator: () => string;
-  haveObjectStoreSupport: () => boolean;
   haveWebDavSupport: () => boolean;
-  checkFileExist: (path: string) => Promise<boolean>;
-  getURLforPathInt: (path: string) => Promise<string | undefined>;
   createDirectoryIndexInWorker?: (
     directoryPath: string,
     extractText: boolean,
