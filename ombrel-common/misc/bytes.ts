@@ -54,22 +54,22 @@ async function* chunksOf(stream: ByteStream): AsyncGenerator<StreamChunk> {
   yield* stream as AsyncIterable<StreamChunk>;
 }
 
+/** The chunks joined in order into one new array. */
+export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
+  const result = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    result.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return result;
+}
+
 /** All chunks of a stream until its end, joined in order; fails with the stream's error. */
 export async function streamToBuffer(stream: ByteStream): Promise<Uint8Array> {
   const parts: Uint8Array[] = [];
-  let total = 0;
-  for await (const chunk of chunksOf(stream)) {
-    const bytes = chunkBytes(chunk);
-    parts.push(bytes);
-    total += bytes.byteLength;
-  }
-  const result = new Uint8Array(total);
-  let offset = 0;
-  for (const part of parts) {
-    result.set(part, offset);
-    offset += part.byteLength;
-  }
-  return result;
+  for await (const chunk of chunksOf(stream)) parts.push(chunkBytes(chunk));
+  return concatBytes(parts);
 }
 
 /** A blob of the bytes a base64 text encodes, assembled from slices of `sliceSize` bytes. */

@@ -1,5 +1,6 @@
 // A ZIP archive held in memory: its members from the central directory, and one member's bytes at a time.
 import type { Inflate } from 'fflate';
+import { concatBytes } from '../misc/bytes';
 
 export interface ZipMember {
   /** Full path inside the archive, "/" separators. */
@@ -143,17 +144,6 @@ function memberData(archive: ZipArchive, member: ZipMember): Uint8Array {
   return bytes.subarray(start, end);
 }
 
-function concat(chunks: Uint8Array[], total: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
-
 /** One member's bytes, inflated step by step and given up once they pass `maxSize`. */
 export function readMember(
   archive: ZipArchive,
@@ -178,5 +168,5 @@ export function readMember(
     inflater.push(data.subarray(at, end), end >= data.length);
     if (total > maxSize) return { tooLarge: true };
   }
-  return { bytes: concat(chunks, total) };
+  return { bytes: chunks.length === 1 ? chunks[0] : concatBytes(chunks) };
 }

@@ -1,4 +1,5 @@
 // Properties of one path and reading files whole or as a preview.
+import { concatBytes } from '@common/misc/bytes';
 import { extractFileName } from '@common/paths';
 import { createdTime, getPath, modifiedTime } from './client-helpers';
 import type { ClientCore } from './client-core';
@@ -62,17 +63,6 @@ export async function loadTextFilePromise(
   if (chunks.length === 0) return parts;
   // Decoded as one run, so a character split between chunks stays whole.
   return parts + new TextDecoder().decode(concatBytes(chunks));
-}
-
-function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
-  const size = chunks.reduce((n, c) => n + c.byteLength, 0);
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
 }
 
 export async function getFileContentPromise(
