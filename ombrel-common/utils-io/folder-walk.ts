@@ -1,6 +1,7 @@
 import { AppConfig } from '../AppConfig';
 import { createSlots, limitConcurrency } from './concurrency';
 import { compileIgnorePatterns } from './ignore-matcher';
+import { asFailure, leadsBack, toPosix } from './walk-guards';
 import type {
   ListDirectoryFn,
   WalkCallback,
@@ -52,25 +53,6 @@ function mergeOptions(options: WalkOptions): MergedOptions {
     extractText,
     mode: Array.isArray(given.mode) ? [...(given.mode as string[])] : extractText !== false ? ['extractTextContent'] : [],
   };
-}
-
-function toPosix(path: string): string {
-  const posix = path.replace(/\\/g, '/');
-  return posix.length > 1 ? posix.replace(/\/+$/, '') : posix;
-}
-
-/**
- * A folder reached through a link that leads back to one of the folders above it would be
- * walked without end; such a link is reported as the entry itself instead.
- */
-function leadsBack(entry: WalkEntry, ancestors: readonly string[]): boolean {
-  if (!entry.isSymbolicLink || !entry.symlinkTargetPath) return false;
-  const target = toPosix(entry.symlinkTargetPath);
-  return ancestors.includes(target) || toPosix(entry.path).startsWith(target.endsWith('/') ? target : target + '/');
-}
-
-function asFailure(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error), { cause: error });
 }
 
 async function walkFolder<E extends WalkEntry>(

@@ -3,6 +3,7 @@
 import { AppConfig } from '@common/AppConfig';
 import type { FileSystemEntry } from '@common/entry-types';
 import { compileIgnorePatterns } from '@common/utils-io/ignore-matcher';
+import { asFailure, leadsBack, toPosix } from '@common/utils-io/walk-guards';
 import { isReadOnlyParam } from '@storage/ombrel-common-node/client-helpers';
 import { relativeTo } from '../relative-path';
 import type { FolderOf, TreeWalk, TreeWalker, TreeWalkOptions } from '../walk';
@@ -19,25 +20,9 @@ interface Pending {
   ancestors: readonly string[];
 }
 
-function toPosix(path: string): string {
-  const posix = path.replace(/\\/g, '/');
-  return posix.length > 1 ? posix.replace(/\/+$/, '') : posix;
-}
-
-/** A link that leads back to a folder above it would be walked without end. */
-function leadsBack(entry: FileSystemEntry, ancestors: readonly string[]): boolean {
-  if (!entry.isSymbolicLink || !entry.symlinkTargetPath) return false;
-  const target = toPosix(entry.symlinkTargetPath);
-  return ancestors.includes(target) || toPosix(entry.path).startsWith(target.endsWith('/') ? target : target + '/');
-}
-
 /** The separator a joined path ends its folder part with. */
 function dirSeparatorOf(prefix: string): string {
   return prefix.endsWith('\\') ? '\\' : '/';
-}
-
-function asFailure(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error), { cause: error });
 }
 
 export async function scanTree(reader: FolderReader, options: TreeWalkOptions, pool?: StatusPool): Promise<TreeWalk> {
