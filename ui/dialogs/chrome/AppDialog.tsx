@@ -16,7 +16,9 @@ export function AppDialog({ slots, ...rest }: DialogProps) {
     <Dialog
       fullScreen={fullScreen}
       aria-labelledby={fullScreen ? undefined : 'draggable-dialog-title'}
-      slots={fullScreen ? slots : { paper: DraggablePaper, ...slots }}
+      slots={slots}
+      // Rendered as the dialog's own styled paper, so its width and height limits still hold.
+      PaperComponent={fullScreen ? undefined : DraggablePaper}
       {...rest}
     />
   );
