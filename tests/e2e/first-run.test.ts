@@ -1,0 +1,58 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { startBrowserHarness, type BrowserHarness } from './harness';
+
+// A fresh profile on the desktop host: the licence first, the onboarding after it, then the app.
+describe('the first run', () => {
+  let harness: BrowserHarness;
+
+  beforeAll(async () => {
+    harness = await startBrowserHarness();
+    const configDir = path.join(harness.dataDir, 'config');
+    await mkdir(configDir, { recursive: true });
+    await writeFile(path.join(configDir, 'extconfig.json'), JSON.stringify({ ExtShowWelcomePanel: true }));
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  const tid = (page: Page, id: string) => page.locator(`[data-tid="${id}"]`);
+  const storedSettings = (page: Page) =>
+    page.evaluate(() => {
+      const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
+      return JSON.parse(root.settings ?? '{}') as Record<string, unknown>;
+    });
+
+  it('greets with the licence and the onboarding, keeps the chosen theme, and greets no more once closed', async () => {
+    const page = await harness.newPage('/');
+
+    await tid(page, 'licenseDialogTID').waitFor({ timeout: 15000 });
+    await tid(page, 'cancellicenseDialogTID').click();
+
+    await tid(page, 'onboardingDialogTID').waitFor({ timeout: 15000 });
+    await expect.poll(() => tid(page, 'licenseDialogTID').count(), { timeout: 5000 }).toBe(0);
+    while (await tid(page, 'onboardingNextTID').count()) await tid(page, 'onboardingNextTID').click();
+    await tid(page, 'onboardingTheme_dark').click();
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor), { timeout: 5000 })
+      .toBe('rgb(18, 18, 18)');
+    await tid(page, 'onboardingDoneTID').click();
+    await expect.poll(() => tid(page, 'onboardingDialogTID').count(), { timeout: 5000 }).toBe(0);
+
+    // no location yet: the configured welcome panel fills the perspective area
+    await tid(page, 'welcomePanelTID').waitFor({ timeout: 15000 });
+    await expect
+      .poll(() => storedSettings(page), { timeout: 5000 })
+      .toMatchObject({ firstRun: false, currentTheme: 'dark' });
+
+    await page.reload();
+    await tid(page, 'welcomePanelTID').waitFor({ timeout: 15000 });
+    // the dialogs of the first run would have opened by the time the page is up
+    await page.waitForTimeout(500);
+    expect(await tid(page, 'licenseDialogTID').count()).toBe(0);
+    expect(await tid(page, 'onboardingDialogTID').count()).toBe(0);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(18, 18, 18)');
+    await page.context().close();
+  });
+});
