@@ -10,8 +10,14 @@ import { CurrentLocationContextProvider } from '@appcore/current-location/Curren
 import { IOActionsContext } from '@appcore/entry-ops/IOActionsContextProvider';
 import type { IOActions } from '@appcore/entry-ops/entry-ops';
 import { createI18n } from '@appcore/i18n/i18n';
-import { NotificationContext, type NotificationContextValue } from '@appcore/notifications/NotificationContextProvider';
-import { SelectedEntryContext, type SelectedEntryContextValue } from '@appcore/selection/SelectedEntryContextProvider';
+import {
+  NotificationContext,
+  type NotificationContextValue,
+} from '@appcore/notifications/NotificationContextProvider';
+import {
+  SelectedEntryContext,
+  type SelectedEntryContextValue,
+} from '@appcore/selection/SelectedEntryContextProvider';
 import { rootReducer } from '@appcore/store/root-reducer';
 import { appTheme } from '../app/theme';
 import { DialogProviders } from './DialogProviders';
@@ -23,7 +29,10 @@ import {
   useSettingsDialogContext,
   type FilePickerOptions,
 } from './index';
-import { PerspectiveOnboardingContextProvider, type OnboardingRegistry } from './providers/PerspectiveOnboardingProvider';
+import {
+  PerspectiveOnboardingContextProvider,
+  type OnboardingRegistry,
+} from './providers/PerspectiveOnboardingProvider';
 
 configure({ testIdAttribute: 'data-tid' });
 
@@ -60,7 +69,10 @@ function setup(
   const initial = rootReducer(undefined, { type: '@@init' });
   const store = configureStore({
     reducer: rootReducer,
-    preloadedState: { ...initial, settings: { ...initial.settings, ...opts.settings } } as typeof initial,
+    preloadedState: {
+      ...initial,
+      settings: { ...initial.settings, ...opts.settings },
+    } as typeof initial,
     middleware: (get) =>
       get().concat(((_api: unknown) => (next: (a: unknown) => unknown) => (action: unknown) => {
         actions.push(action as UnknownAction);
@@ -71,8 +83,12 @@ function setup(
   const notifier = {
     showNotification: (text: string, type?: string) => notices.push([text, type]),
   } as unknown as NotificationContextValue;
-  const selection = { selectedEntries: opts.selected ?? [] } as unknown as SelectedEntryContextValue;
-  const io = { deleteEntries: opts.deleteEntries ?? (async () => undefined) } as unknown as IOActions;
+  const selection = {
+    selectedEntries: opts.selected ?? [],
+  } as unknown as SelectedEntryContextValue;
+  const io = {
+    deleteEntries: opts.deleteEntries ?? (async () => undefined),
+  } as unknown as IOActions;
   const i18n = createI18n();
   const result = render(
     <Provider store={store}>
@@ -82,7 +98,10 @@ function setup(
             <SelectedEntryContext.Provider value={selection}>
               <IOActionsContext.Provider value={io}>
                 <CurrentLocationContextProvider>
-                  <DialogProviders desktopChannel={opts.host} platform={{ desktop: false, phone: false }}>
+                  <DialogProviders
+                    desktopChannel={opts.host}
+                    platform={{ desktop: false, phone: false }}
+                  >
                     {opts.inner ? opts.inner(ui) : ui}
                   </DialogProviders>
                 </CurrentLocationContextProvider>
@@ -107,12 +126,22 @@ describe('the dialog provider pattern', () => {
     setup(<SettingsOpener />);
     expect(screen.queryByTestId('settingsDialogTID')).toBeNull();
     act(() => settingsOps?.openSettingsDialog('ai'));
-    await waitFor(() => expect(document.querySelector('[data-tid="settingsTabTID"]')).toHaveAttribute('data-tab', 'ai'));
+    await waitFor(() =>
+      expect(document.querySelector('[data-tid="settingsTabTID"]')).toHaveAttribute(
+        'data-tab',
+        'ai',
+      ),
+    );
     const before = settingsOps;
     act(() => settingsOps?.closeSettingsDialog());
     expect(settingsOps).toBe(before);
     act(() => settingsOps?.openSettingsDialog());
-    await waitFor(() => expect(document.querySelector('[data-tid="settingsTabTID"]')).toHaveAttribute('data-tab', 'general'));
+    await waitFor(() =>
+      expect(document.querySelector('[data-tid="settingsTabTID"]')).toHaveAttribute(
+        'data-tab',
+        'general',
+      ),
+    );
   });
 
   it.each([
@@ -125,23 +154,52 @@ describe('the dialog provider pattern', () => {
     ['new-md-file', 'newFileDialogTID'],
     ['toggle-onboarding-dialog', 'onboardingDialogTID'],
     ['toggle-third-party-libs-dialog', 'thirdPartyLibsDialogTID'],
-  ])('the host message "%s" opens its dialog, and a second one leaves it open', async (message, tid) => {
+  ])(
+    'the host message "%s" opens its dialog, and a second one leaves it open',
+    async (message, tid) => {
+      const host = fakeHost();
+      setup(<span />, { host: host.channel });
+      await act(async () => undefined);
+      host.emit(message);
+      await screen.findByTestId(tid);
+      host.emit(message);
+      expect(screen.getByTestId(tid)).toBeInTheDocument();
+    },
+  );
+
+  it('keeps the licence open on Escape, and its close button ends a first run with no onboarding after it', async () => {
     const host = fakeHost();
-    setup(<span />, { host: host.channel });
+    const { store } = setup(<span />, {
+      host: host.channel,
+      settings: { firstRun: true, onboardingDisabled: true },
+    });
     await act(async () => undefined);
-    host.emit(message);
-    await screen.findByTestId(tid);
-    host.emit(message);
-    expect(screen.getByTestId(tid)).toBeInTheDocument();
+    host.emit('toggle-license-dialog');
+    const dialog = await screen.findByTestId('licenseDialogTID');
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(screen.getByTestId('licenseDialogTID')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('cancellicenseDialogTID'));
+    await waitFor(() => expect(screen.queryByTestId('licenseDialogTID')).not.toBeInTheDocument());
+    expect(store.getState().settings.firstRun).toBe(false);
   });
 
   it('"toggle-settings-dialog" switches an open settings dialog back to the general tab', async () => {
     const host = fakeHost();
     setup(<SettingsOpener />, { host: host.channel });
     act(() => settingsOps?.openSettingsDialog('ai'));
-    await waitFor(() => expect(document.querySelector('[data-tid="settingsTabTID"]')).toHaveAttribute('data-tab', 'ai'));
+    await waitFor(() =>
+      expect(document.querySelector('[data-tid="settingsTabTID"]')).toHaveAttribute(
+        'data-tab',
+        'ai',
+      ),
+    );
     host.emit('toggle-settings-dialog');
-    await waitFor(() => expect(document.querySelector('[data-tid="settingsTabTID"]')).toHaveAttribute('data-tab', 'general'));
+    await waitFor(() =>
+      expect(document.querySelector('[data-tid="settingsTabTID"]')).toHaveAttribute(
+        'data-tab',
+        'general',
+      ),
+    );
   });
 
   it('stops listening to the host when unmounted', async () => {
@@ -204,7 +262,12 @@ describe('the delete confirmation', () => {
 
   function Opener({ callback }: { callback: () => void }) {
     const ops = useDeleteMultipleEntriesDialogContext();
-    return <button data-tid="openDelete" onClick={() => ops?.openDeleteMultipleEntriesDialog(callback)} />;
+    return (
+      <button
+        data-tid="openDelete"
+        onClick={() => ops?.openDeleteMultipleEntriesDialog(callback)}
+      />
+    );
   }
 
   it.each([
@@ -244,9 +307,12 @@ describe('the delete confirmation', () => {
 
 describe('the perspective onboarding frame', () => {
   const registry: OnboardingRegistry = {
-    getDescriptor: (id) => (id === 'grid' || id === 'kanban' ? { title: id === 'grid' ? 'Grid' : 'Board' } : undefined),
+    getDescriptor: (id) =>
+      id === 'grid' || id === 'kanban' ? { title: id === 'grid' ? 'Grid' : 'Board' } : undefined,
     hasOnboarding: (id) => id === 'kanban',
-    loadOnboarding: async () => ({ default: ({ perspectiveId }) => <p data-tid="ownOnboarding">{perspectiveId}</p> }),
+    loadOnboarding: async () => ({
+      default: ({ perspectiveId }) => <p data-tid="ownOnboarding">{perspectiveId}</p>,
+    }),
   };
   let ops: ReturnType<typeof usePerspectiveOnboardingContext>;
   function Opener() {
@@ -254,7 +320,9 @@ describe('the perspective onboarding frame', () => {
     return null;
   }
   const inner = (children: ReactNode) => (
-    <PerspectiveOnboardingContextProvider registry={registry}>{children}</PerspectiveOnboardingContextProvider>
+    <PerspectiveOnboardingContextProvider registry={registry}>
+      {children}
+    </PerspectiveOnboardingContextProvider>
   );
 
   it('ignores an empty id, shows a frame without content for a perspective without onboarding, and marks it seen on close', async () => {

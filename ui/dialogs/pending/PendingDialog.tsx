@@ -9,7 +9,8 @@ import { DialogTitleBar } from '../chrome/DialogTitleBar';
 
 export interface PendingDialogProps {
   open: boolean;
-  onClose: () => void;
+  /** Gets the close reason of the dialog ("backdropClick", "escapeKeyDown"), none from its buttons. */
+  onClose: (event?: object, reason?: string) => void;
   /** Translation key of the title. */
   titleKey: string;
   /** Prefix of the dialog's `data-tid` ids. */
@@ -21,8 +22,18 @@ export interface PendingDialogProps {
 export function PendingDialog({ open, onClose, titleKey, tid, children }: PendingDialogProps) {
   const { t } = useTranslation();
   return (
-    <AppDialog open={open} onClose={() => onClose()} data-tid={tid + 'DialogTID'} maxWidth="sm" fullWidth>
-      <DialogTitleBar dialogTitle={t(titleKey)} onClose={onClose} closeButtonTestId={'close' + tid + 'DialogTID'} />
+    <AppDialog
+      open={open}
+      onClose={(event, reason) => onClose(event, reason)}
+      data-tid={tid + 'DialogTID'}
+      maxWidth="sm"
+      fullWidth
+    >
+      <DialogTitleBar
+        dialogTitle={t(titleKey)}
+        onClose={() => onClose()}
+        closeButtonTestId={'close' + tid + 'DialogTID'}
+      />
       <DialogContent>
         {children}
         <Typography variant="body2" color="text.secondary">

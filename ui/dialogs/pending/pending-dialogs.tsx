@@ -15,7 +15,12 @@ import { PendingDialog } from './PendingDialog';
 
 export function CreateDirectoryDialog({ open, onClose }: CreateDirectoryDialogProps) {
   return (
-    <PendingDialog open={open} onClose={onClose} titleKey="core:createNewDirectoryTitleName" tid="createDirectory">
+    <PendingDialog
+      open={open}
+      onClose={onClose}
+      titleKey="core:createNewDirectoryTitleName"
+      tid="createDirectory"
+    >
       <TargetDirectoryHint />
     </PendingDialog>
   );
@@ -28,12 +33,24 @@ export function FilePickerDialog({ open, onClose, onCancel, title }: FilePickerD
     onClose();
   };
   return (
-    <PendingDialog open={open} onClose={close} titleKey={title || 'core:chooseFile'} tid="filePicker" />
+    <PendingDialog
+      open={open}
+      onClose={close}
+      titleKey={title || 'core:chooseFile'}
+      tid="filePicker"
+    />
   );
 }
 
 export function LicenseDialog({ open, onClose }: LicenseDialogProps) {
-  return <PendingDialog open={open} onClose={() => onClose()} titleKey="core:license" tid="license" />;
+  return (
+    <PendingDialog
+      open={open}
+      onClose={(event, reason) => onClose(event ?? {}, reason)}
+      titleKey="core:license"
+      tid="license"
+    />
+  );
 }
 
 export function LinkDialog({ open, onClose }: BaseDialogProps) {
@@ -41,12 +58,19 @@ export function LinkDialog({ open, onClose }: BaseDialogProps) {
 }
 
 export function NewAudioDialog({ open, onClose }: NewAudioDialogProps) {
-  return <PendingDialog open={open} onClose={onClose} titleKey="core:newAudioRecording" tid="newAudio" />;
+  return (
+    <PendingDialog open={open} onClose={onClose} titleKey="core:newAudioRecording" tid="newAudio" />
+  );
 }
 
 export function NewFileDialog({ open, onClose, fileType }: NewFileDialogProps) {
   return (
-    <PendingDialog open={open} onClose={() => onClose()} titleKey="core:createNewFile" tid="newFile">
+    <PendingDialog
+      open={open}
+      onClose={() => onClose()}
+      titleKey="core:createNewFile"
+      tid="newFile"
+    >
       <Typography data-tid="newFileTypeTID" variant="caption">
         {fileType ?? ''}
       </Typography>
@@ -56,9 +80,23 @@ export function NewFileDialog({ open, onClose, fileType }: NewFileDialogProps) {
 }
 
 export function ProgressDialog({ open, onClose, title }: ProgressDialogProps) {
-  return <PendingDialog open={open} onClose={onClose} titleKey={title || 'core:progress'} tid="progress" />;
+  return (
+    <PendingDialog
+      open={open}
+      onClose={onClose}
+      titleKey={title || 'core:progress'}
+      tid="progress"
+    />
+  );
 }
 
 export function ThirdPartyLibsDialog({ open, onClose }: BaseDialogProps) {
-  return <PendingDialog open={open} onClose={onClose} titleKey="core:thirdPartyLibs" tid="thirdPartyLibs" />;
+  return (
+    <PendingDialog
+      open={open}
+      onClose={onClose}
+      titleKey="core:thirdPartyLibs"
+      tid="thirdPartyLibs"
+    />
+  );
 }

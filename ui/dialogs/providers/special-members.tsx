@@ -14,6 +14,7 @@ import {
   onboardingAfterLicense,
   selectFirstRun,
   selectOnboardingDisabled,
+  setFirstRun,
 } from '../onboarding/first-run';
 import type { BaseDialogProps, DeleteEntriesDialogProps, LicenseDialogProps } from '../types';
 import DeleteEntriesDialog from '../DeleteEntriesDialog';
@@ -106,15 +107,17 @@ export const OnboardingDialog = createDialogProvider<
   props: (_s, close) => ({ onClose: close }),
   // Two pieces: the slides, shared, and the onboarding's own.
   load: () =>
-    Promise.all([import('../onboarding/OnboardingSlides'), import('../onboarding/OnboardingDialog')]).then(
-      ([, own]) => own,
-    ),
+    Promise.all([
+      import('../onboarding/OnboardingSlides'),
+      import('../onboarding/OnboardingDialog'),
+    ]).then(([, own]) => own),
   hostMessages: { 'toggle-onboarding-dialog': () => [] },
 });
 
 interface LicenseExtra {
   openOnboarding?: () => void;
   getState: () => RootState;
+  endFirstRun: () => void;
 }
 
 export const LicenseDialog = createDialogProvider<
@@ -134,7 +137,11 @@ export const LicenseDialog = createDialogProvider<
     const store = useStore<RootState>();
     // Mounted outside the onboarding provider, no onboarding follows.
     const onboarding = OnboardingDialog.useDialog();
-    return { openOnboarding: onboarding?.openOnboardingDialog, getState: store.getState };
+    return {
+      openOnboarding: onboarding?.openOnboardingDialog,
+      getState: store.getState,
+      endFirstRun: () => store.dispatch(setFirstRun(false)),
+    };
   },
   props: (_s, close, _latest, extra) => ({
     onClose: (_event, reason) => {
@@ -142,8 +149,16 @@ export const LicenseDialog = createDialogProvider<
       if (reason === 'backdropClick' || reason === 'escapeKeyDown') return;
       close();
       const state = extra.getState();
-      if (onboardingAfterLicense({ firstRun: selectFirstRun(state), onboardingDisabled: selectOnboardingDisabled(state) })) {
+      if (
+        onboardingAfterLicense({
+          firstRun: selectFirstRun(state),
+          onboardingDisabled: selectOnboardingDisabled(state),
+        })
+      ) {
         extra.openOnboarding?.();
+      } else if (selectFirstRun(state)) {
+        // no onboarding follows, so the accepted licence ends the first run
+        extra.endFirstRun();
       }
     },
   }),
