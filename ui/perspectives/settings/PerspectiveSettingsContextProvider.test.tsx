@@ -36,13 +36,19 @@ function SwitchableDirectory({ switched, children }: { switched: string[]; child
     }),
     [dir, id, switched],
   );
-  return <DirectoryContentContext.Provider value={value}>{children}</DirectoryContentContext.Provider>;
+  return (
+    <DirectoryContentContext.Provider value={value}>{children}</DirectoryContentContext.Provider>
+  );
 }
 
 function mount(
   perspective: string,
   meta: Record<string, unknown> | undefined,
-  options: { path?: string; storage?: SettingsStorage; notices?: { text: string; type?: string }[] } = {},
+  options: {
+    path?: string;
+    storage?: SettingsStorage;
+    notices?: { text: string; type?: string }[];
+  } = {},
 ) {
   const out: Out = {};
   const switched: string[] = [];
@@ -65,22 +71,63 @@ describe('the settings of the open perspective', () => {
   beforeEach(() => localStorage.clear());
 
   it.each([
-    ['the defaults', 'list', undefined, undefined, { entrySize: 'small', layoutType: 'row', settingsKey: 'omPerspectiveList' }],
-    ['saved settings over the defaults', 'list', { entrySize: 'big' }, undefined, { entrySize: 'big', layoutType: 'row' }],
-    ['the folder\'s settings over saved ones', 'list', { entrySize: 'big', sortBy: 'byFileSize' },
-      { perspectiveSettings: { list: { entrySize: 'tiny' } } }, { entrySize: 'tiny', sortBy: 'byFileSize' }],
-    ['another perspective\'s folder settings left out', 'list', undefined,
-      { perspectiveSettings: { grid: { entrySize: 'huge' } } }, { entrySize: 'small' }],
-    ['the grid\'s record for an unknown id', 'no-such-view', undefined, undefined, { settingsKey: 'omPerspectiveGrid', entrySize: 'normal' }],
+    [
+      'the defaults',
+      'list',
+      undefined,
+      undefined,
+      { entrySize: 'small', layoutType: 'row', settingsKey: 'omPerspectiveList' },
+    ],
+    [
+      'saved settings over the defaults',
+      'list',
+      { entrySize: 'big' },
+      undefined,
+      { entrySize: 'big', layoutType: 'row' },
+    ],
+    [
+      "the folder's settings over saved ones",
+      'list',
+      { entrySize: 'big', sortBy: 'byFileSize' },
+      { perspectiveSettings: { list: { entrySize: 'tiny' } } },
+      { entrySize: 'tiny', sortBy: 'byFileSize' },
+    ],
+    [
+      "another perspective's folder settings left out",
+      'list',
+      undefined,
+      { perspectiveSettings: { grid: { entrySize: 'huge' } } },
+      { entrySize: 'small' },
+    ],
+    [
+      "the grid's record for an unknown id",
+      'no-such-view',
+      undefined,
+      undefined,
+      { settingsKey: 'omPerspectiveGrid', entrySize: 'normal' },
+    ],
+    [
+      "the grid's folder settings for a folder without a perspective",
+      '',
+      undefined,
+      { perspectiveSettings: { grid: { entrySize: 'huge' } } },
+      { settingsKey: 'omPerspectiveGrid', entrySize: 'huge' },
+    ],
   ])('%s', (_label, id, stored, meta, expected) => {
-    if (stored) localStorage.setItem(id === 'list' ? 'omPerspectiveList' : 'omPerspectiveGrid', JSON.stringify(stored));
+    if (stored)
+      localStorage.setItem(
+        id === 'list' ? 'omPerspectiveList' : 'omPerspectiveGrid',
+        JSON.stringify(stored),
+      );
     const { out } = mount(id, meta);
     expect(out.current!.settings).toMatchObject(expected);
     expect(out.current!.entrySize).toBe(expected.entrySize);
   });
 
-  it('saves a change made just before, without the folder\'s own settings, and keeps it on top', () => {
-    const { out } = mount('grid', { perspectiveSettings: { grid: { entrySize: 'tiny', showTags: false } } });
+  it("saves a change made just before, without the folder's own settings, and keeps it on top", () => {
+    const { out } = mount('grid', {
+      perspectiveSettings: { grid: { entrySize: 'tiny', showTags: false } },
+    });
     act(() => {
       out.current!.setSettings({ entrySize: 'big' });
       out.current!.saveSettings();
@@ -97,11 +144,22 @@ describe('the settings of the open perspective', () => {
       out.current!.saveSettings();
     });
     act(() => out.current!.setSettings({ showTags: false }));
-    expect(out.current!.settings).toMatchObject({ showDirectories: false, showTags: false, entrySize: 'huge' });
+    expect(out.current!.settings).toMatchObject({
+      showDirectories: false,
+      showTags: false,
+      entrySize: 'huge',
+    });
     rerender('grid', '/data/other');
-    expect(out.current!.settings).toMatchObject({ showDirectories: false, showTags: true, entrySize: 'huge' });
+    expect(out.current!.settings).toMatchObject({
+      showDirectories: false,
+      showTags: true,
+      entrySize: 'huge',
+    });
     // what was set before the save went into the saved record with it
-    expect(JSON.parse(localStorage.getItem('omPerspectiveGrid')!)).toEqual({ showDirectories: false, entrySize: 'huge' });
+    expect(JSON.parse(localStorage.getItem('omPerspectiveGrid')!)).toEqual({
+      showDirectories: false,
+      entrySize: 'huge',
+    });
   });
 
   it('tells the user when the settings could not be saved, and keeps them for now', () => {
@@ -131,7 +189,10 @@ describe('the settings of the open perspective', () => {
     });
     expect(switched).toEqual(['list']);
     expect(out.current!.currentPerspective).toBe('list');
-    expect(out.current!.settings).toMatchObject({ settingsKey: 'omPerspectiveList', sortBy: 'byFileSize' });
+    expect(out.current!.settings).toMatchObject({
+      settingsKey: 'omPerspectiveList',
+      sortBy: 'byFileSize',
+    });
   });
 
   it('shares an outer provider inside a scope, and mounts its own where there is none', () => {

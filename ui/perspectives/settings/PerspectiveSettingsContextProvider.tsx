@@ -1,11 +1,19 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { useDirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
 import { IOActionsContext } from '@appcore/entry-ops/IOActionsContextProvider';
 import { useNotificationContext } from '@appcore/notifications/NotificationContextProvider';
 import { i18n } from '@appcore/i18n/i18n';
 import type { PerspectiveDefaultSettings } from '../default-settings';
-import { getDefaultPerspectiveSettings } from '../perspective-defaults';
+import { getDefaultPerspectiveSettings, perspectiveDefaultsTable } from '../perspective-defaults';
 import { viewSettingsOf } from '../common/perspective-settings';
 import {
   folderPerspectiveSettings,
@@ -37,13 +45,14 @@ export interface PerspectiveSettingsContextValue {
   switchPerspective: (perspectiveId: string) => Promise<boolean>;
 }
 
-export const PerspectiveSettingsContext = createContext<PerspectiveSettingsContextValue | undefined>(
-  undefined,
-);
+export const PerspectiveSettingsContext = createContext<
+  PerspectiveSettingsContextValue | undefined
+>(undefined);
 
 export function usePerspectiveSettingsContext(): PerspectiveSettingsContextValue {
   const value = useContext(PerspectiveSettingsContext);
-  if (!value) throw new Error('usePerspectiveSettingsContext needs a PerspectiveSettingsContextProvider');
+  if (!value)
+    throw new Error('usePerspectiveSettingsContext needs a PerspectiveSettingsContextProvider');
   return value;
 }
 
@@ -59,6 +68,14 @@ interface Props {
   /** Where saved settings are kept; the web view's local storage by default. */
   storage?: SettingsStorage;
   children?: ReactNode;
+}
+
+/** The id whose settings apply: a folder without a known perspective shows the grid, and takes its settings. */
+function settingsIdOf(perspectiveId: string | undefined): string {
+  return perspectiveId &&
+    Object.prototype.hasOwnProperty.call(perspectiveDefaultsTable, perspectiveId)
+    ? perspectiveId
+    : 'grid';
 }
 
 export function PerspectiveSettingsContextProvider({ storage, children }: Props) {
@@ -98,7 +115,7 @@ export function PerspectiveSettingsContextProvider({ storage, children }: Props)
       mergePerspectiveSettings(
         defaults,
         storedFor(key),
-        folderPerspectiveSettings(meta, currentPerspective),
+        folderPerspectiveSettings(meta, settingsIdOf(currentPerspective)),
         changes,
       ),
     // `version` marks a change of the refs read here.
@@ -142,7 +159,10 @@ export function PerspectiveSettingsContextProvider({ storage, children }: Props)
       return true;
     } catch (error) {
       // The meta writer has told the user why; the view stays as chosen.
-      console.warn(LOG + ' the perspective of ' + d.currentDirectoryPath + ' was not saved:', error);
+      console.warn(
+        LOG + ' the perspective of ' + d.currentDirectoryPath + ' was not saved:',
+        error,
+      );
       return false;
     }
   }, []);
@@ -161,12 +181,20 @@ export function PerspectiveSettingsContextProvider({ storage, children }: Props)
     };
   }, [currentPerspective, settings, setSettings, saveSettings, switchPerspective]);
 
-  return <PerspectiveSettingsContext.Provider value={value}>{children}</PerspectiveSettingsContext.Provider>;
+  return (
+    <PerspectiveSettingsContext.Provider value={value}>
+      {children}
+    </PerspectiveSettingsContext.Provider>
+  );
 }
 
 /** Mounts the perspective settings where no outer provider gives them already. */
 export function PerspectiveSettingsScope({ storage, children }: Props) {
   const outer = useContext(PerspectiveSettingsContext);
   if (outer) return <>{children}</>;
-  return <PerspectiveSettingsContextProvider storage={storage}>{children}</PerspectiveSettingsContextProvider>;
+  return (
+    <PerspectiveSettingsContextProvider storage={storage}>
+      {children}
+    </PerspectiveSettingsContextProvider>
+  );
 }
