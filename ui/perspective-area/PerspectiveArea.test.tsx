@@ -5,6 +5,7 @@ import { PerspectiveOnboardingContextProvider } from '@ui/dialogs/providers/Pers
 import { PerspectiveIDs } from '@ui/perspectives/perspective-ids';
 import { DirectoryValue, fileEntry } from '@ui/perspectives/common/test-support/fake-directory';
 import { PerspectiveTestShell } from '@ui/perspectives/common/test-support/PerspectiveTestShell';
+import { usePageEntries } from '@ui/perspectives/common/use-page-entries';
 import { perspectiveViews } from './perspective-views';
 import { createPerspectiveRegistry } from './perspective-registry';
 import { PerspectiveArea } from './PerspectiveArea';
@@ -56,6 +57,38 @@ describe('choosing the perspective', () => {
   it('shows nothing while no location is open', () => {
     mount(PerspectiveIDs.LIST, { locationId: '' });
     expect(screen.queryByTestId('perspectiveAreaTID')).toBeNull();
+  });
+});
+
+describe("a folder's perspectiveSettings.grid.gridPageLimit", () => {
+  const entries = Array.from({ length: 250 }, (_, i) =>
+    fileEntry(`f${String(i).padStart(3, '0')}.txt`),
+  );
+  function PagesProbe() {
+    const { entries: onPage, pages } = usePageEntries();
+    return <div data-tid="pagesProbeTID">{`${onPage.length} of ${pages}`}</div>;
+  }
+  const showPages = (perspective: string, meta: Record<string, unknown> | undefined) => {
+    render(
+      <PerspectiveTestShell>
+        <DirectoryValue entries={entries} perspective={perspective} meta={meta}>
+          <PerspectiveArea views={{ [PerspectiveIDs.GRID]: PagesProbe }} />
+        </DirectoryValue>
+      </PerspectiveTestShell>,
+    );
+    return screen.getByTestId('pagesProbeTID').textContent;
+  };
+  const onePage = { perspectiveSettings: { grid: { gridPageLimit: 500 } } };
+
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['a folder that names no perspective', 'unspecified', onePage, '250 of 1'],
+    ['an empty perspective id', '', onePage, '250 of 1'],
+    ['the grid named', PerspectiveIDs.GRID, onePage, '250 of 1'],
+    ['no folder settings: the default pages by 100', 'unspecified', undefined, '100 of 3'],
+  ])("reaches the grid's pages for %s", (_label, perspective, meta, expected) => {
+    expect(showPages(perspective, meta)).toBe(expected);
   });
 });
 
@@ -134,13 +167,23 @@ describe('without an open location, and the perspective onboardings', () => {
     }),
   });
 
-  function Switchable({ registry, locationId }: { registry: ReturnType<typeof onboardingFor>; locationId: string }) {
+  function Switchable({
+    registry,
+    locationId,
+  }: {
+    registry: ReturnType<typeof onboardingFor>;
+    locationId: string;
+  }) {
     const [perspective, setPerspective] = useState<string>(PerspectiveIDs.LIST);
     return (
       <>
         <button data-tid="toGridTID" onClick={() => setPerspective(PerspectiveIDs.GRID)} />
         <button data-tid="toListTID" onClick={() => setPerspective(PerspectiveIDs.LIST)} />
-        <DirectoryValue entries={[fileEntry('a.txt')]} perspective={perspective} locationId={locationId}>
+        <DirectoryValue
+          entries={[fileEntry('a.txt')]}
+          perspective={perspective}
+          locationId={locationId}
+        >
           <PerspectiveArea registry={registry} />
         </DirectoryValue>
       </>
