@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, useState } from 'react';
 import { useSelector } from 'react-redux';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
@@ -23,6 +23,7 @@ import { useCreateEditLocationDialogContext } from '../dialogs';
 import { sanitizeDataTid } from '../utils/sanitize-data-tid';
 import { AppLogo } from '../navigation/AppLogo';
 import { SidePanelTitle } from '../navigation/SidePanelTitle';
+import { CreateTagGroupDialog } from '../tag-library/CreateTagGroupDialog';
 import { TagLibraryPanel } from '../tag-library/TagLibraryPanel';
 import { HostStatusLine } from './HostStatusLine';
 
@@ -38,6 +39,7 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
   const directory = useContext(DirectoryContentContext);
   const currentId = currentLocation?.currentLocationId;
   const locationDialog = useCreateEditLocationDialogContext();
+  const [creatingTagGroup, setCreatingTagGroup] = useState(false);
 
   const open = (record: StoredLocation) => {
     const location = currentLocation?.findLocation(record.uuid);
@@ -132,8 +134,22 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
         )}
       </List>
       <Box data-tid="tagLibrarySectionTID" sx={{ flex: '0 1 auto', maxHeight: '50%', overflowY: 'auto' }}>
-        <SidePanelTitle title={t('core:tagLibrary')} />
+        <SidePanelTitle
+          title={t('core:tagLibrary')}
+          menuButton={
+            <OmIconButton
+              data-tid="createTagGroupTID"
+              size="small"
+              aria-label={t('core:createTagGroupTitle')}
+              tooltip={t('core:createTagGroupTitle')}
+              onClick={() => setCreatingTagGroup(true)}
+            >
+              <AddIcon fontSize="small" />
+            </OmIconButton>
+          }
+        />
         <TagLibraryPanel />
+        <CreateTagGroupDialog open={creatingTagGroup} onClose={() => setCreatingTagGroup(false)} />
       </Box>
       <HostStatusLine />
     </Box>

@@ -23,6 +23,7 @@ import { TaggingActionsContext } from '@appcore/tagging/TaggingActionsProvider';
 import type { TaggingActions } from '@appcore/tagging/tagging';
 import { renderWith } from '@ui/utils/test-support';
 import { AddTagsToGroupDialog } from './AddTagsToGroupDialog';
+import { CreateTagGroupDialog } from './CreateTagGroupDialog';
 import { EntryTagMenu } from './EntryTagMenu';
 import { TagGroupDropContainer } from './TagGroupDropContainer';
 import { TagLibraryTagMenu } from './TagLibraryTagMenu';
@@ -51,6 +52,7 @@ function providers({ readOnly = false, selected = [] }: Setup = {}) {
   const tagging = {
     addTags: record('addTags'),
     addTag: record('addTag'),
+    mergeTagGroup: record('mergeTagGroup'),
     deleteTag: record('deleteTag'),
     removeTagsFromEntry: record('removeTagsFromEntry'),
     openEditEntryTagDialog: record('openEditEntryTagDialog'),
@@ -257,6 +259,34 @@ describe('adding tags typed as text to a group', () => {
 
   it('gives no tag for blanks and commas alone', () => {
     expect(tagsFromText(' , \t')).toEqual([]);
+  });
+});
+
+describe('creating a tag group', () => {
+  function show() {
+    const p = providers();
+    const onClose = vi.fn();
+    renderWith(p.wrap(<CreateTagGroupDialog open onClose={onClose} />));
+    const input = document.querySelector('[data-tid="tagGroupTitleInput"]') as HTMLInputElement;
+    const ok = () => document.querySelector('[data-tid="createTagGroupConfirmButton"]') as HTMLButtonElement;
+    return { ...p, onClose, input, ok };
+  }
+
+  it('adds an empty group with the trimmed name on Enter, and closes', () => {
+    const d = show();
+    fireEvent.change(d.input, { target: { value: '  Holidays ' } });
+    fireEvent.keyDown(d.input, { key: 'Enter' });
+    expect(d.calls).toEqual([['mergeTagGroup', { title: 'Holidays', children: [] }]]);
+    expect(d.onClose).toHaveBeenCalled();
+  });
+
+  it.each(['', '   '])('adds no group without a name (%j)', (text) => {
+    const d = show();
+    fireEvent.change(d.input, { target: { value: text } });
+    expect(d.ok()).toBeDisabled();
+    fireEvent.keyDown(d.input, { key: 'Enter' });
+    expect(d.calls).toEqual([]);
+    expect(d.onClose).not.toHaveBeenCalled();
   });
 });
 
