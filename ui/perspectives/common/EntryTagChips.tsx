@@ -1,9 +1,14 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState, type MouseEvent, type SyntheticEvent } from 'react';
 import type { FileSystemEntry } from '@common/entry-types';
+import type { Tag } from '@common/tags/types';
 import { getEntryTags } from '@appcore/tagging/entry-tags';
 import { MoreTagsChip } from '@ui/entry-display/MoreTagsChip';
 import { useTagColors } from '@ui/entry-display/tag-colors';
+import { EntryTagMenu } from '@ui/tag-library/EntryTagMenu';
 import { sanitizeDataTid } from '@ui/utils/sanitize-data-tid';
+
+// A press on a chip opens its menu and must not select or open the entry.
+const keepInside = (event: SyntheticEvent) => event.stopPropagation();
 
 interface Props {
   entry: FileSystemEntry;
@@ -24,7 +29,13 @@ export const EntryTagChips = memo(function EntryTagChips({
 }: Props) {
   const tags = useMemo(() => getEntryTags(entry, tagDelimiter), [entry, tagDelimiter]);
   const colorsOf = useTagColors();
+  const [menu, setMenu] = useState<{ anchor: HTMLElement; tag: Tag } | undefined>(undefined);
   if (tags.length === 0) return null;
+  const openMenu = (event: MouseEvent<HTMLElement>, tag: Tag) => {
+    event.preventDefault();
+    event.stopPropagation();
+    setMenu({ anchor: event.currentTarget, tag });
+  };
   return (
     <span
       data-tid="entryTagsTID"
@@ -45,7 +56,13 @@ export const EntryTagChips = memo(function EntryTagChips({
             key={title}
             data-tid={'tagContainer_' + sanitizeDataTid(title)}
             title={title}
+            role="button"
+            onClick={(event) => openMenu(event, tag)}
+            onContextMenu={(event) => openMenu(event, tag)}
+            onMouseDown={keepInside}
+            onDoubleClick={keepInside}
             style={{
+              cursor: 'pointer',
               color: textcolor,
               backgroundColor: color,
               fontSize: 12,
@@ -64,7 +81,19 @@ export const EntryTagChips = memo(function EntryTagChips({
           </span>
         );
       })}
-      <MoreTagsChip remaining={tags.slice(max)} entry={entry} />
+      <MoreTagsChip remaining={tags.slice(max)} entry={entry} handleTagMenu={(event, tag) => openMenu(event, tag)} />
+      {menu && (
+        // The menu is a portal, yet its events still bubble to the entry's cell through React.
+        <span onClick={keepInside} onMouseDown={keepInside} onDoubleClick={keepInside} onContextMenu={keepInside}>
+          <EntryTagMenu
+            open
+            anchorEl={menu.anchor}
+            selectedTag={menu.tag}
+            currentEntry={entry}
+            onClose={() => setMenu(undefined)}
+          />
+        </span>
+      )}
     </span>
   );
 });

@@ -1,5 +1,7 @@
 import { configure, fireEvent, render, screen, within } from '@testing-library/react';
 import type { FileSystemEntry } from '@common/entry-types';
+import { TaggingActionsContext } from '@appcore/tagging/TaggingActionsProvider';
+import type { TaggingActions } from '@appcore/tagging/tagging';
 import { PerspectiveArea } from '@ui/perspective-area/PerspectiveArea';
 import { PerspectiveIDs } from '../perspective-ids';
 import { indicesInRect } from './rubber-band';
@@ -85,6 +87,29 @@ describe.each([PerspectiveIDs.GRID, PerspectiveIDs.LIST])('the %s perspective', 
     fireEvent.keyDown(container, { key: 'Home' });
     fireEvent.keyDown(container, { key: 'Enter' });
     expect(openedFiles).toEqual(['/data/a.txt']);
+  });
+
+  it('opens the menu of a tag chip without selecting the entry, and removes the tag from that entry', () => {
+    const removed: unknown[][] = [];
+    const tagging = {
+      removeTagsFromEntry: (...args: unknown[]) => {
+        removed.push(args);
+        return Promise.resolve(true);
+      },
+    } as unknown as TaggingActions;
+    render(
+      <PerspectiveTestShell>
+        <TaggingActionsContext.Provider value={tagging}>
+          <DirectoryValue entries={files} perspective={perspective} opened={[]}>
+            <PerspectiveArea />
+          </DirectoryValue>
+        </TaggingActionsContext.Provider>
+      </PerspectiveTestShell>,
+    );
+    fireEvent.click(screen.getByTestId('tagContainer_work'));
+    fireEvent.click(screen.getByTestId('deleteTagMenu'));
+    expect(removed).toEqual([[expect.objectContaining({ path: '/data/b[work].txt' }), [expect.objectContaining({ title: 'work' })]]]);
+    expect(document.querySelectorAll('[data-selected="true"]')).toHaveLength(0);
   });
 
   it('selects by click, adds with Ctrl and spans with Shift; a double click opens a folder in place', () => {
