@@ -87,8 +87,12 @@ describe('relativeTo', () => {
     ['x\\y.txt', 'C:\\base'],
     ['C:\\y.txt', 'C:\\base'],
     ['/sdcard/Downloads/////DSCN1.jpg', 'sdcard/Downloads'],
-  ])('gives what cleanRootPath gives for %j under %j', (path, folder) => {
-    expect(relativeTo(path, folder)).toBe(cleanRootPath(path, folder));
+    // a path that begins or ends with the other separator
+    ['\\a\\b.txt', '/base', '/'],
+    ['a\\', '/base', '/'],
+    ['/a.txt', 'C:\\base', '\\'],
+  ])('gives what cleanRootPath gives for %j under %j', (path, folder, sep?: string) => {
+    expect(relativeTo(path, folder, sep)).toBe(cleanRootPath(path, folder, sep));
   });
 });
 

@@ -1,5 +1,8 @@
 import { cleanRootPath, getDirSeparator } from '@common/paths';
 
+// Either separator is taken off the ends of a path that is not below the folder.
+const isSeparator = (char: string): boolean => char === '/' || char === '\\';
+
 /**
  * `cleanRootPath` with a shortcut for the common case of a clean path inside the folder;
  * indexes call it once per entry, often for a hundred thousand entries.
@@ -14,7 +17,7 @@ export function relativeTo(path: string, folder: string, dirSeparator?: string):
       if (rest !== '' && !rest.startsWith(sep) && !rest.endsWith(sep) && !rest.includes(sep + sep)) return rest;
     }
     // A clean relative path that does not begin with the folder's first component stays as it is.
-    if (!path.startsWith(sep) && !path.endsWith(sep) && !path.includes(sep + sep)) {
+    if (!isSeparator(path.charAt(0)) && !isSeparator(path.charAt(path.length - 1)) && !path.includes(sep + sep)) {
       let from = 0;
       while (root.startsWith(sep, from)) from += sep.length;
       const rootEnd = root.indexOf(sep, from);
