@@ -1,6 +1,6 @@
 // Reading a folder's stored index back into memory.
 import { AppConfig } from '@common/AppConfig';
-import { cleanRootPath, joinPathParts } from '@common/paths';
+import { joinPathParts } from '@common/paths';
 import { loadJSONString } from '@common/utils-io';
 import { getMetaIndexFilePath } from './index-files';
 import {
@@ -12,6 +12,7 @@ import {
   separatorFor,
   type Platform,
 } from './param';
+import { relativeTo } from './relative-path';
 import type { FileContentReader, IndexEntry, IndexParam, PropertiesReader } from './types';
 
 export async function loadJSONFile(param: IndexParam, getFileContentPromise?: FileContentReader): Promise<unknown> {
@@ -28,6 +29,30 @@ export async function loadJSONFile(param: IndexParam, getFileContentPromise?: Fi
   }
 }
 
+type PathMapper = (storedPath: string) => string;
+
+/** The absolute path of each stored path, with what every entry shares worked out once. */
+function absolutePaths(param: IndexParam, dirSeparator: string, platform: Platform): PathMapper {
+  const slashOnly = isSlashOnlyParam(param);
+  const sep = slashOnly ? '/' : dirSeparator || platform.dirSeparator;
+  const folder = extractDirectoryPath(param);
+  const toPlatform = platform.isWin && !slashOnly && platform.dirSeparator !== '/';
+  // Joining the folder with a name that does not begin with the separator is the same
+  // prefix followed by the name.
+  const probe = sep === 'x' ? 'y' : 'x';
+  const joined = joinPathParts([folder, probe], sep, platform.isWin);
+  const prefix = sep.length === 1 && joined.endsWith(probe) ? joined.slice(0, -probe.length) : undefined;
+  return (storedPath) => {
+    let relative = relativeTo(storedPath, folder, sep);
+    if (toPlatform && relative.includes('/')) relative = relative.replace(/\//g, platform.dirSeparator);
+    if (prefix !== undefined && typeof relative === 'string' && relative !== '' && !relative.startsWith(sep)) return prefix + relative;
+    return joinPathParts([folder, relative], sep, platform.isWin);
+  };
+}
+
+const isRecord = (value: unknown): value is IndexEntry =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** `enhanceDirectoryIndex` for a given platform. */
 export function enhanceDirectoryIndexFor(
   param: IndexParam,
@@ -38,16 +63,40 @@ export function enhanceDirectoryIndexFor(
 ): IndexEntry[] | undefined {
   if (index === undefined || index === null || index === false) return undefined;
   if (!Array.isArray(index)) throw new TypeError('The stored index is not a list');
-  const slashOnly = isSlashOnlyParam(param);
-  const sep = slashOnly ? '/' : dirSeparator || platform.dirSeparator;
-  const folder = extractDirectoryPath(param);
+  const toAbsolute = absolutePaths(param, dirSeparator, platform);
   return (index as IndexEntry[]).map((entry) => {
-    let relative = cleanRootPath(entry.path, folder, sep);
-    if (platform.isWin && !slashOnly && platform.dirSeparator !== '/') relative = relative.replace(/\//g, platform.dirSeparator);
-    const enhanced: IndexEntry = { ...entry, path: joinPathParts([folder, relative], sep, platform.isWin) };
+    const enhanced: IndexEntry = { ...entry, path: toAbsolute(entry.path) };
     if (locationID !== undefined) enhanced.locationID = locationID;
     return enhanced;
   });
+}
+
+/**
+ * `enhanceDirectoryIndexFor` over a list just parsed, which nothing else holds: its records
+ * are completed in place, as copying a hundred thousand of them costs more than the parse.
+ */
+function enhanceParsedIndex(
+  param: IndexParam,
+  index: unknown,
+  locationID: string | undefined,
+  dirSeparator: string,
+  platform: Platform,
+): IndexEntry[] | undefined {
+  if (!Array.isArray(index)) return enhanceDirectoryIndexFor(param, index, locationID, dirSeparator, platform);
+  const toAbsolute = absolutePaths(param, dirSeparator, platform);
+  const list = index as unknown[];
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    if (isRecord(entry)) {
+      entry.path = toAbsolute(entry.path);
+      if (locationID !== undefined) entry.locationID = locationID;
+    } else {
+      const enhanced = { ...(entry as IndexEntry), path: toAbsolute((entry as IndexEntry).path) };
+      if (locationID !== undefined) enhanced.locationID = locationID;
+      list[i] = enhanced;
+    }
+  }
+  return list as IndexEntry[];
 }
 
 export function enhanceDirectoryIndex(
@@ -70,7 +119,7 @@ export async function loadIndexFor(
   if (value === undefined || value === false || value === null) return undefined;
   try {
     const locationID = typeof param === 'string' ? undefined : param.locationID;
-    return enhanceDirectoryIndexFor(param, value, locationID, dirSeparator, platform);
+    return enhanceParsedIndex(param, value, locationID, dirSeparator, platform);
   } catch (error) {
     console.warn('Error loadIndex', errorMessage(error));
     return [];
