@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startHost } from '@desktop/host';
 import { findChromium } from '../tests/system-deps';
-import { pastFirstRunScript } from '../tests/e2e/first-run-seed';
+import { pastFirstRunScript, seedLocation } from '../tests/e2e/harness';
 import { reportRatio } from './harness';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -100,20 +100,7 @@ export default async function uiFolderBench(): Promise<void> {
   try {
     const page = await harness.newPage();
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.waitForSelector('[data-tid="navigationPanelTID"]');
-    // The location record goes into the persisted store before the app loads.
-    await page.evaluate((folder) => {
-      const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<
-        string,
-        string
-      >;
-      stored.locations = JSON.stringify([
-        { uuid: 'bench-location', name: 'Bench', type: '0', path: folder },
-      ]);
-      localStorage.setItem('persist:root', JSON.stringify(stored));
-    }, root);
-    await page.reload();
-    await page.waitForSelector('[data-tid="location_Bench"]');
+    await seedLocation(page, { name: 'Bench', path: root, uuid: 'bench-location' });
 
     const firstCellsMs = await page.evaluate(
       () =>

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promis
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startBrowserHarness, type BrowserHarness } from './harness';
+import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
 
 // Drags through the real host: a tag from the tag library onto a file, and a file from the
 // operating system into the open folder.
@@ -25,17 +25,13 @@ describe('drag and drop in the browser', () => {
 
   async function openFixture(page: Page) {
     await page.waitForSelector('[data-tid="navigationPanelTID"]');
-    await page.evaluate((folder) => {
-      const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
-      stored.locations = JSON.stringify([{ uuid: 'dnd-location', name: 'Fixture', type: '0', path: folder }]);
-      localStorage.setItem('persist:root', JSON.stringify(stored));
+    await page.evaluate(() => {
       localStorage.setItem(
         'omTagLibrary',
         JSON.stringify([{ uuid: 'g1', title: 'Fixture Tags', children: [{ title: 'urgent', color: '#ff0000' }] }]),
       );
-    }, root);
-    await page.reload();
-    await page.click('[data-tid="location_Fixture"]');
+    });
+    await openFixtureLocation(page, { name: 'Fixture', path: root, uuid: 'dnd-location' });
     await page.waitForSelector('[data-tid="perspectiveGridContainerTID"] [data-tid="fsEntryName_taken_txt"]');
   }
 

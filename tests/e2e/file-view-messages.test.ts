@@ -1,8 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { startBrowserHarness, type BrowserHarness } from './harness';
+import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
 
 // Opening a file and switching it to the editor posts nothing to a frame that has no page yet.
 describe('messages to the file view in the browser', () => {
@@ -19,17 +18,6 @@ describe('messages to the file view in the browser', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  async function openFixtureLocation(page: Page) {
-    await page.waitForSelector('[data-tid="navigationPanelTID"]');
-    await page.waitForFunction(() => localStorage.getItem('persist:root') !== null);
-    await page.evaluate((folder) => {
-      const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
-      stored.locations = JSON.stringify([{ uuid: 'msg-fixture', name: 'Fixture', type: '0', path: folder }]);
-      localStorage.setItem('persist:root', JSON.stringify(stored));
-    }, root);
-    await page.reload();
-    await page.click('[data-tid="location_Fixture"]');
-  }
 
   it('loads the viewer and the editor without a message posted to the wrong origin', async () => {
     const page = await harness.newPage('/');
@@ -37,7 +25,7 @@ describe('messages to the file view in the browser', () => {
     page.on('console', (m) => {
       if (m.text().includes('postMessage')) refused.push(m.text());
     });
-    await openFixtureLocation(page);
+    await openFixtureLocation(page, { name: 'Fixture', path: root, uuid: 'msg-fixture' });
     await page.dblclick('[data-tid="fsEntryName_notes_txt"]');
     const frameOf = (folder: string) =>
       page.frames().find((f) => f.url().startsWith(`${harness.host.extensionOrigin}/extensions/${folder}/`));

@@ -2,7 +2,7 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startBrowserHarness, type BrowserHarness } from './harness';
+import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
 
 // A new user with an empty tag library makes a group, tags a file from it and takes the tag off again.
 describe('the first tags of a new user', () => {
@@ -24,14 +24,7 @@ describe('the first tags of a new user', () => {
 
   it('creates a tag group, applies its tag to the selected file and removes it from the chip', async () => {
     const page = await harness.newPage('/');
-    await page.waitForSelector('[data-tid="navigationPanelTID"]');
-    await page.evaluate((folder) => {
-      const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
-      stored.locations = JSON.stringify([{ uuid: 'first-tags', name: 'Fixture', type: '0', path: folder }]);
-      localStorage.setItem('persist:root', JSON.stringify(stored));
-    }, root);
-    await page.reload();
-    await tid(page, 'location_Fixture').click();
+    await openFixtureLocation(page, { name: 'Fixture', path: root, uuid: 'first-tags' });
     await page.waitForSelector(`${grid} [data-tid="fsEntryName_notes_txt"]`);
 
     await tid(page, 'createTagGroupTID').click();

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startBrowserHarness, type BrowserHarness } from './harness';
+import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
 
 // A folder opened through the real host: the list area's layout, then down into a sub-folder and up again.
 describe('moving between folders in the browser', () => {
@@ -21,17 +21,6 @@ describe('moving between folders in the browser', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  async function openFixtureLocation(page: Page) {
-    await page.waitForSelector('[data-tid="navigationPanelTID"]');
-    await page.waitForFunction(() => localStorage.getItem('persist:root') !== null);
-    await page.evaluate((folder) => {
-      const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
-      stored.locations = JSON.stringify([{ uuid: 'nav-fixture', name: 'Fixture', type: '0', path: folder }]);
-      localStorage.setItem('persist:root', JSON.stringify(stored));
-    }, root);
-    await page.reload();
-    await page.click('[data-tid="location_Fixture"]');
-  }
 
   const box = async (page: Page, tid: string) => (await page.locator(`[data-tid="${tid}"]`).boundingBox())!;
   const folder = (page: Page) => page.locator('[data-tid="currentDirectoryPathTID"]').textContent();
@@ -39,7 +28,7 @@ describe('moving between folders in the browser', () => {
   it('keeps the search bar to its own height and goes up from a sub-folder to the root', async () => {
     const page = await harness.newPage('/');
     await page.setViewportSize({ width: 1280, height: 800 });
-    await openFixtureLocation(page);
+    await openFixtureLocation(page, { name: 'Fixture', path: root, uuid: 'nav-fixture' });
     await page.waitForSelector('[data-tid="fsEntryName_top_txt"]');
 
     // A small folder leaves the free height to the perspective, not around the search bar.
@@ -70,7 +59,7 @@ describe('moving between folders in the browser', () => {
   it('lets the navigation drawer be used after the window narrows to the compact layout', async () => {
     const page = await harness.newPage('/');
     await page.setViewportSize({ width: 1280, height: 800 });
-    await openFixtureLocation(page);
+    await openFixtureLocation(page, { name: 'Fixture', path: root, uuid: 'nav-fixture' });
     await page.waitForSelector('[data-tid="fsEntryName_top_txt"]');
     await page.setViewportSize({ width: 420, height: 800 });
 
@@ -89,7 +78,7 @@ describe('moving between folders in the browser', () => {
   it('shows the modification date of a list row whole', async () => {
     const page = await harness.newPage('/');
     await page.setViewportSize({ width: 1280, height: 800 });
-    await openFixtureLocation(page);
+    await openFixtureLocation(page, { name: 'Fixture', path: root, uuid: 'nav-fixture' });
     await page.click('[data-tid="perspectiveSwitch_list"]');
     const date = page.locator('[data-tid="perspectiveListContainerTID"] [data-tid="fsEntryName_top_txt"] [data-tid="entryModifiedTID"]');
     await date.waitFor();

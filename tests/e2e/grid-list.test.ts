@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startBrowserHarness, type BrowserHarness } from './harness';
+import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
 
 // A folder opened through the real host: the grid with tag chips, then the list sorted and selected by keys.
 describe('grid and list perspectives in the browser', () => {
@@ -22,22 +22,6 @@ describe('grid and list perspectives in the browser', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  async function openFixtureLocation(page: Page) {
-    await page.waitForSelector('[data-tid="navigationPanelTID"]');
-    // The location record goes into the persisted store before the app loads it.
-    await page.evaluate((folder) => {
-      const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<
-        string,
-        string
-      >;
-      stored.locations = JSON.stringify([
-        { uuid: 'fixture-location', name: 'Fixture', type: '0', path: folder },
-      ]);
-      localStorage.setItem('persist:root', JSON.stringify(stored));
-    }, root);
-    await page.reload();
-    await page.click('[data-tid="location_Fixture"]');
-  }
 
   const names = (page: Page, container: string) =>
     page.$$eval(`[data-tid="${container}"] [data-tid="entryNameTID"]`, (els) =>
@@ -46,7 +30,7 @@ describe('grid and list perspectives in the browser', () => {
 
   it('shows the grid with tag chips, then the list sorted by size with keyboard selection', async () => {
     const page = await harness.newPage('/');
-    await openFixtureLocation(page);
+    await openFixtureLocation(page, { name: 'Fixture', path: root });
 
     const grid = '[data-tid="perspectiveGridContainerTID"]';
     await page.waitForSelector(`${grid} [data-tid="fsEntryName_alpha_work_txt"]`);

@@ -16,19 +16,24 @@
  * - `BrowserHarness.host`: the `HostHandle` (url, extensionOrigin, registry, signFileUrl, ...).
  * - `BrowserHarness.browser`, `BrowserHarness.dataDir`, `BrowserHarness.close()` (closes the
  *   browser, the host and removes the temporary data folders).
+ * - `seedLocation(page, location)`: puts a local-folder location into "persist:root" and reloads,
+ *   so the navigation panel lists it; `openFixtureLocation(page, location)` then opens it there.
+ *   Also for the benchmarks: this module loads outside the test runner.
  */
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startHost, type HostHandle, type StartHostOptions } from '@desktop/host';
+import { sanitizeDataTid } from '@ui/utils/sanitize-data-tid';
 import { findChromium } from '../system-deps';
 import { pastFirstRunScript } from './first-run-seed';
 
 export { pastFirstRunScript };
 
-export const distDir = path.resolve(__dirname, '..', '..', 'dist');
+export const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
 
 export interface BrowserHarness {
   host: HostHandle;
@@ -105,4 +110,38 @@ export async function startBrowserHarness(
       await rm(tmp, { recursive: true, force: true });
     },
   };
+}
+
+export interface FixtureLocation {
+  /** Shown in the navigation panel; its entry is "location_" + the name. */
+  name: string;
+  /** The local folder the location opens. */
+  path: string;
+  uuid?: string;
+}
+
+const locationEntry = (name: string) => `[data-tid="location_${sanitizeDataTid(name)}"]`;
+
+/**
+ * Merges a local-folder location into the persisted store of a loaded app page and reloads, so the
+ * navigation panel lists it. The other stored slices (the settings past the first run) stay.
+ */
+export async function seedLocation(page: Page, location: FixtureLocation): Promise<void> {
+  await page.waitForSelector('[data-tid="navigationPanelTID"]');
+  // The store writes its first state once it has loaded; a record put in before would be overwritten.
+  await page.waitForFunction(() => localStorage.getItem('persist:root') !== null);
+  const record = { uuid: location.uuid ?? 'fixture-location', name: location.name, type: '0', path: location.path };
+  await page.evaluate((stored) => {
+    const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
+    root.locations = JSON.stringify([stored]);
+    localStorage.setItem('persist:root', JSON.stringify(root));
+  }, record);
+  await page.reload();
+  await page.waitForSelector(locationEntry(location.name));
+}
+
+/** `seedLocation`, then opens the location by its navigation-panel entry. */
+export async function openFixtureLocation(page: Page, location: FixtureLocation): Promise<void> {
+  await seedLocation(page, location);
+  await page.click(locationEntry(location.name));
 }

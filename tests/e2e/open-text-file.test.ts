@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { startBrowserHarness, type BrowserHarness } from './harness';
+import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
 
 // A text file of a fixture folder opened through the real host: viewed, edited, saved to disk.
 describe('opening a text file', () => {
@@ -20,18 +20,6 @@ describe('opening a text file', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  async function openFixtureLocation(page: Page) {
-    await page.waitForSelector('[data-tid="navigationPanelTID"]');
-    // The store writes its first state once it has loaded; a record put in before would be overwritten.
-    await page.waitForFunction(() => localStorage.getItem('persist:root') !== null);
-    await page.evaluate((folder) => {
-      const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
-      stored.locations = JSON.stringify([{ uuid: 'fixture-location', name: 'Fixture', type: '0', path: folder }]);
-      localStorage.setItem('persist:root', JSON.stringify(stored));
-    }, root);
-    await page.reload();
-    await page.click('[data-tid="location_Fixture"]');
-  }
 
   async function pageFrame(page: Page, folder: string): Promise<Frame> {
     let found: Frame | undefined;
@@ -51,7 +39,7 @@ describe('opening a text file', () => {
 
   it('shows the text in the viewer, then edits and saves it to the file', async () => {
     const page = await harness.newPage('/');
-    await openFixtureLocation(page);
+    await openFixtureLocation(page, { name: 'Fixture', path: root });
     await page.dblclick('[data-tid="fsEntryName_notes_txt"]');
 
     const viewer = await pageFrame(page, 'text-viewer');

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startBrowserHarness, type BrowserHarness } from './harness';
+import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
 
 // A folder opened through the real host, searched from the search bar by tag chips and by text.
 describe('the search bar in the browser', () => {
@@ -22,21 +22,6 @@ describe('the search bar in the browser', () => {
     await rm(root, { recursive: true, force: true });
   });
 
-  async function openFixtureLocation(page: Page) {
-    await page.waitForSelector('[data-tid="navigationPanelTID"]');
-    await page.evaluate((folder) => {
-      const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<
-        string,
-        string
-      >;
-      stored.locations = JSON.stringify([
-        { uuid: 'search-fixture', name: 'Fixture', type: '0', path: folder },
-      ]);
-      localStorage.setItem('persist:root', JSON.stringify(stored));
-    }, root);
-    await page.reload();
-    await page.click('[data-tid="location_Fixture"]');
-  }
 
   const grid = '[data-tid="perspectiveGridContainerTID"]';
   const names = (page: Page) =>
@@ -44,7 +29,7 @@ describe('the search bar in the browser', () => {
 
   it('finds files by tag chips and by text, and shows the folder again when cleared', async () => {
     const page = await harness.newPage('/');
-    await openFixtureLocation(page);
+    await openFixtureLocation(page, { name: 'Fixture', path: root, uuid: 'search-fixture' });
     await page.waitForSelector(`${grid} [data-tid="fsEntryName_delta_txt"]`);
 
     const input = '[data-tid="searchBoxInputTID"]';
