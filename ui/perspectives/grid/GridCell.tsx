@@ -1,22 +1,10 @@
-import { memo, useRef, type MouseEvent } from 'react';
+import { memo } from 'react';
 import { alpha } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import type { FileSystemEntry } from '@common/entry-types';
-import { sanitizeDataTid } from '@ui/utils/sanitize-data-tid';
-import { entryDropOutline, useEntryDragSource, useEntryDropTarget } from '@ui/dnd/use-entry-dnd';
+import { entryDropOutline } from '@ui/dnd/use-entry-dnd';
 import { EntryTagChips } from '../common/EntryTagChips';
 import { EntryVisual } from '../common/EntryVisual';
-
-interface Props {
-  entry: FileSystemEntry;
-  index: number;
-  selected: boolean;
-  showTags: boolean;
-  height: number;
-  selectionColor: string;
-  onClick: (index: number, event: MouseEvent) => void;
-  onDoubleClick: (index: number) => void;
-}
+import { useEntryItem, type EntryItemProps } from '../common/use-entry-item';
 
 const NAME_AND_TAGS = 48;
 
@@ -30,21 +18,13 @@ export const GridCell = memo(function GridCell({
   selectionColor,
   onClick,
   onDoubleClick,
-}: Props) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEntryDragSource(ref, entry);
-  const drop = useEntryDropTarget(ref, entry);
+}: EntryItemProps) {
+  const { drop, itemProps } = useEntryItem({ entry, index, selected, onClick, onDoubleClick });
   return (
     <div
-      ref={ref}
+      {...itemProps}
       role="gridcell"
-      aria-selected={selected}
-      data-tid={'fsEntryName_' + sanitizeDataTid(entry.name)}
-      data-selected={selected ? 'true' : 'false'}
-      data-entry-path={entry.path}
       title={entry.name}
-      onClick={(e) => onClick(index, e)}
-      onDoubleClick={() => onDoubleClick(index)}
       style={{
         position: 'relative',
         height,

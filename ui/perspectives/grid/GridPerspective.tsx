@@ -1,9 +1,7 @@
 import { useRef } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { useTranslation } from 'react-i18next';
 import { getCellHeight, getCellWidth } from '@appcore/pagination/grid-cells';
-import { SelectionArea } from '@appcore/selection/browser/SelectionArea';
-import { PerspectivePager } from '../common/PerspectivePager';
+import { PerspectiveFrame } from '../common/PerspectiveFrame';
 import { useEntryInteraction } from '../common/use-entry-interaction';
 import { usePageEntries } from '../common/use-page-entries';
 import { useScrollViewport } from '../common/use-scroll-window';
@@ -18,10 +16,10 @@ const PAD_BOTTOM = 70;
 
 /** The folder's entries as cells, only the rows on screen rendered. */
 export function GridPerspective() {
-  const { t } = useTranslation();
   const theme = useTheme();
   const { entrySize, showTags } = useViewSettings();
-  const { entries, page, pages, setPage } = usePageEntries();
+  const pages = usePageEntries();
+  const { entries } = pages;
   const scrollRef = useRef<HTMLDivElement>(null);
 
   const minWidth = getCellWidth(entrySize);
@@ -52,66 +50,42 @@ export function GridPerspective() {
   const color = theme.palette.primary.main;
 
   return (
-    <div
-      data-tid="gridPerspectiveTID"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    <PerspectiveFrame
+      perspectiveTid="gridPerspectiveTID"
+      containerTid="perspectiveGridContainerTID"
+      scrollRef={scrollRef}
+      interaction={interaction}
+      pages={pages}
     >
-      <div
-        ref={scrollRef}
-        role="grid"
-        aria-label={t('core:folderEntries')}
-        aria-multiselectable
-        tabIndex={0}
-        data-tid="perspectiveGridContainerTID"
-        onKeyDown={interaction.onKeyDown}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          position: 'relative',
-          outline: 'none',
-        }}
-      >
-        {entries.length === 0 ? (
-          <div data-tid="emptyFolderTID" style={{ padding: 24, textAlign: 'center', opacity: 0.7 }}>
-            {t('core:emptyFolder')}
-          </div>
-        ) : (
-          <SelectionArea onSelect={interaction.onRubberBand}>
-            <div style={{ position: 'relative', height: PAD_TOP + rows.totalHeight + PAD_BOTTOM }}>
-              <div
-                role="row"
-                style={{
-                  position: 'absolute',
-                  top: PAD_TOP + rows.start * rowHeight,
-                  left: PAD,
-                  right: PAD,
-                  display: 'grid',
-                  gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                  gridAutoRows: cellHeight,
-                  gap: GAP,
-                }}
-              >
-                {visible.map((entry, i) => (
-                  <GridCell
-                    key={entry.path}
-                    entry={entry}
-                    index={rows.start * columns + i}
-                    selected={interaction.selectedPaths.has(entry.path)}
-                    showTags={showTags}
-                    height={cellHeight}
-                    selectionColor={color}
-                    onClick={interaction.onItemClick}
-                    onDoubleClick={interaction.onItemDoubleClick}
-                  />
-                ))}
-              </div>
-            </div>
-          </SelectionArea>
-        )}
+      <div style={{ position: 'relative', height: PAD_TOP + rows.totalHeight + PAD_BOTTOM }}>
+        <div
+          role="row"
+          style={{
+            position: 'absolute',
+            top: PAD_TOP + rows.start * rowHeight,
+            left: PAD,
+            right: PAD,
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gridAutoRows: cellHeight,
+            gap: GAP,
+          }}
+        >
+          {visible.map((entry, i) => (
+            <GridCell
+              key={entry.path}
+              entry={entry}
+              index={rows.start * columns + i}
+              selected={interaction.selectedPaths.has(entry.path)}
+              showTags={showTags}
+              height={cellHeight}
+              selectionColor={color}
+              onClick={interaction.onItemClick}
+              onDoubleClick={interaction.onItemDoubleClick}
+            />
+          ))}
+        </div>
       </div>
-      <PerspectivePager page={page} pages={pages} onPage={setPage} />
-    </div>
+    </PerspectiveFrame>
   );
 }

@@ -1,8 +1,6 @@
 import { useRef } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { useTranslation } from 'react-i18next';
-import { SelectionArea } from '@appcore/selection/browser/SelectionArea';
-import { PerspectivePager } from '../common/PerspectivePager';
+import { PerspectiveFrame } from '../common/PerspectiveFrame';
 import { useEntryInteraction } from '../common/use-entry-interaction';
 import { usePageEntries } from '../common/use-page-entries';
 import { useScrollViewport } from '../common/use-scroll-window';
@@ -14,10 +12,10 @@ import { listRowHeight } from './row-height';
 
 /** The folder's entries as rows with their details, only the rows on screen rendered. */
 export function ListPerspective() {
-  const { t } = useTranslation();
   const theme = useTheme();
   const { entrySize, showTags } = useViewSettings();
-  const { entries, page, pages, setPage } = usePageEntries();
+  const pages = usePageEntries();
+  const { entries } = pages;
   const scrollRef = useRef<HTMLDivElement>(null);
   const rowHeight = listRowHeight(entrySize);
   const viewport = useScrollViewport(scrollRef, rowHeight);
@@ -39,55 +37,31 @@ export function ListPerspective() {
   const color = theme.palette.primary.main;
 
   return (
-    <div
-      data-tid="listPerspectiveTID"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    <PerspectiveFrame
+      perspectiveTid="listPerspectiveTID"
+      containerTid="perspectiveListContainerTID"
+      scrollRef={scrollRef}
+      interaction={interaction}
+      pages={pages}
+      header={<ListHeader />}
     >
-      <ListHeader />
-      <div
-        ref={scrollRef}
-        role="grid"
-        aria-label={t('core:folderEntries')}
-        aria-multiselectable
-        tabIndex={0}
-        data-tid="perspectiveListContainerTID"
-        onKeyDown={interaction.onKeyDown}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          position: 'relative',
-          outline: 'none',
-        }}
-      >
-        {entries.length === 0 ? (
-          <div data-tid="emptyFolderTID" style={{ padding: 24, textAlign: 'center', opacity: 0.7 }}>
-            {t('core:emptyFolder')}
-          </div>
-        ) : (
-          <SelectionArea onSelect={interaction.onRubberBand}>
-            <div style={{ position: 'relative', height: rows.totalHeight }}>
-              <div style={{ position: 'absolute', top: rows.start * rowHeight, left: 0, right: 0 }}>
-                {entries.slice(rows.start, rows.end).map((entry, i) => (
-                  <ListRow
-                    key={entry.path}
-                    entry={entry}
-                    index={rows.start + i}
-                    selected={interaction.selectedPaths.has(entry.path)}
-                    showTags={showTags}
-                    height={rowHeight}
-                    selectionColor={color}
-                    onClick={interaction.onItemClick}
-                    onDoubleClick={interaction.onItemDoubleClick}
-                  />
-                ))}
-              </div>
-            </div>
-          </SelectionArea>
-        )}
+      <div style={{ position: 'relative', height: rows.totalHeight }}>
+        <div style={{ position: 'absolute', top: rows.start * rowHeight, left: 0, right: 0 }}>
+          {entries.slice(rows.start, rows.end).map((entry, i) => (
+            <ListRow
+              key={entry.path}
+              entry={entry}
+              index={rows.start + i}
+              selected={interaction.selectedPaths.has(entry.path)}
+              showTags={showTags}
+              height={rowHeight}
+              selectionColor={color}
+              onClick={interaction.onItemClick}
+              onDoubleClick={interaction.onItemDoubleClick}
+            />
+          ))}
+        </div>
       </div>
-      <PerspectivePager page={page} pages={pages} onPage={setPage} />
-    </div>
+    </PerspectiveFrame>
   );
 }

@@ -1,23 +1,11 @@
-import { memo, useRef, type MouseEvent } from 'react';
+import { memo } from 'react';
 import { alpha } from '@mui/material/styles';
-import type { FileSystemEntry } from '@common/entry-types';
 import { formatDateTime, formatFileSize2 } from '@common/misc';
-import { sanitizeDataTid } from '@ui/utils/sanitize-data-tid';
-import { entryDropOutline, useEntryDragSource, useEntryDropTarget } from '@ui/dnd/use-entry-dnd';
+import { entryDropOutline } from '@ui/dnd/use-entry-dnd';
 import { EntryTagChips } from '../common/EntryTagChips';
 import { EntryVisual } from '../common/EntryVisual';
+import { useEntryItem, type EntryItemProps } from '../common/use-entry-item';
 import { LIST_COLUMNS } from './list-columns';
-
-interface Props {
-  entry: FileSystemEntry;
-  index: number;
-  selected: boolean;
-  showTags: boolean;
-  height: number;
-  selectionColor: string;
-  onClick: (index: number, event: MouseEvent) => void;
-  onDoubleClick: (index: number) => void;
-}
 
 const cell = {
   overflow: 'hidden',
@@ -36,20 +24,12 @@ export const ListRow = memo(function ListRow({
   selectionColor,
   onClick,
   onDoubleClick,
-}: Props) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEntryDragSource(ref, entry);
-  const drop = useEntryDropTarget(ref, entry);
+}: EntryItemProps) {
+  const { drop, itemProps } = useEntryItem({ entry, index, selected, onClick, onDoubleClick });
   return (
     <div
-      ref={ref}
+      {...itemProps}
       role="row"
-      aria-selected={selected}
-      data-tid={'fsEntryName_' + sanitizeDataTid(entry.name)}
-      data-selected={selected ? 'true' : 'false'}
-      data-entry-path={entry.path}
-      onClick={(e) => onClick(index, e)}
-      onDoubleClick={() => onDoubleClick(index)}
       style={{
         height,
         boxSizing: 'border-box',
