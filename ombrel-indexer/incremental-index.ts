@@ -4,7 +4,7 @@ import { getDirSeparator } from '@common/paths';
 import { limitConcurrency } from '@common/utils-io/concurrency';
 import { getIndexedEntry } from './indexed-entry';
 import { errorMessage } from './param';
-import { isAtOrBelow, relativeTo } from './relative-path';
+import { isAtOrBelow, relativeTo, relativeToFolder } from './relative-path';
 import { walkTree, type FolderOf } from './walk';
 import type { FullTextMap, IncrementalIndexResult, IndexEntry, IndexParamRecord, IndexStats } from './types';
 
@@ -32,6 +32,7 @@ async function statusPass(
   const previous = new Map<string, IndexEntry>();
   for (const entry of existingIndex) if (entry && typeof entry.path === 'string') previous.set(entry.path, entry);
   const pass: StatusPass = { unchanged: [], unchangedListed: [], kept: [], added: [], modified: [], deletedPaths: [], folderOf: new WeakMap() };
+  const relative = relativeToFolder(param.path);
   const walk = await walkTree({
     param,
     list: param.listDirectoryPromise!,
@@ -39,7 +40,7 @@ async function statusPass(
     ignorePatterns,
     isWalking,
     onEntry: (entry) => {
-      const path = relativeTo(entry.path, param.path);
+      const path = relative(entry.path);
       const stored = previous.get(path);
       previous.delete(path);
       if (!stored) pass.added.push(entry);

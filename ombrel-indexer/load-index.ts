@@ -12,7 +12,7 @@ import {
   separatorFor,
   type Platform,
 } from './param';
-import { relativeTo } from './relative-path';
+import { relativeToFolder } from './relative-path';
 import type { FileContentReader, IndexEntry, IndexParam, PropertiesReader } from './types';
 
 export async function loadJSONFile(param: IndexParam, getFileContentPromise?: FileContentReader): Promise<unknown> {
@@ -42,8 +42,9 @@ function absolutePaths(param: IndexParam, dirSeparator: string, platform: Platfo
   const probe = sep === 'x' ? 'y' : 'x';
   const joined = joinPathParts([folder, probe], sep, platform.isWin);
   const prefix = sep.length === 1 && joined.endsWith(probe) ? joined.slice(0, -probe.length) : undefined;
+  const relativeOf = relativeToFolder(folder, sep);
   return (storedPath) => {
-    let relative = relativeTo(storedPath, folder, sep);
+    let relative = relativeOf(storedPath);
     if (toPlatform && relative.includes('/')) relative = relative.replace(/\//g, platform.dirSeparator);
     if (prefix !== undefined && typeof relative === 'string' && relative !== '' && !relative.startsWith(sep)) return prefix + relative;
     return joinPathParts([folder, relative], sep, platform.isWin);

@@ -4,7 +4,7 @@ import { getIndexedEntry } from './indexed-entry';
 import { getMetaFullTextFilePath, getMetaIndexFilePath } from './index-files';
 import { enhanceDirectoryIndexFor, loadIndexFor } from './load-index';
 import { cleanRootPath } from '@common/paths';
-import { relativeTo } from './relative-path';
+import { relativeTo, relativeToFolder } from './relative-path';
 import { enhanceDirectoryIndex, hasIndex, loadIndex, loadJSONFile } from './index';
 
 const file = (name: string, path: string, meta: Record<string, unknown> = {}): FileSystemEntry => ({
@@ -93,6 +93,7 @@ describe('relativeTo', () => {
     ['/a.txt', 'C:\\base', '\\'],
   ])('gives what cleanRootPath gives for %j under %j', (path, folder, sep?: string) => {
     expect(relativeTo(path, folder, sep)).toBe(cleanRootPath(path, folder, sep));
+    expect(relativeToFolder(folder, sep)(path)).toBe(cleanRootPath(path, folder, sep));
   });
 });
 
