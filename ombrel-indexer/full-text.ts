@@ -61,9 +61,16 @@ export async function loadFullTextIndex(
 
 export function mergeFullTextIntoIndex(entries: IndexEntry[] | null | undefined, map: FullTextMap | null | undefined): void {
   if (!entries || !map) return;
+  // A Map looks up a freshly read path without making it an object key first.
+  const texts = new Map<string, string>();
+  for (const path of Object.keys(map)) {
+    const text = map[path];
+    if (typeof text === 'string' && text !== '') texts.set(path, text);
+  }
+  if (texts.size === 0) return;
   for (const entry of entries) {
     if (!entry || typeof entry.path !== 'string') continue;
-    const text = map[entry.path];
-    if (typeof text === 'string' && text !== '') entry.textContent = text;
+    const text = texts.get(entry.path);
+    if (text !== undefined) entry.textContent = text;
   }
 }
