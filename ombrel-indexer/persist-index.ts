@@ -1,7 +1,7 @@
 // Writing a folder's index and full-text files.
 import { getMetaFullTextFilePath, getMetaIndexFilePath } from './index-files';
 import { errorMessage, separatorFor } from './param';
-import { relativeTo } from './relative-path';
+import { relativeToFolder } from './relative-path';
 import { serializeFullTextJsonl } from './full-text';
 import type { FullTextMap, IndexEntry, IndexParamRecord } from './types';
 
@@ -22,6 +22,22 @@ async function folderIsThere(param: IndexParamRecord, folder: string): Promise<b
   }
 }
 
+/** Entries serialised at a time: small parts, each written while the next is made. */
+const ENTRIES_PER_CHUNK = 2000;
+
+/** `JSON.stringify(list)` in parts. */
+export function* jsonListChunks(list: readonly unknown[]): Generator<string> {
+  if (list.length === 0) {
+    yield '[]';
+    return;
+  }
+  for (let start = 0; start < list.length; start += ENTRIES_PER_CHUNK) {
+    const end = Math.min(start + ENTRIES_PER_CHUNK, list.length);
+    const part = JSON.stringify(list.slice(start, end));
+    yield (start === 0 ? '[' : ',') + part.slice(1, -1) + (end === list.length ? ']' : '');
+  }
+}
+
 /** `persistIndex` with the separator of the index file paths given. */
 export async function persistIndexWith(param: IndexParamRecord, index: IndexEntry[], dirSeparator: string): Promise<unknown> {
   const save = param.saveTextFilePromise;
@@ -35,9 +51,10 @@ export async function persistIndexWith(param: IndexParamRecord, index: IndexEntr
   const list: IndexEntry[] = new Array<IndexEntry>(index.length);
   const fullText: FullTextMap = {};
   let hasText = false;
+  const relative = relativeToFolder(folder);
   for (let i = 0; i < index.length; i++) {
     const entry = index[i];
-    const path = relativeTo(entry.path, folder);
+    const path = relative(entry.path);
     if (entry.textContent !== undefined) {
       const { textContent, ...rest } = entry;
       list[i] = { ...rest, path };
@@ -52,7 +69,9 @@ export async function persistIndexWith(param: IndexParamRecord, index: IndexEntr
 
   const indexWrite = (async () => {
     try {
-      return await save({ ...param, path: getMetaIndexFilePath(folder, dirSeparator) }, JSON.stringify(list), true);
+      const target = { ...param, path: getMetaIndexFilePath(folder, dirSeparator) };
+      if (typeof param.saveTextChunksPromise === 'function') return await param.saveTextChunksPromise(target, jsonListChunks(list));
+      return await save(target, JSON.stringify(list), true);
     } catch (error) {
       console.warn('Error saving the index:', errorMessage(error));
       return undefined;

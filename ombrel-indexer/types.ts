@@ -64,6 +64,8 @@ export interface IndexProgress {
 
 export type FileContentReader = (param: IndexParamRecord | string, type?: string) => Promise<unknown> | unknown;
 export type TextSaver = (param: IndexParamRecord, content: string, overwrite: boolean) => Promise<unknown> | unknown;
+/** Writes a text given in parts, in order, as one file. */
+export type ChunkSaver = (param: IndexParamRecord, chunks: Iterable<string>) => Promise<unknown>;
 export type PropertiesReader = (param: IndexParamRecord | string) => Promise<unknown> | unknown;
 
 /** A folder to index with the storage operations and the fields those operations read. */
@@ -72,6 +74,8 @@ export interface IndexParamRecord {
   listDirectoryPromise?: ListDirectoryFn<FileSystemEntry>;
   getFileContentPromise?: FileContentReader;
   saveTextFilePromise?: TextSaver;
+  /** Writes the index file part by part as it is made, in place of `saveTextFilePromise`. */
+  saveTextChunksPromise?: ChunkSaver;
   checkDirExist?: (path: string) => Promise<boolean> | boolean;
   extractPDFcontent?: unknown;
   onProgress?: (progress: IndexProgress) => void;

@@ -9,6 +9,7 @@ const OWN_FIELDS = [
   'listDirectoryPromise',
   'getFileContentPromise',
   'saveTextFilePromise',
+  'saveTextChunksPromise',
   'checkDirExist',
   'extractPDFcontent',
   'onProgress',

@@ -14,6 +14,7 @@ import type { FullTextMap, IndexEntry, IndexParamRecord, IndexProgress, IndexSta
 import { createIndexListing } from './index-listing';
 import { failOnUnreadableFolders } from './strict-listing';
 import { getStatusPool } from './status-pool';
+import { writeChunksAtomic } from './write-chunks-atomic';
 import { createTreeScanner } from './tree-scan';
 
 const LOG = '[indexer]';
@@ -78,6 +79,7 @@ export async function indexFolder(folder: string, options: IndexFolderOptions): 
     path: folder,
     listDirectoryPromise: failOnUnreadableFolders(options.listDirectoryPromise ?? createIndexListing(sep)),
     saveTextFilePromise: (target, content) => writeFileAtomic(target.path, content),
+    saveTextChunksPromise: (target, chunks) => writeChunksAtomic(target.path, chunks),
     checkDirExist: async (path) => (await fsp.stat(path).catch(() => undefined))?.isDirectory() === true,
     fullTextIndexed: options.extractText === true,
     ...(options.extendedExtraction ? { extendedExtraction: options.extendedExtraction } : {}),
