@@ -1,15 +1,7 @@
-import { useContext, useState, type KeyboardEvent } from 'react';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import TextField from '@mui/material/TextField';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { useTheme } from '@mui/material/styles';
+import { useContext, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TaggingActionsContext } from '@appcore/tagging/TaggingActionsProvider';
-import { AppButton } from '@ui/controls/AppButton';
-import { DialogActionsBar } from '@ui/dialogs/chrome/DialogActionsBar';
-import { DialogTitleBar } from '@ui/dialogs/chrome/DialogTitleBar';
-import { DraggablePaper } from '@ui/dialogs/chrome/DraggablePaper';
+import { TextInputDialog } from './TextInputDialog';
 
 export interface CreateTagGroupDialogProps {
   open: boolean;
@@ -19,8 +11,6 @@ export interface CreateTagGroupDialogProps {
 /** Adds an empty tag group to the tag library; without one a new user has no tag to apply. */
 export function CreateTagGroupDialog({ open, onClose }: CreateTagGroupDialogProps) {
   const { t } = useTranslation();
-  const theme = useTheme();
-  const fullScreen = useMediaQuery(theme.breakpoints.down('md'));
   const tagging = useContext(TaggingActionsContext);
   const [title, setTitle] = useState('');
   const trimmed = title.trim();
@@ -35,55 +25,24 @@ export function CreateTagGroupDialog({ open, onClose }: CreateTagGroupDialogProp
     void tagging.mergeTagGroup({ title: trimmed, children: [] });
     close();
   };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    event.stopPropagation();
-    confirm();
-  };
-
-  const okButton = (
-    <AppButton data-tid="createTagGroupConfirmButton" disabled={!trimmed} color="primary" variant="contained" onClick={confirm}>
-      {t('core:ok')}
-    </AppButton>
-  );
 
   return (
-    <Dialog
+    <TextInputDialog
       open={open}
       onClose={close}
-      fullScreen={fullScreen}
-      scroll="paper"
-      onKeyDown={onKeyDown}
-      slots={fullScreen ? undefined : { paper: DraggablePaper }}
-      aria-labelledby={fullScreen ? undefined : 'draggable-dialog-title'}
-    >
-      <DialogTitleBar
-        dialogTitle={t('core:createTagGroupTitle')}
-        closeButtonTestId="closeCreateTagGroupTID"
-        onClose={close}
-        actionSlot={okButton}
-      />
-      <DialogContent>
-        <TextField
-          margin="dense"
-          name="tagGroupTitle"
-          autoFocus
-          label={t('core:tagGroupTitleLabel')}
-          value={title}
-          onChange={(e) => setTitle(e.target.value)}
-          slotProps={{ htmlInput: { 'data-tid': 'tagGroupTitleInput' } }}
-          fullWidth
-        />
-      </DialogContent>
-      {!fullScreen && (
-        <DialogActionsBar>
-          <AppButton data-tid="cancelCreateTagGroupTID" onClick={close}>
-            {t('core:cancel')}
-          </AppButton>
-          {okButton}
-        </DialogActionsBar>
-      )}
-    </Dialog>
+      title={t('core:createTagGroupTitle')}
+      value={title}
+      onChange={setTitle}
+      canConfirm={Boolean(trimmed)}
+      onConfirm={confirm}
+      inputName="tagGroupTitle"
+      inputLabel={t('core:tagGroupTitleLabel')}
+      testIds={{
+        input: 'tagGroupTitleInput',
+        confirm: 'createTagGroupConfirmButton',
+        cancel: 'cancelCreateTagGroupTID',
+        close: 'closeCreateTagGroupTID',
+      }}
+    />
   );
 }
