@@ -2,6 +2,7 @@ import { useRef, type MouseEvent, type RefObject } from 'react';
 import type { FileSystemEntry } from '@common/entry-types';
 import { sanitizeDataTid } from '@ui/utils/sanitize-data-tid';
 import { useEntryDragSource, useEntryDropTarget, type EntryDropState } from '@ui/dnd/use-entry-dnd';
+import type { EntryInteraction } from './use-entry-interaction';
 
 /** What the grid and the list give each of their entries. */
 export interface EntryItemProps {
@@ -52,5 +53,22 @@ export function useEntryItem({
       onClick: (e) => onClick(index, e),
       onDoubleClick: () => onDoubleClick(index),
     },
+  };
+}
+
+/** The props of the entry at `index` of the page, as both perspectives hand them out. */
+export function entryItemProps(
+  interaction: EntryInteraction,
+  entry: FileSystemEntry,
+  index: number,
+  look: Pick<EntryItemProps, 'showTags' | 'height' | 'selectionColor'>,
+): EntryItemProps {
+  return {
+    entry,
+    index,
+    selected: interaction.selectedPaths.has(entry.path),
+    ...look,
+    onClick: interaction.onItemClick,
+    onDoubleClick: interaction.onItemDoubleClick,
   };
 }

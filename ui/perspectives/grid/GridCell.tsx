@@ -9,17 +9,9 @@ import { useEntryItem, type EntryItemProps } from '../common/use-entry-item';
 const NAME_AND_TAGS = 48;
 
 /** One entry of the grid: its thumbnail or icon, name and tags, with a mark while selected. */
-export const GridCell = memo(function GridCell({
-  entry,
-  index,
-  selected,
-  showTags,
-  height,
-  selectionColor,
-  onClick,
-  onDoubleClick,
-}: EntryItemProps) {
-  const { drop, itemProps } = useEntryItem({ entry, index, selected, onClick, onDoubleClick });
+export const GridCell = memo(function GridCell(props: EntryItemProps) {
+  const { entry, selected, showTags, height, selectionColor } = props;
+  const { drop, itemProps } = useEntryItem(props);
   return (
     <div
       {...itemProps}

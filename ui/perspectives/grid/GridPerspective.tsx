@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { getCellHeight, getCellWidth } from '@appcore/pagination/grid-cells';
 import { PerspectiveFrame } from '../common/PerspectiveFrame';
 import { useEntryInteraction } from '../common/use-entry-interaction';
+import { entryItemProps } from '../common/use-entry-item';
 import { usePageEntries } from '../common/use-page-entries';
 import { useScrollViewport } from '../common/use-scroll-window';
 import { useViewSettings } from '../common/ViewSettingsContext';
@@ -74,14 +75,11 @@ export function GridPerspective() {
           {visible.map((entry, i) => (
             <GridCell
               key={entry.path}
-              entry={entry}
-              index={rows.start * columns + i}
-              selected={interaction.selectedPaths.has(entry.path)}
-              showTags={showTags}
-              height={cellHeight}
-              selectionColor={color}
-              onClick={interaction.onItemClick}
-              onDoubleClick={interaction.onItemDoubleClick}
+              {...entryItemProps(interaction, entry, rows.start * columns + i, {
+                showTags,
+                height: cellHeight,
+                selectionColor: color,
+              })}
             />
           ))}
         </div>

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { PerspectiveFrame } from '../common/PerspectiveFrame';
 import { useEntryInteraction } from '../common/use-entry-interaction';
+import { entryItemProps } from '../common/use-entry-item';
 import { usePageEntries } from '../common/use-page-entries';
 import { useScrollViewport } from '../common/use-scroll-window';
 import { useViewSettings } from '../common/ViewSettingsContext';
@@ -50,14 +51,11 @@ export function ListPerspective() {
           {entries.slice(rows.start, rows.end).map((entry, i) => (
             <ListRow
               key={entry.path}
-              entry={entry}
-              index={rows.start + i}
-              selected={interaction.selectedPaths.has(entry.path)}
-              showTags={showTags}
-              height={rowHeight}
-              selectionColor={color}
-              onClick={interaction.onItemClick}
-              onDoubleClick={interaction.onItemDoubleClick}
+              {...entryItemProps(interaction, entry, rows.start + i, {
+                showTags,
+                height: rowHeight,
+                selectionColor: color,
+              })}
             />
           ))}
         </div>

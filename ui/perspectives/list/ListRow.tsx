@@ -15,17 +15,9 @@ const cell = {
 } as const;
 
 /** One entry of the list: icon, name, size, modification date and tags; dragged and dropped on like a grid cell. */
-export const ListRow = memo(function ListRow({
-  entry,
-  index,
-  selected,
-  showTags,
-  height,
-  selectionColor,
-  onClick,
-  onDoubleClick,
-}: EntryItemProps) {
-  const { drop, itemProps } = useEntryItem({ entry, index, selected, onClick, onDoubleClick });
+export const ListRow = memo(function ListRow(props: EntryItemProps) {
+  const { entry, selected, showTags, height, selectionColor } = props;
+  const { drop, itemProps } = useEntryItem(props);
   return (
     <div
       {...itemProps}
