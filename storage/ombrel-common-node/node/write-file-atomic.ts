@@ -20,13 +20,30 @@ async function renameWithRetry(from: string, to: string): Promise<void> {
   }
 }
 
+/** Whole content, or a large text given in parts (each written while the next is made). */
+export type AtomicContent = string | Uint8Array | Iterable<string>;
+
+async function writeParts(handle: fsp.FileHandle, parts: Iterable<string>): Promise<void> {
+  let pending: Promise<unknown> | undefined;
+  try {
+    for (const part of parts) {
+      const bytes = Buffer.from(part, 'utf8');
+      if (pending) await pending;
+      pending = handle.writeFile(bytes);
+    }
+    if (pending) await pending;
+  } finally {
+    if (pending) await pending.catch(() => undefined);
+  }
+}
+
 /**
  * Writes `data` to a temporary file in the target's folder, flushes it to the disk and
  * renames it over the target, so readers see the old content or the new one, never a
  * part. Missing parent folders are made. A link is written through to its target, and an
  * existing file keeps its permissions.
  */
-export async function writeFileAtomic(filePath: string, data: string | Uint8Array): Promise<void> {
+export async function writeFileAtomic(filePath: string, data: AtomicContent): Promise<void> {
   let target = filePath;
   let mode: number | undefined;
   try {
@@ -46,7 +63,8 @@ export async function writeFileAtomic(filePath: string, data: string | Uint8Arra
   let handle: fsp.FileHandle | undefined;
   try {
     handle = await fsp.open(temp, 'wx', mode ?? 0o666);
-    await handle.writeFile(data);
+    if (typeof data === 'string' || data instanceof Uint8Array) await handle.writeFile(data);
+    else await writeParts(handle, data);
     await handle.sync();
     await handle.close();
     handle = undefined;
