@@ -5,18 +5,16 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { startHost } from '@desktop/host';
 import { findChromium } from '../tests/system-deps';
-import { pastFirstRunScript, seedLocation } from '../tests/e2e/harness';
+import { launchChromium, pastFirstRunScript, seedLocation } from '../tests/e2e/harness';
 import { reportRatio } from './harness';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
 /** The host in-process over the built app and headless Chromium, as the browser tests start them. */
 async function startBrowser(dataRoot: string) {
-  const executablePath = findChromium();
-  if (!executablePath)
+  if (!findChromium())
     throw new Error(
       'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
     );
@@ -31,23 +29,10 @@ async function startBrowser(dataRoot: string) {
     env: {},
     log: () => undefined,
   });
-  const browser = await chromium
-    .launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    })
-    .catch(async (err: unknown) => {
-      await host.close();
-      throw err;
-    });
+  const browser = await launchChromium().catch(async (err: unknown) => {
+    await host.close();
+    throw err;
+  });
   return {
     async newPage() {
       const page = await (await browser.newContext()).newPage();

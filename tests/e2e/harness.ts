@@ -50,11 +50,31 @@ export interface BrowserHarnessOptions {
   pastFirstRun?: boolean;
 }
 
+/** Headless Chromium from PATH or CHROMIUM_PATH, without the background traffic this machine refuses. */
+export function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error(
+      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+    );
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
 export async function startBrowserHarness(
   options: BrowserHarnessOptions = {},
 ): Promise<BrowserHarness> {
-  const executablePath = findChromium();
-  if (!executablePath)
+  if (!findChromium())
     throw new Error(
       'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
     );
@@ -75,18 +95,7 @@ export async function startBrowserHarness(
   });
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
   } catch (err) {
     await host.close();
     await rm(tmp, { recursive: true, force: true });
@@ -98,7 +107,8 @@ export async function startBrowserHarness(
     dataDir: tmp,
     async newPage(pathAndQuery = '/') {
       const context = await browser.newContext();
-      if (options.pastFirstRun) await context.addInitScript({ content: pastFirstRunScript(new URL(host.url).origin) });
+      if (options.pastFirstRun)
+        await context.addInitScript({ content: pastFirstRunScript(new URL(host.url).origin) });
       const page = await context.newPage();
       await page.goto(host.newLaunchUrl());
       if (pathAndQuery !== '/') await page.goto(host.url + pathAndQuery);
@@ -130,7 +140,12 @@ export async function seedLocation(page: Page, location: FixtureLocation): Promi
   await page.waitForSelector('[data-tid="navigationPanelTID"]');
   // The store writes its first state once it has loaded; a record put in before would be overwritten.
   await page.waitForFunction(() => localStorage.getItem('persist:root') !== null);
-  const record = { uuid: location.uuid ?? 'fixture-location', name: location.name, type: '0', path: location.path };
+  const record = {
+    uuid: location.uuid ?? 'fixture-location',
+    name: location.name,
+    type: '0',
+    path: location.path,
+  };
   await page.evaluate((stored) => {
     const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
     root.locations = JSON.stringify([stored]);
