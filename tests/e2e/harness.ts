@@ -33,7 +33,9 @@ import { pastFirstRunScript } from './first-run-seed';
 
 export { pastFirstRunScript };
 
-export const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
+// OMBREL_TEST_DIST lets parallel work build and test its own copy of the page.
+export const distDir =
+  process.env.OMBREL_TEST_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url));
 
 export interface BrowserHarness {
   host: HostHandle;
