@@ -78,7 +78,7 @@ describe('generateFileName', () => {
   it.each<[string, string[], string, boolean, string]>([
     ['archive.tar.gz', ['1star'], '', true, 'archive[1star].tar.gz'],
     ['img.jpg', ['a', 'b'], '', true, 'img[a b].jpg'],
-    ['img.JPG', ['a'], '', true, 'img[a].jpg'],
+    ['img.JPG', ['a'], '', true, 'img[a].JPG'],
     ['img[a].JPG', ['a', 'b'], '', true, 'img[a b].JPG'],
     ['img[a].JPG', [], '', true, 'img.JPG'],
     ['img[a].jpg', [], '', true, 'img.jpg'],
@@ -103,6 +103,33 @@ describe('generateFileName', () => {
     ['2019 report.pdf', ['20191204T124532', 'copy'], '', true, '2019 report[20191204T124532 copy].pdf'],
   ])('%j with %j (prefix %j, at end %s) gives %j', (name, tags, prefix, atEnd, expected) => {
     expect(generateFileName(name, tags, ' ', '/', prefix, atEnd)).toBe(expected);
+  });
+
+  // Tagging changes the tags and nothing else of the name: its extension stays as written.
+  // name, tags, prefix, placed at end, tagged name
+  it.each<[string, string[], string, boolean, string]>([
+    ['IMG_0001.JPG', ['mountains'], '', true, 'IMG_0001[mountains].JPG'],
+    ['Scan.Pdf', ['a', 'b'], '', true, 'Scan[a b].Pdf'],
+    ['backup.TAR.GZ', ['1star'], '', true, 'backup[1star].TAR.GZ'],
+    ['v1.2.Final.DOCX', ['a'], '', true, 'v1.2.Final[a].DOCX'],
+    ['README', ['a'], '', true, 'README[a]'],
+    ['.Profile', ['a'], '', true, '.Profile[a]'],
+    ['.env.LOCAL', ['a'], '', true, '.env[a].LOCAL'],
+    ['IMG_0001.JPG', ['a'], '', false, '[a]IMG_0001.JPG'],
+    ['IMG_0001.JPG', ['a'], '_', true, 'IMG_0001_[a].JPG'],
+    ['IMG_0001.JPG ', ['a'], '', true, 'IMG_0001[a].JPG'],
+  ])('%j tagged with %j (prefix %j, at end %s) is %j, and untagged again as before', (name, tags, prefix, atEnd, tagged) => {
+    expect(generateFileName(name, tags, ' ', '/', prefix, atEnd)).toBe(tagged);
+    expect(generateFileName(tagged, [], ' ', '/', prefix, atEnd)).toBe(name.trim());
+  });
+
+  it.each([
+    ['IMG_0001[a].JPG', ['a', 'b'], 'IMG_0001[a b].JPG', 'IMG_0001.JPG'],
+    ['Notes[x y].Md', ['y'], 'Notes[y].Md', 'Notes.Md'],
+    ['[a]Photo.HEIC', ['a', 'b'], '[a b]Photo.HEIC', 'Photo.HEIC'],
+  ])('%j, already tagged, retagged with %j is %j and %j without tags', (name, tags, retagged, untagged) => {
+    expect(generateFileName(name, tags, ' ', '/')).toBe(retagged);
+    expect(generateFileName(retagged, [], ' ', '/')).toBe(untagged);
   });
 
   it('uses the given delimiter', () => {

@@ -88,6 +88,21 @@ function tagContainer(tags: readonly string[] | undefined, tagDelimiter: string)
 }
 
 /**
+ * The name before the dot of `extension` and the extension as the name writes it: other
+ * programs and sidecars know the file as "IMG.JPG", so tagging must not make it ".jpg".
+ */
+function splitAtExtension(fileName: string, extension: string): { base: string; extension: string } {
+  const name = fileName.trimEnd();
+  const dot = name.length - extension.length - 1;
+  if (dot >= 0 && name.charAt(dot) === '.' && name.slice(dot + 1).toLowerCase() === extension.toLowerCase()) {
+    return { base: name.slice(0, dot), extension: name.slice(dot + 1) };
+  }
+  // The extension was read trimmed ("img. jpg"): cut at the last dot and keep what follows.
+  const last = name.lastIndexOf('.');
+  return { base: name.slice(0, last), extension: name.slice(last + 1) };
+}
+
+/**
  * `fileName` (a name, not a path) rewritten to carry exactly `tags`. `dirSeparator` only
  * serves to find the extension.
  */
@@ -114,10 +129,11 @@ export function generateFileName(
       const name = fileName.trim();
       newName = filenameTagPlacedAtEnd ? name + container : container + name;
     } else {
-      const base = cleanBase(fileName.slice(0, fileName.length - extension.length - 1));
+      const split = splitAtExtension(fileName, extension);
+      const base = cleanBase(split.base);
       newName = filenameTagPlacedAtEnd
-        ? base + (container ? prefix + container : '') + '.' + extension
-        : (container ? container + prefix : '') + base + '.' + extension;
+        ? base + (container ? prefix + container : '') + '.' + split.extension
+        : (container ? container + prefix : '') + base + '.' + split.extension;
     }
   } else {
     const before = cleanBase(fileName.slice(0, begin));
