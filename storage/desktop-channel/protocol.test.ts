@@ -1,4 +1,19 @@
-import { decodeMessage, encodeMessage, type PageMessage } from './protocol';
+import { decodeMessage, encodeMessage, MAX_BINARY_PARTS, type PageMessage } from './protocol';
+
+/** A binary frame with the given JSON header and `extra` bytes after it, as an attacker writes it. */
+function craftedFrame(header: unknown, extra = 1): Uint8Array {
+  const json = new TextEncoder().encode(JSON.stringify(header));
+  const frame = new Uint8Array(4 + json.length + extra);
+  new DataView(frame.buffer).setUint32(0, json.length, false);
+  frame.set(json, 4);
+  return frame;
+}
+
+function nested(depth: number): unknown {
+  let v: unknown = 1;
+  for (let i = 0; i < depth; i++) v = { a: v };
+  return v;
+}
 
 const roundTrip = (m: PageMessage): unknown => {
   const frame = encodeMessage(m);
@@ -59,5 +74,42 @@ describe('bridge wire format', () => {
       args: [new Uint8Array(8)],
     }) as Uint8Array;
     expect(() => decodeMessage(frame.subarray(0, frame.length - 3))).toThrow(/shorter/);
+  });
+
+  const invokeWith = (args: unknown[]) => ({ type: 'invoke', id: 1, channel: 'c', args });
+  it.each([
+    ['a huge part index', [{ $b: 4294967294, t: 'u8', n: 1 }]],
+    ['a negative part index', [{ $b: -1, t: 'u8', n: 1 }]],
+    ['a fractional part index', [{ $b: 0.5, t: 'u8', n: 1 }]],
+    ['a part index as text', [{ $b: '0', t: 'u8', n: 1 }]],
+    [
+      'one part named twice',
+      [
+        { $b: 0, t: 'u8', n: 1 },
+        { $b: 0, t: 'u8', n: 0 },
+      ],
+    ],
+    ['a negative length', [{ $b: 0, t: 'u8', n: -5 }]],
+    ['a missing length', [{ $b: 0, t: 'u8' }]],
+    [
+      'more parts than allowed',
+      Array.from({ length: MAX_BINARY_PARTS + 1 }, (_, i) => ({ $b: i, t: 'u8', n: 0 })),
+    ],
+  ])('refuses a binary frame with %s', (_name, args) => {
+    expect(() => decodeMessage(craftedFrame(invokeWith(args)))).toThrow(/Bridge frame/);
+  });
+
+  it('refuses messages nested without bound, both ways, with a clear error', () => {
+    const deep = nested(3000);
+    expect(() => encodeMessage({ type: 'result', id: 1, value: deep })).toThrow(/nested deeper/);
+    const text = JSON.stringify(invokeWith([{ $e: deep }]));
+    expect(() => decodeMessage(text)).toThrow(/nested deeper/);
+    expect(() => decodeMessage(craftedFrame(invokeWith([deep, { $b: 0, t: 'u8', n: 1 }])))).toThrow(
+      /nested deeper/,
+    );
+    const fine = nested(200);
+    expect(roundTrip({ type: 'invoke', id: 1, channel: 'c', args: [fine] })).toEqual(
+      invokeWith([fine]),
+    );
   });
 });

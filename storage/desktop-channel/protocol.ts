@@ -102,10 +102,69 @@ function fromJsonTree(value: unknown, chunks: Uint8Array[]): unknown {
   return out;
 }
 
+/** Deeper values are refused both ways, so no walk of a message recurses without bound. */
+export const MAX_MESSAGE_DEPTH = 1000;
+/** More binary parts than any call sends; a frame may not make the decoder allocate for more. */
+export const MAX_BINARY_PARTS = 65536;
+
+interface Placeholder {
+  index: unknown;
+  length: unknown;
+}
+
+/**
+ * Walks a message tree without recursion, failing past MAX_MESSAGE_DEPTH, and gives the binary
+ * placeholders it holds (objects under an escape wrapper are user values, not placeholders).
+ */
+function walkTree(root: unknown, placeholders?: Placeholder[]): void {
+  const stack: Array<[unknown, number]> = [[root, 0]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop() as [unknown, number];
+    if (value === null || typeof value !== 'object') continue;
+    if (depth >= MAX_MESSAGE_DEPTH)
+      throw new Error(`Bridge message nested deeper than ${MAX_MESSAGE_DEPTH} levels`);
+    if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) continue;
+    if (Array.isArray(value)) {
+      for (const item of value) stack.push([item, depth + 1]);
+      continue;
+    }
+    const obj = value as Record<string, unknown>;
+    if (placeholders && '$b' in obj) {
+      placeholders.push({ index: obj.$b, length: obj.n });
+      continue;
+    }
+    const inner = placeholders && '$e' in obj ? obj.$e : obj;
+    if (inner === null || typeof inner !== 'object') continue;
+    for (const v of Object.values(inner)) stack.push([v, depth + 1]);
+  }
+}
+
+/** Byte lengths of the parts, by index; refuses indexes that are not exactly 0..n-1. */
+function partLengths(placeholders: Placeholder[]): number[] {
+  if (placeholders.length > MAX_BINARY_PARTS)
+    throw new Error(`Bridge frame has more than ${MAX_BINARY_PARTS} binary parts`);
+  const lengths = new Array<number>(placeholders.length).fill(-1);
+  for (const { index, length } of placeholders) {
+    if (
+      typeof index !== 'number' ||
+      !Number.isInteger(index) ||
+      index < 0 ||
+      index >= placeholders.length
+    )
+      throw new Error('Bridge frame names a binary part it does not carry');
+    if (typeof length !== 'number' || !Number.isSafeInteger(length) || length < 0)
+      throw new Error('Bridge frame gives a binary part a bad length');
+    if (lengths[index] !== -1) throw new Error('Bridge frame names a binary part twice');
+    lengths[index] = length;
+  }
+  return lengths;
+}
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 export function encodeMessage(message: PageMessage | HostMessage): WireFrame {
+  walkTree(message);
   const chunks: Uint8Array[] = [];
   const json = toJsonText(message, chunks);
   if (chunks.length === 0) return json;
@@ -126,7 +185,10 @@ export function encodeMessage(message: PageMessage | HostMessage): WireFrame {
 export function decodeMessage(frame: string | ArrayBuffer | Uint8Array): unknown {
   if (typeof frame === 'string') {
     // without a '"$' no placeholder can be in it, so the parsed value is the message itself
-    return frame.includes('"$') ? fromJsonTree(JSON.parse(frame), []) : JSON.parse(frame);
+    if (!frame.includes('"$')) return JSON.parse(frame);
+    const tree = JSON.parse(frame) as unknown;
+    walkTree(tree);
+    return fromJsonTree(tree, []);
   }
   const bytes = frame instanceof Uint8Array ? frame : new Uint8Array(frame);
   if (bytes.byteLength < 4) throw new Error('Bridge frame too short');
@@ -134,11 +196,11 @@ export function decodeMessage(frame: string | ArrayBuffer | Uint8Array): unknown
   const headerLength = view.getUint32(0, false);
   if (4 + headerLength > bytes.byteLength) throw new Error('Bridge frame header too long');
   const tree = JSON.parse(decoder.decode(bytes.subarray(4, 4 + headerLength))) as unknown;
-  const lengths: number[] = [];
-  collectLengths(tree, lengths);
+  const placeholders: Placeholder[] = [];
+  walkTree(tree, placeholders);
   const chunks: Uint8Array[] = [];
   let offset = 4 + headerLength;
-  for (const n of lengths) {
+  for (const n of partLengths(placeholders)) {
     if (offset + n > bytes.byteLength)
       throw new Error('Bridge frame shorter than its binary parts');
     // A copy, so a value does not keep the whole frame alive or share it with others.
@@ -146,21 +208,6 @@ export function decodeMessage(frame: string | ArrayBuffer | Uint8Array): unknown
     offset += n;
   }
   return fromJsonTree(tree, chunks);
-}
-
-function collectLengths(value: unknown, lengths: number[]): void {
-  if (value === null || typeof value !== 'object') return;
-  if (Array.isArray(value)) {
-    for (const item of value) collectLengths(item, lengths);
-    return;
-  }
-  const obj = value as Record<string, unknown>;
-  if ('$b' in obj && typeof obj.$b === 'number' && typeof obj.n === 'number') {
-    lengths[obj.$b] = obj.n;
-    return;
-  }
-  const inner = '$e' in obj ? (obj.$e as Record<string, unknown>) : obj;
-  for (const v of Object.values(inner ?? {})) collectLengths(v, lengths);
 }
 
 export function toWireError(err: unknown): WireError {

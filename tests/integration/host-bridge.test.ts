@@ -1,3 +1,4 @@
+import WebSocket from 'ws';
 import type { ChannelRegistry } from '@desktop/bridge/types';
 import {
   CONNECTION_LOST_MESSAGE,
@@ -43,6 +44,11 @@ function testChannels(r: ChannelRegistry): void {
     });
   });
   r.handle('hang', () => new Promise(() => undefined));
+  r.handle('makeDeep', (_ctx, n) => {
+    let deep: unknown = 1;
+    for (let i = 0; i < (n as number); i++) deep = { a: deep };
+    return deep;
+  });
   r.handle('emitBack', (ctx, channel, value) => {
     ctx.emit(channel as string, value);
     return true;
@@ -165,6 +171,59 @@ describe('bridge calls', () => {
     page.close();
     await expect(call).rejects.toThrow();
     await until(() => aborted.includes('two'));
+  });
+});
+
+/** A signed-in socket that sends frames exactly as given and collects what comes back. */
+async function rawSocket(): Promise<{ ws: WebSocket; answers: unknown[] }> {
+  const ws = new WebSocket(`ws://127.0.0.1:${f.host.port}/__ombrel/bridge`, {
+    headers: { Origin: f.host.url, Cookie: cookie },
+  });
+  const answers: unknown[] = [];
+  ws.on('message', (data) => answers.push(JSON.parse(String(data))));
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  return { ws, answers };
+}
+
+describe('hostile frames', () => {
+  it('survives a binary frame naming a part far beyond what it carries, and keeps the socket', async () => {
+    const { ws, answers } = await rawSocket();
+    try {
+      const header = Buffer.from(
+        JSON.stringify({
+          type: 'invoke',
+          id: 1,
+          channel: 'echo',
+          args: [{ $b: 4294967294, t: 'u8', n: 1 }],
+        }),
+      );
+      const frame = Buffer.alloc(4 + header.length + 1);
+      frame.writeUInt32BE(header.length, 0);
+      header.copy(frame, 4);
+      ws.send(frame, { binary: true });
+      let deep = '1';
+      for (let i = 0; i < 5000; i++) deep = `{"$e":${deep}}`;
+      ws.send(`{"type":"invoke","id":2,"channel":"echo","args":[${deep}]}`);
+      ws.send(JSON.stringify({ type: 'invoke', id: 3, channel: 'echo', args: ['still here'] }));
+      await until(() => answers.length > 0);
+      expect(answers).toEqual([{ type: 'result', id: 3, value: ['still here'] }]);
+      expect(f.logs.join('\n')).toMatch(/ignored a bad bridge message/);
+    } finally {
+      ws.close();
+    }
+  });
+
+  it('answers a call whose result is nested too deeply with an error, not a crash', async () => {
+    const page = pageClient(f.host, cookie);
+    try {
+      await expect(page.invoke('makeDeep', 3000)).rejects.toThrow(/nested deeper/);
+      await expect(page.invoke('echo', 'next')).resolves.toEqual(['next']);
+    } finally {
+      page.close();
+    }
   });
 });
 
