@@ -1,4 +1,4 @@
-import { isDesktopApp, isNativeMobile, isWeb } from '@common/AppConfig';
+import { isDesktopApp, isNativeMobile, isWeb, isWin } from '@common/AppConfig';
 import { baseName, extractFileName } from '@common/paths';
 import { hostFileUrlPath } from '@storage/desktop-channel/omfile-url';
 
@@ -6,6 +6,7 @@ export interface DownloadDeps {
   isNativeMobile: boolean;
   isWeb: boolean;
   isDesktop: boolean;
+  isWin: boolean;
   /** The phone layer's download. */
   mobileDownload?: (fileName: string, url: string) => unknown;
   document?: Document;
@@ -22,7 +23,13 @@ export function triggerDownload(
   separator?: '/' | '\\',
   overrides: Partial<DownloadDeps> = {},
 ): unknown {
-  const deps: DownloadDeps = { isNativeMobile, isWeb, isDesktop: isDesktopApp, ...overrides };
+  const deps: DownloadDeps = {
+    isNativeMobile,
+    isWeb,
+    isDesktop: isDesktopApp,
+    isWin,
+    ...overrides,
+  };
   const fileName = extractFileName(baseName(path, separator), separator);
   if (deps.isNativeMobile) {
     if (!url) {
@@ -40,7 +47,7 @@ export function triggerDownload(
     link.href = url;
   } else if (deps.isDesktop) {
     // the host serves local files on the page's own origin, not on file:///
-    link.href = loc.origin + hostFileUrlPath(path);
+    link.href = loc.origin + hostFileUrlPath(path, deps.isWin);
   } else {
     const clean = path.replace(/^\/+/, '');
     link.href = loc.protocol + '//' + loc.hostname + (loc.port ? ':' + loc.port : '') + '/' + clean;

@@ -21,7 +21,8 @@ export function createUrlSigner(
     hmac(key, `${routePath}\n${expires}`);
   return {
     signFileUrl(absolutePath, ttlMs) {
-      const routePath = SIGNED_FILE_ROUTE + hostFileUrlPath(absolutePath).slice('/omfile/'.length);
+      const routePath =
+        SIGNED_FILE_ROUTE + hostFileUrlPath(absolutePath, windows).slice('/omfile/'.length);
       const expires = now() + Math.max(0, Math.floor(ttlMs));
       return `${origin()}${routePath}?e=${expires}&s=${sign(routePath, expires)}`;
     },

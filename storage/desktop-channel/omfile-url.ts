@@ -5,9 +5,12 @@
  */
 export const HOST_FILE_ROUTE = '/omfile/';
 
-/** The route path (origin-relative URL) that serves the local file at an absolute path. */
-export function hostFileUrlPath(absolutePath: string): string {
-  const slashed = absolutePath.replace(/\\/g, '/');
+/**
+ * The route path (origin-relative URL) that serves the local file at an absolute path. Only on
+ * Windows is "\\" a separator; elsewhere it is a character of the name and travels encoded.
+ */
+export function hostFileUrlPath(absolutePath: string, windows: boolean): string {
+  const slashed = windows ? absolutePath.replace(/\\/g, '/') : absolutePath;
   const segments = slashed.split('/').filter((s) => s !== '');
   return HOST_FILE_ROUTE + segments.map((s) => encodeURIComponent(s)).join('/');
 }
@@ -34,7 +37,8 @@ export function hostFilePathFromUrl(routePath: string, windows: boolean): HostFi
     }
     if (seg === '' || seg === '.' || seg === '..')
       return { ok: false, reason: 'empty or dot segment' };
-    if (/[/\\\0]/.test(seg)) return { ok: false, reason: 'separator inside a segment' };
+    if ((windows ? /[/\\\0]/ : /[/\0]/).test(seg))
+      return { ok: false, reason: 'separator inside a segment' };
     decoded.push(seg);
   }
   if (!windows) return { ok: true, path: '/' + decoded.join('/') };

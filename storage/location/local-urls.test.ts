@@ -1,8 +1,18 @@
 import { normalizeUrl, type LocalUrlOptions } from './local-urls';
 
-const desktop: LocalUrlOptions = { separator: '/', isDesktopApp: true, isWin: false, isNativeMobile: false };
+const desktop: LocalUrlOptions = {
+  separator: '/',
+  isDesktopApp: true,
+  isWin: false,
+  isNativeMobile: false,
+};
 const desktopWin: LocalUrlOptions = { ...desktop, separator: '\\', isWin: true };
-const web: LocalUrlOptions = { separator: '/', isDesktopApp: false, isWin: false, isNativeMobile: false };
+const web: LocalUrlOptions = {
+  separator: '/',
+  isDesktopApp: false,
+  isWin: false,
+  isNativeMobile: false,
+};
 
 describe('normalizeUrl', () => {
   it.each<[string, LocalUrlOptions, string]>([
@@ -18,6 +28,7 @@ describe('normalizeUrl', () => {
     ['/d/what?.txt', desktop, '/omfile/d/what%3F.txt'],
     ['/d/100%.txt', desktop, '/omfile/d/100%25.txt'],
     ['/d/my file [tag].jpg', desktop, '/omfile/d/my%20file%20%5Btag%5D.jpg'],
+    ['/d/a\\b.jpg', desktop, '/omfile/d/a%5Cb.jpg'],
   ])('%s', (path, options, expected) => {
     expect(normalizeUrl(path, options)).toBe(expected);
   });
@@ -29,7 +40,8 @@ describe('normalizeUrl', () => {
   });
 
   it('converts through the phone web view converter', () => {
-    const convertFileSrc = (u: string) => 'capacitor://localhost/_file_' + u.slice('file://'.length);
+    const convertFileSrc = (u: string) =>
+      'capacitor://localhost/_file_' + u.slice('file://'.length);
     expect(normalizeUrl('/sd/a.jpg', { ...web, isNativeMobile: true, convertFileSrc })).toBe(
       'capacitor://localhost/_file_/sd/a.jpg',
     );

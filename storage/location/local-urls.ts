@@ -24,7 +24,8 @@ const SCHEME = /^([a-zA-Z]+):\/\//;
 export function normalizeUrl(path: string, options: LocalUrlOptions): string {
   if (!path) return '';
   let text = path;
-  if (options.separator && options.separator !== '/') text = text.split(options.separator).join('/');
+  if (options.separator && options.separator !== '/')
+    text = text.split(options.separator).join('/');
   const isNetworkPath = text.startsWith('//');
   const schemeMatch = SCHEME.exec(text);
   const scheme = schemeMatch ? schemeMatch[1] : undefined;
@@ -35,7 +36,7 @@ export function normalizeUrl(path: string, options: LocalUrlOptions): string {
 
   if (!scheme && !options.remote) {
     if (options.isDesktopApp) {
-      return (options.hostOrigin ?? '') + hostFileUrlPath(rest);
+      return (options.hostOrigin ?? '') + hostFileUrlPath(rest, options.isWin);
     }
     if (options.isNativeMobile && options.convertFileSrc) {
       return options.convertFileSrc('file://' + (rest.startsWith('/') ? rest : '/' + rest));

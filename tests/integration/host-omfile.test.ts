@@ -3,6 +3,8 @@ import path from 'node:path';
 import { hostFileUrlPath } from '@storage/desktop-channel/omfile-url';
 import { httpRaw, startHostFixture, type HostFixture } from './host-fixture';
 
+const fileRoute = (p: string): string => hostFileUrlPath(p, process.platform === 'win32');
+
 let f: HostFixture;
 let cookie: string;
 const get = (target: string, headers: Record<string, string> = {}) =>
@@ -21,6 +23,9 @@ beforeAll(async () => {
   await writeFile(path.join(f.files, 'photo.JPG'), 'jpeg');
   await writeFile(path.join(f.files, 'clip.mp4'), 'mp4');
   await writeFile(path.join(f.files, '50%.txt'), 'percent');
+  await mkdir(path.join(f.files, 'a'));
+  await writeFile(path.join(f.files, 'a', 'b.txt'), 'the file in the folder');
+  await writeFile(path.join(f.files, 'a\\b.txt'), 'the file with a backslash');
 });
 afterAll(() => f.close());
 
@@ -34,7 +39,7 @@ describe('local file route', () => {
     ['clip.mp4', 'video/mp4', 'mp4', undefined],
     ['50%.txt', 'text/plain; charset=utf-8', 'percent', undefined],
   ])('serves %s as %s', async (name, type, body, csp) => {
-    const r = await get(hostFileUrlPath(path.join(f.files, name)));
+    const r = await get(fileRoute(path.join(f.files, name)));
     expect(r.status).toBe(200);
     expect(r.headers['content-type']).toBe(type);
     expect(r.headers['content-security-policy']).toBe(csp);
@@ -46,19 +51,27 @@ describe('local file route', () => {
     ['a ".." segment', (d: string) => `${d}/a%20b/sub/../../secret.txt`],
     ['an encoded ".." segment', (d: string) => `${d}/a%20b/sub/%2e%2e/%2E%2E/secret.txt`],
     ['an encoded "/" inside a segment', (d: string) => `${d}/a%20b%2Fsub%2F..%2F..%2Fsecret.txt`],
-    ['an encoded "\\" inside a segment', (d: string) => `${d}/a%20b%5C..%5Csecret.txt`],
     ['a "." segment', (d: string) => `${d}/./secret.txt`],
     ['an empty segment', (d: string) => `${d}//secret.txt`],
     ['a NUL byte', (d: string) => `${d}/secret.txt%00.jpg`],
   ])('refuses %s', async (_name, build) => {
-    const r = await get(build(hostFileUrlPath(f.files)));
+    const r = await get(build(fileRoute(f.files)));
     expect(r.status).toBe(400);
     expect(r.body.toString()).not.toContain('one');
   });
 
+  it('serves a name holding a backslash as itself, never as a path into a folder', async () => {
+    const r = await get(fileRoute(path.join(f.files, 'a\\b.txt')));
+    expect(r.status).toBe(200);
+    expect(r.body.toString()).toBe('the file with a backslash');
+    const traversal = await get(`${fileRoute(f.files)}/a%20b%5C..%5Csecret.txt`);
+    expect(traversal.status).toBe(404);
+    expect(traversal.body.toString()).not.toContain('one');
+  });
+
   it.each([
-    ['a folder', () => hostFileUrlPath(path.join(f.files, 'a b'))],
-    ['a missing file', () => hostFileUrlPath(path.join(f.files, 'missing.txt'))],
+    ['a folder', () => fileRoute(path.join(f.files, 'a b'))],
+    ['a missing file', () => fileRoute(path.join(f.files, 'missing.txt'))],
   ])('does not list or invent %s', async (_name, target) => {
     const r = await get(target());
     expect(r.status).toBe(404);
@@ -66,14 +79,14 @@ describe('local file route', () => {
   });
 
   it('needs the sign-in cookie', async () => {
-    const r = await httpRaw(f.host.port, hostFileUrlPath(path.join(f.files, 'a b', 'ten.bin')));
+    const r = await httpRaw(f.host.port, fileRoute(path.join(f.files, 'a b', 'ten.bin')));
     expect(r.status).toBe(401);
     expect(r.body.toString()).not.toContain('0123');
   });
 });
 
 describe('Range requests on a 10-byte file', () => {
-  const target = () => hostFileUrlPath(path.join(f.files, 'a b', 'ten.bin'));
+  const target = () => fileRoute(path.join(f.files, 'a b', 'ten.bin'));
   it.each([
     ['bytes=0-3', 206, '0123', 'bytes 0-3/10'],
     ['bytes=4-', 206, '456789', 'bytes 4-9/10'],
