@@ -1,10 +1,6 @@
 // Places in geo tags: Open Location Codes ("8FWH4HX8+QR") and MGRS points ("33UXP0500").
-// Both are CommonJS: Node gives only their default export to ES modules.
-import pluscodes from 'pluscodes';
-import * as mgrs from 'mgrs';
+import { decodePlusCode, mgrsToPoint } from '@common/misc/geo-converters';
 import type { GeoLocation } from './types';
-
-const decodePlusCode = pluscodes.decode;
 
 const PLUS_CODE = /^[2-9C][2-9CFGHJMPQRV][2-9CFGHJMPQRVWX]{6}\+[2-9CFGHJMPQRVWX]{2,3}$/i;
 const MGRS = /^\d{1,2}[C-HJ-NP-X][A-HJ-NP-Z][A-HJ-NP-V](\d{2}|\d{4}|\d{6}|\d{8}|\d{10})$/i;
@@ -47,7 +43,7 @@ export function parseGeoLocation(text: string | undefined | null): GeoLocation |
     return { lat: corner(area.latitude, area.latitudeResolution), lng: corner(area.longitude, area.longitudeResolution) };
   }
   if (isMgrsString(code)) {
-    const [lng, lat] = mgrs.toPoint(code.replace(/\s+/g, ''));
+    const [lng, lat] = mgrsToPoint(code.replace(/\s+/g, ''));
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
     return { lat, lng };
   }

@@ -1,7 +1,6 @@
 // Smart tags: tags whose title is computed when they are put on an entry.
 import { formatDateTime4Tag } from '@common/misc';
-import { encode as encodePlusCode } from 'pluscodes';
-import { forward as toMgrs } from 'mgrs';
+import { encodePlusCode, toMgrs } from '@common/misc/geo-converters';
 import type { Tag, TagGroup, Translate } from './types';
 
 export const smartTagsGroupUuid = 'd4b5c16a-1c3a-4561-96c7-686696cb2004';

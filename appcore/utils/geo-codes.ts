@@ -1,11 +1,4 @@
-// Node loads both as CommonJS (exports under `default`); bundlers load mgrs's ES build
-// (named exports only). A namespace import serves both.
-import * as pluscodesModule from 'pluscodes';
-import * as mgrsModule from 'mgrs';
-
-const interop = <T extends object>(ns: T): T => (ns as { default?: T }).default ?? ns;
-const decodePlusCode = interop(pluscodesModule).decode;
-const toPoint = interop(mgrsModule).toPoint;
+import { decodePlusCode, mgrsToPoint as toPoint } from '@common/misc/geo-converters';
 
 export interface GeoPoint {
   lat: number;
