@@ -284,3 +284,67 @@ describe('following the change records of the current location', () => {
     expect(shown).toHaveLength(1);
   });
 });
+
+describe('an index whose location changed its indexing options', () => {
+  const found = (results: { name: string }[] | undefined) => (results ?? []).map((r) => r.name);
+
+  it.each([
+    ['text indexing turned on', () => { fx.location.fullTextIndex = true; }],
+    ['ignore patterns that no longer leave the file out', () => { fx.location.ignorePatternPaths = []; }],
+  ])('is built anew at the next search once marked: %s', async (_name, change) => {
+    fx.location.fullTextIndex = false;
+    fx.location.ignorePatternPaths = ['**/inner.txt'];
+    const store = makeIndexStore(fx.location);
+    expect(found(await store.executeSearch({ textQuery: 'epsilon', executeSearch: true }))).toEqual([]);
+    await store.flushIndexWrites();
+
+    change();
+    expect(found(await store.executeSearch({ textQuery: 'epsilon', executeSearch: true }))).toEqual([]);
+    store.markIndexForRebuild(fx.location.uuid);
+    expect(store.getState().currentLocationIndex).toBeUndefined();
+    fx.location.fullTextIndex = true;
+    fx.location.ignorePatternPaths = [];
+    expect(found(await store.executeSearch({ textQuery: 'epsilon', executeSearch: true }))).toEqual(['inner.txt']);
+
+    // rebuilt once: the next search answers from memory
+    const list = vi.spyOn(fx.location, 'listDirectoryPromise');
+    await store.executeSearch({ textQuery: 'epsilon', executeSearch: true });
+    expect(list).not.toHaveBeenCalled();
+  });
+
+  it('is built anew by the search over all locations, whose stored index is then not read', async () => {
+    fx.location.fullTextIndex = false;
+    const shown: string[] = [];
+    const store = makeIndexStore(fx.location, { appendSearchResults: (r) => shown.push(...r.map((e) => e.name)) });
+    await store.ensureCurrentLocationIndex();
+    await store.flushIndexWrites();
+    fx.location.fullTextIndex = true;
+    store.markIndexForRebuild(fx.location.uuid);
+    await store.searchAllLocations({ textQuery: 'epsilon', executeSearch: true, searchBoxing: 'global' });
+    expect(shown).toEqual(['inner.txt']);
+  });
+});
+
+describe('following the folder listings of the current location', () => {
+  const listed = async (folder: string) => fx.location.listDirectoryPromise({ path: fx.at(folder), locationID: fx.location.uuid }, ['loadMeta']);
+
+  it('finds by name a file that appeared on disk once its folder is listed', async () => {
+    const store = makeIndexStore(fx.location);
+    expect(await store.executeSearch({ textQuery: 'brandnew', executeSearch: true })).toEqual([]);
+    await fx.write({ 'docs/brandnew.txt': 'eta' });
+    store.mergeFolderListing(fx.at('docs'), await listed('docs'), fx.location.uuid);
+    const results = await store.executeSearch({ textQuery: 'brandnew', executeSearch: true });
+    expect(results?.map((r) => [r.name, r.locationID])).toEqual([['brandnew.txt', fx.location.uuid]]);
+  });
+
+  it.each([
+    ['of another location', 'another'],
+    ['without a location', undefined],
+  ])('leaves the index alone for a listing %s', async (_name, locationId) => {
+    const store = makeIndexStore(fx.location);
+    const before = await store.ensureCurrentLocationIndex();
+    await fx.write({ 'docs/brandnew.txt': 'eta' });
+    store.mergeFolderListing(fx.at('docs'), await listed('docs'), locationId);
+    expect(store.getState().currentLocationIndex).toBe(before);
+  });
+});

@@ -6,6 +6,7 @@ import { createIndexSearch, searchAllLocations as runGlobalSearch, type WorkSpac
 import type { FileSystemEntry } from '@common/entry-types';
 import type { IndexEntry as SearchIndexEntry } from '@search/types';
 import { createDirectoryIndex, createLocationIndex, type IndexingContext } from './indexing';
+import { mergeListingIntoIndex } from './listing-merge';
 import {
   applyReflectActionsToIndex,
   mergeAddedEntries,
@@ -49,6 +50,15 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
   };
   const listeners = new Set<() => void>();
   const pendingWrites = new Set<Promise<unknown>>();
+  // Locations whose indexing options changed: their index in memory and on disk no longer
+  // follows them, so the next search builds it anew from the disk. Each mark has a number,
+  // so that a run that began before a later change does not take that change's mark away.
+  const rebuildMarked = new Map<string, number>();
+  let marks = 0;
+  const mustRebuild = (location: IndexLocation): boolean => rebuildMarked.has(location.uuid) && !location.disableIndexing;
+  const unmarkAfter = (locationId: string, mark: number | undefined): void => {
+    if (mark !== undefined && rebuildMarked.get(locationId) === mark) rebuildMarked.delete(locationId);
+  };
 
   const setState = (patch: Partial<LocationIndexState>): void => {
     state = { ...state, ...patch };
@@ -159,18 +169,21 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
   async function ensureCurrentLocationIndex(forceIndexing = false): Promise<IndexEntry[] | undefined> {
     const location = deps.getCurrentLocation();
     if (!location) return undefined;
-    if (!forceIndexing && state.currentLocationIndex && state.currentIndexLocationId === location.uuid) {
+    const rebuild = forceIndexing || mustRebuild(location);
+    if (!rebuild && state.currentLocationIndex && state.currentIndexLocationId === location.uuid) {
       return state.currentLocationIndex;
     }
     const param = rootParam(location);
-    let index = forceIndexing ? undefined : await loadDirectoryIndex(ctx, param.path, location.uuid);
+    const mark = rebuildMarked.get(location.uuid);
+    let index = rebuild ? undefined : await loadDirectoryIndex(ctx, param.path, location.uuid);
     if (!index && !location.disableIndexing) {
       setState({ indexingStopped: false });
-      const built = await indexLocation(param, location.fullTextIndex === true, location.ignorePatternPaths ?? [], true, undefined, forceIndexing);
+      const built = await indexLocation(param, location.fullTextIndex === true, location.ignorePatternPaths ?? [], true, undefined, rebuild);
       if (built === false) {
         deps.showNotification?.(t('core:indexingFailed'), 'warning', true);
         return undefined;
       }
+      if (built) unmarkAfter(location.uuid, mark);
       index = built;
     }
     if (!index) return undefined;
@@ -178,7 +191,11 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
     return index;
   }
 
-  async function searchAllLocations(query: SearchQuery, workSpace?: WorkSpace): Promise<void> {
+  // Each search takes a number; only the last one started may show its results.
+  let searchRun = 0;
+
+  async function searchAllLocations(query: SearchQuery, workSpace?: WorkSpace, run = ++searchRun): Promise<void> {
+    const latest = (): boolean => run === searchRun;
     setState({ indexingStopped: false });
     await runGlobalSearch(
       {
@@ -189,9 +206,15 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
           return built === false ? false : forSearch(built);
         },
         searchInIndex: search.searchInIndex,
-        setSearchResults: deps.setSearchResults ?? (() => undefined),
-        appendSearchResults: deps.appendSearchResults ?? (() => undefined),
-        updateSearchResults: deps.updateSearchResults ?? (() => undefined),
+        setSearchResults: (results) => {
+          if (latest()) deps.setSearchResults?.(results);
+        },
+        appendSearchResults: (results) => {
+          if (latest()) deps.appendSearchResults?.(results);
+        },
+        updateSearchResults: (results) => {
+          if (latest()) deps.updateSearchResults?.(results);
+        },
         setGlobalSearch: (on) => setState({ isGlobalSearch: on }),
         setIndexingLocationId: (id) => setState({ indexingLocationId: id }),
         setIndexingProgress: (progress) => setState({ indexingProgress: progress }),
@@ -202,22 +225,37 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
       query,
       workSpace,
     );
-    setState({ isGlobalSearch: false });
+    if (latest()) setState({ isGlobalSearch: false });
   }
 
   /** Runs a query set with `executeSearch`: over all locations, or over the current location's index. */
   async function executeSearch(query: SearchQuery, workSpace?: WorkSpace): Promise<PreparedEntry[] | undefined> {
+    const run = ++searchRun;
     if (query.searchBoxing === 'global') {
-      await searchAllLocations(query, workSpace);
+      await searchAllLocations(query, workSpace, run);
       return undefined;
     }
-    const index = await ensureCurrentLocationIndex(query.forceIndexing === true);
-    if (!index) {
-      if (deps.getCurrentLocation()?.disableIndexing) deps.showNotification?.(t('core:searchNoIndex'), 'warning', true);
-      deps.setSearchResults?.([]);
+    let results: PreparedEntry[];
+    try {
+      const index = await ensureCurrentLocationIndex(query.forceIndexing === true);
+      if (!index) {
+        if (run === searchRun) {
+          if (deps.getCurrentLocation()?.disableIndexing) deps.showNotification?.(t('core:searchNoIndex'), 'warning', true);
+          deps.setSearchResults?.([]);
+        }
+        return [];
+      }
+      results = await search.searchInIndex(forSearch(index) ?? [], query);
+    } catch (error) {
+      console.error('[location-index] search failed:', error);
+      if (run === searchRun) {
+        deps.showNotification?.(t('core:searchFailed'), 'error', true);
+        deps.setSearchResults?.([]);
+      }
       return [];
     }
-    const results = await search.searchInIndex(forSearch(index) ?? [], query);
+    // A later search has taken over; its results are the ones shown.
+    if (run !== searchRun) return results;
     deps.setSearchResults?.(results);
     return results;
   }
@@ -242,6 +280,8 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
     replaceIndexEntry: (oldPath: string, entry: FileSystemEntry) => single({ action: 'move', entry, oldEntryPath: oldPath }),
     setCurrentLocationIndex,
     onCurrentLocationChanged,
+    markIndexForRebuild,
+    mergeFolderListing,
     ensureCurrentLocationIndex,
     createDirectoryIndex: (
       param: IndexFolderParam,
