@@ -8,7 +8,8 @@ import { sendFile, sendStatus } from './http/send-file';
 import { resolveUnder, splitTarget } from './http/static-files';
 import { hasLoopbackHost } from './security/request-checks';
 import type { HostSession } from './security/session';
-import { sameSecret } from './security/secrets';
+import { randomSecret, sameSecret } from './security/secrets';
+import { appPagePolicy, NO_FRAMING_HEADERS } from './security/app-headers';
 
 export const PING_PATH = '/__ombrel/ping';
 export const OPEN_WINDOW_PATH = '/__ombrel/open-window';
@@ -25,8 +26,9 @@ const EXTERNAL_CONFIG: Record<string, { type: string; empty: string }> = {
   '/extconfig.json': { type: 'application/json; charset=utf-8', empty: '{}' },
 };
 
-// Responses of the app origin may not be embedded by other origins (the extension pages).
-const APP_HEADERS = { 'Cross-Origin-Resource-Policy': 'same-origin' };
+// Responses of the app origin may not be embedded by other origins (the extension pages), nor
+// framed by any page.
+const APP_HEADERS = { 'Cross-Origin-Resource-Policy': 'same-origin', ...NO_FRAMING_HEADERS };
 
 export interface AppServerDeps {
   distDir: string;
@@ -82,17 +84,22 @@ export function createAppRequestHandler(deps: AppServerDeps) {
     } catch {
       return sendStatus(res, 500, 'The app is not built: run "npm run build" and start again.');
     }
-    const body = injectBootstrap(html, deps.bootstrap());
+    const bootstrap = deps.bootstrap();
+    const nonce = randomSecret(16);
+    const body = injectBootstrap(html, bootstrap, nonce);
     res.writeHead(200, {
       'Content-Type': 'text/html; charset=utf-8',
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
       ...APP_HEADERS,
+      'Content-Security-Policy': appPagePolicy(nonce, bootstrap.extensionOrigin),
     });
     res.end(body);
   };
 
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    // set first, so every answer below carries them, whichever way it is written
+    for (const [name, value] of Object.entries(NO_FRAMING_HEADERS)) res.setHeader(name, value);
     if (!hasLoopbackHost(req)) return sendStatus(res, 403, 'Forbidden: unknown host name');
     const { pathname, query } = splitTarget(req.url);
 

@@ -24,9 +24,13 @@ function scriptSafeJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** The page HTML with the bootstrap record set before any of its scripts run. */
-export function injectBootstrap(html: string, bootstrap: HostBootstrap): string {
-  const tag = `<script>window.__OMBREL_BOOTSTRAP__=${scriptSafeJson(bootstrap)};</script>`;
+/**
+ * The page HTML with the bootstrap record set before any of its scripts run; the nonce lets it
+ * past the page's script policy.
+ */
+export function injectBootstrap(html: string, bootstrap: HostBootstrap, nonce?: string): string {
+  const attr = nonce ? ` nonce="${nonce}"` : '';
+  const tag = `<script${attr}>window.__OMBREL_BOOTSTRAP__=${scriptSafeJson(bootstrap)};</script>`;
   const firstScript = html.search(/<script\b/i);
   if (firstScript >= 0) return html.slice(0, firstScript) + tag + html.slice(firstScript);
   const headEnd = html.search(/<\/head>/i);

@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { contentTypeFor, isActiveDocumentType } from './mime';
 import { parseRange } from './range';
+import { joinPolicies } from '../security/app-headers';
 
 export function sendStatus(
   res: ServerResponse,
@@ -57,7 +58,10 @@ export async function sendFile(
     ...extraHeaders,
   };
   if (sandboxDocuments && isActiveDocumentType(type))
-    headers['Content-Security-Policy'] = 'sandbox';
+    headers['Content-Security-Policy'] = joinPolicies(
+      'sandbox',
+      extraHeaders['Content-Security-Policy'],
+    );
   const range = parseRange(req.headers.range, size);
   if (range.kind === 'unsatisfiable') {
     return sendStatus(res, 416, 'Range not satisfiable', {

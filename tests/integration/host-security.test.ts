@@ -1,4 +1,6 @@
+import { writeFile } from 'node:fs/promises';
 import net from 'node:net';
+import path from 'node:path';
 import os from 'node:os';
 import { httpGet, httpRaw, startHostFixture, tryUpgrade, type HostFixture } from './host-fixture';
 
@@ -38,6 +40,45 @@ describe('sign-in', () => {
   ])('refuses %s', async (_name, target) => {
     const r = await httpRaw(f.host.port, target, { Cookie: `ombrel-session-${f.host.port}=wrong` });
     expect(r.status).toBe(401);
+  });
+});
+
+describe('framing', () => {
+  it.each([
+    ['the app page', '/', true],
+    ['a built asset', '/favicon.svg', true],
+    ['a local file', '/omfile/__FILES__/page.html', true],
+    ['a refusal without the cookie', '/', false],
+    ['the identity probe', '/__ombrel/ping', false],
+  ])('forbids framing of %s', async (_name, target, signedIn) => {
+    await writeFile(path.join(f.files, 'page.html'), '<p>x</p>');
+    const cookie = signedIn ? await f.signIn() : '';
+    const r = await httpRaw(
+      f.host.port,
+      target.replace('/__FILES__', f.files),
+      cookie ? { Cookie: cookie } : {},
+    );
+    expect(r.headers['x-frame-options']).toBe('DENY');
+    expect(r.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
+  });
+
+  it('lets only its own scripts and its bootstrap record run in the app page', async () => {
+    const r = await httpRaw(f.host.port, '/', { Cookie: await f.signIn() });
+    const policy = String(r.headers['content-security-policy']);
+    const nonce = /'nonce-([^']+)'/.exec(policy)?.[1];
+    expect(policy).toMatch(/script-src 'self' 'nonce-/);
+    expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    expect(r.body.toString()).toContain(`<script nonce="${nonce}">window.__OMBREL_BOOTSTRAP__=`);
+    const again = await httpRaw(f.host.port, '/', { Cookie: await f.signIn() });
+    expect(String(again.headers['content-security-policy'])).not.toContain(String(nonce));
+  });
+
+  it('keeps local HTML sandboxed as well as unframed', async () => {
+    await writeFile(path.join(f.files, 'page.html'), '<p>x</p>');
+    const r = await httpRaw(f.host.port, `/omfile${f.files}/page.html`, {
+      Cookie: await f.signIn(),
+    });
+    expect(r.headers['content-security-policy']).toBe("sandbox; frame-ancestors 'none'");
   });
 });
 
