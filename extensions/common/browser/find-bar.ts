@@ -1,5 +1,6 @@
 import { splitFindTerms } from '../find/find-terms';
 import { createHighlighter, type Highlighter } from './highlighter';
+import { svgIcon } from './icons';
 
 export interface FindBar {
   /** The current search terms. */
@@ -34,7 +35,7 @@ function buildBar(doc: Document): HTMLElement {
   start.className = 'ext-icon-button';
   start.setAttribute('data-i18ntitle', 'startSearch');
   start.title = 'Start Search';
-  start.textContent = '\u{1F50D}';
+  start.append(svgIcon(doc, 'search'));
   bar.append(clear, input, start);
   return bar;
 }

@@ -52,6 +52,20 @@ describe('menu entries', () => {
     expect(document.getElementById('toggleFindMenuItem')).not.toBeNull();
   });
 
+  it('draws each entry icon as SVG, not as a font glyph that may be missing', () => {
+    pageMarkup();
+    insertExportAsHTMLFunctionality(document, platform);
+    insertPrintMenuItem(document, platform);
+    insertToggleFindMenuItem(document);
+    const icons = [...document.querySelectorAll('.ext-menu-item .ext-menu-icon')];
+    expect(icons).toHaveLength(3);
+    for (const icon of icons) {
+      expect(icon.querySelector('svg path')?.getAttribute('d')).toBeTruthy();
+      expect(icon.textContent).toBe('');
+    }
+    expect(document.querySelector('#printMenuItem')!.textContent).toBe('Print');
+  });
+
   it('exports the reader view when it is shown', () => {
     pageMarkup();
     expect(exportableMarkup(document)).toBe('<p>doc</p>');

@@ -1,6 +1,7 @@
 import { exportFileName, filePathOfAddress, generateHTML } from '../menu/export-html';
 import { ABOUT_SETTINGS } from '../menu/about-settings';
 import { handleLinks, type LinkDeps } from './links';
+import { svgIcon, type IconName } from './icons';
 import { openModal, wireModal } from './modal';
 
 export interface MenuPlatform {
@@ -42,7 +43,7 @@ export function initFabMenu(doc: Document): void {
 function menuItem(
   doc: Document,
   id: string | null,
-  icon: string,
+  icon: IconName,
   key: string,
   english: string,
 ): HTMLElement {
@@ -54,7 +55,7 @@ function menuItem(
   const iconEl = doc.createElement('span');
   iconEl.className = 'ext-menu-icon';
   iconEl.setAttribute('aria-hidden', 'true');
-  iconEl.textContent = icon;
+  iconEl.append(svgIcon(doc, icon));
   const text = doc.createElement('span');
   text.setAttribute('data-i18n', key);
   text.textContent = english;
@@ -88,7 +89,7 @@ export function exportableMarkup(doc: Document): string {
 
 export function insertExportAsHTMLFunctionality(doc: Document, platform: MenuPlatform): void {
   if (platform.isWeb || platform.isNativeAndroid) return;
-  const item = menuItem(doc, 'exportAsHTML', '\u2913', 'exportAsHTML', 'Export as HTML');
+  const item = menuItem(doc, 'exportAsHTML', 'download', 'exportAsHTML', 'Export as HTML');
   if (!fill(doc, 'exportAsHTMLMenuItemPlaceholder', item)) return;
   item.addEventListener('click', () => {
     const html = generateHTML(exportableMarkup(doc));
@@ -101,7 +102,7 @@ export function insertToggleFindMenuItem(doc: Document): void {
   const item = menuItem(
     doc,
     'toggleFindMenuItem',
-    '\u{1F50D}',
+    'search',
     'findInDocument',
     'Find in document',
   );
@@ -115,7 +116,7 @@ export function insertChangeStyleMenuItemMenuItem(doc: Document): void {
   fill(
     doc,
     'changeStyleMenuItemPlaceholder',
-    menuItem(doc, 'changeStyleButton', '\u{1F3A8}', 'changeTheme', 'Change Theme'),
+    menuItem(doc, 'changeStyleButton', 'palette', 'changeTheme', 'Change Theme'),
   );
 }
 
@@ -123,7 +124,7 @@ export function insertResetStyleMenuItemMenuItem(doc: Document): void {
   fill(
     doc,
     'resetStyleMenuItemPlaceholder',
-    menuItem(doc, 'resetStyleButton', '\u21BA', 'resetTheme', 'Reset Theme'),
+    menuItem(doc, 'resetStyleButton', 'reset', 'resetTheme', 'Reset Theme'),
   );
 }
 
@@ -153,7 +154,7 @@ export function insertPrintMenuItem(
   platform: Pick<MenuPlatform, 'isNativeAndroid'>,
 ): void {
   if (platform.isNativeAndroid) return;
-  const item = menuItem(doc, 'printMenuItem', '\u{1F5A8}', 'print', 'Print');
+  const item = menuItem(doc, 'printMenuItem', 'print', 'print', 'Print');
   if (!fill(doc, 'printMenuItemPlaceholder', item)) return;
   item.addEventListener('click', () => setTimeout(() => doc.defaultView?.print(), 300));
 }
@@ -168,7 +169,7 @@ export function insertAboutDialog(
   pro: boolean,
   deps: AboutDeps,
 ): void {
-  const entry = menuItem(doc, null, '\u2139', 'about', 'About');
+  const entry = menuItem(doc, null, 'info', 'about', 'About');
   fill(doc, 'aboutMenuItemPlaceholder', entry);
   const modal = doc.createElement('div');
   modal.id = 'aboutModal';
