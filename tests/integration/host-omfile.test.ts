@@ -42,7 +42,8 @@ describe('local file route', () => {
     const r = await get(fileRoute(path.join(f.files, name)));
     expect(r.status).toBe(200);
     expect(r.headers['content-type']).toBe(type);
-    expect(r.headers['content-security-policy']).toBe(csp);
+    const noFraming = "frame-ancestors 'none'";
+    expect(r.headers['content-security-policy']).toBe(csp ? `${csp}; ${noFraming}` : noFraming);
     expect(r.headers['x-content-type-options']).toBe('nosniff');
     expect(r.body.toString()).toBe(body);
   });
