@@ -133,7 +133,9 @@ export function createAppRequestHandler(deps: AppServerDeps) {
 
     const token = query.get('token');
     if (token !== null) {
-      if (!session.redeemLaunchToken(token)) {
+      const redeemed = session.redeemLaunchToken(token);
+      // an address used before still opens the app in a browser that is signed in
+      if (!redeemed && !session.hasValidCookie(req)) {
         return sendStatus(
           res,
           401,
@@ -144,7 +146,7 @@ export function createAppRequestHandler(deps: AppServerDeps) {
       query.delete('token');
       const rest = query.toString();
       res.writeHead(302, {
-        'Set-Cookie': session.setCookieHeader(),
+        ...(redeemed ? { 'Set-Cookie': session.setCookieHeader() } : {}),
         Location: pathname + (rest ? `?${rest}` : ''),
         'Cache-Control': 'no-store',
         'Referrer-Policy': 'no-referrer',
@@ -156,7 +158,7 @@ export function createAppRequestHandler(deps: AppServerDeps) {
       return sendStatus(
         res,
         401,
-        'Not signed in: open Ombrel with the address printed when it started.',
+        'Not signed in: start Ombrel again (npm start) to open a signed-in window.',
         APP_HEADERS,
       );
     }

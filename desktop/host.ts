@@ -18,6 +18,7 @@ import { removeInstanceFile, writeInstanceFile } from './instance';
 import { hasLoopbackHost, hasOwnOrigin } from './security/request-checks';
 import { randomSecret } from './security/secrets';
 import { HostSession } from './security/session';
+import { loadOrCreateSessionKey } from './security/session-key';
 import { createUrlSigner } from './security/signed-url';
 import { splitTarget } from './http/static-files';
 
@@ -128,8 +129,10 @@ export async function startHost(options: StartHostOptions): Promise<HostHandle> 
   const extensionOrigin = (): string => `http://127.0.0.1:${extPort}`;
 
   // Cookies ignore ports: name the cookie after the port so hosts on other ports keep theirs.
+  const sessionKey = await loadOrCreateSessionKey(dataDir);
   let session: HostSession | undefined;
-  const getSession = (): HostSession => (session ??= new HostSession(`ombrel-session-${port}`));
+  const getSession = (): HostSession =>
+    (session ??= new HostSession(`ombrel-session-${port}`, sessionKey));
   const signingKey = randomSecret();
   const signer = createUrlSigner(signingKey, extensionOrigin, windows);
   const instanceSecret = randomSecret();
