@@ -73,10 +73,10 @@ describe('MainPage', () => {
     );
   });
 
-  it('says so when there are no locations, and shows the web build without a host', () => {
+  it('says so when there are no locations, and shows no host line without a host', () => {
     renderWith(withServices(<MainPage compact={false} />), { locations: [] });
     expect(document.querySelector('[data-tid="noLocationsTID"]')).toBeInTheDocument();
-    expect(document.querySelector('[data-tid="hostStatusTID"]')).toHaveTextContent('Web build');
+    expect(document.querySelector('[data-tid="hostStatusTID"]')).toBeNull();
   });
 
   it('shows the list area with the folder and no entry pane before an entry is opened', () => {
