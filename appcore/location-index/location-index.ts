@@ -200,9 +200,17 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
     await runGlobalSearch(
       {
         getLocations: () => deps.getLocations?.() ?? [],
-        loadDirectoryIndex: async (folder, id) => forSearch(await loadDirectoryIndex(ctx, folder, id)),
+        loadDirectoryIndex: async (folder, id) => {
+          const location = deps.findLocation(id);
+          if (location && mustRebuild(location)) return undefined;
+          return forSearch(await loadDirectoryIndex(ctx, folder, id));
+        },
         createLocationIndex: async (param, extractText, ignorePatterns, mayUseService, extractLinks, force) => {
-          const built = await createLocationIndex(ctx, param, extractText, ignorePatterns, mayUseService, extractLinks, force);
+          const location = param.locationID ? deps.findLocation(param.locationID) : undefined;
+          const rebuild = force || (location !== undefined && mustRebuild(location));
+          const mark = param.locationID ? rebuildMarked.get(param.locationID) : undefined;
+          const built = await createLocationIndex(ctx, param, extractText, ignorePatterns, mayUseService, extractLinks, rebuild);
+          if (built && param.locationID) unmarkAfter(param.locationID, mark);
           return built === false ? false : forSearch(built);
         },
         searchInIndex: search.searchInIndex,
@@ -258,6 +266,29 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
     if (run !== searchRun) return results;
     deps.setSearchResults?.(results);
     return results;
+  }
+
+  /**
+   * After a location's indexing options changed (text extraction, links, ignore patterns):
+   * its index is built anew at the next search instead of being reused.
+   */
+  function markIndexForRebuild(locationId: string | undefined): void {
+    if (!locationId) return;
+    rebuildMarked.set(locationId, ++marks);
+    if (state.currentIndexLocationId === locationId) setCurrentLocationIndex(undefined);
+  }
+
+  /** Brings the index in memory in step with a folder listing of its location. */
+  function mergeFolderListing(folderPath: string, entries: readonly FileSystemEntry[], locationId: string | undefined): void {
+    if (state.isReflectSuspended || !state.currentLocationIndex || !locationId || state.currentIndexLocationId !== locationId) return;
+    const location = deps.findLocation(locationId);
+    if (!location || location.uuid !== locationId) return;
+    const next = mergeListingIntoIndex(state.currentLocationIndex, folderPath, entries, {
+      separator: location.getDirSeparator(),
+      rootPath: location.path ?? '',
+      locationID: locationId,
+    });
+    if (next) setState({ currentLocationIndex: next });
   }
 
   const fallbackOptions = (index: readonly IndexEntry[] | undefined, options?: ReflectIndexOptions) => options ?? { separator: '/', locationID: index?.[0]?.locationID };
