@@ -29,6 +29,7 @@ import type {
   ProgressCallback,
 } from './types';
 
+const TYPE_LOCAL = '0';
 const TYPE_CLOUD = '1';
 const TYPE_WEBDAV = '3';
 
@@ -742,7 +743,7 @@ export class Location {
     extendedExtraction = false,
   ): Promise<IndexerAnswer> => {
     const channel = this.#deps.platform.isDesktopApp ? this.#deps.getDesktopChannel() : undefined;
-    if (!channel || this.haveObjectStoreSupport() || this.haveWebDavSupport()) {
+    if (!channel || this.type !== TYPE_LOCAL) {
       return Promise.reject(
         new Error(
           'createDirectoryIndexInWorker: indexing in the background needs the desktop app and a local location',

@@ -1,9 +1,12 @@
+import { locationType } from '@common/misc/location-type';
 import type { DesktopChannel } from '@storage/desktop-channel/types';
 import { rejectIfOffline, type OfflineGuardTarget } from './offline-error';
 import type { LocationBackend, LocationDeps } from './types';
 
 /** What the road of an operation reads of its location. */
 export interface DispatchTarget extends OfflineGuardTarget {
+  /** The location's kind code; only local locations may reach the desktop channels. */
+  type: string;
   isReadOnly?: boolean;
   ioAPI?: LocationBackend;
 }
@@ -32,10 +35,18 @@ export function notImplementedForWebDavMessage(name: string): string {
   return `${name}: not implemented for WebDAV locations`;
 }
 
+/** The refusal of an operation on a location that is not local and has no backend. */
+export function noBackendMessage(name: string, type: string | undefined): string {
+  if (type === locationType.TYPE_WEBDAV) return notImplementedForWebDavMessage(name);
+  const kind = type === locationType.TYPE_CLOUD ? 'object-storage' : `type "${type ?? ''}"`;
+  return `${name}: no storage backend for ${kind} locations`;
+}
+
 /**
  * Runs an operation the one way every storage access goes: read-only refusal, offline
- * refusal, the location's backend, the desktop channel, else not implemented. WebDAV
- * locations have no backend and must never reach the local disk through the channels.
+ * refusal, the location's backend, the desktop channel, else not implemented. Only a
+ * local location may reach the desktop channels: any other kind without its backend
+ * fails at once, since its paths would resolve against the host's own disk.
  */
 export function runOperation<T>(
   target: DispatchTarget,
@@ -53,8 +64,8 @@ export function runOperation<T>(
     const serve = route.backend;
     return new Promise<T>((resolve) => resolve(serve(api) as T | Promise<T>));
   }
-  if (target.haveWebDavSupport()) {
-    return Promise.reject(new Error(notImplementedForWebDavMessage(route.name)));
+  if (target.type !== locationType.TYPE_LOCAL) {
+    return Promise.reject(new Error(noBackendMessage(route.name, target.type)));
   }
   if (deps.platform.isDesktopApp && route.channel) {
     const channel = deps.getDesktopChannel();
