@@ -1,4 +1,4 @@
-import { useState, type ChangeEvent, type ReactNode } from 'react';
+import { useContext, useState, type ChangeEvent, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import DialogContent from '@mui/material/DialogContent';
@@ -15,6 +15,7 @@ import { getUuid } from '@common/utils-io/uuid';
 import { Location } from '@storage/location/Location';
 import type { LocationRecord } from '@storage/location/types';
 import { useCurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
+import { LocationIndexContext } from '@appcore/location-index/LocationIndexContextProvider';
 import { useNotificationContext } from '@appcore/notifications/NotificationContextProvider';
 import { AppButton } from '@ui/controls/AppButton';
 import { AppSelect } from '@ui/controls/AppSelect';
@@ -62,6 +63,7 @@ export default function CreateEditLocationDialog({ open, onClose, location }: Cr
   const { t } = useTranslation();
   const { addLocation, editLocation, findLocation } = useCurrentLocationContext();
   const { showNotification } = useNotificationContext();
+  const locationIndex = useContext(LocationIndexContext);
   const [values, setValues] = useState<LocationFormValues>(() =>
     initialFormValues(
       location as Partial<LocationRecord> | undefined,
@@ -113,6 +115,10 @@ export default function CreateEditLocationDialog({ open, onClose, location }: Cr
         editLocation: (l) => editLocation(l),
         findLocation: (id) => findLocation(id),
         onIgnorePatternsChanged: () => showNotification(t('core:ignorePatternsChanged'), 'info', true),
+        onIndexOptionsChanged: (l) => {
+          locationIndex?.markIndexForRebuild(l.uuid);
+          if (l.newuuid?.trim()) locationIndex?.markIndexForRebuild(l.newuuid.trim());
+        },
       },
       values,
       location,

@@ -167,4 +167,21 @@ describe('saving', () => {
     saveLocation(d, form({}, before), before);
     expect(changedPatterns).toHaveLength(1);
   });
+
+  // The index of the location must be built anew when what it holds depends on the change.
+  it.each<[string, Partial<LocationRecord>, Partial<LocationFormValues>, boolean]>([
+    ['text indexing turned on', {}, { fullTextIndex: true }, true],
+    ['text indexing turned off', { fullTextIndex: true }, { fullTextIndex: false }, true],
+    ['links turned on with text indexing', { fullTextIndex: true }, { extractLinks: true }, true],
+    ['links turned on without text indexing', {}, { extractLinks: true }, false],
+    ['an ignore pattern added', {}, { ignorePatternPaths: ['*.tmp'] }, true],
+    ['only the name changed', {}, { name: 'Renamed' }, false],
+    ['read-only turned on', {}, { isReadOnly: true }, false],
+  ])('an edit with %s asks for a new index (%s)', (_case, was, change, expected) => {
+    const before = makeLocalLocation(root, { uuid: 'loc1', name: 'Docs', ...was });
+    const asked: Location[] = [];
+    const { d } = deps([before]);
+    saveLocation({ ...d, onIndexOptionsChanged: (l) => asked.push(l) }, form(change, before), before);
+    expect(asked.length === 1).toBe(expected);
+  });
 });

@@ -12,7 +12,15 @@ export interface SaveLocationDeps {
   findLocation: (id: string) => Location | undefined;
   /** Told about an edited location whose ignore patterns changed. */
   onIgnorePatternsChanged?: (location: Location) => void;
+  /** Told about an edited location whose index no longer follows its options (text, links, ignore patterns). */
+  onIndexOptionsChanged?: (location: Location) => void;
 }
+
+/** An index built before such a change holds the wrong text or the wrong entries. */
+export const indexOptionsChanged = (before: Location, after: Location): boolean =>
+  !!before.fullTextIndex !== !!after.fullTextIndex ||
+  (!!after.fullTextIndex && !!before.extractLinks !== !!after.extractLinks) ||
+  ignorePatternsChanged(before.ignorePatternPaths, after.ignorePatternPaths);
 
 /**
  * Saves the form as a new or an edited location. Returns at once (the dialog may close);
@@ -34,6 +42,7 @@ export function saveLocation(
     if (ignorePatternsChanged(edited.ignorePatternPaths, location.ignorePatternPaths)) {
       deps.onIgnorePatternsChanged?.(location);
     }
+    if (indexOptionsChanged(edited, location)) deps.onIndexOptionsChanged?.(location);
     return { saved: true, added: Promise.resolve() };
   }
 
