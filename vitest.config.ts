@@ -38,7 +38,6 @@ export default defineConfig({
           include: ['tests/e2e/**/*.test.ts'],
           testTimeout: 60000,
           hookTimeout: 60000,
-          fileParallelism: false,
         },
       },
     ],
