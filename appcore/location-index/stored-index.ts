@@ -3,6 +3,7 @@ import { AppConfig } from '@common/AppConfig';
 import { cleanRootPath, getMetaDirectoryPath } from '@common/paths';
 import { loadJSONString } from '@common/utils-io';
 import { enhanceDirectoryIndex, serializeFullTextJsonl } from '@indexer/index';
+import { MAX_INDEX_BYTES } from '@storage/ombrel-common-node/read-limits';
 import type { FullTextMap, IndexEntry } from '@indexer/types';
 import type { IndexFolderParam, IndexLocation } from './types';
 
@@ -57,6 +58,12 @@ export async function loadDirectoryIndex(
     return undefined;
   }
   if (!props || typeof props !== 'object') return undefined;
+  const { isFile, size } = props as { isFile?: unknown; size?: unknown };
+  // A pipe or device would hold a reader forever, and an oversized file its memory.
+  if (isFile !== true || (typeof size === 'number' && size > MAX_INDEX_BYTES)) {
+    console.log('[location-index] Skipping the stored index ' + file + (isFile === true ? ': too large' : ': not a regular file'));
+    return undefined;
+  }
   const lmdt = (props as { lmdt?: unknown }).lmdt;
   const age = deps.now() - (typeof lmdt === 'number' ? lmdt : 0);
   if (!location.isReadOnly && !location.disableIndexing && !(age < maxIndexAgeFor(location, deps.maxIndexAge()))) {

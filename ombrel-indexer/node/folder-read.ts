@@ -2,7 +2,7 @@
 // text, sidecars), with synchronous calls: a call per status through the small I/O thread
 // pool costs several times what the status itself does. Each call blocks for one folder only;
 // PDF and office text, which needs the extractors, is still read asynchronously.
-import { lstatSync, mkdirSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { lstatSync, mkdirSync, readdirSync, realpathSync, statSync } from 'node:fs';
 import { AppConfig } from '@common/AppConfig';
 import type { FileSystemEntry } from '@common/entry-types';
 import { extractTxtContentAndLinks, type ContentEntry } from '@common/misc';
@@ -11,10 +11,13 @@ import { getMetaDirectoryPath } from '@common/paths';
 import { compileIgnorePatterns } from '@common/utils-io/ignore-matcher';
 import type { ClientCore } from '@storage/ombrel-common-node/client-core';
 import { createGate } from '@storage/ombrel-common-node/client-core';
-import { joinChild, messageSuffix, parseJsonText } from '@storage/ombrel-common-node/client-helpers';
+import { joinChild, messageSuffix } from '@storage/ombrel-common-node/client-helpers';
 import { applyEntryStatus, type LinkTarget } from '@storage/ombrel-common-node/entry-status';
 import { mergeSidecars, readSidecars, sidecarCandidates, type SidecarCandidate } from '@storage/ombrel-common-node/meta-merge';
+import { NestedTooDeepError, parseMetaText } from '@storage/ombrel-common-node/meta-json';
 import { nodeFsLayer } from '@storage/ombrel-common-node/node/node-fs-layer';
+import { readRegularFileSync } from '@storage/ombrel-common-node/node/regular-file';
+import { FOLDER_META_LIMITS, isRefusedRead, logRefusedRead } from '@storage/ombrel-common-node/read-limits';
 import { MAX_TEXT_EXTRACTION_SIZE, createTextExtraction, givesContentText } from '@storage/ombrel-common-node/text-extraction';
 import type { FsLayer } from '@storage/ombrel-common-node/types';
 import type { FolderListing } from './status-pool';
@@ -94,7 +97,7 @@ function extensionKey(lowerName: string): string {
 
 export function createFolderReader(dirSeparator: string): FolderReader {
   // Sidecars are read by the client's own merge, over synchronous reads.
-  const syncReads: FsLayer = { ...nodeFsLayer, readTextFile: async (p) => readFileSync(p, 'utf8') };
+  const syncReads: FsLayer = { ...nodeFsLayer, readTextFile: async (p, limits) => readRegularFileSync(p, limits).toString('utf8') };
   const core: ClientCore = { fs: syncReads, separator: dirSeparator };
   const text = createTextExtraction({ fs: nodeFsLayer, separator: dirSeparator }, (p, content) =>
     nodeFsLayer.writeFile(p, content),
@@ -114,12 +117,14 @@ export function createFolderReader(dirSeparator: string): FolderReader {
   };
 
   function readFolderMeta(entry: FileSystemEntry): void {
+    const metaPath = joinChild(joinChild(entry.path, AppConfig.metaFolder, dirSeparator), AppConfig.metaFolderFile, dirSeparator);
     try {
-      const metaPath = joinChild(joinChild(entry.path, AppConfig.metaFolder, dirSeparator), AppConfig.metaFolderFile, dirSeparator);
-      const meta = parseJsonText(readFileSync(metaPath, 'utf8'));
+      const meta = parseMetaText(readRegularFileSync(metaPath, FOLDER_META_LIMITS).toString('utf8'));
       if (meta && typeof meta === 'object' && !Array.isArray(meta)) entry.meta = meta as Record<string, unknown>;
-    } catch {
-      // A missing or unreadable folder meta leaves the entry as it is.
+    } catch (error) {
+      // A missing or unreadable folder meta leaves the entry as it is; only a refused or hostile one is logged.
+      if (isRefusedRead(error)) logRefusedRead(error);
+      else if (error instanceof NestedTooDeepError) console.warn('Skipping corrupted metadata: ' + metaPath + messageSuffix(error));
     }
   }
 
@@ -135,7 +140,8 @@ export function createFolderReader(dirSeparator: string): FolderReader {
     }
     if (!gives) return true;
     try {
-      extractTxtContentAndLinks(entry as ContentEntry, readFileSync(entry.path, 'utf8'), extractLinks);
+      const text = readRegularFileSync(entry.path, { noLinks: true, maxBytes: MAX_TEXT_EXTRACTION_SIZE }).toString('utf8');
+      extractTxtContentAndLinks(entry as ContentEntry, text, extractLinks);
     } catch (error) {
       console.warn('Skipping text extraction: ' + entry.name + messageSuffix(error));
     }

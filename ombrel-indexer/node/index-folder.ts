@@ -2,7 +2,9 @@
 import { promises as fsp } from 'node:fs';
 import type { FileSystemEntry } from '@common/entry-types';
 import { loadJSONString, type ListDirectoryFn } from '@common/utils-io';
+import { readRegularFile } from '@storage/ombrel-common-node/node/regular-file';
 import { writeFileAtomic } from '@storage/ombrel-common-node/node/write-file-atomic';
+import { INDEX_LIMITS } from '@storage/ombrel-common-node/read-limits';
 import { buildFullIndex } from '../create-index';
 import { loadFullTextIndex, mergeFullTextIntoIndex } from '../full-text';
 import { createIncrementalIndex } from '../incremental-index';
@@ -41,14 +43,16 @@ export interface IndexFolderResult {
   written: unknown;
 }
 
-const readText = async (param: IndexParamRecord | string): Promise<string> =>
-  fsp.readFile(typeof param === 'string' ? param : param.path, 'utf8');
+const readIndexText = async (path: string): Promise<string> => (await readRegularFile(path, INDEX_LIMITS)).toString('utf8');
+
+const readText = (param: IndexParamRecord | string): Promise<string> =>
+  readIndexText(typeof param === 'string' ? param : param.path);
 
 async function loadStoredIndex(folder: string, sep: string): Promise<IndexEntry[] | undefined> {
   const path = getMetaIndexFilePath(folder, sep);
   let text: string;
   try {
-    text = await fsp.readFile(path, 'utf8');
+    text = await readIndexText(path);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
       console.warn(LOG + ' Cannot read the stored index ' + path + ': ' + errorMessage(error));

@@ -8,11 +8,12 @@ import {
   isReadOnlyParam,
   joinChild,
   messageSuffix,
-  parseJsonText,
 } from './client-helpers';
 import { LISTING_CONCURRENCY, createGate, isNotFound, type ClientCore } from './client-core';
 import { applyEntryStatus, type LinkTarget } from './entry-status';
+import { NestedTooDeepError, parseMetaText } from './meta-json';
 import { mergeSidecars, readSidecars, sidecarCandidates } from './meta-merge';
+import { FOLDER_META_LIMITS, isRefusedRead, logRefusedRead } from './read-limits';
 import type { TextExtraction } from './text-extraction';
 import type { FileSystemEntry, ListMode, MetaListItem, PathParam } from './types';
 
@@ -108,12 +109,22 @@ async function processDirectoryMeta(
   const metaFile = getMetaFileLocationForDir(entry.path, core.separator);
   const metaDir = getMetaDirectoryPath(entry.path, core.separator);
   if (!items.some((item) => joinChild(metaDir, item.path, core.separator) === metaFile)) return;
+  let text: string;
   try {
-    const meta = parseJsonText(await core.fs.readTextFile(metaFile));
+    text = await core.fs.readTextFile(metaFile, FOLDER_META_LIMITS);
+  } catch (error) {
+    // A missing or unreadable folder meta leaves the entry as it is.
+    if (isRefusedRead(error)) logRefusedRead(error);
+    return;
+  }
+  try {
+    const meta = parseMetaText(text);
     if (meta && typeof meta === 'object' && !Array.isArray(meta))
       entry.meta = meta as Record<string, unknown>;
-  } catch {
-    // A missing or unreadable folder meta leaves the entry as it is.
+  } catch (error) {
+    // Only a hostile depth is worth a line; other unparsable folder meta stays quiet.
+    if (error instanceof NestedTooDeepError)
+      console.warn('Skipping corrupted metadata: ' + metaFile + messageSuffix(error));
   }
 }
 

@@ -2,8 +2,10 @@
 import { AppConfig } from '@common/AppConfig';
 import { setEntryLinks, type LinkedEntry } from '@common/misc';
 import { isFolderOwnMetaFile } from '@common/paths';
-import { joinChild, messageSuffix, parseJsonText } from './client-helpers';
+import { joinChild, messageSuffix } from './client-helpers';
 import type { ClientCore } from './client-core';
+import { parseMetaText } from './meta-json';
+import { SIDECAR_LIMITS, isRefusedRead, logRefusedRead } from './read-limits';
 import type { FileSystemEntry, MetaListItem } from './types';
 
 export interface SidecarCandidate {
@@ -35,6 +37,9 @@ class SidecarError {
   constructor(readonly error: unknown) {}
 }
 
+/** A sidecar left unread by the read limits; its line is logged already. */
+const SKIPPED = Symbol('skipped');
+
 /** Reads candidate `i` into `results[i]`: the parsed object, or a `SidecarError`. */
 export function readSidecars(
   core: ClientCore,
@@ -43,17 +48,20 @@ export function readSidecars(
   results: unknown[],
 ): (index: number) => Promise<void> {
   return async (index) => {
+    const path = joinChild(metaDir, candidates[index].listed, core.separator);
     try {
-      const text = await core.fs.readTextFile(
-        joinChild(metaDir, candidates[index].listed, core.separator),
-      );
-      const value = parseJsonText(text);
+      const value = parseMetaText(await core.fs.readTextFile(path, SIDECAR_LIMITS));
       results[index] =
         value && typeof value === 'object' && !Array.isArray(value)
           ? value
           : new SidecarError(new Error('not a JSON object'));
     } catch (error) {
-      results[index] = new SidecarError(error);
+      if (isRefusedRead(error)) {
+        logRefusedRead(error);
+        results[index] = SKIPPED;
+      } else {
+        results[index] = new SidecarError(error);
+      }
     }
   };
 }
@@ -81,6 +89,7 @@ export function mergeSidecars(
     const entry = byName.get(candidate.base) ?? byComposed.get(candidate.base.normalize('NFC'));
     if (!entry) return;
     const sidecar = sidecars[index];
+    if (sidecar === SKIPPED) return;
     if (sidecar instanceof SidecarError || sidecar === undefined) {
       console.warn(
         'Skipping corrupted metadata: ' +

@@ -14,10 +14,13 @@ import { getMetaContentFileLocation } from '@common/paths';
 import { createTextIndex } from '@common/utils-io';
 import { messageSuffix, modifiedTime } from './client-helpers';
 import { TEXT_READ_CONCURRENCY, type ClientCore } from './client-core';
-import type { FileSystemEntry, PdfExtractor } from './types';
+import type { FileSystemEntry, PdfExtractor, ReadLimits } from './types';
 
 /** Larger files are never read for their text. */
 export const MAX_TEXT_EXTRACTION_SIZE = 134217728;
+
+/** Text is read only from regular files, never through a link or from a pipe or device. */
+const TEXT_LIMITS: ReadLimits = { noLinks: true, maxBytes: MAX_TEXT_EXTRACTION_SIZE };
 
 export interface TextOptions {
   /** No cache is written for a location that must not be changed. */
@@ -64,13 +67,13 @@ export function createTextExtraction(core: ClientCore, saveText: SaveText): Text
     } catch {
       cacheStats = undefined;
     }
-    if (cacheStats && modifiedTime(cacheStats) > (entry.lmdt ?? 0)) {
-      return core.fs.readTextFile(cachePath);
+    if (cacheStats?.isFile() && modifiedTime(cacheStats) > (entry.lmdt ?? 0)) {
+      return core.fs.readTextFile(cachePath, TEXT_LIMITS);
     }
     if (typeof extractor !== 'function') return undefined;
     let text: string;
     try {
-      const bytes = await core.fs.readFile(entry.path);
+      const bytes = await core.fs.readFile(entry.path, TEXT_LIMITS);
       const result = await (extractor as PdfExtractor)(bytes);
       text = typeof result === 'string' ? result : '';
     } catch (error) {
@@ -126,7 +129,10 @@ export function createTextExtraction(core: ClientCore, saveText: SaveText): Text
               ' MB)',
           );
         }
-        const bytes = await core.fs.readFile(entry.path);
+        const bytes = await core.fs.readFile(entry.path, {
+          noLinks: true,
+          maxBytes: MAX_OFFICE_FILE_SIZE,
+        });
         setTextAndLinks(
           entry,
           await extractOfficeText(bytes, name.slice(name.lastIndexOf('.'))),
@@ -136,7 +142,7 @@ export function createTextExtraction(core: ClientCore, saveText: SaveText): Text
       }
       // Only formats that give text are read: a folder of videos is never read whole.
       if (!givesContentText(name)) return;
-      const text = await core.fs.readTextFile(entry.path);
+      const text = await core.fs.readTextFile(entry.path, TEXT_LIMITS);
       extractTxtContentAndLinks(entry as ContentEntry, text, extractLinks);
     } catch (error) {
       console.warn('Skipping text extraction: ' + entry.name + messageSuffix(error));

@@ -24,6 +24,14 @@ export interface ByteRange {
   end: number;
 }
 
+/** Guards of a whole-file read; every read refuses what is no regular file, without blocking. */
+export interface ReadLimits {
+  /** Refuse a larger file before reading any of it. */
+  maxBytes?: number;
+  /** Refuse a link instead of reading what it leads to. */
+  noLinks?: boolean;
+}
+
 /** Decides per item of a tree copy whether it is copied. */
 export type CopyFilter = (source: string, target: string) => boolean | Promise<boolean>;
 
@@ -33,8 +41,8 @@ export interface FsLayer {
   stat(path: string): Promise<FsStats>;
   realpath(path: string): Promise<string>;
   readdir(path: string): Promise<string[]>;
-  readFile(path: string): Promise<Uint8Array>;
-  readTextFile(path: string): Promise<string>;
+  readFile(path: string, limits?: ReadLimits): Promise<Uint8Array>;
+  readTextFile(path: string, limits?: ReadLimits): Promise<string>;
   readRange(path: string, range: ByteRange): AsyncIterable<Uint8Array | string>;
   /** Writes through a temporary file in the same folder, parents made; never leaves a truncated file. */
   writeFile(path: string, data: string | Uint8Array): Promise<void>;

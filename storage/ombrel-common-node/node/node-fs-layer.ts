@@ -1,14 +1,8 @@
 // The client's file-system layer over node:fs.
 import { execFile } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  lstatSync,
-  mkdirSync,
-  readFile,
-  promises as fsp,
-} from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, promises as fsp } from 'node:fs';
 import type { FsLayer } from '../types';
+import { readRegularFile, readRegularRange } from './regular-file';
 import { copyTree } from './tree-copy';
 import { writeFileAtomic } from './write-file-atomic';
 
@@ -50,13 +44,9 @@ export const nodeFsLayer: FsLayer = {
   stat: (p) => fsp.stat(p),
   realpath: (p) => fsp.realpath(p),
   readdir: (p) => fsp.readdir(p),
-  readFile: (p) => fsp.readFile(p),
-  // The callback form: far fewer hops than the promise form for the many small sidecars.
-  readTextFile: (p) =>
-    new Promise<string>((resolve, reject) =>
-      readFile(p, 'utf8', (error, text) => (error ? reject(error) : resolve(text))),
-    ),
-  readRange: (p, range) => createReadStream(p, { start: range.start, end: range.end }),
+  readFile: (p, limits) => readRegularFile(p, limits),
+  readTextFile: async (p, limits) => (await readRegularFile(p, limits)).toString('utf8'),
+  readRange: (p, range) => readRegularRange(p, range),
   writeFile: (p, data) => writeFileAtomic(p, data),
   mkdirp: async (p) => {
     await fsp.mkdir(p, { recursive: true });
@@ -66,7 +56,7 @@ export const nodeFsLayer: FsLayer = {
   },
   existsSync: (p) => existsSync(p),
   lstatSync: (p) => lstatSync(p),
-  readJson: async (p) => JSON.parse(await fsp.readFile(p, 'utf8')) as unknown,
+  readJson: async (p) => JSON.parse((await readRegularFile(p)).toString('utf8')) as unknown,
   copy: (source, target, options) => copyTree(source, target, options),
   move,
   removeFile: (p) => fsp.unlink(p),
