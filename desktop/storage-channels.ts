@@ -4,6 +4,7 @@ import { createNodeFsClient } from '@storage/ombrel-common-node/node/io-node';
 import type { FsClient, PdfExtractor } from '@storage/ombrel-common-node/types';
 import type { ChannelProgressPayload, IOProgress, PathParam } from '@storage/location/types';
 import type { ChannelRegistry, InvokeContext } from './bridge/types';
+import { hostPathRefusal } from './host-paths';
 
 /** What the channels need of the client: its operations plus the wrapper's folder test. */
 export type StorageChannelClient = FsClient & { checkDirExist(path: string): Promise<boolean> };
@@ -17,17 +18,28 @@ export interface StorageChannelOptions {
   pdfExtractor?: PdfExtractor;
 }
 
+// Every path is checked here, before any channel reaches the disk.
 const asPath = (value: unknown, what = 'path'): string => {
   if (typeof value !== 'string' || value === '') throw new Error(`A ${what} is needed`);
+  const refusal = hostPathRefusal(value, what);
+  if (refusal) throw new Error(refusal);
   return value;
 };
 
 const asParam = (value: unknown): PathParam => {
-  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'string') return asPath(value);
   if (value && typeof value === 'object' && typeof (value as { path?: unknown }).path === 'string') {
+    asPath((value as { path: string }).path);
     return value as PathParam;
   }
   throw new Error('A path is needed');
+};
+
+/** A new name within the same folder: the client refuses separators, this refuses a NUL. */
+const asName = (value: unknown, what: string): string => {
+  if (typeof value !== 'string' || value === '') throw new Error(`A ${what} is needed`);
+  if (value.includes('\0')) throw new Error(`The ${what} holds a NUL character and was refused`);
+  return value;
 };
 
 /**
@@ -87,12 +99,12 @@ export function registerStorageChannels(registry: ChannelRegistry, options: Stor
 
   registry.handle('checkFileExist', async (_ctx, path) => {
     if (typeof path !== 'string' || path === '') return false;
-    const entry = await (await client()).getPropertiesPromise(path);
+    const entry = await (await client()).getPropertiesPromise(asPath(path));
     return Boolean(entry && entry.isFile);
   });
   registry.handle('checkDirExist', async (_ctx, path) => {
     if (typeof path !== 'string' || path === '') return false;
-    return (await client()).checkDirExist(path);
+    return (await client()).checkDirExist(asPath(path, 'folder path'));
   });
   registry.handle('getPropertiesPromise', async (_ctx, param) =>
     (await client()).getPropertiesPromise(asParam(param)),
@@ -120,7 +132,7 @@ export function registerStorageChannels(registry: ChannelRegistry, options: Stor
     );
   });
   registry.handle('renameDirectoryPromise', async (_ctx, path, newName) =>
-    (await client()).renameDirectoryPromise(asPath(path, 'folder path'), asPath(newName, 'new name')),
+    (await client()).renameDirectoryPromise(asPath(path, 'folder path'), asName(newName, 'new name')),
   );
   for (const name of ['copyDirectoryPromise', 'moveDirectoryPromise'] as const) {
     registry.handle(name, async (ctx, param, target, hasProgress) => {

@@ -167,3 +167,71 @@ describe('a local location through the host', () => {
     await expect(location.createDirectoryIndexInWorker(root, true, false, [], 'loc1')).rejects.toThrow(/not available/);
   });
 });
+
+describe('paths the host refuses before touching the disk', () => {
+  // The host's working folder holds what each relative path would reach.
+  let cwd: string;
+  let before: string;
+  const previousCwd = process.cwd();
+
+  async function snapshot(dir: string): Promise<string[]> {
+    const out: string[] = [];
+    for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+      const full = path.join(entry.parentPath, entry.name);
+      const rel = path.relative(dir, full);
+      out.push(entry.isFile() ? `${rel}=${await readFile(full, 'utf8')}` : `${rel}/`);
+    }
+    return out.sort();
+  }
+
+  beforeAll(async () => {
+    cwd = path.join(f.root, 'cwd');
+    await mkdir(path.join(cwd, 'photos'), { recursive: true });
+    await writeFile(path.join(cwd, 'photos', 'a.jpg'), 'photo');
+    await writeFile(path.join(cwd, 'keep.txt'), 'keep');
+    await mkdir(j('abs'), { recursive: true });
+    await writeFile(j('abs', 'b.jpg'), 'absolute');
+    process.chdir(cwd);
+    before = await snapshot(f.root);
+  });
+  afterAll(() => process.chdir(previousCwd));
+
+  const abs = (...parts: string[]) => j('abs', ...parts);
+  const nul = (...parts: string[]) => abs(...parts) + '\0.txt';
+  const refused = /not an absolute path and was refused|NUL character and was refused/;
+
+  it.each<[string, string, () => unknown[]]>([
+    ['deleteFilePromise', 'a relative file', () => ['photos/a.jpg', false]],
+    ['deleteFilePromise', 'a relative file to the trash', () => ['keep.txt', true]],
+    ['deleteDirectoryPromise', 'a relative folder', () => ['photos', false]],
+    ['deleteFilePromise', 'a NUL', () => [nul('b.jpg'), false]],
+    ['createDirectoryPromise', 'a relative folder', () => ['made']],
+    ['createDirectoryPromise', 'a NUL', () => [nul('made')]],
+    ['saveTextFilePromise', 'a relative record path', () => [{ path: 'photos/a.jpg' }, 'overwritten', true]],
+    ['saveFilePromise', 'a relative file', () => ['keep.txt', 'overwritten', true]],
+    ['saveBinaryFilePromise', 'a NUL in the record path', () => [{ path: nul('b.jpg') }, new Uint8Array([1]), true, false]],
+    ['renameFilePromise', 'a relative source', () => ['photos/a.jpg', abs('stolen.jpg'), false, true]],
+    ['renameFilePromise', 'a relative target', () => [abs('b.jpg'), 'photos/a.jpg', false, true]],
+    ['renameDirectoryPromise', 'a relative folder', () => ['photos', 'renamed']],
+    ['renameDirectoryPromise', 'a NUL in the new name', () => [abs(), 'x\0y']],
+    ['copyFilePromiseOverwrite', 'a relative target', () => [abs('b.jpg'), 'keep.txt']],
+    ['copyFilePromiseOverwrite', 'a relative source', () => ['keep.txt', abs('copied.txt')]],
+    ['copyDirectoryPromise', 'a relative source', () => [{ path: 'photos' }, abs('copied'), false]],
+    ['moveDirectoryPromise', 'a relative target', () => [{ path: abs() }, 'moved', false]],
+    ['loadTextFilePromise', 'a relative file', () => ['keep.txt', false]],
+    ['getFileContentPromise', 'a relative file', () => ['photos/a.jpg', 'text']],
+    ['getFileContentPromise', 'a NUL', () => [nul('b.jpg'), 'text']],
+    ['getPropertiesPromise', 'a relative file', () => ['keep.txt']],
+    ['listDirectoryPromise', 'a relative folder', () => [{ path: 'photos' }, [], []]],
+    ['listMetaDirectoryPromise', 'a relative folder', () => ['photos']],
+    ['checkFileExist', 'a relative file', () => ['keep.txt']],
+    ['checkDirExist', 'a relative folder', () => ['photos']],
+  ])('%s refuses %s', async (name, _what, args) => {
+    await expect(channel.invoke(name, ...args())).rejects.toThrow(refused);
+    expect(await snapshot(f.root)).toEqual(before);
+  });
+
+  it('still serves absolute paths in the same folder', async () => {
+    expect(await channel.invoke('loadTextFilePromise', abs('b.jpg'), false)).toBe('absolute');
+  });
+});
