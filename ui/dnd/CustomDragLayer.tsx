@@ -4,12 +4,14 @@ import Chip from '@mui/material/Chip';
 import { useTranslation } from 'react-i18next';
 import { SelectedEntryContext } from '@appcore/selection/SelectedEntryContextProvider';
 import { TagChip } from '@ui/entry-display/TagChip';
+import type { FileSystemEntry } from '@common/entry-types';
 import { useActiveDrag } from './active-drag';
+import { draggedEntries } from './drop-handlers';
 import { DragItemTypes } from './DragItemTypes';
 
-/** How many entries a dragged entry stands for in the preview: the selection, at least one. */
-export function draggedCount(selectedCount: number): number {
-  return selectedCount > 0 ? selectedCount : 1;
+/** How many entries a dragged entry stands for: the same ones a drop moves. */
+export function draggedCount(entry: FileSystemEntry, selected: readonly FileSystemEntry[]): number {
+  return draggedEntries(entry, selected).length;
 }
 
 /** Draws the preview of the dragged entry or tag at the pointer, above everything. */
@@ -30,7 +32,7 @@ export function CustomDragLayer() {
         color="primary"
         size="small"
         label={t('core:selectedFiles')}
-        avatar={<Avatar>{draggedCount(selectedEntries.length)}</Avatar>}
+        avatar={<Avatar>{draggedCount(item.entry, selectedEntries)}</Avatar>}
         sx={{ ml: '15px' }}
       />
     );

@@ -1,3 +1,4 @@
+import type { FileSystemEntry } from '@common/entry-types';
 import { draggedCount } from './CustomDragLayer';
 import { entryDropOverlayLook, tagDropContainerLook, tagGroupDropLook } from './drop-looks';
 import { entryDropOutline } from './use-entry-dnd';
@@ -24,11 +25,14 @@ describe('how targets look during a drag', () => {
     expect(entryDropOverlayLook(true, 8)).toMatchObject({ inset: 2, borderRadius: 8, backgroundColor: '#1dd19f40', border: '3px dashed white' });
   });
 
+  const file = (name: string): FileSystemEntry => ({ name, path: '/f/' + name, isFile: true, size: 1, lmdt: 0, tags: [] });
+  const five = ['a', 'b', 'c', 'd', 'e'].map(file);
   it.each([
-    [0, 1],
-    [5, 5],
-  ])('the preview of a dragged entry with %i selected counts %i', (selected, count) => {
-    expect(draggedCount(selected)).toBe(count);
+    ['nothing selected', [], 1],
+    ['five selected, the dragged one among them', five, 5],
+    ['two others selected, the dragged one not', [file('x'), file('y')], 1],
+  ])('the preview of a dragged entry with %s counts what the drop moves', (_n, selected, count) => {
+    expect(draggedCount(five[0]!, selected)).toBe(count);
   });
 });
 
