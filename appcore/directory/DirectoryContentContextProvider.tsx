@@ -27,6 +27,7 @@ export type DirectoryContentProps = Pick<
   | 'getTagDelimiter'
   | 'getLocationRootPath'
   | 'onEntryChanged'
+  | 'onFolderListed'
 > & { children?: ReactNode };
 
 export function DirectoryContentContextProvider({ children, ...props }: DirectoryContentProps) {
@@ -54,6 +55,7 @@ export function DirectoryContentContextProvider({ children, ...props }: Director
       },
       getLocationRootPath: (l) => latest.current.props.getLocationRootPath?.(l) ?? l.path ?? '',
       onEntryChanged: (e) => latest.current.props.onEntryChanged?.(e),
+      onFolderListed: (listing) => latest.current.props.onFolderListed?.(listing),
     }),
   );
 

@@ -248,6 +248,8 @@ export function createDirectoryContent(deps: DirectoryContentDeps) {
       currentDirectoryEntries: shown,
     });
 
+    deps.onFolderListed?.({ path, locationID: loc.uuid, entries: listing });
+
     if (isReload) {
       // Second pass: sidecars and thumbnails read now replace the ones kept from before.
       const updates = await collectEntriesMeta(metaDeps, loc, path, listing);

@@ -27,6 +27,13 @@ export type ListingOption = readonly string[] | undefined;
 /** A folder's metadata-folder listing: one record per name in its `.om`. */
 export type MetaListing = { path: string; lmdt?: number }[];
 
+/** The entries an opening of a folder found on its location. */
+export interface FolderListing {
+  path: string;
+  locationID: string;
+  entries: readonly FileSystemEntry[];
+}
+
 export interface DirectoryContentDeps {
   /** The location of that id; without an id, the current location. */
   findLocation: (locationId?: string) => Location | undefined;
@@ -47,6 +54,8 @@ export interface DirectoryContentDeps {
   getLocationRootPath?: (location: Location) => Promise<string> | string;
   /** Called with the merged entry of every "update" record. */
   onEntryChanged?: (entry: FileSystemEntry) => void;
+  /** Told each fresh listing of an opened folder, so an index of its location can follow the disk. */
+  onFolderListed?: (listing: FolderListing) => void;
   /** Bytes -> data URL, for thumbnails of encrypted locations. */
   toDataUrl?: (bytes: ArrayBuffer | Uint8Array, type: string) => Promise<string>;
   now?: () => number;

@@ -3,6 +3,7 @@ import { useSelector, useStore } from 'react-redux';
 import type { DesktopChannel } from '@storage/desktop-channel/types';
 import type { Location } from '@storage/location/Location';
 import type { LocationRecord } from '@storage/location/types';
+import type { FolderListing } from '@appcore/directory/types';
 import {
   CurrentLocationContextProvider,
   useCurrentLocationContext,
@@ -77,7 +78,7 @@ const gridSort = sortSettingsOf(perspectiveDefaults.grid);
  * edited open location is opened again (the current-location state sits above it).
  */
 export function createAppProviders({ desktopChannel, makeLocation }: AppProvidersOptions = {}): Wrapper[] {
-  const bridge: { reopen?: (location: Location) => void } = {};
+  const bridge: { reopen?: (location: Location) => void; folderListed?: (listing: FolderListing) => void } = {};
 
   const CurrentLocation: Wrapper = ({ children }) => (
     <CurrentLocationContextProvider makeLocation={makeLocation} onReopenLocation={(l) => bridge.reopen?.(l)}>
@@ -118,6 +119,7 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
         perspectiveDefaults={perspectiveDefaults}
         getTagDelimiter={getTagDelimiter}
         getLocationRootPath={(location) => location.path ?? ''}
+        onFolderListed={(listing) => bridge.folderListed?.(listing)}
       >
         <ReopenBinding />
         {children}
@@ -135,6 +137,18 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
         bridge.reopen = undefined;
       };
     }, [dir]);
+    return null;
+  }
+
+  // The index sits below the directory content: what a folder opening lists reaches it here.
+  function ListingBinding() {
+    const index = useLatest(useLocationIndexContext());
+    useEffect(() => {
+      bridge.folderListed = (listing) => index.current.mergeFolderListing(listing.path, listing.entries, listing.locationID);
+      return () => {
+        bridge.folderListed = undefined;
+      };
+    }, [index]);
     return null;
   }
 
@@ -171,6 +185,7 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
         currentLocationId={currentLocationId}
         searchQuery={searchQuery as IndexSearchQuery | undefined}
       >
+        <ListingBinding />
         {children}
       </LocationIndexContextProvider>
     );
