@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import FormControl from '@mui/material/FormControl';
@@ -47,6 +47,12 @@ export function TextInputDialog({
   const { t } = useTranslation();
   const theme = useTheme();
   const fullScreen = useMediaQuery(theme.breakpoints.down('md'));
+  const input = useRef<HTMLInputElement | null>(null);
+
+  // A dialog kept mounted while closed gets no autofocus when it opens again: typing would be lost.
+  useEffect(() => {
+    if (open) input.current?.focus();
+  }, [open]);
 
   const confirm = () => {
     if (canConfirm) onConfirm();
@@ -83,6 +89,7 @@ export function TextInputDialog({
             margin="dense"
             name={inputName}
             autoFocus
+            inputRef={input}
             label={inputLabel}
             value={value}
             onChange={(e) => onChange(e.target.value)}

@@ -67,7 +67,12 @@ export function DialogTitleBar({
   }
 
   return (
-    <DialogTitle id={DRAGGABLE_DIALOG_TITLE_ID} style={{ cursor: 'move', ...style }} {...rest}>
+    // The right padding keeps a long title clear of the corner close button.
+    <DialogTitle
+      id={DRAGGABLE_DIALOG_TITLE_ID}
+      style={{ cursor: 'move', paddingRight: 64, overflowWrap: 'anywhere', ...style }}
+      {...rest}
+    >
       {dialogTitle}
       {children}
       <OmIconButton {...buttonProps} sx={{ position: 'absolute', right: 15, top: 10, zIndex: 1 }}>
