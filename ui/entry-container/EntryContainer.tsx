@@ -209,50 +209,59 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
       data-tid="entryContainerTID"
       sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, pr: '55px', pl: 1, gap: 0.5 }}>
-        <Typography variant="subtitle1" noWrap sx={{ flex: '1 1 auto' }} data-tid="entryContainerNameTID" title={openedEntry.path}>
+      {/* In a narrow pane the buttons wrap below the name instead of squeezing it out of sight. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', minHeight: 48, pr: '55px', pl: 1, columnGap: 0.5 }}>
+        <Typography
+          variant="subtitle1"
+          noWrap
+          sx={{ flex: '1 1 120px', minWidth: 0 }}
+          data-tid="entryContainerNameTID"
+          title={openedEntry.path}
+        >
           {openedEntry.name}
           {fileChanged ? ' *' : ''}
         </Typography>
-        {canEdit && !isEditMode && (
-          <OmIconButton data-tid="fileContainerEditFile" tooltip={t('core:editFile')} aria-label={t('core:editFile')} onClick={() => setEditMode(true)}>
-            <EditIcon />
-          </OmIconButton>
-        )}
-        {isEditMode && (
-          <>
-            <OmIconButton data-tid="fileContainerSaveFile" tooltip={t('core:saveFile')} aria-label={t('core:saveFile')} onClick={save}>
-              <SaveIcon />
+        <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none', ml: 'auto', gap: 0.5 }}>
+          {canEdit && !isEditMode && (
+            <OmIconButton data-tid="fileContainerEditFile" tooltip={t('core:editFile')} aria-label={t('core:editFile')} onClick={() => setEditMode(true)}>
+              <EditIcon />
             </OmIconButton>
-            <OmIconButton data-tid="cancelEditingTID" tooltip={t('core:cancelEditing')} aria-label={t('core:cancelEditing')} onClick={cancelEditing}>
-              <CancelIcon />
+          )}
+          {isEditMode && (
+            <>
+              <OmIconButton data-tid="fileContainerSaveFile" tooltip={t('core:saveFile')} aria-label={t('core:saveFile')} onClick={save}>
+                <SaveIcon />
+              </OmIconButton>
+              <OmIconButton data-tid="cancelEditingTID" tooltip={t('core:cancelEditing')} aria-label={t('core:cancelEditing')} onClick={cancelEditing}>
+                <CancelIcon />
+              </OmIconButton>
+            </>
+          )}
+          {isFile && (
+            <OmIconButton
+              data-tid="togglePreviewSizeTID"
+              tooltip={t('core:togglePreviewSize')}
+              aria-label={t('core:togglePreviewSize')}
+              onClick={() => setExpanded((on) => !on)}
+            >
+              <UnfoldMoreIcon />
             </OmIconButton>
-          </>
-        )}
-        {isFile && (
+          )}
+          {isFile && (
+            <OmIconButton data-tid="reloadFileTID" tooltip={t('core:reloadFile')} aria-label={t('core:reloadFile')} onClick={reloadDocument}>
+              <RefreshIcon />
+            </OmIconButton>
+          )}
           <OmIconButton
-            data-tid="togglePreviewSizeTID"
-            tooltip={t('core:togglePreviewSize')}
-            aria-label={t('core:togglePreviewSize')}
-            onClick={() => setExpanded((on) => !on)}
+            data-tid="fileContainerCloseOpenedFile"
+            tooltip={t('core:closeEntry')}
+            aria-label={t('core:closeEntry')}
+            onClick={startClosingEntry}
+            size={desktopMode || smallScreen ? 'small' : 'medium'}
           >
-            <UnfoldMoreIcon />
+            <CloseIcon />
           </OmIconButton>
-        )}
-        {isFile && (
-          <OmIconButton data-tid="reloadFileTID" tooltip={t('core:reloadFile')} aria-label={t('core:reloadFile')} onClick={reloadDocument}>
-            <RefreshIcon />
-          </OmIconButton>
-        )}
-        <OmIconButton
-          data-tid="fileContainerCloseOpenedFile"
-          tooltip={t('core:closeEntry')}
-          aria-label={t('core:closeEntry')}
-          onClick={startClosingEntry}
-          size={desktopMode || smallScreen ? 'small' : 'medium'}
-        >
-          <CloseIcon />
-        </OmIconButton>
+        </Box>
       </Box>
       {isFile && !page.shown && (
         <Typography variant="body2" sx={{ px: 2 }} data-tid="noViewerForFileTID">

@@ -59,7 +59,9 @@ export function EntryIcon({
   return (
     <svg
       viewBox="0 0 24 24"
+      // Fits the box it is given both ways, so a wide cell never grows it over the name below.
       width="100%"
+      height="100%"
       data-icon={kind}
       aria-hidden="true"
       style={{ display: 'block' }}
