@@ -1,4 +1,5 @@
 // What a listing reads of the metadata beside the files before it gives up on one of them.
+import { AppConfig } from '@common/AppConfig';
 import type { ReadLimits } from './types';
 
 /** Well above a sidecar holding a 10 MB description, even with every character escaped. */
@@ -16,6 +17,22 @@ export const MAX_META_DEPTH = 100;
 export const SIDECAR_LIMITS: ReadLimits = { maxBytes: MAX_SIDECAR_BYTES, noLinks: true };
 export const FOLDER_META_LIMITS: ReadLimits = { maxBytes: MAX_FOLDER_META_BYTES, noLinks: true };
 export const INDEX_LIMITS: ReadLimits = { maxBytes: MAX_INDEX_BYTES, noLinks: true };
+
+/**
+ * The limits of a metadata file named by its path (the page reads sidecars, folder meta and
+ * indexes through the same reads as any file); nothing for any other file.
+ */
+export function metaReadLimits(path: string, separator: string): ReadLimits | undefined {
+  const at = path.lastIndexOf(separator);
+  if (at < 0) return undefined;
+  const folder = path.slice(0, at);
+  if (folder.slice(folder.lastIndexOf(separator) + 1) !== AppConfig.metaFolder) return undefined;
+  const name = path.slice(at + separator.length);
+  if (name === AppConfig.folderIndexFile || name === AppConfig.folderFullTextFile)
+    return INDEX_LIMITS;
+  if (name === AppConfig.metaFolderFile) return FOLDER_META_LIMITS;
+  return name.endsWith(AppConfig.metaFileExt) ? SIDECAR_LIMITS : undefined;
+}
 
 /** A path that is no regular file (a pipe, socket, device, folder or, where refused, a link). */
 export class NotRegularFileError extends Error {

@@ -3,6 +3,7 @@ import { concatBytes } from '@common/misc/bytes';
 import { extractFileName } from '@common/paths';
 import { createdTime, getPath, modifiedTime } from './client-helpers';
 import type { ClientCore } from './client-core';
+import { metaReadLimits } from './read-limits';
 import type { TextExtraction } from './text-extraction';
 import type { FileSystemEntry, FsStats, PathParam } from './types';
 
@@ -53,7 +54,7 @@ export async function loadTextFilePromise(
   isPreview = false,
 ): Promise<string> {
   const path = getPath(param);
-  if (!isPreview) return core.fs.readTextFile(path);
+  if (!isPreview) return core.fs.readTextFile(path, metaReadLimits(path, core.separator));
   const chunks: Uint8Array[] = [];
   let parts = '';
   for await (const chunk of core.fs.readRange(path, { start: 0, end: PREVIEW_LAST_BYTE })) {
@@ -71,5 +72,6 @@ export async function getFileContentPromise(
   type = 'arraybuffer',
 ): Promise<string | Uint8Array> {
   const path = getPath(param);
-  return type === 'text' ? core.fs.readTextFile(path) : core.fs.readFile(path);
+  const limits = metaReadLimits(path, core.separator);
+  return type === 'text' ? core.fs.readTextFile(path, limits) : core.fs.readFile(path, limits);
 }

@@ -3,10 +3,14 @@ import net from 'node:net';
 import path from 'node:path';
 import { nestsDeeperThan } from '../meta-json';
 import {
+  FOLDER_META_LIMITS,
   FileTooLargeError,
   INDEX_LIMITS,
+  MAX_INDEX_BYTES,
   MAX_SIDECAR_BYTES,
   NotRegularFileError,
+  SIDECAR_LIMITS,
+  metaReadLimits,
 } from '../read-limits';
 import { makeTempTree, type TempTree } from '../test-fixtures';
 import type { FileSystemEntry } from '../types';
@@ -190,6 +194,30 @@ describe('sizes', () => {
     expect(entries.get('sub')?.meta).toEqual({});
     expect(warnings.filter((w) => w.includes('File too large to read'))).toHaveLength(2);
     expect(readFile).not.toHaveBeenCalled();
+  });
+
+  it('refuses the page-side read of an oversized sidecar and stored index alike', async () => {
+    tree.write({ '.om/big.txt.json': '', '.om/omi.json': '' });
+    truncateSync(tree.at('.om/big.txt.json'), 1024 ** 3);
+    truncateSync(tree.at('.om/omi.json'), MAX_INDEX_BYTES + 1);
+    await expect(client.getFileContentPromise(tree.at('.om/big.txt.json'), 'text')).rejects.toThrow(
+      FileTooLargeError,
+    );
+    await expect(client.loadTextFilePromise(tree.at('.om/omi.json'))).rejects.toThrow(
+      FileTooLargeError,
+    );
+  });
+
+  it.each([
+    ['/d/.om/a.jpg.json', SIDECAR_LIMITS],
+    ['/d/.om/omm.json', FOLDER_META_LIMITS],
+    ['/d/.om/omi.json', INDEX_LIMITS],
+    ['/d/.om/omft.jsonl', INDEX_LIMITS],
+    ['/d/.om/a.jpg.jpg', undefined],
+    ['/d/a.json', undefined],
+    ['/d/x.om/a.json', undefined],
+  ])('limits the read of %s as a metadata file', (p, limits) => {
+    expect(metaReadLimits(p, '/')).toBe(limits);
   });
 
   it.each([
