@@ -59,6 +59,23 @@ describe('saving files', () => {
     expect(existsSync(tree.at('new.txt'))).toBe(false);
   });
 
+  it('lets only one of two saves that read the same version write, and gives every rewrite a new time', async () => {
+    const file = tree.at('notes/b.json');
+    const seen = (await client.saveTextFilePromise({ path: file }, 'v0', true)).lmdt;
+    const answers = await Promise.allSettled(
+      ['A', 'B'].map((text) => client.saveFilePromise({ path: file, lmdt: seen }, text, true)),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const winner = answers.findIndex((a) => a.status === 'fulfilled');
+    expect(read('notes/b.json')).toBe(['A', 'B'][winner]);
+    expect((answers[1 - winner] as PromiseRejectedResult).reason.message).toBe(
+      'File was modified externally',
+    );
+    const times = [];
+    for (let i = 0; i < 5; i++) times.push((await client.saveFilePromise(file, 'v' + i, true)).lmdt);
+    expect(new Set(times).size).toBe(times.length);
+  });
+
   it('refuses to save over a folder', async () => {
     tree.write({ dir: null });
     await expect(client.saveFilePromise(tree.at('dir'), 'x')).rejects.toThrow(/folder/);

@@ -67,13 +67,41 @@ async function readWebStream(stream: ReadableStream<Uint8Array>): Promise<Uint8A
 
 const AFTER_WRITE_FIELDS = ['name', 'isFile', 'size', 'lmdt', 'cdt', 'path'] as const;
 
+/** Runs tasks of one key one after another, failed ones included. */
+function createKeyedQueue() {
+  const tails = new Map<string, Promise<unknown>>();
+  return <T>(key: string, task: () => Promise<T>): Promise<T> => {
+    const run = (tails.get(key) ?? Promise.resolve()).then(task, task);
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    tails.set(key, tail);
+    void tail.then(() => {
+      if (tails.get(key) === tail) tails.delete(key);
+    });
+    return run;
+  };
+}
+
 export function createOperations(core: ClientCore, getPropertiesPromise: GetProperties) {
   const { fs, separator } = core;
+  // The check of the caller's time and the write are one step: two windows that read the same
+  // version must not both pass the check before either has written.
+  const oneSaveAtATime = createKeyedQueue();
 
-  async function saveFilePromise(
+  function saveFilePromise(
     param: PathParam,
     content: FileContent,
     overwrite = true,
+  ): Promise<FileSystemEntry> {
+    return oneSaveAtATime(getPath(param), () => saveNow(param, content, overwrite));
+  }
+
+  async function saveNow(
+    param: PathParam,
+    content: FileContent,
+    overwrite: boolean,
   ): Promise<FileSystemEntry> {
     const path = getPath(param);
     const lmdt = getLmdt(param);
@@ -106,7 +134,15 @@ export function createOperations(core: ClientCore, getPropertiesPromise: GetProp
           isNewFile: true,
           tags: [],
         };
-    const after = await getPropertiesPromise(path);
+    let after = await getPropertiesPromise(path);
+    if (current && after && typeof current.lmdt === 'number' && (after.lmdt ?? 0) <= current.lmdt) {
+      // The disk's clock ticks coarsely: a rewrite within one tick would keep the time a
+      // reader saw, and that reader's guarded save would then pass over this content.
+      if (fs.setModifiedTime) {
+        await fs.setModifiedTime(writePath, current.lmdt + 1).catch(() => undefined);
+        after = await getPropertiesPromise(path);
+      }
+    }
     if (after) {
       const target = saved as Record<string, unknown>;
       for (const key of AFTER_WRITE_FIELDS) {

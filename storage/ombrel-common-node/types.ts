@@ -62,6 +62,8 @@ export interface FsLayer {
   removeFile(path: string): Promise<void>;
   /** Removes a tree; a missing path is no failure. */
   removeTree(path: string): Promise<void>;
+  /** Sets a file's modification time (ms since the epoch); its access time stays. */
+  setModifiedTime?(path: string, ms: number): Promise<void>;
   /** Gives a new metadata folder the hidden attribute where the system has one. */
   hideFolder?(path: string): Promise<void>;
 }

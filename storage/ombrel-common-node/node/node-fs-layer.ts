@@ -61,5 +61,9 @@ export const nodeFsLayer: FsLayer = {
   move,
   removeFile: (p) => fsp.unlink(p),
   removeTree: (p) => fsp.rm(p, { recursive: true, force: true }),
+  setModifiedTime: async (p, ms) => {
+    const { atimeMs } = await fsp.stat(p);
+    await fsp.utimes(p, atimeMs / 1000, ms / 1000);
+  },
   hideFolder: hideOnWindows,
 };
