@@ -171,7 +171,7 @@ describe('a local location through the host', () => {
 describe('paths the host refuses before touching the disk', () => {
   // The host's working folder holds what each relative path would reach.
   let cwd: string;
-  let before: string;
+  let before: string[];
   const previousCwd = process.cwd();
 
   async function snapshot(dir: string): Promise<string[]> {
