@@ -1,5 +1,6 @@
 // Extracts a ZIP archive into a folder, refusing entries that would land outside it.
-import { createReadStream, createWriteStream, promises as fsp } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { createReadStream, createWriteStream, promises as fsp, type Stats } from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -160,11 +161,42 @@ function crcCheck(expected: number, name: string): Transform {
   });
 }
 
+/** Stops the inflation as soon as an entry gives more than it declared. */
+function sizeCheck(declared: number, name: string): Transform {
+  let written = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      written += chunk.length;
+      if (written > declared) {
+        done(new Error(`entry "${name}" unpacks to more than the ${declared} bytes it declares`));
+        return;
+      }
+      done(null, chunk);
+    },
+    flush(done) {
+      done(
+        written === declared
+          ? null
+          : new Error(`entry "${name}" unpacks to ${written} bytes, not the ${declared} it declares`),
+      );
+    },
+  });
+}
+
 async function dataOffset(handle: fsp.FileHandle, member: ZipMember): Promise<number> {
   const header = await readAt(handle, member.localOffset, 30);
   if (header.readUInt32LE(0) !== LOCAL_SIG)
     throw new Error('broken local header of ' + member.name);
   return member.localOffset + 30 + header.readUInt16LE(26) + header.readUInt16LE(28);
+}
+
+async function lstatOrNull(file: string): Promise<Stats | null> {
+  try {
+    return await fsp.lstat(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
 }
 
 /** Ensures no folder on the way to `file` is a link that leads out of the target. */
@@ -175,40 +207,169 @@ async function assertStaysInside(file: string, realRoot: string): Promise<void> 
   }
 }
 
-async function extractMember(
+/**
+ * What an extraction has written so far. Files are unpacked to temporary files beside their
+ * destinations and renamed into place only once every entry unpacked whole; a file they
+ * replace is kept aside until the end, so a failure can put back everything as it was.
+ */
+interface Extraction {
+  /** Folders this extraction made, parents first. */
+  createdFolders: string[];
+  staged: { temp: string; destination: string }[];
+  /** Files that were in the way, renamed aside, in the order they were. */
+  setAside: { aside: string; destination: string }[];
+  /** Destinations renamed into place where nothing was before. */
+  createdFiles: string[];
+}
+
+async function makeFolder(folder: string, run: Extraction): Promise<void> {
+  const first = await fsp.mkdir(folder, { recursive: true });
+  if (first === undefined) return;
+  const made: string[] = [];
+  for (let at = folder; ; at = path.dirname(at)) {
+    made.unshift(at);
+    if (at === first || path.dirname(at) === at) break;
+  }
+  run.createdFolders.push(...made);
+}
+
+function tempPathBeside(destination: string): string {
+  return path.join(path.dirname(destination), '.' + randomBytes(6).toString('hex') + '.omtmp');
+}
+
+async function stageMember(
   zipPath: string,
   handle: fsp.FileHandle,
   member: ZipMember,
   destination: string,
   realRoot: string,
+  run: Extraction,
 ): Promise<void> {
   if (member.isDirectory) {
-    await fsp.mkdir(destination, { recursive: true });
+    await makeFolder(destination, run);
     await assertStaysInside(path.join(destination, 'x'), realRoot);
     return;
   }
-  await fsp.mkdir(path.dirname(destination), { recursive: true });
+  await makeFolder(path.dirname(destination), run);
   await assertStaysInside(destination, realRoot);
-  const existing = await fsp.lstat(destination).catch(() => null);
-  // An existing link is replaced, not written through.
-  if (existing?.isSymbolicLink()) await fsp.unlink(destination);
-  else if (existing?.isDirectory())
+  const existing = await lstatOrNull(destination);
+  if (existing?.isDirectory())
     throw new Error('a folder exists where the file ' + member.name + ' goes');
   const start = await dataOffset(handle, member);
-  const output = createWriteStream(destination, { flags: 'w' });
+  const temp = tempPathBeside(destination);
+  run.staged.push({ temp, destination });
+  // "wx": a fresh file of ours, never written through something already there.
+  const output = createWriteStream(temp, { flags: 'wx' });
   if (member.compressedSize === 0) {
-    if (member.size !== 0 && member.method !== 0) throw new Error('broken entry ' + member.name);
     output.end();
     await new Promise<void>((resolve, reject) => output.on('finish', resolve).on('error', reject));
     return;
   }
   const input = createReadStream(zipPath, { start, end: start + member.compressedSize - 1 });
-  if (member.method === 0) await pipeline(input, crcCheck(member.crc, member.name), output);
-  else await pipeline(input, createInflateRaw(), crcCheck(member.crc, member.name), output);
+  const size = sizeCheck(member.size, member.name);
+  const crc = crcCheck(member.crc, member.name);
+  if (member.method === 0) await pipeline(input, size, crc, output);
+  else await pipeline(input, createInflateRaw(), size, crc, output);
 }
 
-/** Extracts every member of the archive into `targetFolder`; links in the archive are not created. */
-export async function unZip(zipPath: string, targetFolder: string): Promise<string> {
+async function commit(run: Extraction): Promise<void> {
+  while (run.staged.length > 0) {
+    const { temp, destination } = run.staged[0]!;
+    // Renames move a link itself, so one at the destination is never written through.
+    const existing = await lstatOrNull(destination);
+    if (existing?.isDirectory()) {
+      throw new Error('a folder exists where the file ' + destination + ' goes');
+    }
+    if (existing) {
+      const aside = tempPathBeside(destination);
+      await fsp.rename(destination, aside);
+      run.setAside.push({ aside, destination });
+    }
+    await fsp.rename(temp, destination);
+    run.staged.shift();
+    if (!existing) run.createdFiles.push(destination);
+  }
+  for (const { aside } of run.setAside) {
+    await fsp.rm(aside, { force: true }).catch((error: unknown) => {
+      console.warn('[io-node] Could not remove the replaced file ' + aside + ':', error);
+    });
+  }
+}
+
+async function removeQuietly(file: string): Promise<void> {
+  await fsp.rm(file, { force: true }).catch((error: unknown) => {
+    console.warn('[io-node] Could not remove ' + file + ' after a failed extraction:', error);
+  });
+}
+
+/** Takes back what a failed extraction did; a folder that holds anything else now stays. */
+async function rollBack(run: Extraction): Promise<void> {
+  for (const { temp } of run.staged) await removeQuietly(temp);
+  for (const { aside, destination } of [...run.setAside].reverse()) {
+    await fsp.rename(aside, destination).catch((error: unknown) => {
+      console.warn('[io-node] Could not put back ' + destination + ' (kept as ' + aside + '):', error);
+    });
+  }
+  for (const file of run.createdFiles) await removeQuietly(file);
+  for (const folder of [...run.createdFolders].reverse()) {
+    await fsp.rmdir(folder).catch(() => undefined);
+  }
+}
+
+/** An archive may unpack to no more than this many bytes in all (the declared sizes). */
+export const MAX_UNZIPPED_BYTES = 16 * 1024 ** 3;
+
+export interface UnzipOptions {
+  /** Default: `MAX_UNZIPPED_BYTES`. */
+  maxTotalBytes?: number;
+}
+
+function checkPlan(members: ZipMember[], root: string, maxTotalBytes: number) {
+  const plan: { member: ZipMember; destination: string }[] = [];
+  let total = 0;
+  for (const member of members) {
+    const destination = safeMemberPath(member.name, root);
+    if (typeof destination !== 'string') {
+      throw new Error('unsafe entry "' + member.name + '" (' + destination.unsafe + ')');
+    }
+    if (member.flags & 1) throw new Error('encrypted entry "' + member.name + '" is not supported');
+    if (!member.isDirectory && !member.isLink && member.method !== 0 && member.method !== 8) {
+      throw new Error(
+        'entry "' + member.name + '" uses an unsupported compression method ' + member.method,
+      );
+    }
+    if (member.isLink) {
+      console.warn('[io-node] Skipping link in ZIP archive: ' + member.name);
+      continue;
+    }
+    if (!member.isDirectory && member.size > 0 && member.compressedSize === 0) {
+      throw new Error('broken entry ' + member.name + ' (declares content but holds none)');
+    }
+    if (!member.isDirectory && member.method === 0 && member.compressedSize !== member.size) {
+      throw new Error('broken entry ' + member.name + ' (stored with two different sizes)');
+    }
+    total += member.isDirectory ? 0 : member.size;
+    if (total > maxTotalBytes) {
+      throw new Error(
+        `the archive unpacks to more than ${maxTotalBytes} bytes, more than an extraction may write`,
+      );
+    }
+    plan.push({ member, destination });
+  }
+  return plan;
+}
+
+/**
+ * Extracts every member of the archive into `targetFolder`; links in the archive are not
+ * created. A failed extraction removes every file and folder it made and changes no file
+ * that was there before.
+ */
+export async function unZip(
+  zipPath: string,
+  targetFolder: string,
+  options: UnzipOptions = {},
+): Promise<string> {
+  const run: Extraction = { createdFolders: [], staged: [], setAside: [], createdFiles: [] };
   try {
     const root = path.resolve(targetFolder);
     const handle = await fsp.open(zipPath, 'r');
@@ -216,36 +377,20 @@ export async function unZip(zipPath: string, targetFolder: string): Promise<stri
       const { size: fileSize } = await handle.stat();
       const { offset, size, count } = await findCentralDirectory(handle, fileSize);
       const members = parseCentralDirectory(await readAt(handle, offset, size), count);
-      // Every name is checked before anything is written.
-      const plan: { member: ZipMember; destination: string }[] = [];
-      for (const member of members) {
-        const destination = safeMemberPath(member.name, root);
-        if (typeof destination !== 'string') {
-          throw new Error('unsafe entry "' + member.name + '" (' + destination.unsafe + ')');
-        }
-        if (member.flags & 1)
-          throw new Error('encrypted entry "' + member.name + '" is not supported');
-        if (!member.isDirectory && !member.isLink && member.method !== 0 && member.method !== 8) {
-          throw new Error(
-            'entry "' + member.name + '" uses an unsupported compression method ' + member.method,
-          );
-        }
-        if (member.isLink) {
-          console.warn('[io-node] Skipping link in ZIP archive: ' + member.name);
-          continue;
-        }
-        plan.push({ member, destination });
-      }
-      await fsp.mkdir(root, { recursive: true });
+      // Every name and size is checked before anything is written.
+      const plan = checkPlan(members, root, options.maxTotalBytes ?? MAX_UNZIPPED_BYTES);
+      await makeFolder(root, run);
       const realRoot = await fsp.realpath(root);
       for (const { member, destination } of plan) {
-        await extractMember(zipPath, handle, member, destination, realRoot);
+        await stageMember(zipPath, handle, member, destination, realRoot, run);
       }
     } finally {
       await handle.close();
     }
+    await commit(run);
     return zipPath;
   } catch (error) {
+    await rollBack(run);
     throw new Error(
       'Error unzipping ZIP file: ' + (error instanceof Error ? error.message : String(error)),
       {
