@@ -6,7 +6,10 @@ const WINDOWS_DRIVE = /^[A-Za-z]:[\\/]/;
 const WINDOWS_UNC = /^[\\/]{2}[^\\/?.][^\\/]*[\\/][^\\/]/;
 
 /** True for a drive or network path on Windows, a path from "/" elsewhere. */
-export function isHostAbsolutePath(value: string, platform: NodeJS.Platform = process.platform): boolean {
+export function isHostAbsolutePath(
+  value: string,
+  platform: NodeJS.Platform = process.platform,
+): boolean {
   if (platform === 'win32') return WINDOWS_DRIVE.test(value) || WINDOWS_UNC.test(value);
   return value.startsWith('/');
 }

@@ -48,18 +48,21 @@ describe('a location whose backend is missing, on the desktop', () => {
     ['1', 'no storage backend for object-storage locations'],
     ['2', 'no storage backend for type "2" locations'],
     ['3', 'not implemented for WebDAV locations'],
-  ])('of type "%s" fails every operation at once and never reaches the host', async (type, text) => {
-    const { channel, calls } = recordingChannel();
-    const location = desktopLocation(type, channel);
-    for (const [name, run] of operations) {
-      await expect(run(location)).rejects.toThrow(`${name}: ${text}`);
-    }
-    expect(await location.checkDirExist('photos')).toBe(false);
-    await expect(
-      location.createDirectoryIndexInWorker('photos', false, false, [], 'x'),
-    ).rejects.toThrow(/local location/);
-    expect(calls).toEqual([]);
-  });
+  ])(
+    'of type "%s" fails every operation at once and never reaches the host',
+    async (type, text) => {
+      const { channel, calls } = recordingChannel();
+      const location = desktopLocation(type, channel);
+      for (const [name, run] of operations) {
+        await expect(run(location)).rejects.toThrow(`${name}: ${text}`);
+      }
+      expect(await location.checkDirExist('photos')).toBe(false);
+      await expect(
+        location.createDirectoryIndexInWorker('photos', false, false, [], 'x'),
+      ).rejects.toThrow(/local location/);
+      expect(calls).toEqual([]);
+    },
+  );
 
   it('of type "0" (local) is served by the host channels', async () => {
     const { channel, calls } = recordingChannel();

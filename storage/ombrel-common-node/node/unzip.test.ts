@@ -148,15 +148,22 @@ describe('unZip', () => {
       [
         'an entry that declares 5 bytes and inflates to 20 MB',
         () =>
-          forge(zipSync({ ...honest, 'z/bomb.bin': [new Uint8Array(BOMB_BYTES), { level: 9 }] }), 'z/bomb.bin', {
-            size: 5,
-          }),
+          forge(
+            zipSync({ ...honest, 'z/bomb.bin': [new Uint8Array(BOMB_BYTES), { level: 9 }] }),
+            'z/bomb.bin',
+            {
+              size: 5,
+            },
+          ),
         undefined,
         /entry "z\/bomb.bin" unpacks to more than the 5 bytes it declares/,
       ],
       [
         'an entry that holds less than it declares',
-        () => forge(zipSync({ ...honest, 'z/short.txt': strToU8('short') }), 'z/short.txt', { size: 9 }),
+        () =>
+          forge(zipSync({ ...honest, 'z/short.txt': strToU8('short') }), 'z/short.txt', {
+            size: 9,
+          }),
         undefined,
         /unpacks to 5 bytes, not the 9 it declares/,
       ],
@@ -174,26 +181,39 @@ describe('unZip', () => {
       ],
       [
         'entries that unpack to more than the cap in all',
-        () => zipSync({ ...honest, 'z/one.bin': new Uint8Array(600), 'z/two.bin': new Uint8Array(600) }),
+        () =>
+          zipSync({
+            ...honest,
+            'z/one.bin': new Uint8Array(600),
+            'z/two.bin': new Uint8Array(600),
+          }),
         1000,
         /the archive unpacks to more than 1000 bytes/,
       ],
     ];
 
-    it.each(archives)('refuses %s and leaves the target as it was', async (_label, build, cap, message) => {
-      tree.write({ 'out/a.txt': 'old', 'out/keep/k.txt': 'keep' });
-      const before = listTree(tree.at('out'));
-      const zip = tree.at('bad.zip');
-      writeFileSync(zip, build());
-      await expect(
-        unZip(zip, tree.at('out'), cap === undefined ? {} : { maxTotalBytes: cap }),
-      ).rejects.toThrow(message);
-      expect(listTree(tree.at('out'))).toEqual(before);
-    });
+    it.each(archives)(
+      'refuses %s and leaves the target as it was',
+      async (_label, build, cap, message) => {
+        tree.write({ 'out/a.txt': 'old', 'out/keep/k.txt': 'keep' });
+        const before = listTree(tree.at('out'));
+        const zip = tree.at('bad.zip');
+        writeFileSync(zip, build());
+        await expect(
+          unZip(zip, tree.at('out'), cap === undefined ? {} : { maxTotalBytes: cap }),
+        ).rejects.toThrow(message);
+        expect(listTree(tree.at('out'))).toEqual(before);
+      },
+    );
 
     it('removes the target folder it made itself', async () => {
       const zip = tree.at('bomb.zip');
-      writeFileSync(zip, forge(zipSync({ ...honest, 'bomb.bin': new Uint8Array(BOMB_BYTES) }), 'bomb.bin', { size: 5 }));
+      writeFileSync(
+        zip,
+        forge(zipSync({ ...honest, 'bomb.bin': new Uint8Array(BOMB_BYTES) }), 'bomb.bin', {
+          size: 5,
+        }),
+      );
       await expect(unZip(zip, tree.at('made/out'))).rejects.toThrow(/more than the 5 bytes/);
       expect(existsSync(tree.at('made'))).toBe(false);
     });

@@ -177,7 +177,9 @@ function sizeCheck(declared: number, name: string): Transform {
       done(
         written === declared
           ? null
-          : new Error(`entry "${name}" unpacks to ${written} bytes, not the ${declared} it declares`),
+          : new Error(
+              `entry "${name}" unpacks to ${written} bytes, not the ${declared} it declares`,
+            ),
       );
     },
   });
@@ -307,7 +309,10 @@ async function rollBack(run: Extraction): Promise<void> {
   for (const { temp } of run.staged) await removeQuietly(temp);
   for (const { aside, destination } of [...run.setAside].reverse()) {
     await fsp.rename(aside, destination).catch((error: unknown) => {
-      console.warn('[io-node] Could not put back ' + destination + ' (kept as ' + aside + '):', error);
+      console.warn(
+        '[io-node] Could not put back ' + destination + ' (kept as ' + aside + '):',
+        error,
+      );
     });
   }
   for (const file of run.createdFiles) await removeQuietly(file);
