@@ -50,6 +50,7 @@ export const initialDirectoryContentState: DirectoryContentState = {
   currentLocationId: undefined,
   currentPerspective: UNSPECIFIED_PERSPECTIVE,
   isSearchMode: false,
+  searchInProgress: false,
   searchQuery: {},
 };
 
@@ -90,6 +91,8 @@ function keepShownMeta(
     return { ...entry, meta: { ...entry.meta, ...before.meta } };
   });
 }
+
+const leftSearch: Partial<DirectoryContentState> = { isSearchMode: false, searchInProgress: false, searchQuery: {} };
 
 export type DirectoryContentListener = (state: DirectoryContentState) => void;
 
@@ -162,6 +165,7 @@ export function createDirectoryContent(deps: DirectoryContentDeps) {
     if (!path) return false;
     const opening = ++generation;
     const isCurrent = (): boolean => opening === generation;
+    const queryAtStart = state.searchQuery;
     set({ currentPerspective: UNSPECIFIED_PERSPECTIVE });
     deps.setCurrentLocation?.(location);
     const loc = location ?? deps.findLocation();
@@ -227,6 +231,8 @@ export function createDirectoryContent(deps: DirectoryContentDeps) {
     }
 
     const shown = isReload ? keepShownMeta(listing, state.currentDirectoryEntries, sep) : listing;
+    // A search started while the folder was read keeps its results; otherwise the folder ends the search.
+    const searchStartedMeanwhile = state.isSearchMode && state.searchQuery !== queryAtStart;
     set({
       currentDirectory: {
         name: extractDirectoryName(path, sep),
@@ -245,7 +251,8 @@ export function createDirectoryContent(deps: DirectoryContentDeps) {
       currentDirectoryFiles: files,
       currentLocationId: loc.uuid,
       currentPerspective: folderMeta?.perspective || UNSPECIFIED_PERSPECTIVE,
-      currentDirectoryEntries: shown,
+      ...(searchStartedMeanwhile ? {} : { currentDirectoryEntries: shown }),
+      ...(!searchStartedMeanwhile && (state.isSearchMode || Object.keys(state.searchQuery).length > 0) ? leftSearch : {}),
     });
 
     deps.onFolderListed?.({ path, locationID: loc.uuid, entries: listing });
@@ -329,11 +336,16 @@ export function createDirectoryContent(deps: DirectoryContentDeps) {
 
   function setSearchQuery(query: SearchQuery | undefined): void {
     const searchQuery = query ?? {};
+    if (searchQuery.executeSearch) {
+      // The results of the query before must not pass for this one's while it runs.
+      set({ searchQuery, isSearchMode: true, searchInProgress: true, currentDirectoryEntries: [] });
+      return;
+    }
     set({ searchQuery, isSearchMode: Object.keys(searchQuery).length > 0 ? true : state.isSearchMode });
   }
 
   function exitSearchMode(): void {
-    set({ isSearchMode: false });
+    set({ isSearchMode: false, searchInProgress: false });
   }
 
   return {
@@ -357,12 +369,14 @@ export function createDirectoryContent(deps: DirectoryContentDeps) {
       getDefaultPerspectiveSettings(deps.perspectiveDefaults, perspectiveId),
     setSearchQuery,
     exitSearchMode,
-    /** Search results take the place of the listing. */
+    /** Search results take the place of the listing; results that come after the search was left are dropped. */
     setSearchResults(entries: FileSystemEntry[]): void {
-      set({ currentDirectoryEntries: entries, isSearchMode: true });
+      if (!state.isSearchMode) return;
+      set({ currentDirectoryEntries: entries, searchInProgress: false });
     },
     appendSearchResults(entries: FileSystemEntry[]): void {
-      set({ currentDirectoryEntries: [...state.currentDirectoryEntries, ...entries], isSearchMode: true });
+      if (!state.isSearchMode) return;
+      set({ currentDirectoryEntries: [...state.currentDirectoryEntries, ...entries], searchInProgress: false });
     },
     /** The new order of the opened folder's sub-folders, after its custom order changed. */
     setCurrentDirectoryDirs(folders: CustomOrderItem[]): void {

@@ -73,5 +73,7 @@ export interface DirectoryContentState {
   currentLocationId: string | undefined;
   currentPerspective: string;
   isSearchMode: boolean;
+  /** A search was started and its first results have not come yet. */
+  searchInProgress: boolean;
   searchQuery: SearchQuery;
 }

@@ -348,3 +348,25 @@ describe('following the folder listings of the current location', () => {
     expect(store.getState().currentLocationIndex).toBe(before);
   });
 });
+
+describe('searches that overlap', () => {
+  it('shows the results of the search started last, also when an earlier one ends after it', async () => {
+    const shown: string[][] = [];
+    const store = makeIndexStore(fx.location, { setSearchResults: (r) => shown.push(r.map((e) => e.name)) });
+    await store.ensureCurrentLocationIndex();
+    await store.flushIndexWrites();
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const list = fx.location.listDirectoryPromise.bind(fx.location);
+    vi.spyOn(fx.location, 'listDirectoryPromise').mockImplementation(async (...args) => {
+      await gate;
+      return list(...args);
+    });
+    const slow = store.executeSearch({ textQuery: 'inner', executeSearch: true, forceIndexing: true });
+    const fast = await store.executeSearch({ textQuery: 'notes', executeSearch: true });
+    release();
+    expect((await slow)?.map((e) => e.name)).toEqual(['inner.txt']);
+    expect(fast?.map((e) => e.name)).toEqual(['notes.txt']);
+    expect(shown).toEqual([['notes.txt']]);
+  });
+});

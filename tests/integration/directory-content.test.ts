@@ -301,3 +301,58 @@ describe('change records keep the listing in step', () => {
     expect(shown).toEqual(['old', 'new']);
   });
 });
+
+describe('search results in place of the listing', () => {
+  let fx: LocalLocationFixture;
+  beforeEach(async () => {
+    fx = await createLocalLocation();
+    await put(fx.root, 'a/in-a.txt');
+    await put(fx.root, 'top.txt');
+  });
+  afterEach(() => fx.cleanup());
+
+  const result = (name: string): FileSystemEntry =>
+    ({ name, path: path.join(fx.root, 'a', name), isFile: true, size: 1, lmdt: 0, tags: [] }) as FileSystemEntry;
+  const query = (textQuery: string) => ({ textQuery, executeSearch: true });
+
+  it('shows nothing of the query before while a new search runs, then its results', async () => {
+    const { content } = setup(fx.location);
+    await content.openDirectory(fx.root);
+    content.setSearchQuery(query('first'));
+    content.setSearchResults([result('one.txt')]);
+    content.setSearchQuery(query('second'));
+    expect(content.getState()).toMatchObject({ isSearchMode: true, searchInProgress: true, currentDirectoryEntries: [] });
+    content.setSearchResults([]);
+    expect(content.getState()).toMatchObject({ searchInProgress: false, currentDirectoryEntries: [] });
+  });
+
+  it('ends the search when a folder is opened, and drops results that come after', async () => {
+    const { content } = setup(fx.location);
+    await content.openDirectory(fx.root);
+    content.setSearchQuery(query('in'));
+    await content.openDirectory(path.join(fx.root, 'a'));
+    expect(content.getState()).toMatchObject({ isSearchMode: false, searchInProgress: false, searchQuery: {} });
+    content.setSearchResults([result('late.txt')]);
+    content.appendSearchResults([result('later.txt')]);
+    expect(names(content.getState().currentDirectoryEntries)).toEqual(['in-a.txt']);
+  });
+
+  it('keeps a search started while a folder was being read', async () => {
+    const { root, location } = fx;
+    const list = location.listDirectoryPromise;
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    location.listDirectoryPromise = async (...args) => {
+      await gate;
+      return list(...args);
+    };
+    const { content } = setup(location);
+    const opening = content.openDirectory(root);
+    content.setSearchQuery(query('in'));
+    content.setSearchResults([result('found.txt')]);
+    release();
+    expect(await opening).toBe(true);
+    expect(content.getState()).toMatchObject({ isSearchMode: true, currentDirectoryPath: root });
+    expect(names(content.getState().currentDirectoryEntries)).toEqual(['found.txt']);
+  });
+});

@@ -4,11 +4,15 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import MenuIcon from '@mui/icons-material/Menu';
+import SearchIcon from '@mui/icons-material/Search';
 import { useContext } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { FileSystemEntry } from '@common/entry-types';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
-import { DirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
+import { DirectoryContentContext, type DirectoryContentContextValue } from '@appcore/directory/DirectoryContentContextProvider';
+import { LocationIndexContext } from '@appcore/location-index/LocationIndexContextProvider';
+import type { SearchQuery } from '@search/types';
+import { describeSearchQuery } from '../search-bar/query-sync';
 import { isAtLocationRoot } from '../utils/back-action';
 import { OmIconButton } from '../controls/OmIconButton';
 import { PerspectiveArea } from '../perspective-area/PerspectiveArea';
@@ -61,8 +65,41 @@ export function SearchBarSlot({ toggleDrawer }: ListAreaProps) {
           <ArrowUpwardIcon />
         </OmIconButton>
       )}
-      <Typography variant="body2" noWrap sx={{ ml: 1 }} data-tid="currentDirectoryPathTID">
-        {directory?.currentDirectoryPath ?? ''}
+      {directory?.isSearchMode ? (
+        <SearchResultsTitle directory={directory} />
+      ) : (
+        <Typography variant="body2" noWrap sx={{ ml: 1 }} data-tid="currentDirectoryPathTID">
+          {directory?.currentDirectoryPath ?? ''}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/** In place of the folder's path while results are shown: what was searched for and how much was found. */
+function SearchResultsTitle({ directory }: { directory: DirectoryContentContextValue }) {
+  const { t } = useTranslation();
+  const globalSearch = useContext(LocationIndexContext)?.isGlobalSearch === true;
+  const query = describeSearchQuery(directory.searchQuery as SearchQuery, (key) => t(key));
+  const searching = directory.searchInProgress || globalSearch;
+  const count = directory.currentDirectoryEntries.length;
+  return (
+    <Box
+      data-tid="searchResultsTitleTID"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 1, minWidth: 0 }}
+    >
+      <SearchIcon fontSize="small" color="action" />
+      <Typography variant="body2" noWrap data-tid="searchResultsQueryTID" title={query}>
+        {query ? t('core:searchResultsFor', { query }) : t('core:searchResultsTitle')}
+      </Typography>
+      <Typography
+        variant="body2"
+        color="text.secondary"
+        noWrap
+        sx={{ flex: 'none' }}
+        data-tid="searchResultsCountTID"
+      >
+        {searching ? t('core:searching') : t('core:searchResultCount', { count })}
       </Typography>
     </Box>
   );

@@ -49,7 +49,7 @@ function ConnectedSearchBar({
   clearSearch,
 }: ConnectedProps) {
   const openedEntry = useContext(OpenedEntryContext);
-  const { isSearchMode, setSearchQuery, currentDirectoryPath } = directory;
+  const { isSearchMode, setSearchQuery, currentDirectoryPath, searchQuery } = directory;
   const { tagGroups } = useTagLibraryContext();
   const maxSearchResults = useSelector((s: RootState) => readSetting(s, 'maxSearchResults'));
   const showUnixHiddenEntries =
@@ -85,6 +85,7 @@ function ConnectedSearchBar({
         isSearchMode={isSearchMode}
         tagGroups={tagGroups}
         onNameFilterChange={onNameFilterChange}
+        searchQuery={searchQuery as SearchQuery}
       />
       {isSearchMode && (
         <Popover

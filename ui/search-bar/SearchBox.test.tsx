@@ -30,7 +30,9 @@ function setup(extra: Partial<SearchBoxProps> = {}) {
     tagGroups,
     ...extra,
   };
-  renderWith(<SearchBox {...props} />, { tagGroups });
+  const view = renderWith(<SearchBox {...props} />, { tagGroups });
+  const setQueryElsewhere = (searchQuery: SearchQuery) =>
+    view.rerender(<SearchBox {...props} searchQuery={searchQuery} />);
   const input = document.querySelector<HTMLInputElement>('[data-tid="searchBoxInputTID"]')!;
   const type = (text: string) => fireEvent.change(input, { target: { value: text } });
   const key = (name: string) => fireEvent.keyDown(input, { key: name });
@@ -38,7 +40,7 @@ function setup(extra: Partial<SearchBoxProps> = {}) {
     [...document.querySelectorAll('[data-tid^="searchChip"]')].map((e) =>
       e.getAttribute('data-tid'),
     );
-  return { ...calls, props, input, type, key, chipTids };
+  return { ...calls, props, input, type, key, chipTids, setQueryElsewhere };
 }
 
 const tid = (id: string) => document.querySelector<HTMLElement>(`[data-tid="${id}"]`);
@@ -170,6 +172,36 @@ describe('the search box', () => {
     box.key('Enter');
     box.key('Enter');
     expect(box.setSearchQuery).not.toHaveBeenCalled();
+    expect(box.clearSearch).not.toHaveBeenCalled();
+  });
+
+  it('runs a typed tag on Enter while the list offers that tag, and shows it as a chip', () => {
+    const box = setup();
+    box.key('+');
+    box.type('+red');
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+    box.key('Enter');
+    expect(box.setSearchQuery).toHaveBeenCalledTimes(1);
+    expect(box.setSearchQuery.mock.calls[0][0]).toMatchObject({ textQuery: '', tagsAND: [{ title: 'red' }] });
+    expect(box.chipTids()).toEqual(['searchChip_red']);
+    expect(box.input.value).toBe('');
+  });
+
+  it('follows a query set elsewhere, dropping its old text, and ignores the one it set itself', () => {
+    const box = setup();
+    box.type('summer');
+    box.key('Enter');
+    const own = box.setSearchQuery.mock.calls[0][0];
+    box.setQueryElsewhere(own);
+    expect(box.input.value).toBe('summer');
+
+    box.setQueryElsewhere({ tagsAND: [{ title: 'holiday' }], executeSearch: true });
+    expect(box.input.value).toBe('');
+    expect(box.chipTids()).toEqual(['searchChip_holiday']);
+
+    // the search left elsewhere (a folder opened) empties the box
+    box.setQueryElsewhere({});
+    expect(box.chipTids()).toEqual([]);
     expect(box.clearSearch).not.toHaveBeenCalled();
   });
 

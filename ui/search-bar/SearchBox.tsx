@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useEffect,
   useMemo,
   useReducer,
   useRef,
@@ -27,6 +28,7 @@ import {
   buildChips,
   decideSubmit,
   defaultSearchBoxOptions,
+  isInAppLink,
   isTagAction,
   makeOptionChip,
   optionEntries,
@@ -37,6 +39,7 @@ import {
   searchKeyAction,
 } from './query-input';
 import { SearchChipView } from './SearchChipView';
+import { boxFromQuery, splitTagWords } from './query-sync';
 import { optionChipText, optionValueText } from './chip-labels';
 import {
   SearchActions,
@@ -60,6 +63,8 @@ export interface SearchBoxDeps {
   tagGroups: readonly TagGroup[];
   /** The name filter of the open folder's listing; without it the box offers no filter chip. */
   onNameFilterChange?: (text: string) => void;
+  /** The query the directory content runs; the box follows one set elsewhere (a tag's menu). */
+  searchQuery?: SearchQuery;
 }
 
 export interface SearchBoxProps extends SearchBoxDeps {
@@ -93,6 +98,8 @@ export function SearchBox(props: SearchBoxProps) {
   const highlighted = useRef<SearchChip | null>(null);
   const [menu, setMenu] = useState<{ chip: SearchChip; anchor: HTMLElement } | null>(null);
   const boxRef = useRef<HTMLDivElement>(null);
+  // The query this box set last; any other one came from elsewhere and replaces the box's content.
+  const submitted = useRef<SearchQuery | undefined>(props.searchQuery);
 
   // Handlers read the latest values at call time.
   const latest = useRef({ props, textQuery, chips });
@@ -131,6 +138,20 @@ export function SearchBox(props: SearchBoxProps) {
     rerender();
   }, []);
 
+  const { searchQuery } = props;
+  useEffect(() => {
+    if (!searchQuery || searchQuery === submitted.current) return;
+    submitted.current = searchQuery;
+    const hadFilter = latest.current.chips.some((c) => c.action === SearchActions.FILTER);
+    const box = boxFromQuery(searchQuery, lookup);
+    setTextQuery(box.textQuery);
+    setChips(box.chips);
+    optionsRef.current = box.options;
+    openRef.current = false;
+    if (hadFilter) latest.current.props.onNameFilterChange?.('');
+    // Only a new query resets the box; a new tag library (the lookup) does not.
+  }, [searchQuery]);
+
   const resetSearchOptions = useCallback((remaining: SearchChip[]) => {
     setTextQuery('');
     optionsRef.current = resetOptions(optionsRef.current, remaining);
@@ -149,7 +170,17 @@ export function SearchBox(props: SearchBoxProps) {
   );
 
   const submitSearchQuery = useCallback(() => {
-    const { props: p, textQuery: text, chips: current } = latest.current;
+    const { props: p } = latest.current;
+    let { textQuery: text, chips: current } = latest.current;
+    if (!current.some((c) => c.action === SearchActions.FILTER) && !isInAppLink(text.trim())) {
+      const split = splitTagWords(text, current, lookup);
+      if (split.chips.length !== current.length || split.textQuery !== text) {
+        text = split.textQuery;
+        current = split.chips;
+        setTextQuery(text);
+        updateChips(current);
+      }
+    }
     const decision = decideSubmit(
       text,
       current,
@@ -167,11 +198,12 @@ export function SearchBox(props: SearchBoxProps) {
       clearBox();
     } else if (decision.kind === 'search') {
       console.log('Search object: ' + JSON.stringify(decision.query));
+      submitted.current = decision.query;
       p.setSearchQuery(decision.query);
     } else {
       clearBox();
     }
-  }, [clearBox]);
+  }, [clearBox, lookup, updateChips]);
 
   const handleSearchKeyDown = useCallback(
     (event: MuiKeyEvent) => {
@@ -183,9 +215,15 @@ export function SearchBox(props: SearchBoxProps) {
       });
       switch (action) {
         case 'closeOptions':
-          // A highlighted entry is picked by the list itself, which then closes.
-          if (!highlighted.current) event.defaultMuiPrevented = true;
           openRef.current = false;
+          // A highlighted entry is picked by the list itself, which then closes; without one,
+          // Enter runs what was typed, as the user means it to.
+          if (highlighted.current) {
+            rerender();
+            break;
+          }
+          event.defaultMuiPrevented = true;
+          submitSearchQuery();
           rerender();
           break;
         case 'submit':

@@ -1,6 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SelectionArea } from '@appcore/selection/browser/SelectionArea';
+import { EmptyEntriesNote } from './EmptyEntriesNote';
 import { PerspectivePager } from './PerspectivePager';
 import type { PageEntries } from './use-page-entries';
 import type { EntryInteraction } from './use-entry-interaction';
@@ -57,9 +58,7 @@ export function PerspectiveFrame({
         }}
       >
         {pages.entries.length === 0 ? (
-          <div data-tid="emptyFolderTID" style={{ padding: 24, textAlign: 'center', opacity: 0.7 }}>
-            {t('core:emptyFolder')}
-          </div>
+          <EmptyEntriesNote />
         ) : (
           <SelectionArea onSelect={interaction.onRubberBand}>{children}</SelectionArea>
         )}

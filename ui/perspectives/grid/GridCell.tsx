@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { alpha } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { entryDropOutline } from '@ui/dnd/use-entry-dnd';
+import { EntryFolderLine, FOLDER_LINE_HEIGHT, useShowsEntryFolder } from '../common/EntryFolderLine';
 import { EntryTagChips } from '../common/EntryTagChips';
 import { EntryVisual } from '../common/EntryVisual';
 import { useEntryItem, type EntryItemProps } from '../common/use-entry-item';
@@ -12,6 +13,7 @@ const NAME_AND_TAGS = 48;
 export const GridCell = memo(function GridCell(props: EntryItemProps) {
   const { entry, selected, showTags, height, selectionColor } = props;
   const { drop, itemProps } = useEntryItem(props);
+  const withFolder = useShowsEntryFolder();
   return (
     <div
       {...itemProps}
@@ -56,7 +58,8 @@ export const GridCell = memo(function GridCell(props: EntryItemProps) {
       </div>
       <div
         style={{
-          height: NAME_AND_TAGS,
+          // A search result's folder line makes it taller; the picture above gives way.
+          height: NAME_AND_TAGS + (withFolder ? FOLDER_LINE_HEIGHT : 0),
           padding: '0 6px 4px',
           flex: 'none',
           display: 'flex',
@@ -76,6 +79,7 @@ export const GridCell = memo(function GridCell(props: EntryItemProps) {
         >
           {entry.name}
         </span>
+        <EntryFolderLine entry={entry} />
         {showTags && <EntryTagChips entry={entry} />}
       </div>
       {selected && (

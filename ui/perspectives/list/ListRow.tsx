@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { alpha } from '@mui/material/styles';
 import { formatDateTime, formatFileSize2 } from '@common/misc';
 import { entryDropOutline } from '@ui/dnd/use-entry-dnd';
+import { EntryFolderLine } from '../common/EntryFolderLine';
 import { EntryTagChips } from '../common/EntryTagChips';
 import { EntryVisual } from '../common/EntryVisual';
 import { useEntryItem, type EntryItemProps } from '../common/use-entry-item';
@@ -42,13 +43,15 @@ export const ListRow = memo(function ListRow(props: EntryItemProps) {
       <span style={{ width: 24, height: Math.min(28, height - 6), display: 'flex' }}>
         <EntryVisual entry={entry} />
       </span>
-      <span
-        role="gridcell"
-        data-tid="entryNameTID"
-        title={entry.name}
-        style={{ ...cell, fontWeight: entry.isFile ? 'normal' : 'bold' }}
-      >
-        {entry.name}
+      <span role="gridcell" style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span
+          data-tid="entryNameTID"
+          title={entry.name}
+          style={{ ...cell, fontWeight: entry.isFile ? 'normal' : 'bold' }}
+        >
+          {entry.name}
+        </span>
+        <EntryFolderLine entry={entry} />
       </span>
       <span role="gridcell" data-tid="entrySizeTID" style={{ ...cell, textAlign: 'right' }}>
         {entry.isFile ? formatFileSize2(entry.size) : ''}
