@@ -25,8 +25,22 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
+/** Ceph's S3 gateway (one monitor, one in-memory OSD, radosgw) and what its scripts call. */
+export const cephDeps: SystemDep[] = [
+  {
+    name: 'Ceph S3 gateway',
+    debianPackages: ['ceph-mon', 'ceph-osd', 'radosgw', 'ceph-common'],
+    find: () =>
+      ['ceph-mon', 'ceph-osd', 'radosgw', 'radosgw-admin', 'monmaptool', 'ceph'].every((c) => onPath(c))
+        ? onPath('radosgw')
+        : undefined,
+  },
+  { name: 'curl', debianPackages: ['curl'], find: () => onPath('curl') },
+];
+
 export const systemDeps: SystemDep[] = [
   { name: 'Chromium', debianPackages: ['chromium'], find: findChromium },
+  ...cephDeps,
 ];
 
 function isDebian(): boolean {

@@ -589,15 +589,14 @@ export class Location {
           isPreview,
         );
         // No value means the object's encryption did not match the request: try the other way once.
-        if (this.encryptionKey && (first === undefined || first === null)) {
-          return callBackend(
-            api,
-            'loadTextFilePromise',
-            this.#param(record, !useEncryption),
-            isPreview,
-          );
-        }
-        return first;
+        const text =
+          this.encryptionKey && (first === undefined || first === null)
+            ? await callBackend(api, 'loadTextFilePromise', this.#param(record, !useEncryption), isPreview)
+            : first;
+        // Never hand on "no value" as if it were an empty text that a save could write back.
+        if (text === undefined || text === null)
+          throw new Error(`Cannot read "${path}": it is stored with a customer key that does not fit the location "${this.name}"`);
+        return text;
       },
       channel: (ch) => ch.invoke('loadTextFilePromise', path, isPreview),
     });
