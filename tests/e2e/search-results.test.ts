@@ -71,7 +71,9 @@ describe('search results in the browser', () => {
     await page.click('[data-tid="addTagsToGroup_Trips"]');
     await page.fill('[data-tid="addTagsInput"]', 'mountains holiday');
     await page.keyboard.press('Enter');
-    await page.waitForSelector('[data-tid="tagGroupContainer_Trips"] [data-tid="tagContainer_mountains"]');
+    await page.waitForSelector(
+      '[data-tid="tagGroupContainer_Trips"] [data-tid="tagContainer_mountains"]',
+    );
 
     // a text search: its query and count in the header, each result's folder
     await page.click(input);
@@ -89,7 +91,9 @@ describe('search results in the browser', () => {
 
     // the list shows the folder too
     await page.click('[data-tid="perspectiveSwitch_list"]');
-    await page.waitForSelector('[data-tid="perspectiveListContainerTID"] [data-tid="entryFolderTID"]');
+    await page.waitForSelector(
+      '[data-tid="perspectiveListContainerTID"] [data-tid="entryFolderTID"]',
+    );
     expect(await shown(page)).toEqual([
       ['lake view.txt', 'trips/alps'],
       ['lake[holiday].txt', 'trips'],

@@ -9,7 +9,10 @@ import { useContext } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { FileSystemEntry } from '@common/entry-types';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
-import { DirectoryContentContext, type DirectoryContentContextValue } from '@appcore/directory/DirectoryContentContextProvider';
+import {
+  DirectoryContentContext,
+  type DirectoryContentContextValue,
+} from '@appcore/directory/DirectoryContentContextProvider';
 import { LocationIndexContext } from '@appcore/location-index/LocationIndexContextProvider';
 import type { SearchQuery } from '@search/types';
 import { describeSearchQuery } from '../search-bar/query-sync';

@@ -182,7 +182,10 @@ describe('the search box', () => {
     expect(screen.getByRole('listbox')).toBeInTheDocument();
     box.key('Enter');
     expect(box.setSearchQuery).toHaveBeenCalledTimes(1);
-    expect(box.setSearchQuery.mock.calls[0][0]).toMatchObject({ textQuery: '', tagsAND: [{ title: 'red' }] });
+    expect(box.setSearchQuery.mock.calls[0][0]).toMatchObject({
+      textQuery: '',
+      tagsAND: [{ title: 'red' }],
+    });
     expect(box.chipTids()).toEqual(['searchChip_red']);
     expect(box.input.value).toBe('');
   });

@@ -38,15 +38,27 @@ describe('the box for a query set elsewhere', () => {
   });
 
   it('takes the options of the query but does not index again on the next search', () => {
-    const box = boxFromQuery({ searchBoxing: 'folder', fileTypes: SearchTypeGroups.notes, forceIndexing: true });
-    expect(box.options).toMatchObject({ searchBoxing: 'folder', fileTypes: SearchTypeGroups.notes, forceIndexing: false });
+    const box = boxFromQuery({
+      searchBoxing: 'folder',
+      fileTypes: SearchTypeGroups.notes,
+      forceIndexing: true,
+    });
+    expect(box.options).toMatchObject({
+      searchBoxing: 'folder',
+      fileTypes: SearchTypeGroups.notes,
+      forceIndexing: false,
+    });
   });
 
   it('colours tag chips from the tag library', () => {
     const box = boxFromQuery({ tagsAND: [{ title: 'red' }] }, (title) =>
       title === 'red' ? { color: '#f00', textcolor: '#fff' } : undefined,
     );
-    expect(box.chips[0]).toMatchObject({ label: '+red', action: SearchActions.TAG_AND, color: '#f00' });
+    expect(box.chips[0]).toMatchObject({
+      label: '+red',
+      action: SearchActions.TAG_AND,
+      color: '#f00',
+    });
   });
 });
 
@@ -57,7 +69,11 @@ describe('tag words left in the text when a search is run', () => {
     ['a tag word already a chip', '+a', ['+a'], '', ['+a']],
     ['a prefix alone, which stays text', '+ lake', [], '+ lake', []],
   ])('%s', (_case, text, before, textAfter, chipsAfter) => {
-    const chips = before.map((label) => ({ label, fullName: label, action: SearchActions.TAG_AND }));
+    const chips = before.map((label) => ({
+      label,
+      fullName: label,
+      action: SearchActions.TAG_AND,
+    }));
     const split = splitTagWords(text, chips);
     expect(split.textQuery).toBe(textAfter);
     expect(labels(split.chips)).toEqual(chipsAfter);
@@ -67,7 +83,10 @@ describe('tag words left in the text when a search is run', () => {
 describe('the query as the header names it', () => {
   it.each<[SearchQuery, string]>([
     [{ textQuery: 'lake' }, 'lake'],
-    [{ textQuery: 'lake', tagsAND: [{ title: 'holiday' }], tagsNOT: [{ title: 'work' }] }, 'lake +holiday -work'],
+    [
+      { textQuery: 'lake', tagsAND: [{ title: 'holiday' }], tagsNOT: [{ title: 'work' }] },
+      'lake +holiday -work',
+    ],
     [{ fileTypes: SearchTypeGroups.images }, 'filetype: images'],
     [{}, ''],
   ])('%j', (query, expected) => {

@@ -41,7 +41,9 @@ function typeGroupOf(fileTypes: readonly string[] | undefined): string | undefin
 }
 
 const knownValue = (action: OptionAction, value: string | undefined): string | undefined =>
-  value ? OPTION_KINDS.find((k) => k.action === action)?.values.find((v) => v === value) : undefined;
+  value
+    ? OPTION_KINDS.find((k) => k.action === action)?.values.find((v) => v === value)
+    : undefined;
 
 const numberOrNull = (value: unknown): number | null => (typeof value === 'number' ? value : null);
 
@@ -58,8 +60,16 @@ export function boxFromQuery(query: SearchQuery, lookup?: TagColorLookup): BoxSt
   }
   const group = typeGroupOf(query.fileTypes);
   const optionValues: [OptionAction, string | undefined, string][] = [
-    [SearchActions.SCOPE, knownValue(SearchActions.SCOPE, query.searchBoxing), defaults.searchBoxing],
-    [SearchActions.ACCURACY, knownValue(SearchActions.ACCURACY, query.searchType), defaults.searchType],
+    [
+      SearchActions.SCOPE,
+      knownValue(SearchActions.SCOPE, query.searchBoxing),
+      defaults.searchBoxing,
+    ],
+    [
+      SearchActions.ACCURACY,
+      knownValue(SearchActions.ACCURACY, query.searchType),
+      defaults.searchType,
+    ],
     [SearchActions.TYPE, group, 'any'],
     [SearchActions.LAST_MODIFIED, knownValue(SearchActions.LAST_MODIFIED, query.lastModified), ''],
     [SearchActions.DATE_CREATED, knownValue(SearchActions.DATE_CREATED, query.dateCreated), ''],
@@ -75,7 +85,9 @@ export function boxFromQuery(query: SearchQuery, lookup?: TagColorLookup): BoxSt
       ...defaults,
       searchBoxing: knownValue(SearchActions.SCOPE, query.searchBoxing) ?? defaults.searchBoxing,
       searchType: knownValue(SearchActions.ACCURACY, query.searchType) ?? defaults.searchType,
-      fileTypes: group ? SearchTypeGroups[group as keyof typeof SearchTypeGroups] : defaults.fileTypes,
+      fileTypes: group
+        ? SearchTypeGroups[group as keyof typeof SearchTypeGroups]
+        : defaults.fileTypes,
       lastModified: knownValue(SearchActions.LAST_MODIFIED, query.lastModified) ?? '',
       dateCreated: knownValue(SearchActions.DATE_CREATED, query.dateCreated) ?? '',
       fileSize: knownValue(SearchActions.SIZE, query.fileSize) ?? '',
@@ -117,7 +129,9 @@ export function describeSearchQuery(query: SearchQuery, t: (key: string) => stri
   const parts = box.textQuery.trim() ? [box.textQuery.trim()] : [];
   for (const chip of box.chips) {
     parts.push(
-      isTagAction(chip.action) && TAG_PREFIX_ACTIONS[chip.label[0]] ? chip.label : optionChipText(chip, t),
+      isTagAction(chip.action) && TAG_PREFIX_ACTIONS[chip.label[0]]
+        ? chip.label
+        : optionChipText(chip, t),
     );
   }
   return parts.join(' ');

@@ -2,7 +2,11 @@ import { memo } from 'react';
 import { alpha } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { entryDropOutline } from '@ui/dnd/use-entry-dnd';
-import { EntryFolderLine, FOLDER_LINE_HEIGHT, useShowsEntryFolder } from '../common/EntryFolderLine';
+import {
+  EntryFolderLine,
+  FOLDER_LINE_HEIGHT,
+  useShowsEntryFolder,
+} from '../common/EntryFolderLine';
 import { EntryTagChips } from '../common/EntryTagChips';
 import { EntryVisual } from '../common/EntryVisual';
 import { useEntryItem, type EntryItemProps } from '../common/use-entry-item';
