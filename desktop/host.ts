@@ -1,5 +1,6 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import http from 'node:http';
+import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -145,6 +146,7 @@ export async function startHost(options: StartHostOptions): Promise<HostHandle> 
     dirSeparator: windows ? '\\' : '/',
     env: configOverridesFromEnv(env),
     userDataPath: dataDir,
+    homePath: os.homedir(),
     appVersion,
     extensionOrigin: extensionOrigin(),
     bridgePath: BRIDGE_PATH,

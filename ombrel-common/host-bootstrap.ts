@@ -13,6 +13,8 @@ export interface HostBootstrap {
   env: Record<string, string>;
   /** Folder where the host keeps the app's own data. */
   userDataPath: string;
+  /** The user's home folder on the host, where choosing a folder starts. */
+  homePath?: string;
   appVersion: string;
   /** Origin (scheme://host:port) that serves the extension pages, apart from the app's own. */
   extensionOrigin: string;

@@ -30,6 +30,8 @@ export interface CurrentLocationContextValue {
    * opened again at its root.
    */
   editLocation: (location: Location | LocationRecord, openAfterEdit?: boolean) => boolean;
+  /** Takes a location out of the app (its folder and files stay as they are); false when unknown. */
+  removeLocation: (locationId: string) => boolean;
 }
 
 export const CurrentLocationContext = createContext<CurrentLocationContextValue | undefined>(undefined);
@@ -82,8 +84,8 @@ export function CurrentLocationContextProvider({ children, makeLocation, onReope
   );
   const snapshot = useSyncExternalStore(subscribe, state.getSnapshot, state.getSnapshot);
 
-  const refuse = useCallback((reason: LocationChangeRefusal, location: Location | LocationRecord) => {
-    console.warn(LOG, 'location change refused (' + reason + '):', location.uuid);
+  const refuse = useCallback((reason: LocationChangeRefusal, locationId: string) => {
+    console.warn(LOG, 'location change refused (' + reason + '):', locationId);
     const key = refusalKeys[reason];
     latest.current.showNotification(translate(key) ?? key, 'error', true);
   }, []);
@@ -91,7 +93,7 @@ export function CurrentLocationContextProvider({ children, makeLocation, onReope
   const addLocation = useCallback(
     (location: Location | LocationRecord) => {
       const result = state.addLocation(location);
-      if (!result.ok) refuse(result.reason, location);
+      if (!result.ok) refuse(result.reason, location.uuid);
       return result.ok;
     },
     [state, refuse],
@@ -102,11 +104,20 @@ export function CurrentLocationContextProvider({ children, makeLocation, onReope
       const wasOpen = state.getCurrentLocationId() === location.uuid;
       const result = state.editLocation(location);
       if (!result.ok) {
-        refuse(result.reason, location);
+        refuse(result.reason, location.uuid);
         return false;
       }
       if (wasOpen && openAfterEdit) latest.current.onReopenLocation?.(result.location);
       return true;
+    },
+    [state, refuse],
+  );
+
+  const removeLocation = useCallback(
+    (locationId: string) => {
+      const result = state.removeLocation(locationId);
+      if (!result.ok) refuse(result.reason, locationId);
+      return result.ok;
     },
     [state, refuse],
   );
@@ -121,8 +132,9 @@ export function CurrentLocationContextProvider({ children, makeLocation, onReope
       setCurrentLocation: state.setCurrentLocation,
       addLocation,
       editLocation,
+      removeLocation,
     }),
-    [snapshot, state, addLocation, editLocation],
+    [snapshot, state, addLocation, editLocation, removeLocation],
   );
   return <CurrentLocationContext.Provider value={value}>{children}</CurrentLocationContext.Provider>;
 }

@@ -98,6 +98,27 @@ describe('current-location state', () => {
     expect(state.findLocation()?.name).toBe('Renamed');
   });
 
+  it('removes a location from the stored ones only, and closes it when it is open', () => {
+    const { state, records } = setup([ro, rw, cloud]);
+    state.setCurrentLocation('b');
+    const heard = vi.fn();
+    state.subscribe(heard);
+
+    expect(state.removeLocation('a')).toMatchObject({ ok: true, location: { uuid: 'a' } });
+    expect(records().map((r) => r.uuid)).toEqual(['b', 'c']);
+    expect(state.getCurrentLocationId()).toBe('b');
+    expect(heard).not.toHaveBeenCalled();
+
+    expect(state.removeLocation('b').ok).toBe(true);
+    expect(records()).toEqual([cloud]);
+    expect(state.getSnapshot()).toMatchObject({ currentLocationId: '', currentLocation: undefined });
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    expect(state.removeLocation('b')).toEqual({ ok: false, reason: 'notFound' });
+    expect(state.removeLocation('')).toEqual({ ok: false, reason: 'notFound' });
+    expect(records()).toEqual([cloud]);
+  });
+
   it('accepts a copy of a location with a changed field (the truncated-folder dialog)', () => {
     const { state, records } = setup([cloud]);
     const current = state.findLocation('c')!;

@@ -133,6 +133,22 @@ export function createCurrentLocation(deps: CurrentLocationDeps) {
     return edited ? { ok: true, location: edited } : { ok: false, reason: 'notFound' };
   }
 
+  /**
+   * Takes the location of that id out of the stored ones; nothing on its disk changes. The open
+   * location is closed when it is the one removed.
+   */
+  function removeLocation(locationId: string): LocationChangeResult {
+    const records = deps.getRecords();
+    const removed = findLocation(locationId);
+    if (!locationId || !removed) return { ok: false, reason: 'notFound' };
+    deps.saveRecords(records.filter((r) => r?.uuid !== locationId));
+    if (currentId === locationId) {
+      currentId = '';
+      emit();
+    }
+    return { ok: true, location: removed };
+  }
+
   /** The same object while neither the records nor the open location changed. */
   function getSnapshot(): CurrentLocationSnapshot {
     const locations = getLocations();
@@ -156,6 +172,7 @@ export function createCurrentLocation(deps: CurrentLocationDeps) {
     getCurrentLocationId: (): string => currentId,
     addLocation,
     editLocation,
+    removeLocation,
     getSnapshot,
     /** Told when the open location changes; record changes come from the store's own subscription. */
     subscribe(listener: Listener): () => void {

@@ -357,6 +357,11 @@ export function createDirectoryContent(deps: DirectoryContentDeps) {
     openDirectory,
     openCurrentDirectory,
     loadParentDirectoryContent,
+    /** Shows no folder, as when its location was removed; an opening still under way is dropped. */
+    closeDirectory(): void {
+      generation++;
+      set({ ...initialDirectoryContentState });
+    },
     applyReflectActions,
     addOrReplaceEntry,
     updateCurrentDirEntries,

@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useState, type MouseEvent } from 'react';
 import { useSelector } from 'react-redux';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
@@ -22,6 +22,8 @@ import { OmIconButton } from '../controls/OmIconButton';
 import { useCreateEditLocationDialogContext } from '../dialogs';
 import { sanitizeDataTid } from '../utils/sanitize-data-tid';
 import { AppLogo } from '../navigation/AppLogo';
+import { LocationContextMenu } from '../navigation/LocationContextMenu';
+import { useRemoveLocation } from '../navigation/use-remove-location';
 import { SidePanelTitle } from '../navigation/SidePanelTitle';
 import { CreateTagGroupDialog } from '../tag-library/CreateTagGroupDialog';
 import { TagLibraryPanel } from '../tag-library/TagLibraryPanel';
@@ -40,6 +42,25 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
   const currentId = currentLocation?.currentLocationId;
   const locationDialog = useCreateEditLocationDialogContext();
   const [creatingTagGroup, setCreatingTagGroup] = useState(false);
+  const [menu, setMenu] = useState<{ uuid: string; anchor: { x: number; y: number } | HTMLElement }>();
+  const removeLocation = useRemoveLocation();
+
+  const edit = (uuid: string) => {
+    const location = currentLocation?.findLocation(uuid);
+    if (location) locationDialog?.openCreateEditLocationDialog(location);
+    else console.warn(LOG, 'cannot edit the location yet:', uuid);
+  };
+  const remove = (uuid: string) => {
+    const location = currentLocation?.findLocation(uuid);
+    if (location) removeLocation(location);
+    else console.warn(LOG, 'cannot remove the location yet:', uuid);
+  };
+  const openMenu = (uuid: string) => (e: MouseEvent<HTMLElement>) => {
+    e.preventDefault();
+    // A menu asked for from the keyboard has no pointer position: it opens at the entry.
+    const fromKeyboard = e.clientX === 0 && e.clientY === 0;
+    setMenu({ uuid, anchor: fromKeyboard ? e.currentTarget : { x: e.clientX, y: e.clientY } });
+  };
 
   const open = (record: StoredLocation) => {
     const location = currentLocation?.findLocation(record.uuid);
@@ -83,11 +104,6 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
       >
         {records.map((record) => {
           const name = String(record.name ?? record.uuid);
-          const edit = () => {
-            const location = currentLocation?.findLocation(record.uuid);
-            if (location) locationDialog?.openCreateEditLocationDialog(location);
-            else console.warn(LOG, 'cannot edit the location yet:', record.uuid);
-          };
           return (
             <ListItem
               key={record.uuid}
@@ -99,7 +115,7 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
                   edge="end"
                   aria-label={t('core:editLocationTitle')}
                   tooltip={t('core:editLocationTitle')}
-                  onClick={edit}
+                  onClick={() => edit(record.uuid)}
                 >
                   <EditIcon fontSize="small" />
                 </OmIconButton>
@@ -109,6 +125,7 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
                 data-tid={'location_' + sanitizeDataTid(name)}
                 selected={record.uuid === currentId}
                 onClick={() => open(record)}
+                onContextMenu={openMenu(record.uuid)}
               >
                 <ListItemIcon sx={{ minWidth: 36 }}>
                   {record.type === locationType.TYPE_CLOUD ? (
@@ -133,6 +150,12 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
           </Typography>
         )}
       </List>
+      <LocationContextMenu
+        anchor={menu?.anchor}
+        onClose={() => setMenu(undefined)}
+        onEdit={() => menu && edit(menu.uuid)}
+        onRemove={() => menu && remove(menu.uuid)}
+      />
       <Box data-tid="tagLibrarySectionTID" sx={{ flex: '0 1 auto', maxHeight: '50%', overflowY: 'auto' }}>
         <SidePanelTitle
           title={t('core:tagLibrary')}

@@ -52,6 +52,8 @@ describe('the location dialog', () => {
     fireEvent.click(screen.getByTestId('readOnlySwitchTID'));
     fireEvent.click(screen.getByTestId('fullTextIndexSwitchTID'));
     type('ignorePatternsTID', '**/node_modules\n*.tmp');
+    // without a desktop host nothing lists the disks: no folder chooser is offered
+    expect(screen.queryByTestId('browseLocationPathTID')).toBeNull();
     confirm();
     expect(onClose).toHaveBeenCalled();
     await waitFor(() => expect(stored(store)).toHaveLength(1));

@@ -1,4 +1,4 @@
-import { useContext, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useContext, useMemo, useState, type ChangeEvent, type ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import DialogContent from '@mui/material/DialogContent';
@@ -9,17 +9,20 @@ import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import { isWeb } from '@common/AppConfig';
+import { dirSeparator, isDesktopApp, isWeb } from '@common/AppConfig';
+import { getHostBootstrap } from '@common/host-bootstrap';
 import { locationType } from '@common/misc';
 import { getUuid } from '@common/utils-io/uuid';
 import { Location } from '@storage/location/Location';
 import type { LocationRecord } from '@storage/location/types';
 import { useCurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
+import { DirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
 import { LocationIndexContext } from '@appcore/location-index/LocationIndexContextProvider';
 import { useNotificationContext } from '@appcore/notifications/NotificationContextProvider';
 import { AppButton } from '@ui/controls/AppButton';
 import { AppSelect } from '@ui/controls/AppSelect';
 import { AppSwitch } from '@ui/controls/AppSwitch';
+import { useRemoveLocation } from '@ui/navigation/use-remove-location';
 import { AppDialog } from '../chrome/AppDialog';
 import { DialogActionsBar } from '../chrome/DialogActionsBar';
 import { DialogTitleBar } from '../chrome/DialogTitleBar';
@@ -34,6 +37,9 @@ import {
   type LocationFormValues,
 } from './location-form';
 import { saveLocation } from './save-location';
+import { chooserStartFolder } from './folder-chooser';
+import { FolderChooserDialog } from './FolderChooserDialog';
+import { hostFolderLister } from './folder-listing';
 
 type BooleanField =
   | 'isDefault'
@@ -64,6 +70,11 @@ export default function CreateEditLocationDialog({ open, onClose, location }: Cr
   const { addLocation, editLocation, findLocation } = useCurrentLocationContext();
   const { showNotification } = useNotificationContext();
   const locationIndex = useContext(LocationIndexContext);
+  const directory = useContext(DirectoryContentContext);
+  const removeLocation = useRemoveLocation();
+  const [browsing, setBrowsing] = useState(false);
+  // Only the desktop host lists its disks.
+  const listFolders = useMemo(() => (isDesktopApp ? hostFolderLister() : undefined), []);
   const [values, setValues] = useState<LocationFormValues>(() =>
     initialFormValues(
       location as Partial<LocationRecord> | undefined,
@@ -111,7 +122,13 @@ export default function CreateEditLocationDialog({ open, onClose, location }: Cr
     const result = saveLocation(
       {
         makeLocation: (record) => new Location(record),
-        addLocation: (l) => addLocation(l),
+        addLocation: (l) => {
+          const added = addLocation(l);
+          // A new location is what the user wants to see next.
+          const made = added ? findLocation(l.uuid) : undefined;
+          if (made) void directory?.openDirectory(made.path ?? '', undefined, made);
+          return added;
+        },
         editLocation: (l) => editLocation(l),
         findLocation: (id) => findLocation(id),
         onIgnorePatternsChanged: () => showNotification(t('core:ignorePatternsChanged'), 'info', true),
@@ -161,7 +178,30 @@ export default function CreateEditLocationDialog({ open, onClose, location }: Cr
         {isLocal && (
           <>
             {field('name', 'core:createLocationName', 'locationNameTID', { required: true })}
-            {field('path', 'core:createLocationPath', 'locationPathTID', { required: true })}
+            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+              {field('path', 'core:createLocationPath', 'locationPathTID', { required: true })}
+              {listFolders && (
+                <AppButton data-tid="browseLocationPathTID" sx={{ mt: 1, flex: 'none', height: 40 }} onClick={() => setBrowsing(true)}>
+                  {t('core:browseForFolder')}
+                </AppButton>
+              )}
+            </Box>
+            {browsing && listFolders && (
+              <FolderChooserDialog
+                open
+                startPath={chooserStartFolder(values.path, getHostBootstrap()?.homePath, dirSeparator)}
+                fallbackPath={getHostBootstrap()?.homePath}
+                separator={dirSeparator}
+                listFolders={listFolders}
+                onClose={() => setBrowsing(false)}
+                onChoose={(path) => {
+                  setBrowsing(false);
+                  set('path', path);
+                  // A fresh location is named after its folder until the user names it.
+                  if (!values.name.trim()) set('name', path.split(/[\\/]/).filter(Boolean).pop() ?? path);
+                }}
+              />
+            )}
           </>
         )}
 
@@ -306,6 +346,19 @@ export default function CreateEditLocationDialog({ open, onClose, location }: Cr
         {field('uuid', 'core:locationId', 'locationIdTID', { required: true })}
       </DialogContent>
       <DialogActionsBar>
+        {location && (
+          <AppButton
+            data-tid="removeLocationTID"
+            color="error"
+            sx={{ mr: 'auto' }}
+            onClick={() => {
+              onClose();
+              removeLocation(location);
+            }}
+          >
+            {t('core:removeLocation')}
+          </AppButton>
+        )}
         <AppButton data-tid="closeLocationDialogTID" onClick={() => onClose()}>
           {t('core:cancel')}
         </AppButton>
