@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useSelector } from 'react-redux';
 import { useTheme } from '@mui/material/styles';
 import { useDirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
@@ -7,6 +7,8 @@ import { getSeenPerspectiveOnboardings } from '@appcore/store/selectors';
 import { usePerspectiveOnboardingContext } from '@ui/dialogs/providers/PerspectiveOnboardingProvider';
 import { WelcomePanelSlot } from '@ui/onboarding/WelcomePanelSlot';
 import { viewSettingsOf } from '@ui/perspectives/common/perspective-settings';
+import { createScrollMemory } from '@ui/perspectives/common/scroll-memory';
+import { ScrollMemoryContext } from '@ui/perspectives/common/use-folder-scroll';
 import {
   PerspectiveSettingsScope,
   usePerspectiveSettingsContext,
@@ -42,6 +44,7 @@ function PerspectiveAreaView({ views = perspectiveViews, registry = perspectiveR
   const settings = useMemo(() => viewSettingsOf(perspectiveSettings), [perspectiveSettings]);
   const { openPerspectiveOnboarding } = usePerspectiveOnboardingContext();
   const seenOnboardings = useSelector(getSeenPerspectiveOnboardings);
+  const [scrollMemory] = useState(createScrollMemory);
   // Asked again on a change of perspective or location only, not when the mark arrives.
   useEffect(() => {
     if (!currentLocationId || !currentPerspective || seenOnboardings[currentPerspective]) return;
@@ -64,11 +67,13 @@ function PerspectiveAreaView({ views = perspectiveViews, registry = perspectiveR
           currentDirectoryPath={currentDirectoryPath}
         >
           <PerspectiveProviders settings={settings}>
-            {choice.kind === 'external' ? (
-              <ExternalPerspectiveLoader perspectiveId={choice.id} registry={registry} />
-            ) : (
-              <choice.Component />
-            )}
+            <ScrollMemoryContext.Provider value={scrollMemory}>
+              {choice.kind === 'external' ? (
+                <ExternalPerspectiveLoader perspectiveId={choice.id} registry={registry} />
+              ) : (
+                <choice.Component />
+              )}
+            </ScrollMemoryContext.Provider>
           </PerspectiveProviders>
         </PerspectiveErrorBoundary>
       </div>

@@ -5,6 +5,7 @@ import { EmptyEntriesNote } from './EmptyEntriesNote';
 import { PerspectivePager } from './PerspectivePager';
 import type { PageEntries } from './use-page-entries';
 import type { EntryInteraction } from './use-entry-interaction';
+import { useFolderScroll } from './use-folder-scroll';
 
 interface Props {
   /** data-tid of the whole perspective. */
@@ -34,6 +35,7 @@ export function PerspectiveFrame({
   children,
 }: Props) {
   const { t } = useTranslation();
+  useFolderScroll(scrollRef, pages.page, pages.setPage);
   return (
     <div
       data-tid={perspectiveTid}
@@ -48,6 +50,7 @@ export function PerspectiveFrame({
         tabIndex={0}
         data-tid={containerTid}
         onKeyDown={interaction.onKeyDown}
+        onClick={interaction.onBackgroundClick}
         style={{
           flex: 1,
           minHeight: 0,

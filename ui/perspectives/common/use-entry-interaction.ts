@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useEffect,
   useMemo,
   useRef,
   type KeyboardEvent,
@@ -10,10 +11,13 @@ import { isMacLike } from '@common/AppConfig';
 import type { FileSystemEntry } from '@common/entry-types';
 import type { SelectionRect } from '@appcore/selection/selection-rect';
 import { useSelectedEntriesContext } from '@appcore/selection/SelectedEntryContextProvider';
+import { getTopModal } from '@ui/utils/browser/modals';
+import { isTextEntry } from './browser/text-entry';
 import { selectionAfterClick } from './click-selection';
 import { useOpenEntry } from './EntryOpener';
 import { nextIndex } from './keyboard-navigation';
 import { indicesInRect, type ItemLayout } from './rubber-band';
+import { isSelectAllKey } from './select-all-key';
 import { scrollToShowRow } from './windowing';
 
 export interface EntryInteraction {
@@ -22,6 +26,8 @@ export interface EntryInteraction {
   onItemDoubleClick: (index: number) => void;
   onKeyDown: (event: KeyboardEvent) => void;
   onRubberBand: (rect: SelectionRect) => void;
+  /** A click on the scroll area: one beside every entry clears the selection. */
+  onBackgroundClick: (event: MouseEvent) => void;
 }
 
 /**
@@ -128,5 +134,29 @@ export function useEntryInteraction(
     [scrollRef, setSelectedEntries],
   );
 
-  return { selectedPaths, onItemClick, onItemDoubleClick, onKeyDown, onRubberBand };
+  const onBackgroundClick = useCallback(
+    (event: MouseEvent) => {
+      const target = event.target as Element | null;
+      // Clicks from menus and popovers an entry opened bubble here through their portals.
+      if (!target || !event.currentTarget.contains(target)) return;
+      if (target.closest('[data-entry-path]')) return;
+      if (event.ctrlKey || event.metaKey || event.shiftKey) return;
+      setSelectedEntries([]);
+    },
+    [setSelectedEntries],
+  );
+
+  // Ctrl+A anywhere in the window but a text field or a dialog selects the entries, not the page's text.
+  useEffect(() => {
+    const onDocumentKey = (event: globalThis.KeyboardEvent) => {
+      if (event.defaultPrevented || !isSelectAllKey(event, isMacLike)) return;
+      if (isTextEntry(event.target) || getTopModal()) return;
+      event.preventDefault();
+      setSelectedEntries(latest.current.entries);
+    };
+    document.addEventListener('keydown', onDocumentKey);
+    return () => document.removeEventListener('keydown', onDocumentKey);
+  }, [setSelectedEntries]);
+
+  return { selectedPaths, onItemClick, onItemDoubleClick, onKeyDown, onRubberBand, onBackgroundClick };
 }
