@@ -9,6 +9,7 @@ import { useScrollViewport } from '../common/use-scroll-window';
 import { useViewSettings } from '../common/ViewSettingsContext';
 import { columnCount, visibleRows } from '../common/windowing';
 import { GridCell } from './GridCell';
+import { GridHeader } from './GridHeader';
 
 const GAP = 5;
 const PAD = 5;
@@ -57,6 +58,7 @@ export function GridPerspective() {
       scrollRef={scrollRef}
       interaction={interaction}
       pages={pages}
+      header={<GridHeader />}
     >
       <div style={{ position: 'relative', height: PAD_TOP + rows.totalHeight + PAD_BOTTOM }}>
         <div

@@ -1,7 +1,7 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import { useTranslation } from 'react-i18next';
-import { useSortedDirContext } from '@appcore/sorted-content/SortedDirContextProvider';
+import { useSortChoice } from '../common/use-sort-choice';
 import { LIST_COLUMNS } from './list-columns';
 
 export const LIST_HEADER_HEIGHT = 32;
@@ -20,14 +20,8 @@ const sortColumns = [
 /** Column titles; pressing one sorts by it, pressing the sorting one again turns the order round. */
 export function ListHeader() {
   const { t } = useTranslation();
-  const { sortBy, orderBy, setSortBy, setOrderBy } = useSortedDirContext();
-  const choose = (key: string) => {
-    if (key === sortBy) setOrderBy(!orderBy);
-    else {
-      setSortBy(key);
-      setOrderBy(true);
-    }
-  };
+  const { sortBy, orderBy, choose: chooseSort } = useSortChoice();
+  const choose = (key: string) => chooseSort(key, key === sortBy ? !orderBy : true);
   const Arrow = orderBy ? ArrowUpwardIcon : ArrowDownwardIcon;
   return (
     <div
