@@ -16,8 +16,8 @@ describe('selecting, dragging, scrolling and sorting entries in the browser', ()
     page.$$eval(`${grid} [data-selected="true"] [data-tid="entryNameTID"]`, (els) =>
       els.map((e) => e.textContent ?? '').sort(),
     );
-  const shownNames = (page: Page) =>
-    page.$$eval(`${grid} [data-tid="entryNameTID"]`, (els) => els.map((e) => e.textContent ?? ''));
+  const shownNames = (page: Page, container = grid) =>
+    page.$$eval(`${container} [data-tid="entryNameTID"]`, (els) => els.map((e) => e.textContent ?? ''));
   const files = async (dir: string) => (await readdir(dir)).filter((n) => n !== '.om').sort();
   const scrollTop = (page: Page) => page.$eval(grid, (el) => el.scrollTop);
 
@@ -172,7 +172,7 @@ describe('selecting, dragging, scrolling and sorting entries in the browser', ()
     await page.context().close();
   });
 
-  it('sorts the grid by the chosen criterion and direction, and keeps them after a reload', async () => {
+  it('sorts the grid and the list as the user picks, and keeps each sort after a reload', async () => {
     const root = path.join(base, 'sort');
     await mkdir(root);
     await writeFile(path.join(root, 'small.md'), 'x');
@@ -207,6 +207,19 @@ describe('selecting, dragging, scrolling and sorting entries in the browser', ()
     await page.click('[data-tid="gridSortAscendingTID"]');
     await expect.poll(() => shownNames(page)).toEqual(['small.md', 'middle.pdf', 'large.txt']);
     await page.screenshot({ path: '/tmp/ombrel-grid-sorted.png' });
+
+    // The list keeps its own sort, picked from its column titles.
+    const list = '[data-tid="perspectiveListContainerTID"]';
+    await page.click('[data-tid="perspectiveSwitch_list"]');
+    await page.waitForSelector(`${list} [data-tid="fsEntryName_small_md"]`);
+    await page.click('[data-tid="listSortBySizeTID"]');
+    await page.click('[data-tid="listSortBySizeTID"]');
+    await expect.poll(() => shownNames(page, list)).toEqual(['large.txt', 'middle.pdf', 'small.md']);
+    await page.reload();
+    await page.click('[data-tid="location_Fixture"]');
+    await page.waitForSelector(`${list} [data-tid="fsEntryName_small_md"]`);
+    expect(await shownNames(page, list)).toEqual(['large.txt', 'middle.pdf', 'small.md']);
+    expect(await page.getAttribute('[data-tid="listSortBySizeTID"]', 'aria-sort')).toBe('descending');
     await page.context().close();
   });
 });
