@@ -12,4 +12,8 @@ export const aliases: Record<string, string> = {
   '@ui': root('./ui'),
   '@extensions': root('./extensions'),
   '@desktop': root('./desktop'),
+  '@ws': root('./ombrel-ws'),
+  '@workers': root('./ombrel-workers'),
+  '@thumbgen': root('./ombrel-thumbgen-image'),
+  '@pdf': root('./ombrel-pdf-extraction'),
 };
