@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TagGroup } from '@common/tags/types';
 import { TaggingActionsContext } from '@appcore/tagging/TaggingActionsProvider';
@@ -17,15 +17,16 @@ export function AddTagsToGroupDialog({ open, onClose, selectedTagGroupEntry }: A
   const tagging = useContext(TaggingActionsContext);
   const [text, setText] = useState('');
   const [inputError, setInputError] = useState(false);
-  const firstRender = useRef(true);
 
-  useEffect(() => {
-    if (firstRender.current) {
-      firstRender.current = false;
-      return;
-    }
-    setInputError(!isValidTagsText(text));
-  }, [text]);
+  // Judged as the user types: a dialog opened afresh shows no error for its empty field.
+  const change = (value: string) => {
+    setText(value);
+    setInputError(!isValidTagsText(value));
+  };
+  const reset = () => {
+    setText('');
+    setInputError(false);
+  };
 
   // Empty text is not an error to show, but it gives no tag either.
   const canConfirm = !inputError && isValidTagsText(text);
@@ -35,18 +36,24 @@ export function AddTagsToGroupDialog({ open, onClose, selectedTagGroupEntry }: A
     const tags = tagsFromText(text, selectedTagGroupEntry);
     if (!tags.length) return;
     void tagging?.addTag(tags, selectedTagGroupEntry.uuid);
-    setText('');
+    reset();
+    onClose();
+  };
+
+  // Text left from a cancelled opening, maybe for another group, must not greet the next one.
+  const cancel = () => {
+    reset();
     onClose();
   };
 
   return (
     <TextInputDialog
       open={open}
-      onClose={onClose}
+      onClose={cancel}
       keepMounted
       title={t('core:addTagsToGroupTitle')}
       value={text}
-      onChange={setText}
+      onChange={change}
       error={inputError ? t('core:tagTitleHelper') : undefined}
       canConfirm={canConfirm}
       onConfirm={confirm}

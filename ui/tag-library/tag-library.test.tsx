@@ -230,6 +230,21 @@ describe('adding tags typed as text to a group', () => {
     expect(d.onClose).not.toHaveBeenCalled();
   });
 
+  it('is left empty and without an error for the next opening, after adding or cancelling', () => {
+    const d = show();
+    fireEvent.change(d.input, { target: { value: 'ab' } });
+    fireEvent.keyDown(d.input, { key: 'Enter' });
+    expect(d.onClose).toHaveBeenCalledTimes(1);
+    expect(d.input.value).toBe('');
+    expect(screen.queryByText(/tags cannot contain/)).toBeNull();
+
+    fireEvent.change(d.input, { target: { value: 'half typed' } });
+    fireEvent.click(document.querySelector('[data-tid="cancelAddTagsToGroupTID"]')!);
+    expect(d.onClose).toHaveBeenCalledTimes(2);
+    expect(d.input.value).toBe('');
+    expect(screen.queryByText(/tags cannot contain/)).toBeNull();
+  });
+
   it('is not confirmable before anything is typed', () => {
     const d = show();
     expect(d.ok()).toBeDisabled();
