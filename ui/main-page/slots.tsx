@@ -83,7 +83,9 @@ export function SearchBarSlot({ toggleDrawer }: ListAreaProps) {
 function SearchResultsTitle({ directory }: { directory: DirectoryContentContextValue }) {
   const { t } = useTranslation();
   const globalSearch = useContext(LocationIndexContext)?.isGlobalSearch === true;
-  const query = describeSearchQuery(directory.searchQuery as SearchQuery, (key) => t(key));
+  const query = directory.searchQuery
+    ? describeSearchQuery(directory.searchQuery as SearchQuery, (key) => t(key))
+    : '';
   const searching = directory.searchInProgress || globalSearch;
   const count = directory.currentDirectoryEntries.length;
   return (
