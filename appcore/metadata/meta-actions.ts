@@ -40,9 +40,21 @@ import {
   revisionsFolder,
   writeRevision,
 } from './revisions';
-import type { MetaEntry, MetaRecord, MetadataDeps } from './types';
+import type { MetaChange, MetaEntry, MetaRecord, MetaUpdate, MetadataDeps, ReadableMeta } from './types';
 
 const LOG = '[metadata]';
+
+/** How often a change is applied again to a file that others keep changing meanwhile. */
+const UPDATE_ATTEMPTS = 8;
+
+/** The version a guarded write expects: the time it was read at, or no file at all. */
+type WriteGuard = { lmdt: number } | { isNew: true };
+
+/** The storage's refusals of a guarded write whose file changed since it was read. */
+function isChangedMeanwhile(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.includes('File was modified externally') || message.includes('File already exists');
+}
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -81,6 +93,40 @@ export function createMetaActions(deps: MetadataDeps) {
     }
   }
 
+  /** Whether the sidecar name of `entry` is free; refuses it with a notice otherwise. */
+  function sidecarNameFree(location: Location, entry: MetaEntry): boolean {
+    if (!entry.isFile || !hasNoSidecarName(location, entry.path)) return true;
+    const name = extractFileName(entry.path, location.getDirSeparator());
+    console.warn(LOG + ' No sidecar for ' + entry.path + ': its name is taken by the folder meta');
+    deps.showNotification(deps.t('core:sidecarNameReserved', { name }), 'error', true);
+    return false;
+  }
+
+  /**
+   * Writes the completed record; throws what the write threw. With a guard, the write is
+   * refused when the file is no longer the version that was read (or, read as missing, exists).
+   */
+  async function putMeta(
+    location: Location,
+    entry: MetaEntry,
+    meta: Record<string, unknown>,
+    overwrite: boolean,
+    guard?: WriteGuard,
+  ): Promise<MetaRecord> {
+    const completed = completeMeta(meta, ownId(entry));
+    const target = await spellingOnDisk(location, metaFilePath(location, entry.path, entry.isFile));
+    const param: { path: string; locationID: string; lmdt?: number } = { path: target, locationID: location.uuid };
+    if (guard && 'lmdt' in guard) param.lmdt = guard.lmdt;
+    await location.saveTextFilePromise(param, metaToText(completed), guard && 'isNew' in guard ? false : overwrite);
+    deps.onMetaSaved?.(entry, completed);
+    return completed;
+  }
+
+  const reportWriteError = (entry: MetaEntry, error: unknown): void => {
+    console.error(LOG + ' Error ' + entry.path + ' with ' + messageOf(error));
+    deps.showNotification(deps.t('core:genericError', { message: messageOf(error) }), 'error', true);
+  };
+
   /**
    * Writes the completed record. Unless the caller has just read the stored file, a file that
    * exists but cannot be read is refused first: whatever record the caller built, it was not
@@ -93,12 +139,7 @@ export function createMetaActions(deps: MetadataDeps) {
     overwrite: boolean,
     checked: boolean,
   ): Promise<MetaRecord | undefined> {
-    if (entry.isFile && hasNoSidecarName(location, entry.path)) {
-      const name = extractFileName(entry.path, location.getDirSeparator());
-      console.warn(LOG + ' No sidecar for ' + entry.path + ': its name is taken by the folder meta');
-      deps.showNotification(deps.t('core:sidecarNameReserved', { name }), 'error', true);
-      return undefined;
-    }
+    if (!sidecarNameFree(location, entry)) return undefined;
     if (!checked) {
       const stored = await readStoredMeta(location, entry.path, entry.isFile);
       if (stored.state === 'unreadable') {
@@ -107,22 +148,55 @@ export function createMetaActions(deps: MetadataDeps) {
       }
     }
     if (!(await ensureMetaFolder(location, entry))) return undefined;
-    const completed = completeMeta(meta, ownId(entry));
     try {
-      const target = await spellingOnDisk(location, metaFilePath(location, entry.path, entry.isFile));
-      await location.saveTextFilePromise(
-        { path: target, locationID: location.uuid },
-        metaToText(completed),
-        overwrite,
-      );
+      return await putMeta(location, entry, meta, overwrite);
     } catch (error) {
-      console.error(LOG + ' Error ' + entry.path + ' with ' + messageOf(error));
-      deps.showNotification(deps.t('core:genericError', { message: messageOf(error) }), 'error', true);
+      reportWriteError(entry, error);
       return undefined;
     }
-    deps.onMetaSaved?.(entry, completed);
-    return completed;
   }
+
+  /**
+   * Reads the stored meta, applies `change` to it and writes the result, guarded by the time it
+   * was read at. When another window or program wrote the file meanwhile, the change is applied
+   * again to what it wrote, so that both changes stay. Run under the meta lock of the entry.
+   */
+  async function updateLocked(location: Location, entry: MetaEntry, change: MetaChange): Promise<MetaUpdate> {
+    if (!sidecarNameFree(location, entry)) return { state: 'failed' };
+    let folderReady = false;
+    for (let attempt = 1; ; attempt++) {
+      const stored = await readStoredMeta(location, entry.path, entry.isFile, true);
+      if (stored.state === 'unreadable') {
+        refuseUnreadable(entry.path, stored);
+        return { state: 'failed', unreadable: stored.error };
+      }
+      const record = change(stored);
+      if (!record) return { state: 'unchanged', stored };
+      if (!folderReady && !(folderReady = await ensureMetaFolder(location, entry))) return { state: 'failed' };
+      const guard: WriteGuard | undefined =
+        stored.state === 'missing' ? { isNew: true } : stored.lmdt !== undefined ? { lmdt: stored.lmdt } : undefined;
+      try {
+        return { state: 'written', meta: await putMeta(location, entry, record, true, guard), stored };
+      } catch (error) {
+        if (guard && isChangedMeanwhile(error) && attempt < UPDATE_ATTEMPTS) {
+          console.log(LOG + ' ' + entry.path + ' changed while it was updated; applying the change again');
+          continue;
+        }
+        reportWriteError(entry, error);
+        return { state: 'failed' };
+      }
+    }
+  }
+
+  /** `updateLocked` under the entry's meta lock. */
+  const updateFsEntryMeta = async (entry: MetaEntry, change: MetaChange): Promise<MetaUpdate> => {
+    const location = locationOf(entry);
+    if (!location) {
+      console.warn(LOG + ' No location for ' + entry.path);
+      return { state: 'failed' };
+    }
+    return withMetaLock(metaLockKey(location, entry.path, entry.isFile), () => updateLocked(location, entry, change));
+  };
 
   const saveFsEntryMeta = async (
     entry: MetaEntry,
@@ -168,42 +242,36 @@ export function createMetaActions(deps: MetadataDeps) {
     return Promise.all([before, after]).then(() => undefined);
   }
 
-  function mergeInto(
+  async function mergeInto(
     location: Location,
     entry: MetaEntry,
     fields: Record<string, unknown>,
   ): Promise<MetaRecord | undefined> {
-    if (location.isReadOnly) return Promise.resolve(undefined);
-    return withMetaLock(metaLockKey(location, entry.path, entry.isFile), () => mergeLocked(location, entry, fields));
-  }
-
-  async function mergeLocked(
-    location: Location,
-    entry: MetaEntry,
-    fields: Record<string, unknown>,
-  ): Promise<MetaRecord | undefined> {
-    const stored = await readStoredMeta(location, entry.path, entry.isFile);
-    if (stored.state === 'unreadable') {
-      refuseUnreadable(entry.path, stored);
-      return undefined;
-    }
-    if (stored.state === 'missing') return writeMeta(location, entry, fields, true, true);
-
-    const base = storedFields(stored.meta);
-    const record: Record<string, unknown> = { ...base, ...fields, lastUpdated: deps.now() };
-    if (deps.settings.isRevisionsEnabled() && !isMeta(entry.path) && 'description' in fields) {
-      const id =
-        (typeof base.id === 'string' && base.id !== '' ? base.id : undefined) ?? ownId(entry) ?? getUuid();
-      // The id names the revisions folder: keep it in the meta written below.
-      if (record.id === undefined || record.id === '') record.id = id;
-      if (isSafeRevisionId(id)) {
+    if (location.isReadOnly) return undefined;
+    const revisions = deps.settings.isRevisionsEnabled() && !isMeta(entry.path) && 'description' in fields;
+    let revisionId: string | undefined;
+    const result = await updateFsEntryMeta(entry, (stored) => {
+      if (stored.state === 'missing') return fields;
+      const base = storedFields(stored.meta);
+      const record: Record<string, unknown> = { ...base, ...fields, lastUpdated: deps.now() };
+      if (revisions) {
+        revisionId =
+          (typeof base.id === 'string' && base.id !== '' ? base.id : undefined) ?? ownId(entry) ?? revisionId ?? getUuid();
+        // The id names the revisions folder: keep it in the meta written below.
+        if (record.id === undefined || record.id === '') record.id = revisionId;
+      }
+      return record;
+    });
+    if (result.state !== 'written') return undefined;
+    if (revisions && revisionId && result.stored.state === 'found') {
+      if (isSafeRevisionId(revisionId)) {
         const description = typeof fields.description === 'string' ? fields.description : '';
-        void writeRevisions(location, entry, id, base.description, description);
+        void writeRevisions(location, entry, revisionId, storedFields(result.stored.meta).description, description);
       } else {
         console.warn(LOG + ' No revisions for ' + entry.path + ': its id is not a plain name');
       }
     }
-    return writeMeta(location, entry, record, true, true);
+    return result.meta;
   }
 
   const mergeFsEntryMeta = async (
@@ -236,37 +304,33 @@ export function createMetaActions(deps: MetadataDeps) {
     return (await mergeInto(location, entry, { id })) ?? { id };
   };
 
-  /** The stored record of a folder, or the completed new one from `fresh`; fails on an unreadable file. */
-  async function folderRecord(
-    location: Location,
-    path: string,
-    fresh: Record<string, unknown>,
-    change: (meta: MetaRecord) => MetaRecord,
-  ): Promise<Record<string, unknown>> {
-    const stored = await readStoredMeta(location, path, false);
-    if (stored.state === 'unreadable') {
-      refuseUnreadable(path, stored);
-      throw new Error('The folder meta of ' + path + ' could not be read: ' + stored.error.message);
-    }
-    if (stored.state === 'missing') return completeMeta(fresh);
-    return change(storedFields(stored.meta));
+  /** The folder's stored record changed by `change`, or the completed new one from `fresh`. */
+  function folderChange(fresh: Record<string, unknown>, change: (meta: MetaRecord) => MetaRecord): MetaChange {
+    return (stored) => (stored.state === 'missing' ? completeMeta(fresh) : change(storedFields(stored.meta)));
+  }
+
+  /** The written folder meta; fails when it was not written. */
+  async function updateFolder(location: Location, folder: MetaEntry, change: MetaChange): Promise<MetaRecord> {
+    const result = await updateFsEntryMeta({ ...folder, isFile: false, locationID: location.uuid }, change);
+    if (result.state === 'written') return result.meta;
+    const why = result.state === 'failed' && result.unreadable ? ' could not be read: ' + result.unreadable.message : ' was not written';
+    throw new Error('The folder meta of ' + folder.path + why);
   }
 
   const savePerspective = async (folder: MetaEntry, perspective: string): Promise<MetaRecord> => {
     const location = locationOf(folder);
     try {
       if (!location) throw new Error('No location for ' + folder.path);
-      const written = await withMetaLock(metaLockKey(location, folder.path, false), async () => {
-        const record = await folderRecord(location, folder.path, { perspective }, (meta) => {
+      return await updateFolder(
+        location,
+        folder,
+        folderChange({ perspective }, (meta) => {
           const next = { ...meta };
           if (!perspective || perspective === 'unspecified') delete next.perspective;
           else next.perspective = perspective;
           return next;
-        });
-        return writeMeta(location, { ...folder, isFile: false }, record, true, true);
-      });
-      if (!written) throw new Error('The folder meta of ' + folder.path + ' was not written');
-      return written;
+        }),
+      );
     } catch (error) {
       console.error(LOG + ' Error adding perspective for ' + folder.path + ' with ' + messageOf(error));
       throw error;
@@ -277,17 +341,15 @@ export function createMetaActions(deps: MetadataDeps) {
     const location = deps.findLocation();
     try {
       if (!location) throw new Error('No location for ' + folderPath);
-      const entry: MetaEntry = { path: folderPath, isFile: false, locationID: location.uuid };
-      const written = await withMetaLock(metaLockKey(location, folderPath, false), async () => {
-        const record = await folderRecord(location, folderPath, { perspectiveSettings: {} }, (meta) => {
+      return await updateFolder(
+        location,
+        { path: folderPath, isFile: false },
+        folderChange({ perspectiveSettings: {} }, (meta) => {
           const settings = { ...((meta.perspectiveSettings as Record<string, unknown> | undefined) ?? {}) };
           delete settings[perspectiveId];
           return { ...meta, perspectiveSettings: settings };
-        });
-        return writeMeta(location, entry, record, true, true);
-      });
-      if (!written) throw new Error('The folder meta of ' + folderPath + ' was not written');
-      return written;
+        }),
+      );
     } catch (error) {
       console.error(LOG + ' Error ' + folderPath + ' with ' + messageOf(error));
       throw error;
@@ -324,6 +386,17 @@ export function createMetaActions(deps: MetadataDeps) {
     return folderPath;
   };
 
+  /** The folder meta with `item` put into its `files` order, or a new one holding it. */
+  function withFileInOrder(stored: ReadableMeta, item: CustomOrderItem, order?: CustomOrderItem[]): MetaRecord {
+    if (stored.state === 'missing') {
+      const files = order ? [...order.filter((e) => e.name !== item.name), item] : [item];
+      return { id: getUuid(), customOrder: { files } };
+    }
+    const meta = storedFields(stored.meta);
+    const customOrder = (meta.customOrder ?? {}) as NonNullable<MetaRecord['customOrder']>;
+    return { ...meta, customOrder: { ...customOrder, files: filesWithItem(orderList(customOrder.files), item, order) } };
+  }
+
   const addFileToCustomOrder = async (
     folderPath: string,
     item: CustomOrderItem,
@@ -335,13 +408,7 @@ export function createMetaActions(deps: MetadataDeps) {
     if (stored.state === 'unreadable') {
       throw new Error('The folder meta of ' + folderPath + ' could not be read: ' + stored.error.message);
     }
-    if (stored.state === 'missing') {
-      const files = order ? [...order.filter((e) => e.name !== item.name), item] : [item];
-      return { id: getUuid(), customOrder: { files } };
-    }
-    const meta = storedFields(stored.meta);
-    const customOrder = (meta.customOrder ?? {}) as NonNullable<MetaRecord['customOrder']>;
-    return { ...meta, customOrder: { ...customOrder, files: filesWithItem(orderList(customOrder.files), item, order) } };
+    return withFileInOrder(stored, item, order);
   };
 
   const reorderTop = async (
@@ -355,14 +422,9 @@ export function createMetaActions(deps: MetadataDeps) {
     const folder = extractContainingDirectoryPath(path ?? entry.path, sep);
     try {
       const item = { uuid: entry.uuid ?? '', name: extractFileName(entry.path, sep) };
-      const written = await withMetaLock(metaLockKey(location, folder, false), async () => {
-        const meta = await addFileToCustomOrder(folder, item, order, location);
-        return writeMeta(location, { path: folder, isFile: false, locationID: location.uuid }, meta, true, false);
-      });
-      if (!written) {
-        console.error(LOG + ' Error adding files for ' + folder + ' with the write refused');
-        return undefined;
-      }
+      const written = await updateFolder(location, { path: folder, isFile: false }, (stored) =>
+        withFileInOrder(stored, item, order),
+      );
       return orderList(written.customOrder?.files);
     } catch (error) {
       console.error(LOG + ' Error reorderTop ' + messageOf(error));
@@ -380,22 +442,17 @@ export function createMetaActions(deps: MetadataDeps) {
     const location = deps.findLocation();
     const folder = parent ?? deps.getOpenedFolderPath();
     if (!location || !folder) return;
-    let record: Record<string, unknown>;
     try {
-      // The parent gets an id of its own: the sub-folder's id would then name two entries.
-      const meta = await loadOrCreateMeta(folder, getUuid(), location, false);
-      const customOrder = (meta.customOrder ?? {}) as NonNullable<MetaRecord['customOrder']>;
-      record = { ...meta, customOrder: { ...customOrder, folders: toggleFolder(orderList(customOrder.folders), item) } };
+      const written = await updateFolder(location, { path: folder, isFile: false }, (stored) => {
+        // The parent gets an id of its own: the sub-folder's id would then name two entries.
+        const meta = stored.state === 'found' ? storedFields(stored.meta) : { id: getUuid() };
+        const customOrder = (meta.customOrder ?? {}) as NonNullable<MetaRecord['customOrder']>;
+        return { ...meta, customOrder: { ...customOrder, folders: toggleFolder(orderList(customOrder.folders), item) } };
+      });
+      publishFolderOrder(orderList(written.customOrder?.folders));
     } catch {
-      record = completeMeta({ customOrder: { folders: [item] } });
-    }
-    const entry: MetaEntry = { path: folder, isFile: false, locationID: location.uuid };
-    const written = await writeMeta(location, entry, record, true, false);
-    if (!written) {
       console.error(LOG + ' Error adding dirs for ' + folder + ' with the write refused');
-      return;
     }
-    publishFolderOrder(orderList(written.customOrder?.folders));
   };
 
   const renameDirInCustomOrder = async (oldPath: string, newPath: string): Promise<void> => {
@@ -404,22 +461,20 @@ export function createMetaActions(deps: MetadataDeps) {
     if (!location) return;
     const sep = location.getDirSeparator();
     const parent = extractContainingDirectoryPath(cleanTrailingDirSeparator(oldPath), sep);
-    const folders = await withMetaLock(metaLockKey(location, parent, false), async () => {
-      const stored = await readStoredMeta(location, parent, false);
+    let renamed: CustomOrderItem[] | undefined;
+    const result = await updateFsEntryMeta({ path: parent, isFile: false, locationID: location.uuid }, (stored) => {
+      renamed = undefined;
       if (stored.state !== 'found') return undefined;
       const meta = storedFields(stored.meta);
       const customOrder = (meta.customOrder ?? {}) as NonNullable<MetaRecord['customOrder']>;
-      const renamed = renameFolder(
+      renamed = renameFolder(
         orderList(customOrder.folders),
         extractDirectoryName(oldPath, sep),
         extractDirectoryName(newPath, sep),
       );
-      if (!renamed) return undefined;
-      const entry: MetaEntry = { path: parent, isFile: false, locationID: location.uuid };
-      const written = await writeMeta(location, entry, { ...meta, customOrder: { ...customOrder, folders: renamed } }, true, true);
-      return written ? renamed : undefined;
+      return renamed ? { ...meta, customOrder: { ...customOrder, folders: renamed } } : undefined;
     });
-    if (folders) publishFolderOrder(folders);
+    if (result.state === 'written' && renamed) publishFolderOrder(renamed);
   };
 
   /**
@@ -465,6 +520,7 @@ export function createMetaActions(deps: MetadataDeps) {
 
   return {
     saveFsEntryMeta,
+    updateFsEntryMeta,
     mergeFsEntryMeta,
     loadOrCreateMeta,
     savePerspective,

@@ -10,11 +10,20 @@ export function metaLockKey(location: Location, path: string, isFile: boolean): 
   return location.uuid + '\u0000' + metaFilePath(location, path, isFile).normalize('NFC');
 }
 
-/**
- * Runs `task` once every earlier task of the same key has ended (failed ones too). A task must
- * not wait for another task of its own key, or neither ends.
- */
-export function withMetaLock<T>(key: string, task: () => Promise<T>): Promise<T> {
+/** The part of the Web Locks interface used here. */
+interface LockManagerLike {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+function browserLocks(): LockManagerLike | undefined {
+  const nav = (globalThis as { navigator?: { locks?: unknown } }).navigator;
+  const locks = nav?.locks as Partial<LockManagerLike> | undefined;
+  return locks && typeof locks.request === 'function' ? (locks as LockManagerLike) : undefined;
+}
+
+const LOCK_PREFIX = 'ombrel-meta:';
+
+function inPage<T>(key: string, task: () => Promise<T>): Promise<T> {
   const previous = queues.get(key) ?? Promise.resolve();
   const run = previous.then(task, task);
   const tail = run.then(
@@ -26,4 +35,15 @@ export function withMetaLock<T>(key: string, task: () => Promise<T>): Promise<T>
     if (queues.get(key) === tail) queues.delete(key);
   });
   return run;
+}
+
+/**
+ * Runs `task` once every earlier task of the same key has ended (failed ones too). Where the
+ * browser has Web Locks, the key is held across all windows of the app, not only this page.
+ * A task must not wait for another task of its own key, or neither ends.
+ */
+export function withMetaLock<T>(key: string, task: () => Promise<T>): Promise<T> {
+  const locks = browserLocks();
+  if (!locks) return inPage(key, task);
+  return inPage(key, () => locks.request(LOCK_PREFIX + key, task));
 }

@@ -9,7 +9,8 @@ import type { Location } from '@storage/location/Location';
 import type { MetaRecord } from './types';
 
 export type StoredMeta =
-  | { state: 'found'; meta: MetaRecord }
+  /** `lmdt`: the file's modification time before it was read, when asked for and known. */
+  | { state: 'found'; meta: MetaRecord; lmdt?: number }
   | { state: 'missing' }
   | { state: 'unreadable'; error: Error };
 
@@ -44,11 +45,30 @@ async function readText(location: Location, metaPath: string): Promise<unknown> 
   return location.getFileContentPromise(metaPath, 'text');
 }
 
+/** The file's modification time, taken before its content: a write in between then shows as a change. */
+async function modifiedTime(location: Location, metaPath: string): Promise<number | undefined> {
+  try {
+    const props = await location.getPropertiesPromise(metaPath);
+    return typeof props === 'object' && props !== null && typeof props.lmdt === 'number'
+      ? props.lmdt
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The stored meta file at `metaPath`. A file that exists but cannot be read or parsed is
- * "unreadable", never "missing", so that no writer replaces it with a fresh record.
+ * "unreadable", never "missing", so that no writer replaces it with a fresh record. With
+ * `withTime`, a found file carries the time it was read at, for a write that must not pass
+ * over a change made meanwhile.
  */
-export async function readMetaFile(location: Location, metaPath: string): Promise<StoredMeta> {
+export async function readMetaFile(
+  location: Location,
+  metaPath: string,
+  withTime = false,
+): Promise<StoredMeta> {
+  const lmdt = withTime ? await modifiedTime(location, metaPath) : undefined;
   let text: unknown;
   let readError: Error | undefined;
   try {
@@ -58,7 +78,11 @@ export async function readMetaFile(location: Location, metaPath: string): Promis
   }
   if (typeof text === 'string') {
     const parsed = loadJSONString(text);
-    if (isRecord(parsed)) return { state: 'found', meta: parsed as MetaRecord };
+    if (isRecord(parsed)) {
+      const found: Extract<StoredMeta, { state: 'found' }> = { state: 'found', meta: parsed as MetaRecord };
+      if (lmdt !== undefined) found.lmdt = lmdt;
+      return found;
+    }
     return { state: 'unreadable', error: new Error('it holds no valid JSON record') };
   }
   let exists: boolean;
@@ -75,11 +99,13 @@ export async function readStoredMeta(
   location: Location,
   path: string,
   isFile: boolean,
+  withTime = false,
 ): Promise<StoredMeta> {
   if (isFile && hasNoSidecarName(location, path)) return { state: 'missing' };
   return readMetaFile(
     location,
     await spellingOnDisk(location, metaFilePath(location, path, isFile)),
+    withTime,
   );
 }
 

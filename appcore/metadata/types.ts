@@ -1,6 +1,7 @@
 import type { CustomOrderItem, FileMeta, FolderMeta } from '@common/entry-types';
 import type { Location } from '@storage/location/Location';
 import type { ReflectAction } from '../change-records/types';
+import type { StoredMeta } from './meta-store';
 
 export type NoticeType = 'default' | 'info' | 'warning' | 'error';
 
@@ -59,3 +60,18 @@ export interface MetadataDeps {
   /** Runs `fn` after `ms`; the revision timer uses it. */
   delay?: (fn: () => void, ms: number) => void;
 }
+
+/** A stored meta that could be read: found, or not there. */
+export type ReadableMeta = Exclude<StoredMeta, { state: 'unreadable' }>;
+
+/**
+ * What a change makes of the stored meta: the whole record to write, or nothing to leave the
+ * file as it is. It may run more than once, each time on a fresher file, so it only computes.
+ */
+export type MetaChange = (stored: ReadableMeta) => Record<string, unknown> | undefined;
+
+export type MetaUpdate =
+  | { state: 'written'; meta: MetaRecord; stored: ReadableMeta }
+  | { state: 'unchanged'; stored: ReadableMeta }
+  /** Not read, not written or refused; the user was told where that was due. */
+  | { state: 'failed'; unreadable?: Error };

@@ -2,12 +2,9 @@
 import type { TagGroup } from '@common/tags/types';
 import type { Location } from '@storage/location/Location';
 import type { MetaActions } from '../metadata/meta-actions';
-import { metaLockKey, withMetaLock } from '../metadata/meta-lock';
-import type { StoredMeta } from '../metadata/meta-store';
 
 export interface TagGroupSaveDeps {
-  meta: Pick<MetaActions, 'saveFsEntryMeta'>;
-  loadMeta: (location: Location, path: string, isFile: boolean) => Promise<StoredMeta>;
+  meta: Pick<MetaActions, 'updateFsEntryMeta'>;
 }
 
 /** Replaces the group of the same uuid in the location's `tagGroups`, or appends it; fails when not written. */
@@ -19,29 +16,20 @@ export async function saveTagGroupInLocation(
   const root = location.path;
   const name = location.name || location.uuid;
   if (!root) throw new Error('the location ' + name + ' has no root folder');
-  // The root's folder meta also holds its tags and order: no other change may slip in between.
-  return withMetaLock(metaLockKey(location, root, false), () => saveLocked(deps, location, root, name, group));
-}
-
-async function saveLocked(
-  deps: TagGroupSaveDeps,
-  location: Location,
-  root: string,
-  name: string,
-  group: TagGroup,
-): Promise<void> {
-  const stored = await deps.loadMeta(location, root, false);
-  if (stored.state === 'unreadable') {
-    throw new Error('the folder meta of ' + root + ' could not be read: ' + stored.error.message);
-  }
-  const meta = stored.state === 'found' ? stored.meta : {};
-  const groups = Array.isArray(meta.tagGroups) ? (meta.tagGroups as TagGroup[]) : [];
-  const at = groups.findIndex((g) => g && g.uuid === group.uuid);
-  const next = at >= 0 ? groups.map((g, i) => (i === at ? group : g)) : [...groups, group];
-  const written = await deps.meta.saveFsEntryMeta(
+  // The root's folder meta also holds its tags and order: the group is put into what it holds now.
+  const result = await deps.meta.updateFsEntryMeta(
     { path: root, isFile: false, locationID: location.uuid },
-    { ...meta, tagGroups: next },
+    (stored) => {
+      const meta = stored.state === 'found' ? stored.meta : {};
+      const groups = Array.isArray(meta.tagGroups) ? (meta.tagGroups as TagGroup[]) : [];
+      const at = groups.findIndex((g) => g && g.uuid === group.uuid);
+      const next = at >= 0 ? groups.map((g, i) => (i === at ? group : g)) : [...groups, group];
+      return { ...meta, tagGroups: next };
+    },
   );
-  if (!written)
+  if (result.state === 'failed' && result.unreadable) {
+    throw new Error('the folder meta of ' + root + ' could not be read: ' + result.unreadable.message);
+  }
+  if (result.state !== 'written')
     throw new Error('the tag group "' + (group.title ?? '') + '" could not be saved in ' + name);
 }

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, rename, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { formatDateTime4Tag } from '@common/misc';
 import type { FileSystemEntry } from '@common/entry-types';
@@ -73,6 +73,18 @@ describe('tagging in file names', () => {
     expect(await readFile(fx.at('a[x].txt'), 'utf8')).toBe('other');
     expect(updates(batches())).toEqual([]);
     expect(fx.notices.some((n) => n.type === 'error')).toBe(true);
+  });
+
+  it.each([
+    ['adds a tag', 'a.txt', 'a[theirs].txt', 'add', 'a[theirs mine].txt'],
+    ['removes a tag', 'a[x y].txt', 'a[x y theirs].txt', 'remove', 'a[y theirs].txt'],
+  ])('%s to the file another window renamed with its own tag meanwhile', async (_, listed, renamed, op, expected) => {
+    await fx.write(listed);
+    const entry = await fx.entry(listed);
+    await rename(fx.at(listed), fx.at(renamed));
+    if (op === 'add') await fx.tagging.addTags([entry], [{ title: 'mine' }]);
+    else await fx.tagging.removeTags([entry], [{ title: 'x' }]);
+    expect(await fx.list()).toEqual([expected]);
   });
 
   it('does not put a tag into the name that the sidecar holds already', async () => {
@@ -200,6 +212,35 @@ describe('tagging in sidecars and folder metas', () => {
     });
     // The description's revision is written late: let it land before the folder goes.
     await vi.waitFor(async () => expect(await fx.list('.om/aid')).toHaveLength(1));
+  });
+
+  it.each([
+    ['a file', 'a.txt', '.om/a.txt.json'],
+    ['a folder', 'sub', 'sub/.om/omm.json'],
+  ])('keeps the tag another window wrote into the meta of %s between this read and write', async (_, rel, metaRel) => {
+    fx = await createTaggingLocation({ record: { persistTagsInSidecarFile: true } });
+    await fx.write(rel === 'sub' ? 'sub/inside.txt' : rel);
+    await fx.write(metaRel, JSON.stringify({ id: 'mid', tags: [{ title: 'old' }], note: 'n' }));
+    const entry = await fx.entry(rel);
+    const read = fx.location.getFileContentPromise;
+    let interfered = false;
+    fx.location.getFileContentPromise = async (...args: Parameters<typeof read>) => {
+      const content = await read(...args);
+      if (!interfered && args[0] === fx.at(metaRel)) {
+        interfered = true;
+        const theirs = { id: 'mid', tags: [{ title: 'old' }, { title: 'theirs' }], note: 'theirs' };
+        await writeFile(fx.at(metaRel), JSON.stringify(theirs));
+        // Another program's write may land in the same tick of the disk's clock: make it show.
+        const later = new Date(Date.now() + 5000);
+        await utimes(fx.at(metaRel), later, later);
+      }
+      return content;
+    };
+    expect(await fx.tagging.addTags([entry], [{ title: 'mine' }])).toBe(true);
+    expect(interfered).toBe(true);
+    const meta = await fx.readJson(metaRel);
+    expect((meta.tags as Tag[]).map((t) => t.title)).toEqual(['old', 'theirs', 'mine']);
+    expect(meta.note).toBe('theirs');
   });
 
   it("keeps a folder's tags when its perspective is saved at the same time", async () => {

@@ -9,11 +9,11 @@ import {
 import { enhanceEntry, getUuid } from '@common/utils-io';
 import type { Location } from '@storage/location/Location';
 import type { ReflectAction } from '../change-records/types';
-import { metaLockKey, withMetaLock } from '../metadata/meta-lock';
-import { readStoredMeta, type StoredMeta } from '../metadata/meta-store';
+import { withMetaLock } from '../metadata/meta-lock';
 import type { MetaEntry } from '../metadata/types';
 import { collectedTagGroupUuid, tagsFromIndex, tagsToCollect } from './collect-tags';
 import { getEntryTags } from './entry-tags';
+import { currentPathOf, nameLockKey } from './renamed-file';
 import { prepareTags } from './smart-tags';
 import { addTagsToFileName, fileNameWithTags, withFileName, type NameOptions } from './tag-names';
 import { saveTagGroupInLocation } from './tag-group-save';
@@ -68,12 +68,11 @@ function moveTo<T>(list: T[], from: number, to: number): T[] {
 
 export function createTaggingActions(deps: TaggingDeps) {
   const { settings } = deps;
-  const loadMeta = deps.loadMeta ?? readStoredMeta;
   const saveTagGroup =
     deps.saveTagGroup ??
     ((location: Location | undefined, group: TagGroup) =>
       location
-        ? saveTagGroupInLocation({ meta: deps.meta, loadMeta }, location, group)
+        ? saveTagGroupInLocation({ meta: deps.meta }, location, group)
         : Promise.resolve());
 
   const locationOf = (entry: { locationID?: string }): Location | undefined =>
@@ -103,17 +102,6 @@ export function createTaggingActions(deps: TaggingDeps) {
     locationID: location.uuid,
     uuid: entry.uuid,
   });
-  const refuseUnreadable = (
-    path: string,
-    stored: Extract<StoredMeta, { state: 'unreadable' }>,
-  ): void => {
-    console.warn(
-      LOG + ' Meta of ' + path + ' could not be read; left unchanged:',
-      stored.error.message,
-    );
-    notifyError(deps.t('core:metaFileUnreadable', { path, message: stored.error.message }));
-  };
-
   /** A rename that reported failure may still have moved the file itself, only not all its companions. */
   async function movedAnyway(location: Location, path: string, newPath: string): Promise<boolean> {
     try {
@@ -307,19 +295,13 @@ export function createTaggingActions(deps: TaggingDeps) {
     );
   }
 
-  /** Read and write of one sidecar or folder meta, never overlapping another change of it. */
-  const lockedMeta = <T>(location: Location, path: string, isFile: boolean, task: () => Promise<T>): Promise<T> =>
-    withMetaLock(metaLockKey(location, path, isFile), task);
-
   async function addTagsToMeta(
     entry: FileSystemEntry,
     tags: readonly Tag[],
     location: Location,
     reflect: boolean,
   ): Promise<FileSystemEntry> {
-    const tagged = await lockedMeta(location, entry.path, entry.isFile, () =>
-      writeTagsToMeta(entry, tags, location),
-    );
+    const tagged = await writeTagsToMeta(entry, tags, location);
     if (reflect && tagged !== entry)
       publish([{ action: 'update', entry: tagged, oldEntryPath: entry.path }]);
     return tagged;
@@ -331,23 +313,20 @@ export function createTaggingActions(deps: TaggingDeps) {
     location: Location,
   ): Promise<FileSystemEntry> {
     const sep = sepOf(location);
-    const stored = await loadMeta(location, entry.path, entry.isFile);
-    if (stored.state === 'unreadable') {
-      refuseUnreadable(entry.path, stored);
-      return entry;
-    }
     const nameTitles = entry.isFile ? extractTags(entry.path, settings.getTagDelimiter(), sep) : [];
-    const existing = stored.state === 'found' ? asTags(stored.meta.tags) : [];
-    const known = new Set([...nameTitles, ...titlesOf(existing)]);
-    const added = uniqueByTitle(tags.filter((t) => t.title && !known.has(t.title))).map(storedTag);
-    if (stored.state === 'found' && !added.length) return entry;
-    const record =
-      stored.state === 'found'
+    // Applied to the file as it is now, also after another window changed it: only the tags
+    // this call adds are added, and nothing else of the stored record is replaced.
+    const result = await deps.meta.updateFsEntryMeta(metaEntry(entry, location), (stored) => {
+      const existing = stored.state === 'found' ? asTags(stored.meta.tags) : [];
+      const known = new Set([...nameTitles, ...titlesOf(existing)]);
+      const added = uniqueByTitle(tags.filter((t) => t.title && !known.has(t.title))).map(storedTag);
+      if (stored.state === 'found' && !added.length) return undefined;
+      return stored.state === 'found'
         ? { ...stored.meta, tags: [...existing, ...added] }
         : { id: getUuid(), tags: added };
-    const written = await deps.meta.saveFsEntryMeta(metaEntry(entry, location), record);
-    if (!written) return entry;
-    const keptMeta: Record<string, unknown> = { ...written };
+    });
+    if (result.state !== 'written') return entry;
+    const keptMeta: Record<string, unknown> = { ...result.meta };
     if (entry.meta && typeof entry.meta.thumbPath === 'string')
       keptMeta.thumbPath = entry.meta.thumbPath;
     return enhanceEntry({ ...entry, meta: keptMeta }, settings.getTagDelimiter(), sep) as FileSystemEntry;
@@ -368,19 +347,49 @@ export function createTaggingActions(deps: TaggingDeps) {
     }
     if (!entry.isFile || isSidecarMode(location))
       return addTagsToMeta(entry, tags, location, reflect);
-    const titles = titlesToAddToName(entry, tags, location);
-    if (!titles.length) return entry;
-    let newPath: string;
-    try {
-      newPath = addTagsToFileName(entry.path, titles, nameOptions(location));
-    } catch (error) {
-      console.warn(LOG + ' Tags refused for ' + entry.path + ': ' + messageOf(error));
-      notifyError(deps.t('core:addingTagsFailed') + ': ' + messageOf(error));
-      return entry;
-    }
-    if (newPath === entry.path) return entry;
-    return renameFileWithTags(entry, newPath, reflect);
+    return lockedName(location, entry.path, () => addTagsToName(entry, tags, location, reflect));
   };
+
+  /** The names a file takes as tags go in and out, never changed by two windows at once. */
+  const lockedName = <T>(location: Location, path: string, task: () => Promise<T>): Promise<T> =>
+    withMetaLock(nameLockKey(location, path, nameOptions(location)), task);
+
+  /** `entry` where its file is now, which another window may have renamed with its own tags. */
+  async function asItIsNow(entry: FileSystemEntry, location: Location): Promise<FileSystemEntry> {
+    const path = await currentPathOf(location, entry, nameOptions(location));
+    if (!path || path === entry.path) return entry;
+    return { ...entry, path, name: extractFileName(path, sepOf(location)) };
+  }
+
+  /** How often a rename is tried again on a file that another window renamed meanwhile. */
+  const RENAME_ATTEMPTS = 3;
+
+  async function addTagsToName(
+    entry: FileSystemEntry,
+    tags: readonly Tag[],
+    location: Location,
+    reflect: boolean,
+  ): Promise<FileSystemEntry | undefined> {
+    let current = await asItIsNow(entry, location);
+    for (let attempt = 1; ; attempt++) {
+      const titles = titlesToAddToName(current, tags, location);
+      if (!titles.length) return current;
+      let newPath: string;
+      try {
+        newPath = addTagsToFileName(current.path, titles, nameOptions(location));
+      } catch (error) {
+        console.warn(LOG + ' Tags refused for ' + current.path + ': ' + messageOf(error));
+        notifyError(deps.t('core:addingTagsFailed') + ': ' + messageOf(error));
+        return current;
+      }
+      if (newPath === current.path) return current;
+      const renamed = await renameFileWithTags(current, newPath, reflect);
+      if (renamed || attempt >= RENAME_ATTEMPTS) return renamed;
+      const again = await asItIsNow(current, location);
+      if (again.path === current.path) return renamed;
+      current = again;
+    }
+  }
 
   /**
    * Every new name of the run, computed before the first rename: one refused name (an unsafe
@@ -451,9 +460,7 @@ export function createTaggingActions(deps: TaggingDeps) {
     tag: Tag,
     newTitle: string,
   ): Promise<void> {
-    const written = await lockedMeta(location, path, isFile, () =>
-      writeEditedTag(location, path, isFile, tag, newTitle),
-    );
+    const written = await writeEditedTag(location, path, isFile, tag, newTitle);
     if (!written) return;
     const updated = await deps.getAllPropertiesPromise(path, location.uuid);
     if (updated) publish([{ action: 'update', entry: updated, oldEntryPath: path }]);
@@ -469,16 +476,11 @@ export function createTaggingActions(deps: TaggingDeps) {
   ): Promise<boolean> {
     const entry: MetaEntry = { path, isFile, locationID: location.uuid };
     const edited = storedTag({ ...tag, title: newTitle });
-    const stored = await loadMeta(location, path, isFile);
-    if (stored.state === 'unreadable') {
-      refuseUnreadable(path, stored);
-      return false;
-    }
-    let record: Record<string, unknown>;
-    if (stored.state === 'missing') {
-      console.log(LOG + ' json metadata not exist create new ' + path + ' with no sidecar found');
-      record = { tags: [edited] };
-    } else {
+    const result = await deps.meta.updateFsEntryMeta(entry, (stored) => {
+      if (stored.state === 'missing') {
+        console.log(LOG + ' json metadata not exist create new ' + path + ' with no sidecar found');
+        return { tags: [edited] };
+      }
       let list = asTags(stored.meta.tags);
       const at = list.findIndex((t) => t.title === tag.title);
       if (at >= 0) {
@@ -487,15 +489,14 @@ export function createTaggingActions(deps: TaggingDeps) {
       } else {
         list = [...list, edited];
       }
-      record = { ...stored.meta, tags: uniqueByTitle(list) };
-    }
-    const written = await deps.meta.saveFsEntryMeta(entry, record);
-    if (!written) {
+      return { ...stored.meta, tags: uniqueByTitle(list) };
+    });
+    if (result.state === 'written') return true;
+    if (!(result.state === 'failed' && result.unreadable)) {
       console.error(LOG + ' Editing the tag of ' + path + ' failed: the sidecar was not written');
       notifyError(deps.t('core:addingTagsFailed'));
-      return false;
     }
-    return true;
+    return false;
   }
 
   const editTagForEntry = async (
@@ -602,34 +603,25 @@ export function createTaggingActions(deps: TaggingDeps) {
       console.warn(LOG + ' No location for ' + entry.path);
       return undefined;
     }
-    return lockedMeta(location, entry.path, entry.isFile, () => untagLocked(entry, tags, location));
-  }
-
-  async function untagLocked(
-    entry: FileSystemEntry,
-    tags: readonly Tag[] | undefined,
-    location: Location,
-  ): Promise<string | undefined> {
     const titles = tags ? titlesOf(tags) : undefined;
-    const stored = await loadMeta(location, entry.path, entry.isFile);
-    const newPath = await removeFromName(entry, titles, location);
+    const newPath = !entry.isFile
+      ? entry.path
+      : await lockedName(location, entry.path, async () =>
+          removeFromName(await asItIsNow(entry, location), titles, location),
+        );
     if (newPath === undefined) return undefined;
-    if (stored.state !== 'found') {
-      const reason = stored.state === 'missing' ? 'no sidecar' : stored.error.message;
-      console.log(LOG + ' Error removing tags for ' + entry.path + ' with ' + reason);
-      return newPath;
-    }
-    const before = asTags(stored.meta.tags);
-    const remaining = titles ? before.filter((t) => !titles.includes(t.title ?? '')) : [];
-    if (JSON.stringify(remaining) !== JSON.stringify(before)) {
-      const written = await deps.meta.saveFsEntryMeta(metaEntry(entry, location, newPath), {
-        ...stored.meta,
-        tags: remaining,
-      });
-      if (!written) {
-        console.error(LOG + ' Removing sidecar tags failed ' + newPath + ' with the write refused');
-        notifyError(deps.t('core:removingSidecarTagsFailed'));
-      }
+    // The sidecar is read once the file has its new name, so its tags are those of now.
+    const result = await deps.meta.updateFsEntryMeta(metaEntry(entry, location, newPath), (stored) => {
+      if (stored.state !== 'found') return undefined;
+      const before = asTags(stored.meta.tags);
+      const remaining = titles ? before.filter((t) => !titles.includes(t.title ?? '')) : [];
+      return JSON.stringify(remaining) === JSON.stringify(before) ? undefined : { ...stored.meta, tags: remaining };
+    });
+    if (result.state === 'unchanged' && result.stored.state === 'missing')
+      console.log(LOG + ' Error removing tags for ' + entry.path + ' with no sidecar');
+    if (result.state === 'failed' && !result.unreadable) {
+      console.error(LOG + ' Removing sidecar tags failed ' + newPath + ' with the write refused');
+      notifyError(deps.t('core:removingSidecarTagsFailed'));
     }
     return newPath;
   }

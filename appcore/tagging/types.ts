@@ -3,7 +3,6 @@ import type { Tag, TagGroup } from '@common/tags/types';
 import type { Location } from '@storage/location/Location';
 import type { ReflectActions } from '../change-records/reflect-actions';
 import type { MetaActions } from '../metadata/meta-actions';
-import type { StoredMeta } from '../metadata/meta-store';
 import type { ShowNotification, Translate } from '../metadata/types';
 
 export type { Tag, TagGroup, FileSystemEntry, ShowNotification, Translate };
@@ -77,9 +76,8 @@ export interface TaggingDeps {
     tids?: { cancel: string; confirm: string; content: string },
   ) => void;
   reflect: Pick<ReflectActions, 'setReflectActions'>;
-  meta: Pick<MetaActions, 'saveFsEntryMeta'>;
-  /** Reads the stored sidecar or folder meta of a path; defaults to the meta reader. */
-  loadMeta?: (location: Location, path: string, isFile: boolean) => Promise<StoredMeta>;
+  /** Changes a sidecar or folder meta from what it holds at the time of writing. */
+  meta: Pick<MetaActions, 'updateFsEntryMeta'>;
   /** Renames a file with its sidecar, thumbnail and extracted text; false when refused or failed. */
   renameFile: (
     path: string,
