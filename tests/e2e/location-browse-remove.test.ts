@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startBrowserHarness, type BrowserHarness } from './harness';
+import { seedLocation, startBrowserHarness, type BrowserHarness } from './harness';
 
 /** Every file and folder under `root` with the contents of the files. */
 async function snapshot(root: string): Promise<Record<string, string>> {
@@ -132,6 +132,22 @@ describe('choosing a location folder and removing the location', () => {
     await page.reload();
     await tid(page, 'noLocationsTID').waitFor({ timeout: 15000 });
     expect(await tid(page, 'location_Browsed_Files').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('removes a location from its edit dialog too, after the same confirmation', async () => {
+    const page = await harness.newPage('/');
+    await seedLocation(page, { name: 'Kept Folder', path: root, uuid: 'kept-folder' });
+    const before = await snapshot(root);
+    await tid(page, 'editLocation_Kept_Folder').click();
+    await tid(page, 'createEditLocationDialogTID').waitFor();
+    await page.screenshot({ path: '/tmp/location-edit-remove-button.png' });
+    await tid(page, 'removeLocationTID').click();
+    await expect.poll(() => tid(page, 'createEditLocationDialogTID').count()).toBe(0);
+    await page.getByText('Nothing on disk is deleted', { exact: false }).waitFor();
+    await tid(page, 'confirmDialogOkTID').click();
+    await tid(page, 'noLocationsTID').waitFor({ timeout: 5000 });
+    expect(await snapshot(root)).toEqual(before);
     await page.context().close();
   });
 });
