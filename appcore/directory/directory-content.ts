@@ -162,7 +162,8 @@ export function createDirectoryContent(deps: DirectoryContentDeps) {
   }
 
   async function openDirectory(path: string, option?: ListingOption, location?: Location): Promise<boolean> {
-    if (!path) return false;
+    // A bucket's root is the empty key; elsewhere an empty path names no folder.
+    if (!path && !(location ?? deps.findLocation())?.haveObjectStoreSupport()) return false;
     const opening = ++generation;
     const isCurrent = (): boolean => opening === generation;
     const queryAtStart = state.searchQuery;
@@ -267,8 +268,12 @@ export function createDirectoryContent(deps: DirectoryContentDeps) {
     return true;
   }
 
+  /** A folder is open: a path, or the root of a bucket location. */
+  const hasOpenFolder = (): boolean =>
+    !!state.currentDirectoryPath || (!!state.currentLocationId && !!currentLocation()?.haveObjectStoreSupport());
+
   function openCurrentDirectory(): Promise<boolean> {
-    if (!state.currentDirectoryPath) return Promise.resolve(false);
+    if (!hasOpenFolder()) return Promise.resolve(false);
     return openDirectory(state.currentDirectoryPath, undefined, currentLocation());
   }
 
@@ -278,14 +283,16 @@ export function createDirectoryContent(deps: DirectoryContentDeps) {
       await openCurrentDirectory();
       return;
     }
-    const location = state.currentDirectoryPath ? currentLocation() : undefined;
+    const location = hasOpenFolder() ? currentLocation() : undefined;
     if (!location) {
       notify('core:firstOpenaFolder');
       return;
     }
     const sep = location.getDirSeparator();
     const parent = extractParentDirectoryPath(state.currentDirectoryPath, sep);
-    if (parent && isInsideRoot(parent, await rootPathOf(location), sep)) {
+    // Going up from a bucket's top folder reaches its root, the empty key.
+    const mayOpen = parent !== '' || (location.haveObjectStoreSupport() && state.currentDirectoryPath !== '');
+    if (mayOpen && isInsideRoot(parent, await rootPathOf(location), sep)) {
       await openDirectory(parent, undefined, location);
     } else {
       notify('core:parentDirNotInLocation');

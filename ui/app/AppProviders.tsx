@@ -131,7 +131,8 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
     const dir = useLatest(useDirectoryContentContext());
     useEffect(() => {
       bridge.reopen = (location) => {
-        if (location.path) void dir.current.openDirectory(location.path, undefined, location);
+        if (location.path || location.haveObjectStoreSupport())
+          void dir.current.openDirectory(location.path ?? '', undefined, location);
       };
       return () => {
         bridge.reopen = undefined;

@@ -1,5 +1,7 @@
 import type { Persistor } from 'redux-persist';
 import { getDesktopChannel } from '@storage/desktop-channel';
+import { setLocationDefaults } from '@storage/location/default-deps';
+import { createLazyObjectStoreBackend } from '@storage/ombrel-common-aws3/lazy-backend';
 import { loadExtConfig } from '../../config/ext-config';
 import { readExtConfigTexts } from '../../config/browser/ext-config-sources';
 import { credentialKeyState } from '../../credentials/credential-key-state';
@@ -26,6 +28,8 @@ export async function startApp({ render }: StartAppOptions): Promise<void> {
 
   for (const { text, label } of await readExtConfigTexts()) loadExtConfig(text, label);
 
+  // Bucket locations get their backend on every shell; its client loads on first use.
+  setLocationDefaults({ objectStoreBackend: createLazyObjectStoreBackend() });
   const desktopChannel = getDesktopChannel();
   setOpenUrlDeps({ desktopChannel });
   const { store, persistor } = configureStore(undefined, { desktopChannel });
