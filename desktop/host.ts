@@ -12,6 +12,8 @@ import { HostChannelRegistry } from './bridge/channel-registry';
 import type { ChannelRegistry } from './bridge/types';
 import { openAppWindow } from './browser-window';
 import { registerAllChannels } from './channels';
+import type { FetchChannelOptions } from './fetch/fetch-channels';
+import { registerFetchChannels } from './fetch/fetch-channels';
 import { resolveConfigDir, resolveDataDir } from './data-dirs';
 import { createExtensionRequestHandler } from './extension-server';
 import { sendStatus } from './http/send-file';
@@ -43,6 +45,8 @@ export interface StartHostOptions {
   /** Opens a window on a sign-in address; default an app-mode browser window. */
   openWindow?: (url: string) => Promise<void>;
   log?: (message: string) => void;
+  /** For tests only: the one local server the fetch channels may reach, and tighter limits. */
+  fetchPolicy?: FetchChannelOptions['policy'];
 }
 
 export interface HostHandle {
@@ -126,6 +130,10 @@ export async function startHost(options: StartHostOptions): Promise<HostHandle> 
   const extServer = http.createServer();
   let port = 0;
   let extPort = 0;
+  // Registered here: only the host knows its own ports, which a fetch must never reach.
+  if (!registry.has('fetchUrl')) {
+    registerFetchChannels(registry, { policy: options.fetchPolicy ?? {}, ownPorts: () => [port, extPort] });
+  }
   const appOrigin = (): string => `http://127.0.0.1:${port}`;
   const extensionOrigin = (): string => `http://127.0.0.1:${extPort}`;
 
