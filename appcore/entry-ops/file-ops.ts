@@ -7,11 +7,13 @@ import {
   extractTags,
   generateFileName,
   getBackupFileDir,
+  getMetaDirectoryPath,
   isMeta,
   isSafeRevisionId,
   joinPaths,
   normalizePath,
 } from '@common/paths';
+import { renameIntentName, renameIntentText, type RenameIntent } from '@common/paths/rename-intent';
 import { getUuid } from '@common/utils-io';
 import type { Location } from '@storage/location/Location';
 import type { ReflectAction } from '../change-records/types';
@@ -212,13 +214,49 @@ export function createFileOps(deps: EntryOpsDeps, ctx: OpContext) {
     }
   }
 
+  /**
+   * Leaves a record of the rename in the folder's `.om` while the file and its companions move,
+   * so that after a crash in between the next listing puts them together again; its path.
+   */
+  async function writeRenameIntent(loc: Location, path: string, newPath: string): Promise<string | undefined> {
+    const sep = loc.getDirSeparator();
+    const folder = extractContainingDirectoryPath(path, sep);
+    // Only the local client's listings settle these records.
+    if (loc.haveObjectStoreSupport() || folder !== extractContainingDirectoryPath(newPath, sep)) return undefined;
+    const pairs = companionPairs(path, newPath, sep);
+    if (!(await existingPairs(loc, pairs)).length) return undefined;
+    const name = (p: string) => extractFileName(p, sep);
+    const intent: RenameIntent = {
+      file: { from: name(path), to: name(newPath) },
+      companions: pairs.map((p) => ({ from: name(p.from), to: name(p.to) })),
+    };
+    const intentPath = getMetaDirectoryPath(folder, sep) + sep + renameIntentName(getUuid().slice(0, 12));
+    try {
+      await loc.saveTextFilePromise({ path: intentPath, locationID: loc.uuid }, renameIntentText(intent), false);
+      return intentPath;
+    } catch (error) {
+      console.warn(LOG + ' No rename record for ' + path + ': ' + messageOf(error));
+      return undefined;
+    }
+  }
+
+  async function dropRenameIntent(loc: Location, intentPath: string | undefined): Promise<void> {
+    if (!intentPath) return;
+    await loc.deleteFilePromise(intentPath).catch((error: unknown) => {
+      console.warn(LOG + ' Cannot remove the rename record ' + intentPath + ': ' + messageOf(error));
+    });
+  }
+
   const renameFile = async (path: string, newPath: string, locationId?: string, reflect = true): Promise<boolean> => {
-    let loc: Location;
+    let loc: Location | undefined;
+    let intent: string | undefined;
     try {
       loc = ctx.location(locationId);
       await refuseLeftBehindCompanions(loc, path, newPath);
+      intent = await writeRenameIntent(loc, path, newPath);
       await loc.renameFilePromise(path, newPath);
     } catch (error) {
+      if (loc) await dropRenameIntent(loc, intent);
       console.error(LOG + ' Error while renaming file ' + path, error);
       deps.showNotification('Error while renaming file ' + path + ': ' + messageOf(error), 'error', true);
       return false;
@@ -227,6 +265,7 @@ export function createFileOps(deps: EntryOpsDeps, ctx: OpContext) {
     deps.showNotification(deps.t('core:renamingSuccessfully'), 'default', true);
     const sep = loc.getDirSeparator();
     const companions = await moveCompanions(loc, [[path, newPath]]);
+    await dropRenameIntent(loc, intent);
     if (companions.failed.length) {
       console.warn(LOG + ' Renaming meta file and thumb failed from ' + path + ' to:' + newPath);
       ctx.reportCompanions(path, sep, companions, false);

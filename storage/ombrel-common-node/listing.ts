@@ -13,6 +13,7 @@ import { LISTING_CONCURRENCY, createGate, isNotFound, type ClientCore } from './
 import { applyEntryStatus, type LinkTarget } from './entry-status';
 import { NestedTooDeepError, parseMetaText } from './meta-json';
 import { mergeSidecars, readSidecars, sidecarCandidates } from './meta-merge';
+import { tidyFolder } from './folder-tidy';
 import { FOLDER_META_LIMITS, isRefusedRead, logRefusedRead } from './read-limits';
 import type { TextExtraction } from './text-extraction';
 import type { FileSystemEntry, ListMode, MetaListItem, PathParam } from './types';
@@ -140,7 +141,7 @@ export async function listDirectoryPromise(
     const withMeta = loadsMeta(mode ?? DEFAULT_LIST_MODE);
     const words = mode ?? DEFAULT_LIST_MODE;
     const readOnly = isReadOnlyParam(param);
-    const metaItems = withMeta ? await listMetaDirectoryPromise(core, param) : [];
+    let metaItems = withMeta ? await listMetaDirectoryPromise(core, param) : [];
     const isIgnored = compileIgnoreTest([
       ...AppConfig.defaultIgnorePatterns,
       ...(ignorePatterns ?? []),
@@ -152,6 +153,11 @@ export async function listDirectoryPromise(
     } catch (error) {
       console.warn(LOG + ' Cannot read folder ' + path + messageSuffix(error));
       return [];
+    }
+    // A crash may have left a rename half done or a temporary file behind: put it right first.
+    if (withMeta && !readOnly && (await tidyFolder(core, path, names, metaItems.map((i) => i.path)))) {
+      names = await core.fs.readdir(path);
+      metaItems = await listMetaDirectoryPromise(core, param);
     }
 
     const entries: FileSystemEntry[] = [];

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
+import { tempFileName } from '../folder-tidy';
 
 const RETRY_CODES = new Set(['EPERM', 'EACCES', 'EBUSY']);
 
@@ -59,7 +60,7 @@ export async function writeFileAtomic(filePath: string, data: AtomicContent): Pr
   }
   const folder = path.dirname(target);
   await fsp.mkdir(folder, { recursive: true });
-  const temp = path.join(folder, '.' + randomBytes(6).toString('hex') + '.omtmp');
+  const temp = path.join(folder, tempFileName(randomBytes(6).toString('hex')));
   let handle: fsp.FileHandle | undefined;
   try {
     handle = await fsp.open(temp, 'wx', mode ?? 0o666);
