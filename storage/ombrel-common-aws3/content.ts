@@ -58,10 +58,9 @@ async function readBody(
   try {
     body = await getBody(param, isPreview);
   } catch (error) {
-    console.warn(
-      LOG + ' getFileContentPromise ' + key,
-      String(error instanceof Error ? error.message : error),
-    );
+    // A missing sidecar is common and told by the caller; other failures are worth a line.
+    if (!isNotFound(error))
+      console.warn(LOG + ' getFileContentPromise ' + key, String(error instanceof Error ? error.message : error));
     if (onMismatch === 'undefined' && isEncryptionMismatch(error) && !isNotFound(error))
       return undefined;
     throw storageError('read', key, param.location, error);
