@@ -3,10 +3,12 @@ import type { Location } from '@storage/location/Location';
 import type { FileSystemEntry } from '@storage/location/types';
 import { useCurrentLocationContext } from '../current-location/CurrentLocationContextProvider';
 import { DirectoryContentContext } from '../directory/DirectoryContentContextProvider';
+import { useReflectActionsContext } from '../directory/ReflectActionsContextProvider';
 import { i18n } from '../i18n/i18n';
 import { useNotificationContext } from '../notifications/NotificationContextProvider';
 import { openUrl } from '../utils/open-url';
 import { isInAppLink } from '../utils/safe-url';
+import { createNewFiles } from './new-files';
 import { openEntryAtPath, openInAppLink, type OpenEntryDeps } from './opened-entry';
 
 export interface OpenLinkOptions {
@@ -28,6 +30,10 @@ export interface OpenedEntryContextValue {
   openLink: (link: string, options?: OpenLinkOptions) => void;
   /** Closes the entry pane. */
   closeAllFiles: () => void;
+  /** An empty text file named after the current time in the opened folder. */
+  createNewTextFile: () => Promise<void>;
+  /** A new file of a type ("md" by default) in a folder, under a free name; true when written. */
+  createFile: (folder: string, name: string, content: string, type?: string) => Promise<boolean>;
 }
 
 export const OpenedEntryContext = createContext<OpenedEntryContextValue | undefined>(undefined);
@@ -49,6 +55,7 @@ export function OpenedEntryContextProvider({ children, initialEntry }: Props) {
   const { findLocation } = useCurrentLocationContext();
   const directory = useContext(DirectoryContentContext);
   const { showNotification } = useNotificationContext();
+  const { reflectAddEntry } = useReflectActionsContext();
   const [openedEntry, setOpenedEntry] = useState<FileSystemEntry | undefined>(initialEntry);
   const [isEntryInFullWidth, setEntryInFullWidth] = useState(false);
   const latest = useRef({ findLocation, directory, showNotification });
@@ -84,6 +91,19 @@ export function OpenedEntryContextProvider({ children, initialEntry }: Props) {
 
   const closeAllFiles = useCallback(() => setOpenedEntry(undefined), []);
 
+  const newFiles = useMemo(
+    () =>
+      createNewFiles({
+        getLocation: () => latest.current.findLocation(),
+        getOpenedFolderPath: () => latest.current.directory?.currentDirectoryPath || undefined,
+        notify: (text, type) => latest.current.showNotification(text, type, true),
+        t: (key, values) => i18n.t(key, values ?? {}),
+        reflectAdd: (entry) => reflectAddEntry(entry),
+        now: () => new Date(),
+      }),
+    [reflectAddEntry],
+  );
+
   const value = useMemo<OpenedEntryContextValue>(
     () => ({
       openedEntry,
@@ -93,8 +113,10 @@ export function OpenedEntryContextProvider({ children, initialEntry }: Props) {
       openEntryAtPath: openAtPath,
       openLink,
       closeAllFiles,
+      createNewTextFile: newFiles.createNewTextFile,
+      createFile: newFiles.createFile,
     }),
-    [openedEntry, isEntryInFullWidth, openEntry, openAtPath, openLink, closeAllFiles],
+    [openedEntry, isEntryInFullWidth, openEntry, openAtPath, openLink, closeAllFiles, newFiles],
   );
   return <OpenedEntryContext.Provider value={value}>{children}</OpenedEntryContext.Provider>;
 }
