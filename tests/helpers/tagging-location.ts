@@ -11,17 +11,21 @@ import { readEntryProperties } from '@appcore/entry-ops/entry-props';
 import { recordingDeps } from '@appcore/entry-ops/test-support';
 import { createTaggingActions } from '@appcore/tagging/tagging';
 import type { TaggingDeps, TaggingSettings } from '@appcore/tagging/types';
-import { createLocalLocation } from './local-location';
+import { createLocalLocation, makeLocalLocation } from './local-location';
 
 export interface TaggingFixtureOptions {
   record?: Partial<LocationRecord>;
   settings?: Partial<TaggingSettings>;
   library?: TagGroup[];
   deps?: Partial<TaggingDeps>;
+  /** An existing folder to tag in, left in place after; else a new temporary one. */
+  root?: string;
 }
 
 export async function createTaggingLocation(options: TaggingFixtureOptions = {}) {
-  const fx = await createLocalLocation(options.record);
+  const fx = options.root
+    ? { root: options.root, location: makeLocalLocation(options.root, options.record), cleanup: async () => undefined }
+    : await createLocalLocation(options.record);
   const rec = recordingDeps(fx.location);
   const io = createIOActions(rec.io);
   const editorCalls: { entries: FileSystemEntry[]; tag: Tag }[] = [];
