@@ -291,3 +291,30 @@ describe('handleEntryExist', () => {
     expect(confirmed).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('renameFile onto an existing file', () => {
+  it('refuses without force and leaves both files and their sidecars as they were', async () => {
+    await writeFile(at('a.txt'), 'A');
+    await fileWithCompanions('b.txt', 'bid');
+    const { ops } = setup();
+    expect(await ops.renameFile(at('a.txt'), at('b.txt'))).toBe(false);
+    expect(await readFile(at('a.txt'), 'utf8')).toBe('A');
+    expect(await readFile(at('b.txt'), 'utf8')).toBe('content');
+    expect(await list('.om')).toEqual(['b.txt.jpg', 'b.txt.json', 'b.txt.txt', 'bid']);
+  });
+
+  it.each([
+    ['with no companions of its own, drops those of the replaced file', false, ['bid']],
+    ['with a sidecar, brings it over the replaced file\'s', true, ['b.txt.json', 'bid']],
+  ])('replaces it with force; the incoming file %s', async (_label, withSidecar, leftInOm) => {
+    await fileWithCompanions('b.txt', 'bid');
+    await writeFile(at('a.txt'), 'A');
+    if (withSidecar) await writeFile(at('.om', 'a.txt.json'), JSON.stringify({ id: 'aid2', tags: [{ title: 'mine' }] }));
+    const { ops } = setup();
+    expect(await ops.renameFile(at('a.txt'), at('b.txt'), undefined, true, true)).toBe(true);
+    expect(await list()).toEqual(['.om', 'b.txt']);
+    expect(await readFile(at('b.txt'), 'utf8')).toBe('A');
+    expect(await list('.om')).toEqual(leftInOm);
+    if (withSidecar) expect((await readJson('.om', 'b.txt.json')).tags).toEqual([{ title: 'mine' }]);
+  });
+});

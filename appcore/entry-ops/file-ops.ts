@@ -247,14 +247,35 @@ export function createFileOps(deps: EntryOpsDeps, ctx: OpContext) {
     });
   }
 
-  const renameFile = async (path: string, newPath: string, locationId?: string, reflect = true): Promise<boolean> => {
+  /**
+   * The companions of a replaced file that the incoming file has none of: they describe the
+   * file that is gone and would give the new one its tags and thumbnail.
+   */
+  async function replacedCompanions(loc: Location, path: string, newPath: string): Promise<string[]> {
+    const sep = loc.getDirSeparator();
+    const incoming = new Set((await existingPairs(loc, companionPairs(path, newPath, sep))).map((p) => p.kind));
+    const theirs = companionPaths(newPath, sep).filter((c) => !incoming.has(c.kind));
+    const found = await Promise.all(theirs.map((c) => loc.checkFileExist(c.path).catch(() => false)));
+    return theirs.filter((_, i) => found[i]).map((c) => c.path);
+  }
+
+  /** With `force` an existing file at `newPath` is replaced, in one step, once the user agreed. */
+  const renameFile = async (
+    path: string,
+    newPath: string,
+    locationId?: string,
+    reflect = true,
+    force = false,
+  ): Promise<boolean> => {
     let loc: Location | undefined;
     let intent: string | undefined;
+    let stale: string[] = [];
     try {
       loc = ctx.location(locationId);
       await refuseLeftBehindCompanions(loc, path, newPath);
+      if (force && (await loc.checkFileExist(newPath))) stale = await replacedCompanions(loc, path, newPath);
       intent = await writeRenameIntent(loc, path, newPath);
-      await loc.renameFilePromise(path, newPath);
+      await loc.renameFilePromise(path, newPath, undefined, force);
     } catch (error) {
       if (loc) await dropRenameIntent(loc, intent);
       console.error(LOG + ' Error while renaming file ' + path, error);
@@ -266,6 +287,13 @@ export function createFileOps(deps: EntryOpsDeps, ctx: OpContext) {
     const sep = loc.getDirSeparator();
     const companions = await moveCompanions(loc, [[path, newPath]]);
     await dropRenameIntent(loc, intent);
+    // Only now that the new file is in place do the replaced file's own companions go.
+    const at = loc;
+    await Promise.all(
+      stale.map((p) =>
+        at.deleteFilePromise(p).catch((error: unknown) => console.warn(LOG + ' Removing ' + p + ' failed', error)),
+      ),
+    );
     if (companions.failed.length) {
       console.warn(LOG + ' Renaming meta file and thumb failed from ' + path + ' to:' + newPath);
       ctx.reportCompanions(path, sep, companions, false);
