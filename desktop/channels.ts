@@ -1,4 +1,5 @@
 import type { ChannelRegistry } from './bridge/types';
+import { registerOpenFileChannel } from './open-file';
 import { registerOpenUrlChannel } from './open-url';
 import { registerStorageChannels } from './storage-channels';
 
@@ -18,6 +19,7 @@ function registerHostInfoChannels(registry: ChannelRegistry): void {
 export function registerAllChannels(registry: ChannelRegistry, options: ChannelOptions = {}): void {
   registerHostInfoChannels(registry);
   registerOpenUrlChannel(registry, options.openExternal);
+  registerOpenFileChannel(registry, options.openExternal);
   registerStorageChannels(registry);
   // Keep last: the background service is not part of the host yet.
   if (!registry.has('postRequest')) {
