@@ -90,6 +90,10 @@ describe('the web build with a bucket', () => {
     await tid(page, 'createNewLocationTID').click();
     const dialog = tid(page, 'createEditLocationDialogTID');
     await dialog.waitFor({ timeout: 15000 });
+    await page.screenshot({ path: '/tmp/ombrel-web-build-dialog.png' });
+    // Without a host, local folders and WebDAV shares cannot be opened, so they are not offered.
+    expect(await tid(page, 'localLocationTID').count()).toBe(0);
+    expect(await tid(page, 'webdavLocationTID').count()).toBe(0);
     await tid(page, 'objectStorageLocationTID').click();
     await tid(page, 'cloudLocationNameTID').fill('Web Bucket');
     await tid(page, 'bucketNameTID').fill(bucket.name);

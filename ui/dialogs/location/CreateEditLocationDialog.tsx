@@ -170,8 +170,13 @@ export default function CreateEditLocationDialog({ open, onClose, location }: Cr
           onChange={(e) => set('type', e.target.value)}
           aria-label={t('core:locationType')}
         >
-          <FormControlLabel value={locationType.TYPE_LOCAL} control={<Radio data-tid="localLocationTID" />} label={t('core:localLocation')} />
-          <FormControlLabel value={locationType.TYPE_WEBDAV} control={<Radio data-tid="webdavLocationTID" />} label={t('core:webdavLocation')} />
+          {/* The web build has no host: only buckets can be opened there. */}
+          {(!isWeb || values.type === locationType.TYPE_LOCAL) && (
+            <FormControlLabel value={locationType.TYPE_LOCAL} control={<Radio data-tid="localLocationTID" />} label={t('core:localLocation')} />
+          )}
+          {(!isWeb || values.type === locationType.TYPE_WEBDAV) && (
+            <FormControlLabel value={locationType.TYPE_WEBDAV} control={<Radio data-tid="webdavLocationTID" />} label={t('core:webdavLocation')} />
+          )}
           <FormControlLabel value={locationType.TYPE_CLOUD} control={<Radio data-tid="objectStorageLocationTID" />} label={t('core:objectStorageLocation')} />
         </RadioGroup>
 
