@@ -1,4 +1,6 @@
 // The file and folder operations of the application core, with the meta writers beside them.
+import { createImportActions } from '../imports/import-actions';
+import type { ImportExtras } from '../imports/types';
 import { createMetaActions } from '../metadata/meta-actions';
 import type { MetadataDeps } from '../metadata/types';
 import { createEntryExist } from './entry-exist';
@@ -8,7 +10,7 @@ import { createOpContext } from './op-context';
 import { validateCopyMoveTarget } from './target-checks';
 import type { EntryOpsDeps } from './types';
 
-export type IOActionsDeps = Omit<EntryOpsDeps, 'meta'> & MetadataDeps;
+export type IOActionsDeps = Omit<EntryOpsDeps, 'meta'> & MetadataDeps & ImportExtras;
 
 export function createEntryOps(deps: EntryOpsDeps) {
   const ctx = createOpContext(deps);
@@ -23,7 +25,7 @@ export function createEntryOps(deps: EntryOpsDeps) {
 /** The value of the file and folder operations provider: entry operations and meta writers. */
 export function createIOActions(deps: IOActionsDeps) {
   const meta = createMetaActions(deps);
-  return { ...meta, ...createEntryOps({ ...deps, meta }) };
+  return { ...meta, ...createEntryOps({ ...deps, meta }), ...createImportActions(deps) };
 }
 
 export type EntryOps = ReturnType<typeof createEntryOps>;

@@ -1,8 +1,6 @@
-import { JSDOM } from 'jsdom';
-import { cleanArticleHtml, type ArticleWindow } from './article-html';
+import { cleanArticleHtml } from './article-html';
 
-const win = new JSDOM('').window as unknown as ArticleWindow;
-const clean = (html: string, options = {}) => cleanArticleHtml(html, options, win).documentElement.outerHTML;
+const clean = (html: string, options = {}) => cleanArticleHtml(html, options).documentElement.outerHTML;
 
 const DANGER = /onerror|onload|onclick|javascript:|<iframe|<frame|<object|<embed|<form|<input|<button|<textarea|<script|<link|<meta|<base|alert/i;
 
