@@ -1,6 +1,7 @@
 import type { ChannelRegistry } from './bridge/types';
 import { registerOpenFileChannel } from './open-file';
 import { registerOpenUrlChannel } from './open-url';
+import { extractPDFcontent } from '@pdf/node/extract-pdf-content';
 import { registerStorageChannels } from './storage-channels';
 
 export interface ChannelOptions {
@@ -20,13 +21,6 @@ export function registerAllChannels(registry: ChannelRegistry, options: ChannelO
   registerHostInfoChannels(registry);
   registerOpenUrlChannel(registry, options.openExternal);
   registerOpenFileChannel(registry, options.openExternal);
-  registerStorageChannels(registry);
-  // Keep last: the background service is not part of the host yet.
-  if (!registry.has('postRequest')) {
-    registry.handle('postRequest', () => {
-      throw new Error(
-        'postRequest: not available (the background service is not running in this version)',
-      );
-    });
-  }
+  // Listings the page asks for with PDF text read it here; the service has its own extractor.
+  registerStorageChannels(registry, { pdfExtractor: extractPDFcontent });
 }

@@ -18,6 +18,8 @@ import { resolveConfigDir, resolveDataDir } from './data-dirs';
 import { createExtensionRequestHandler } from './extension-server';
 import { sendStatus } from './http/send-file';
 import { removeInstanceFile, writeInstanceFile } from './instance';
+import { createBackgroundService, type BackgroundService } from './service/background-service';
+import { registerServiceRelay } from './service/service-relay';
 import { hasLoopbackHost, hasOwnOrigin } from './security/request-checks';
 import { randomSecret } from './security/secrets';
 import { HostSession } from './security/session';
@@ -47,6 +49,8 @@ export interface StartHostOptions {
   log?: (message: string) => void;
   /** For tests only: the one local server the fetch channels may reach, and tighter limits. */
   fetchPolicy?: FetchChannelOptions['policy'];
+  /** The background service the page's "postRequest" reaches; a child process of this host by default. */
+  backgroundService?: BackgroundService;
 }
 
 export interface HostHandle {
@@ -133,6 +137,12 @@ export async function startHost(options: StartHostOptions): Promise<HostHandle> 
   // Registered here: only the host knows its own ports, which a fetch must never reach.
   if (!registry.has('fetchUrl')) {
     registerFetchChannels(registry, { policy: options.fetchPolicy ?? {}, ownPorts: () => [port, extPort] });
+  }
+  // Registered here: the service is a child of this host and stops with it.
+  let service: BackgroundService | undefined;
+  if (!registry.has('postRequest')) {
+    service = options.backgroundService ?? createBackgroundService({ log });
+    registerServiceRelay(registry, service);
   }
   const appOrigin = (): string => `http://127.0.0.1:${port}`;
   const extensionOrigin = (): string => `http://127.0.0.1:${extPort}`;
@@ -243,7 +253,7 @@ export async function startHost(options: StartHostOptions): Promise<HostHandle> 
     close: () =>
       (closing ??= (async () => {
         await bridge.close();
-        await Promise.all([closeServer(appServer), closeServer(extServer)]);
+        await Promise.all([closeServer(appServer), closeServer(extServer), service?.stop()]);
         if (instanceFile) await removeInstanceFile(instanceFile);
       })()),
   };

@@ -178,9 +178,4 @@ export function registerStorageChannels(registry: ChannelRegistry, options: Stor
   registry.handle('getFileContentPromise', async (_ctx, path, type) =>
     (await client()).getFileContentPromise(asParam(path), typeof type === 'string' ? type : undefined),
   );
-  if (!registry.has('postRequest')) {
-    registry.handle('postRequest', () => {
-      throw new Error('postRequest: not available (the background service is not running in this version)');
-    });
-  }
 }

@@ -82,8 +82,15 @@ export async function indexFolder(folder: string, options: IndexFolderOptions): 
   const param: IndexParamRecord = {
     path: folder,
     listDirectoryPromise: failOnUnreadableFolders(options.listDirectoryPromise ?? createIndexListing(sep)),
-    saveTextFilePromise: (target, content) => writeFileAtomic(target.path, content),
-    saveTextChunksPromise: (target, chunks) => writeChunksAtomic(target.path, chunks),
+    // True once written, so a caller can tell a written index from a failed write.
+    saveTextFilePromise: async (target, content) => {
+      await writeFileAtomic(target.path, content);
+      return true;
+    },
+    saveTextChunksPromise: async (target, chunks) => {
+      await writeChunksAtomic(target.path, chunks);
+      return true;
+    },
     checkDirExist: async (path) => (await fsp.stat(path).catch(() => undefined))?.isDirectory() === true,
     fullTextIndexed: options.extractText === true,
     ...(options.extendedExtraction ? { extendedExtraction: options.extendedExtraction } : {}),

@@ -757,11 +757,13 @@ export class Location {
       forceFullReindex,
       extendedExtraction,
     };
+    // The host relays only paths inside the location's folder, so it is told which that is.
     return channel.invoke<IndexerAnswer>(
       'postRequest',
       JSON.stringify(body),
       '/indexer',
       locationId,
+      this.path ?? '',
     );
   };
 

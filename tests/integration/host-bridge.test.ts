@@ -111,8 +111,8 @@ describe('bridge calls', () => {
         name: 'AbortError',
       });
       await expect(page.invoke('nope')).rejects.toThrow('The host has no channel "nope"');
-      await expect(page.invoke('postRequest', '{}', '/indexer', 'loc')).rejects.toThrow(
-        /postRequest: not available/,
+      await expect(page.invoke('postRequest', '{}', '/nowhere', 'loc')).rejects.toThrow(
+        'The background service has no request "/nowhere"',
       );
     } finally {
       page.close();

@@ -330,7 +330,7 @@ describe('operations built on the road', () => {
 
   it('asks the background service over "postRequest" only on the desktop for a local location', async () => {
     const { location } = locationOn('desktop channel', dir);
-    await expect(location.createDirectoryIndexInWorker(dir, true, false, [], 'u1')).rejects.toThrow(/not available/);
+    await expect(location.createDirectoryIndexInWorker(dir, true, false, [], 'u1')).rejects.toThrow(/no channel postRequest/);
     const { location: webLocation } = locationOn('none', dir);
     await expect(webLocation.createDirectoryIndexInWorker(dir, true, false, [], 'u1')).rejects.toThrow(/desktop app/);
   });
