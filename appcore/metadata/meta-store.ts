@@ -68,7 +68,8 @@ export async function readMetaFile(
   metaPath: string,
   withTime = false,
 ): Promise<StoredMeta> {
-  const lmdt = withTime ? await modifiedTime(location, metaPath) : undefined;
+  // Object stores do not check a save's time: asking for it would only cost a request.
+  const lmdt = withTime && !location.haveObjectStoreSupport() ? await modifiedTime(location, metaPath) : undefined;
   let text: unknown;
   let readError: Error | undefined;
   try {
