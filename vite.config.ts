@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { aliases } from './aliases';
 import { pageInputs } from './vite.pages';
+import { licensesPlugin } from './vite.licenses';
 
 const version = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -26,7 +27,7 @@ function extensionsDescriptor(): Plugin {
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [react(), extensionsDescriptor()],
+  plugins: [react(), extensionsDescriptor(), licensesPlugin(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: { alias: aliases },
   build: {
     outDir: 'dist',

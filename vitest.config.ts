@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
 import { aliases } from './aliases';
+import { licensesPlugin } from './vite.licenses';
 
-const common = { resolve: { alias: aliases } };
+const common = { resolve: { alias: aliases }, plugins: [licensesPlugin(fileURLToPath(new URL('.', import.meta.url)))] };
 
 export default defineConfig({
   test: {

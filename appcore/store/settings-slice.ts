@@ -38,8 +38,14 @@ export interface SettingsState {
   geoTaggingFormat: string;
   maxSearchResults: number;
   showUnixHiddenEntries: boolean;
+  /** Files get thumbnails as their folders are shown (an installation's configuration may decide instead). */
+  useGenerateThumbnails: boolean;
+  /** On the desktop, image thumbnails are made by the background service when it runs. */
+  useBackgroundService: boolean;
   /** True until the first run has ended (the onboarding closed). */
   firstRun: boolean;
+  /** The user accepted the licence agreement. */
+  licenseAccepted: boolean;
   /** No onboarding opens by itself after the licence or on a phone's first run. */
   onboardingDisabled: boolean;
   /** Perspective ids whose onboarding has been shown. */
@@ -74,7 +80,10 @@ export const initialSettings: SettingsState = {
   geoTaggingFormat: 'pluscodes',
   maxSearchResults: 1000,
   showUnixHiddenEntries: false,
+  useGenerateThumbnails: true,
+  useBackgroundService: true,
   firstRun: true,
+  licenseAccepted: false,
   onboardingDisabled: false,
   seenPerspectiveOnboardings: {},
   currentTheme: 'light',

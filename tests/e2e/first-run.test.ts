@@ -28,10 +28,23 @@ describe('the first run', () => {
     const page = await harness.newPage('/');
 
     await tid(page, 'licenseDialogTID').waitFor({ timeout: 15000 });
-    await tid(page, 'cancellicenseDialogTID').click();
+    await expect.poll(() => tid(page, 'licenseTextTID').textContent(), { timeout: 5000 }).toContain('MIT License');
+    // nothing of the page behind it can be reached until it is answered
+    await tid(page, 'navigationPanelTID').waitFor({ state: 'attached', timeout: 15000 });
+    const covered = await page.evaluate(() => {
+      const panel = document.querySelector('[data-tid="navigationPanelTID"]');
+      const box = panel?.getBoundingClientRect();
+      if (!panel || !box) return 'no panel';
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 40);
+      return hit && panel.contains(hit) ? 'reachable' : 'covered';
+    });
+    expect(covered).toBe('covered');
+    await page.screenshot({ path: '/tmp/first-run-license.png' });
+    await tid(page, 'acceptLicenseDialogTID').click();
 
     await tid(page, 'onboardingDialogTID').waitFor({ timeout: 15000 });
-    await expect.poll(() => tid(page, 'licenseDialogTID').count(), { timeout: 5000 }).toBe(0);
+    // the agreement keeps its content in the page, hidden
+    await expect.poll(() => tid(page, 'licenseDialogTID').isVisible(), { timeout: 5000 }).toBe(false);
     while (await tid(page, 'onboardingNextTID').count()) await tid(page, 'onboardingNextTID').click();
     await tid(page, 'onboardingTheme_dark').click();
     await expect
@@ -44,13 +57,13 @@ describe('the first run', () => {
     await tid(page, 'welcomePanelTID').waitFor({ timeout: 15000 });
     await expect
       .poll(() => storedSettings(page), { timeout: 5000 })
-      .toMatchObject({ firstRun: false, currentTheme: 'dark' });
+      .toMatchObject({ firstRun: false, currentTheme: 'dark', licenseAccepted: true });
 
     await page.reload();
     await tid(page, 'welcomePanelTID').waitFor({ timeout: 15000 });
     // the dialogs of the first run would have opened by the time the page is up
     await page.waitForTimeout(500);
-    expect(await tid(page, 'licenseDialogTID').count()).toBe(0);
+    expect(await tid(page, 'licenseDialogTID').isVisible()).toBe(false);
     expect(await tid(page, 'onboardingDialogTID').count()).toBe(0);
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(18, 18, 18)');
     await page.context().close();

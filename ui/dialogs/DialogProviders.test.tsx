@@ -167,7 +167,7 @@ describe('the dialog provider pattern', () => {
     },
   );
 
-  it('keeps the licence open on Escape, and its close button ends a first run with no onboarding after it', async () => {
+  it('keeps the licence open on Escape, records its acceptance and ends a first run with no onboarding after it', async () => {
     const host = fakeHost();
     const { store } = setup(<span />, {
       host: host.channel,
@@ -176,11 +176,47 @@ describe('the dialog provider pattern', () => {
     await act(async () => undefined);
     host.emit('toggle-license-dialog');
     const dialog = await screen.findByTestId('licenseDialogTID');
+    expect(screen.getByTestId('licenseTextTID').textContent).toContain('MIT License');
     fireEvent.keyDown(dialog, { key: 'Escape' });
-    expect(screen.getByTestId('licenseDialogTID')).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('cancellicenseDialogTID'));
-    await waitFor(() => expect(screen.queryByTestId('licenseDialogTID')).not.toBeInTheDocument());
-    expect(store.getState().settings.firstRun).toBe(false);
+    expect(dialog).toBeVisible();
+    fireEvent.click(screen.getByTestId('acceptLicenseDialogTID'));
+    await waitFor(() => expect(dialog).not.toBeVisible());
+    expect(store.getState().settings).toMatchObject({ firstRun: false, licenseAccepted: true });
+    // read again later, it only closes
+    host.emit('toggle-license-dialog');
+    await waitFor(() => expect(screen.getByTestId('licenseDialogTID')).toBeVisible());
+    expect(screen.queryByTestId('acceptLicenseDialogTID')).toBeNull();
+    fireEvent.click(screen.getByTestId('closeLicenseDialogTID'));
+    await waitFor(() => expect(screen.getByTestId('licenseDialogTID')).not.toBeVisible());
+  });
+
+  it('declining the licence records nothing and keeps it open, saying why', async () => {
+    const host = fakeHost();
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    const { store } = setup(<span />, { host: host.channel, settings: { firstRun: true } });
+    await act(async () => undefined);
+    host.emit('toggle-license-dialog');
+    const dialog = await screen.findByTestId('licenseDialogTID');
+    fireEvent.click(screen.getByTestId('declineLicenseDialogTID'));
+    expect(close).toHaveBeenCalled();
+    expect(dialog).toBeVisible();
+    expect(screen.getByTestId('licenseDeclinedTID')).toBeInTheDocument();
+    expect(store.getState().settings).toMatchObject({ firstRun: true, licenseAccepted: false });
+    close.mockRestore();
+  });
+
+  it('shows the notices of the installed packages from the licence, above it', async () => {
+    const host = fakeHost();
+    setup(<span />, { host: host.channel, settings: { firstRun: true } });
+    await act(async () => undefined);
+    host.emit('toggle-license-dialog');
+    await screen.findByTestId('licenseDialogTID');
+    fireEvent.click(screen.getByTestId('openThirdPartyLibsTID'));
+    const notices = await screen.findByTestId('thirdPartyNoticesTID');
+    await waitFor(() => expect(notices).toBeVisible());
+    expect(notices.textContent).toMatch(/react-dom \d+\.\d+\.\d+ \(MIT\)/);
+    fireEvent.click(screen.getByTestId('confirmThirdPartyLibsDialog'));
+    await waitFor(() => expect(notices).not.toBeVisible());
   });
 
   it('"toggle-settings-dialog" switches an open settings dialog back to the general tab', async () => {
@@ -219,10 +255,10 @@ describe('the dialog provider pattern', () => {
     }
     setup(<Opener />, { host: host.channel });
     host.emit('new-md-file');
-    expect(await screen.findByTestId('newFileTypeTID')).toHaveTextContent('md');
+    expect(await screen.findByTestId('newFileTypeTID')).toHaveAttribute('data-type', 'md');
     act(() => ops?.closeNewFileDialog());
     act(() => ops?.openNewFileDialog());
-    await waitFor(() => expect(screen.getByTestId('newFileTypeTID')).toHaveTextContent(''));
+    await waitFor(() => expect(screen.getByTestId('newFileTypeTID')).toHaveAttribute('data-type', ''));
   });
 });
 

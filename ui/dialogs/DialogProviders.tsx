@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { DesktopChannel } from '@storage/desktop-channel/types';
 import { DialogHostContext } from './providers/dialog-host';
-import { nestedDialogProviders } from './providers/members';
+import { ThirdPartyLibsDialog, nestedDialogProviders } from './providers/members';
 import { DeleteMultipleEntriesDialog, OnboardingAndLicenseProviders } from './providers/special-members';
 import { PerspectiveOnboardingContextProvider } from './providers/PerspectiveOnboardingProvider';
 
@@ -20,14 +20,17 @@ export interface DialogProvidersProps {
 export function DialogProviders({ children, desktopChannel, platform }: DialogProvidersProps) {
   return (
     <DialogHostContext.Provider value={desktopChannel}>
-      <OnboardingAndLicenseProviders platform={platform}>
-        {nestedDialogProviders.reduceRight<ReactNode>(
-          (inside, Provider) => <Provider>{inside}</Provider>,
-          <DeleteMultipleEntriesDialog.Provider>
-            <PerspectiveOnboardingContextProvider>{children}</PerspectiveOnboardingContextProvider>
-          </DeleteMultipleEntriesDialog.Provider>,
-        )}
-      </OnboardingAndLicenseProviders>
+      {/* Outside the licence's provider, so the agreement can show the notices. */}
+      <ThirdPartyLibsDialog.Provider>
+        <OnboardingAndLicenseProviders platform={platform}>
+          {nestedDialogProviders.reduceRight<ReactNode>(
+            (inside, Provider) => <Provider>{inside}</Provider>,
+            <DeleteMultipleEntriesDialog.Provider>
+              <PerspectiveOnboardingContextProvider>{children}</PerspectiveOnboardingContextProvider>
+            </DeleteMultipleEntriesDialog.Provider>,
+          )}
+        </OnboardingAndLicenseProviders>
+      </ThirdPartyLibsDialog.Provider>
     </DialogHostContext.Provider>
   );
 }

@@ -67,6 +67,11 @@ export interface FilePickerDialogProps extends BaseDialogProps, Omit<FilePickerO
 export interface LicenseDialogProps {
   open: boolean;
   onClose: ReasonedClose;
+  /** Already accepted: the agreement is shown for reading, with a close button only. */
+  accepted?: boolean;
+  onAccept?: () => void;
+  onDecline?: () => void;
+  onShowThirdPartyLibs?: () => void;
 }
 
 export interface NewAudioDialogProps extends BaseDialogProps {

@@ -1,3 +1,4 @@
+import type { RootState } from '@appcore/store/root-reducer';
 import { setSettingsFields, settingsActions } from '@appcore/store/settings-slice';
 import {
   getCurrentTheme,
@@ -7,11 +8,13 @@ import {
 } from '@appcore/store/selectors';
 
 export const selectFirstRun = getFirstRun;
+export const selectLicenseAccepted = (state: RootState): boolean => state.settings?.licenseAccepted === true;
 export const selectOnboardingDisabled = isOnboardingDisabled;
 export const selectSeenPerspectiveOnboardings = getSeenPerspectiveOnboardings;
 export const selectCurrentTheme = getCurrentTheme;
 
 export const setFirstRun = settingsActions.setFirstRun;
+export { setSettingsFields };
 export const setCurrentTheme = settingsActions.setCurrentTheme;
 /** `seen` is the map read from the store right before, so no other mark is lost. */
 export const markPerspectiveOnboardingSeen = (seen: Record<string, boolean>, id: string) =>

@@ -5,10 +5,8 @@ import type {
   BaseDialogProps,
   CreateDirectoryDialogProps,
   FilePickerDialogProps,
-  LicenseDialogProps,
   NewAudioDialogProps,
   NewFileDialogProps,
-  ProgressDialogProps,
 } from '../types';
 import { TargetDirectoryHint } from '../chrome/TargetDirectoryHint';
 import { PendingDialog } from './PendingDialog';
@@ -42,17 +40,6 @@ export function FilePickerDialog({ open, onClose, onCancel, title }: FilePickerD
   );
 }
 
-export function LicenseDialog({ open, onClose }: LicenseDialogProps) {
-  return (
-    <PendingDialog
-      open={open}
-      onClose={(event, reason) => onClose(event ?? {}, reason)}
-      titleKey="core:license"
-      tid="license"
-    />
-  );
-}
-
 export function LinkDialog({ open, onClose }: BaseDialogProps) {
   return <PendingDialog open={open} onClose={onClose} titleKey="core:openLink" tid="openLink" />;
 }
@@ -76,27 +63,5 @@ export function NewFileDialog({ open, onClose, fileType }: NewFileDialogProps) {
       </Typography>
       <TargetDirectoryHint />
     </PendingDialog>
-  );
-}
-
-export function ProgressDialog({ open, onClose, title }: ProgressDialogProps) {
-  return (
-    <PendingDialog
-      open={open}
-      onClose={onClose}
-      titleKey={title || 'core:progress'}
-      tid="progress"
-    />
-  );
-}
-
-export function ThirdPartyLibsDialog({ open, onClose }: BaseDialogProps) {
-  return (
-    <PendingDialog
-      open={open}
-      onClose={onClose}
-      titleKey="core:thirdPartyLibs"
-      tid="thirdPartyLibs"
-    />
   );
 }

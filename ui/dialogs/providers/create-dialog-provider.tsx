@@ -47,6 +47,10 @@ export interface DialogMemberSpec<O extends string, C extends string, A extends 
   hostMessages?: Record<string, () => A>;
   /** The context's value outside any provider; absent operations by default. */
   defaultValue?: DialogContextValue<O, C, A>;
+  /** Whether the dialog is open from the provider's first render, read once at mount. */
+  useOpenAtMount?: () => boolean;
+  /** Shown while the dialog's code loads; `LoadingFallback` by default. */
+  fallback?: (open: boolean) => ReactNode;
 }
 
 export interface DialogMember<O extends string, C extends string, A extends unknown[]> {
@@ -78,11 +82,12 @@ export function createDialogProvider<
   if (!Dialog) throw new Error(spec.name + ': a dialog needs a loader or a component');
 
   function Provider({ children }: { children?: ReactNode }) {
-    const [state, setState] = useState<{ open: boolean; args: S; generation: number }>({
-      open: false,
+    const openAtMount = spec.useOpenAtMount ? spec.useOpenAtMount() : false;
+    const [state, setState] = useState<{ open: boolean; args: S; generation: number }>(() => ({
+      open: openAtMount,
       args: spec.initial,
       generation: 0,
-    });
+    }));
     const host = useDialogHost();
     const extra = (spec.useExtra ? spec.useExtra() : undefined) as E;
     const latest = useRef(state.args);
@@ -122,7 +127,7 @@ export function createDialogProvider<
       <Context.Provider value={value}>
         {children}
         {spec.load ? (
-          <Suspense fallback={<LoadingFallback />}>
+          <Suspense fallback={spec.fallback ? spec.fallback(state.open) : <LoadingFallback />}>
             <D key={state.generation} {...dialogProps} />
           </Suspense>
         ) : (

@@ -200,7 +200,7 @@ export const ProgressDialog = createDialogProvider<
   fromArgs: (title) => ({ title }),
   clearOnClose: true,
   props: (s, close) => ({ title: s.title, onClose: close }),
-  load: () => pending().then((m) => ({ default: m.ProgressDialog })),
+  load: () => import('../small/ProgressDialog'),
 });
 
 export const ThirdPartyLibsDialog = createDialogProvider<
@@ -216,7 +216,7 @@ export const ThirdPartyLibsDialog = createDialogProvider<
   initial: {},
   fromArgs: () => ({}),
   props: (_s, close) => ({ onClose: close }),
-  load: () => pending().then((m) => ({ default: m.ThirdPartyLibsDialog })),
+  load: () => import('../small/ThirdPartyLibsDialog'),
   hostMessages: { 'toggle-third-party-libs-dialog': noArgs },
 });
 
@@ -229,7 +229,6 @@ export const nestedDialogProviders: readonly ComponentType<{ children?: ReactNod
   NewAudioDialog.Provider,
   LinkDialog.Provider,
   KeyboardDialog.Provider,
-  ThirdPartyLibsDialog.Provider,
   ProgressDialog.Provider,
   DownloadUrlDialog.Provider,
   FilePickerDialog.Provider,

@@ -1,7 +1,8 @@
 // Members of the dialog pattern with rules of their own: the delete confirmation, the licence
 // agreement with the onboarding after it, and the onboarding itself.
-import { useContext, useEffect, type ReactNode } from 'react';
-import { useStore } from 'react-redux';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useSelector, useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { isDesktopApp, isNativeMobile } from '@common/AppConfig';
 import type { FileSystemEntry } from '@common/entry-types';
@@ -13,12 +14,16 @@ import {
   dialogAtStart,
   onboardingAfterLicense,
   selectFirstRun,
+  selectLicenseAccepted,
   selectOnboardingDisabled,
   setFirstRun,
+  setSettingsFields,
 } from '../onboarding/first-run';
+import { LoadingFallback } from '../chrome/LoadingFallback';
 import type { BaseDialogProps, DeleteEntriesDialogProps, LicenseDialogProps } from '../types';
 import DeleteEntriesDialog from '../DeleteEntriesDialog';
 import { createDialogProvider } from './create-dialog-provider';
+import { ThirdPartyLibsDialog } from './members';
 
 const LOG = '[dialogs]';
 
@@ -118,6 +123,9 @@ interface LicenseExtra {
   openOnboarding?: () => void;
   getState: () => RootState;
   endFirstRun: () => void;
+  accepted: boolean;
+  accept: () => void;
+  showThirdPartyLibs?: () => void;
 }
 
 export const LicenseDialog = createDialogProvider<
@@ -133,20 +141,39 @@ export const LicenseDialog = createDialogProvider<
   closeName: 'closeLicenseDialog',
   initial: {},
   fromArgs: () => ({}),
+  // Open from the first render of a first run, so nothing of the page can be used before it is answered.
+  useOpenAtMount: () => {
+    const store = useStore<RootState>();
+    const platform = useContext(FirstRunPlatformContext);
+    const state = store.getState();
+    return (
+      !selectLicenseAccepted(state) &&
+      dialogAtStart({
+        firstRun: selectFirstRun(state),
+        onboardingDisabled: selectOnboardingDisabled(state),
+        isDesktopApp: platform.desktop,
+        isNativeMobile: platform.phone,
+      }) === 'license'
+    );
+  },
+  // While its code loads, an open agreement already keeps the page from being used.
+  fallback: (open) => (open ? <FirstRunCurtain /> : <LoadingFallback />),
   useExtra: () => {
     const store = useStore<RootState>();
+    const accepted = useSelector(selectLicenseAccepted);
     // Mounted outside the onboarding provider, no onboarding follows.
     const onboarding = OnboardingDialog.useDialog();
     return {
       openOnboarding: onboarding?.openOnboardingDialog,
       getState: store.getState,
       endFirstRun: () => store.dispatch(setFirstRun(false)),
+      accepted,
+      accept: () => store.dispatch(setSettingsFields({ licenseAccepted: true })),
+      showThirdPartyLibs: ThirdPartyLibsDialog.useDialog()?.openThirdPartyLibsDialog,
     };
   },
-  props: (_s, close, _latest, extra) => ({
-    onClose: (_event, reason) => {
-      // The agreement is closed by its own button, not by a stray click or Escape.
-      if (reason === 'backdropClick' || reason === 'escapeKeyDown') return;
+  props: (_s, close, _latest, extra) => {
+    const closeAndGoOn = () => {
       close();
       const state = extra.getState();
       if (
@@ -160,16 +187,43 @@ export const LicenseDialog = createDialogProvider<
         // no onboarding follows, so the accepted licence ends the first run
         extra.endFirstRun();
       }
-    },
-  }),
-  load: () => import('../pending/pending-dialogs').then((m) => ({ default: m.LicenseDialog })),
+    };
+    return {
+      accepted: extra.accepted,
+      onShowThirdPartyLibs: extra.showThirdPartyLibs,
+      onClose: (_event, reason) => {
+        // Only an answer closes an agreement not yet accepted; afterwards any close will do.
+        if (!extra.accepted) return;
+        if (reason === 'backdropClick') return;
+        close();
+      },
+      onAccept: () => {
+        extra.accept();
+        closeAndGoOn();
+      },
+      onDecline: () => {
+        // The app is not to be used without the agreement: the window closes where the browser lets it.
+        window.close();
+      },
+    };
+  },
+  load: () => import('../small/LicenseDialog'),
   hostMessages: { 'toggle-license-dialog': () => [] },
 });
 
-/** Opens the licence (desktop) or the onboarding (phone) when the app runs for the first time. */
+/** Covers the page while the licence agreement of a first run loads. */
+function FirstRunCurtain() {
+  return (
+    <Box
+      data-tid="firstRunCurtainTID"
+      sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal, bgcolor: 'rgba(0, 0, 0, 0.5)' }}
+    />
+  );
+}
+
+/** Opens the onboarding on a phone's first run; the licence of a desktop's first run opens by itself. */
 function FirstRunGreeting({ desktop, phone }: { desktop: boolean; phone: boolean }) {
   const store = useStore<RootState>();
-  const license = LicenseDialog.useDialog();
   const onboarding = OnboardingDialog.useDialog();
   useEffect(() => {
     const state = store.getState();
@@ -179,12 +233,18 @@ function FirstRunGreeting({ desktop, phone }: { desktop: boolean; phone: boolean
       isDesktopApp: desktop,
       isNativeMobile: phone,
     });
-    if (which === 'license') license?.openLicenseDialog();
+    // accepted before, but the onboarding was not finished: it follows at once
+    if (which === 'license' && selectLicenseAccepted(state) && !selectOnboardingDisabled(state)) onboarding?.openOnboardingDialog();
     if (which === 'onboarding') onboarding?.openOnboardingDialog();
     // Only the start counts.
   }, []);
   return null;
 }
+
+const FirstRunPlatformContext = createContext<{ desktop: boolean; phone: boolean }>({
+  desktop: isDesktopApp,
+  phone: isNativeMobile,
+});
 
 /** The onboarding provider with the licence provider inside it, as the licence's close needs. */
 export function OnboardingAndLicenseProviders({
@@ -195,11 +255,13 @@ export function OnboardingAndLicenseProviders({
   platform?: { desktop: boolean; phone: boolean };
 }) {
   return (
-    <OnboardingDialog.Provider>
-      <LicenseDialog.Provider>
-        <FirstRunGreeting desktop={platform.desktop} phone={platform.phone} />
-        {children}
-      </LicenseDialog.Provider>
-    </OnboardingDialog.Provider>
+    <FirstRunPlatformContext.Provider value={platform}>
+      <OnboardingDialog.Provider>
+        <LicenseDialog.Provider>
+          <FirstRunGreeting desktop={platform.desktop} phone={platform.phone} />
+          {children}
+        </LicenseDialog.Provider>
+      </OnboardingDialog.Provider>
+    </FirstRunPlatformContext.Provider>
   );
 }
