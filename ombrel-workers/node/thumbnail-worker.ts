@@ -153,7 +153,7 @@ export async function processAllThumbnails(
   }
   const entry = await client.getPropertiesPromise(entryPath);
   if (!entry) return undefined;
-  if (pdfExtractor) {
+  if (pdfExtractor && getFileType(entryPath) === 'pdf') {
     void client.extractAndSavePdf(entry, pdfExtractor).catch((error: unknown) => {
       console.log(LOG + ' PDF text of ' + entryPath + ' not cached: ' + message(error));
     });

@@ -1,9 +1,11 @@
 // The service as the host runs it: its own process, spoken to over the IPC channel.
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtemp, mkdir, rm, writeFile, readFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, rm, writeFile, readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { SERVICE_ENTRY } from '@desktop/service/background-service';
+import sharp from 'sharp';
+import { makeEncryptedPdf } from '@pdf/testing/make-pdf';
 import type { WorkerReply } from '../protocol';
 
 interface Service {
@@ -122,5 +124,50 @@ describe('the service process', () => {
     const id = 'refused-' + directoryPath;
     service.child.send({ id, op: 'indexer', params: { directoryPath } });
     expect(await service.next(id)).toEqual({ id, ok: false, error, name: 'Error' });
+  });
+});
+
+describe('bad input', () => {
+  const photo = (): Promise<Buffer> =>
+    sharp({ create: { width: 1200, height: 800, channels: 3, background: { r: 1, g: 2, b: 3 } } }).jpeg().toBuffer();
+
+  it.each([
+    ['a truncated JPEG', 'cut.jpg', async () => (await photo()).subarray(0, 4000), 'Unable to resize'],
+    ['a PNG with a bogus size header', 'bogus.png', async () => {
+      const png = Buffer.from(await sharp(await photo()).png().toBuffer());
+      png.writeUInt32BE(0x7fffffff, 16);
+      return png;
+    }, 'Unable to resize'],
+    ['a TIFF that claims 400 megapixels', 'bomb.tif', async () => {
+      const tiff = Buffer.from(await sharp(await photo()).resize(8, 8).tiff({ compression: 'none' }).toBuffer());
+      const ifd = tiff.readUInt32LE(4);
+      for (let i = 0; i < tiff.readUInt16LE(ifd); i++) {
+        const at = ifd + 2 + i * 12;
+        const tag = tiff.readUInt16LE(at);
+        if (tag !== 256 && tag !== 257) continue;
+        if (tiff.readUInt16LE(at + 2) === 3) tiff.writeUInt16LE(20000, at + 8);
+        else tiff.writeUInt32LE(20000, at + 8);
+      }
+      return tiff;
+    }, 'Unable to resize'],
+    ['a PDF that is not a PDF', 'fake.pdf', async () => Buffer.from('GIF89a nothing else'), 'Skipping PDF extraction: fake.pdf'],
+    ['an encrypted PDF', 'locked.pdf', async () => makeEncryptedPdf('Secret'), 'Skipping PDF extraction: locked.pdf'],
+    ['a zero-byte video', 'empty.mp4', async () => Buffer.alloc(0), 'unsupported thumb format:mp4'],
+  ])('survives %s: nothing written, one log line, the next request answered', async (_label, name, make, line) => {
+    const folder = path.join(dir, 'bad-' + name);
+    await mkdir(folder);
+    const file = path.join(folder, name);
+    await writeFile(file, await make());
+    const id = 'bad-' + name;
+    const from = service.output.length;
+    service.child.send({ id, op: 'thumbGen', params: { paths: [file], generatePdf: true } });
+    const reply = await service.next(id);
+    expect(reply.ok).toBe(true);
+    expect(reply.result).toEqual([name.endsWith('.pdf') || name.endsWith('.mp4') ? true : null]);
+    // The PDF text is cached beside the thumbnails; give it its moment before looking.
+    service.child.send({ id: id + '-ping', op: 'ping' });
+    expect(await service.next(id + '-ping')).toMatchObject({ ok: true, result: true });
+    await vi.waitFor(() => expect(service.output.slice(from).filter((l) => l.includes(line))).toHaveLength(1), { timeout: 10000 });
+    expect(await readdir(path.join(folder, '.om')).catch(() => [])).toEqual([]);
   });
 });
