@@ -20,9 +20,8 @@ import { TargetDirectoryContextProvider } from '@appcore/entry-ops/TargetDirecto
 import type { IOActionsDeps } from '@appcore/entry-ops/entry-ops';
 import { i18n, translate } from '@appcore/i18n/i18n';
 import { LocationIndexContextProvider, useLocationIndexContext } from '@appcore/location-index/LocationIndexContextProvider';
-import { createServiceProbe } from '@appcore/location-index/service-probe';
+import { askWithTimeout, createServiceProbe, SERVICE_PROBE_TIMEOUT_MS } from '@appcore/location-index/service-probe';
 import type { IndexLocation, LocationIndexDeps, SearchQuery as IndexSearchQuery } from '@appcore/location-index/types';
-import { noImageRenderer } from '@appcore/metadata/image-renderer-stub';
 import { useNotificationContext } from '@appcore/notifications/NotificationContextProvider';
 import { PaginationContextProvider } from '@appcore/pagination/PaginationContextProvider';
 import {
@@ -35,6 +34,11 @@ import { SortedDirContextProvider } from '@appcore/sorted-content/SortedDirConte
 import type { SortSettings } from '@appcore/sorted-content/sort-content';
 import type { RootState } from '@appcore/store/root-reducer';
 import { TaggingActionsProvider, type TaggingProviderDeps } from '@appcore/tagging/TaggingActionsProvider';
+import { appConfiguration } from '@appcore/config/app-configuration';
+import { createThumbnailDataURL } from '@appcore/thumbnails/browser/create-thumbnail';
+import { generateImageThumbnailFromFile } from '@appcore/thumbnails/browser/image-renderers';
+import { createThumbnailsInWorker } from '@appcore/thumbnails/service-client';
+import { ThumbnailGenerationProvider, type ThumbnailProviderDeps } from '@appcore/thumbnails/ThumbnailGenerationProvider';
 import {
   PerspectiveSettingsContextProvider,
   usePerspectiveSettingsContext,
@@ -218,7 +222,7 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
         clearSelection: () => selection.current.setSelectedEntries([]),
         // The progress dialog is not part of the app yet; copies and moves report their end by notices.
         setProgresses: () => undefined,
-        generateImageThumbnailFromFile: noImageRenderer,
+        generateImageThumbnailFromFile,
         now: Date.now,
       };
     }, [store, setReflectActions, reflectDeleteEntries, reflectAddEntryPath, notifier, cl, perspective, selection, dir]);
@@ -283,6 +287,27 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
     );
   };
 
+  // Below the pages: a folder's thumbnails are made for the page of entries that is shown.
+  const Thumbnails: Wrapper = ({ children }) => {
+    const store = useStore<RootState>();
+    const cl = useLatest(useCurrentLocationContext());
+    const deps = useMemo<ThumbnailProviderDeps>(
+      () => ({
+        findLocation: (id) => cl.current.findLocation(id),
+        isGenerationOn: () => readSetting(store.getState(), 'useGenerateThumbnails') !== false,
+        getExtUseGenerateThumbnails: () => appConfiguration.ExtUseGenerateThumbnails,
+        showUnixHiddenEntries: () => readSetting(store.getState(), 'showUnixHiddenEntries') === true,
+        isDesktopApp: !!desktopChannel,
+        isWorkerAvailable: () => askWithTimeout(isWorkerAvailable, SERVICE_PROBE_TIMEOUT_MS),
+        useBackgroundService: () => readSetting(store.getState(), 'useBackgroundService') !== false,
+        createThumbnailsInWorker: createThumbnailsInWorker(() => desktopChannel),
+        createThumbnailDataURL,
+      }),
+      [store, cl],
+    );
+    return <ThumbnailGenerationProvider deps={deps}>{children}</ThumbnailGenerationProvider>;
+  };
+
   const TargetDirectory: Wrapper = ({ children }) => {
     const { currentDirectoryPath, currentPerspective } = useDirectoryContentContext();
     const { selectedEntries } = useSelectedEntriesContext();
@@ -343,6 +368,7 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
     PerspectiveSettingsContextProvider,
     SortedDir,
     Pagination,
+    Thumbnails,
     TargetDirectory,
     SavedSearch,
   ];

@@ -1,11 +1,20 @@
-import { memo, useState } from 'react';
+import { memo, useContext, useState } from 'react';
 import type { FileSystemEntry } from '@common/entry-types';
+import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { EntryIcon } from '@ui/entry-display/EntryIcon';
 import { thumbnailUrl } from './thumbnail-url';
 
 /** The entry's thumbnail when it has one that loads, else the picture of its kind. */
 export const EntryVisual = memo(function EntryVisual({ entry }: { entry: FileSystemEntry }) {
-  const url = thumbnailUrl(entry);
+  // Views shown outside the app's providers (previews, tests) draw disk paths as icons.
+  const locations = useContext(CurrentLocationContext);
+  const url = thumbnailUrl(entry, (path) => {
+    const location = locations?.findLocation(entry.locationID);
+    // Remote locations list signed addresses already; only local disk paths are turned into one.
+    return location && !location.haveObjectStoreSupport() && !location.haveWebDavSupport()
+      ? location.normalizeUrl(path)
+      : undefined;
+  });
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (url && failed !== url) {
     return (
