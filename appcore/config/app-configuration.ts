@@ -49,7 +49,14 @@ export function defaultAppConfiguration(): AppConfiguration {
       image: ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp'],
       text: ['txt', 'md', 'html', 'htm', 'json', 'csv', 'xml'],
     },
-    keyBindings: [],
+    // The keys the entry views answer; the keyboard shortcuts dialog lists these.
+    keyBindings: [
+      { name: 'openEntry', command: 'enter' },
+      { name: 'openEntryMenu', command: 'shift+f10, contextmenu' },
+      { name: 'renameFile', command: 'f2' },
+      { name: 'deleteDocument', command: 'del' },
+      { name: 'selectAll', command: 'mod+a' },
+    ],
   };
 }
 

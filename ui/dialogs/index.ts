@@ -14,6 +14,7 @@ import {
   ThirdPartyLibsDialog,
 } from './providers/members';
 import { DeleteMultipleEntriesDialog, LicenseDialog, OnboardingDialog } from './providers/special-members';
+import { MoveCopyEntriesDialog, RenameEntryDialog } from './providers/entry-members';
 
 export { DialogProviders } from './DialogProviders';
 export * from './types';
@@ -73,3 +74,7 @@ export const useSettingsDialogContext = SettingsDialog.useDialog;
 export const ThirdPartyLibsDialogContext = ThirdPartyLibsDialog.Context;
 export const ThirdPartyLibsDialogContextProvider = ThirdPartyLibsDialog.Provider;
 export const useThirdPartyLibsDialogContext = ThirdPartyLibsDialog.useDialog;
+export const RenameEntryDialogContext = RenameEntryDialog.Context;
+export const useRenameEntryDialogContext = RenameEntryDialog.useDialog;
+export const MoveCopyEntriesDialogContext = MoveCopyEntriesDialog.Context;
+export const useMoveCopyEntriesDialogContext = MoveCopyEntriesDialog.useDialog;

@@ -1,8 +1,6 @@
 // Dialogs of the main program whose own content comes later: each shows its frame and says it
 // is not available yet.
 import Typography from '@mui/material/Typography';
-import { useTranslation } from 'react-i18next';
-import { appConfiguration } from '@appcore/config/app-configuration';
 import type { AiGenerationDialogProps, BaseDialogProps, SettingsDialogProps } from '../types';
 import { PendingDialog } from './PendingDialog';
 
@@ -22,15 +20,3 @@ export function DownloadUrlDialog({ open, onClose }: BaseDialogProps) {
   return <PendingDialog open={open} onClose={onClose} titleKey="core:downloadFromUrl" tid="downloadUrl" />;
 }
 
-export function KeyboardDialog({ open, onClose }: BaseDialogProps) {
-  const { t } = useTranslation();
-  return (
-    <PendingDialog open={open} onClose={onClose} titleKey="core:shortcutKeys" tid="keyboardShortcuts">
-      {appConfiguration.keyBindings.map((b) => (
-        <Typography key={b.name} variant="body2">
-          {t('core:' + b.name, { defaultValue: b.name })}: {b.command}
-        </Typography>
-      ))}
-    </PendingDialog>
-  );
-}

@@ -17,7 +17,9 @@ import {
   type SettingsDialogProps,
 } from '../types';
 import * as mainProgram from '../pending/main-program-dialogs';
+import { KeyboardDialog as KeyboardShortcutsDialog } from '../entry/KeyboardDialog';
 import { createDialogProvider } from './create-dialog-provider';
+import { MoveCopyEntriesDialog, RenameEntryDialog } from './entry-members';
 
 const pending = () => import('../pending/pending-dialogs');
 const noArgs = () => [] as [];
@@ -71,7 +73,7 @@ export const CreateDirectoryDialog = createDialogProvider<
   initial: { skipSelection: false },
   fromArgs: (selectedDirectoryPath, callback, skipSelection = false) => ({ selectedDirectoryPath, callback, skipSelection }),
   props: (s, close) => ({ ...s, onClose: close }),
-  load: () => pending().then((m) => ({ default: m.CreateDirectoryDialog })),
+  load: () => import('../entry/CreateDirectoryDialog'),
   hostMessages: { 'show-create-directory-dialog': () => [undefined, logResult, false] },
 });
 
@@ -137,7 +139,7 @@ export const KeyboardDialog = createDialogProvider<'openKeyboardDialog', 'closeK
   initial: {},
   fromArgs: () => ({}),
   props: (_s, close) => ({ onClose: close }),
-  load: () => Promise.resolve({ default: mainProgram.KeyboardDialog }),
+  load: () => Promise.resolve({ default: KeyboardShortcutsDialog }),
   hostMessages: { 'toggle-keys-dialog': noArgs },
 });
 
@@ -182,7 +184,7 @@ export const NewFileDialog = createDialogProvider<
   fromArgs: (fileType, fileName) => ({ fileType, fileName }),
   clearOnClose: true,
   props: (s, close) => ({ fileType: s.fileType, fileName: s.fileName, onClose: () => close() }),
-  load: () => pending().then((m) => ({ default: m.NewFileDialog })),
+  load: () => import('../entry/NewFileDialog'),
   hostMessages: { 'new-text-file': () => [undefined], 'new-md-file': () => ['md'] },
 });
 
@@ -233,6 +235,8 @@ export const nestedDialogProviders: readonly ComponentType<{ children?: ReactNod
   DownloadUrlDialog.Provider,
   FilePickerDialog.Provider,
   AiGenerationDialog.Provider,
+  RenameEntryDialog.Provider,
+  MoveCopyEntriesDialog.Provider,
 ];
 
 export type { LicenseDialogProps };
