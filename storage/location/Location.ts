@@ -113,6 +113,9 @@ function channelParam(param: PathParam, isReadOnly?: boolean): PathParam {
   for (const [key, value] of Object.entries(record)) {
     if (key === 'location') continue;
     if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) out[key] = value;
+    // An extractor cannot cross to the host, which reads the text with its own.
+    else if (typeof value === 'function' && (key === 'extendedExtraction' || key === 'extractPDFcontent'))
+      out[key] = true;
   }
   // The host makes no metadata folders in a read-only location's listings.
   if (isReadOnly) out.isReadOnly = true;

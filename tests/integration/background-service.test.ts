@@ -5,6 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { makePdf } from '@pdf/testing/make-pdf';
 import { createBackgroundService, type BackgroundService } from '@desktop/service/background-service';
+import { Location } from '@storage/location/Location';
 import type { WorkerOp, WorkerReply } from '@ws/protocol';
 import { pageClient, startHostFixture, type HostFixture } from './host-fixture';
 
@@ -136,6 +137,28 @@ describe('the background service through the host', () => {
       controller.abort();
       await expect(call).rejects.toThrow(/aborted/);
       await vi.waitFor(() => expect(service.seen.at(-1)?.reply).toEqual(expect.objectContaining({ ok: false, name: 'AbortError' })));
+    } finally {
+      page.close();
+    }
+  });
+});
+
+describe('PDF text in the page\'s listings of a local folder', () => {
+  it('is read by the host when the page hands its own extractor', async () => {
+    const page = pageClient(f.host, cookie);
+    try {
+      const platform = { isDesktopApp: true, isNativeMobile: false, isWin: false, dirSeparator: '/' };
+      const location = new Location(
+        { uuid: 'loc', name: 'Photos', type: '0', path: root },
+        { isOnline: () => true, getDesktopChannel: () => page, platform },
+      );
+      const pageExtractor = async (): Promise<string> => 'the page cannot read this file';
+      const entries = await location.listDirectoryPromise(
+        { path: path.join(root, 'trip'), extendedExtraction: pageExtractor },
+        ['extractTextContent'],
+      );
+      const pdf = entries.find((e) => e.name === 'report.pdf');
+      expect(pdf?.textContent).toMatch(/lighthouse/);
     } finally {
       page.close();
     }
