@@ -13,16 +13,30 @@ import type { ClientCore } from '@storage/ombrel-common-node/client-core';
 import { createGate } from '@storage/ombrel-common-node/client-core';
 import { joinChild, messageSuffix } from '@storage/ombrel-common-node/client-helpers';
 import { applyEntryStatus, type LinkTarget } from '@storage/ombrel-common-node/entry-status';
-import { mergeSidecars, readSidecars, sidecarCandidates, type SidecarCandidate } from '@storage/ombrel-common-node/meta-merge';
+import {
+  mergeSidecars,
+  readSidecars,
+  sidecarCandidates,
+  type SidecarCandidate,
+} from '@storage/ombrel-common-node/meta-merge';
 import { NestedTooDeepError, parseMetaText } from '@storage/ombrel-common-node/meta-json';
 import { nodeFsLayer } from '@storage/ombrel-common-node/node/node-fs-layer';
 import { readRegularFileSync } from '@storage/ombrel-common-node/node/regular-file';
-import { FOLDER_META_LIMITS, isRefusedRead, logRefusedRead } from '@storage/ombrel-common-node/read-limits';
-import { MAX_TEXT_EXTRACTION_SIZE, createTextExtraction, givesContentText } from '@storage/ombrel-common-node/text-extraction';
+import {
+  FOLDER_META_LIMITS,
+  isRefusedRead,
+  logRefusedRead,
+} from '@storage/ombrel-common-node/read-limits';
+import {
+  MAX_TEXT_EXTRACTION_SIZE,
+  createTextExtraction,
+  givesContentText,
+} from '@storage/ombrel-common-node/text-extraction';
 import type { FsLayer } from '@storage/ombrel-common-node/types';
 import type { FolderListing } from './status-pool';
 
-const code = (error: unknown): string | undefined => (error as NodeJS.ErrnoException | undefined)?.code;
+const code = (error: unknown): string | undefined =>
+  (error as NodeJS.ErrnoException | undefined)?.code;
 
 export interface FolderReadOptions {
   /** Listing mode words: "loadMeta", "extractTextContent", "extractLinks". */
@@ -97,7 +111,10 @@ function extensionKey(lowerName: string): string {
 
 export function createFolderReader(dirSeparator: string): FolderReader {
   // Sidecars are read by the client's own merge, over synchronous reads.
-  const syncReads: FsLayer = { ...nodeFsLayer, readTextFile: async (p, limits) => readRegularFileSync(p, limits).toString('utf8') };
+  const syncReads: FsLayer = {
+    ...nodeFsLayer,
+    readTextFile: async (p, limits) => readRegularFileSync(p, limits).toString('utf8'),
+  };
   const core: ClientCore = { fs: syncReads, separator: dirSeparator };
   const text = createTextExtraction({ fs: nodeFsLayer, separator: dirSeparator }, (p, content) =>
     nodeFsLayer.writeFile(p, content),
@@ -117,14 +134,22 @@ export function createFolderReader(dirSeparator: string): FolderReader {
   };
 
   function readFolderMeta(entry: FileSystemEntry): void {
-    const metaPath = joinChild(joinChild(entry.path, AppConfig.metaFolder, dirSeparator), AppConfig.metaFolderFile, dirSeparator);
+    const metaPath = joinChild(
+      joinChild(entry.path, AppConfig.metaFolder, dirSeparator),
+      AppConfig.metaFolderFile,
+      dirSeparator,
+    );
     try {
-      const meta = parseMetaText(readRegularFileSync(metaPath, FOLDER_META_LIMITS).toString('utf8'));
-      if (meta && typeof meta === 'object' && !Array.isArray(meta)) entry.meta = meta as Record<string, unknown>;
+      const meta = parseMetaText(
+        readRegularFileSync(metaPath, FOLDER_META_LIMITS).toString('utf8'),
+      );
+      if (meta && typeof meta === 'object' && !Array.isArray(meta))
+        entry.meta = meta as Record<string, unknown>;
     } catch (error) {
       // A missing or unreadable folder meta leaves the entry as it is; only a refused or hostile one is logged.
       if (isRefusedRead(error)) logRefusedRead(error);
-      else if (error instanceof NestedTooDeepError) console.warn('Skipping corrupted metadata: ' + metaPath + messageSuffix(error));
+      else if (error instanceof NestedTooDeepError)
+        console.warn('Skipping corrupted metadata: ' + metaPath + messageSuffix(error));
     }
   }
 
@@ -140,7 +165,9 @@ export function createFolderReader(dirSeparator: string): FolderReader {
     }
     if (!gives) return true;
     try {
-      const text = readRegularFileSync(entry.path, { noLinks: true, maxBytes: MAX_TEXT_EXTRACTION_SIZE }).toString('utf8');
+      const text = readRegularFileSync(entry.path, { maxBytes: MAX_TEXT_EXTRACTION_SIZE }).toString(
+        'utf8',
+      );
       extractTxtContentAndLinks(entry as ContentEntry, text, extractLinks);
     } catch (error) {
       console.warn('Skipping text extraction: ' + entry.name + messageSuffix(error));
@@ -167,7 +194,9 @@ export function createFolderReader(dirSeparator: string): FolderReader {
         names = readdirSync(folder);
       } catch (error) {
         if (code(error) === 'ENOENT') return { entries: [], metaNames };
-        throw new Error('Cannot read folder ' + folder + ': ' + (error as Error).message, { cause: error });
+        throw new Error('Cannot read folder ' + folder + ': ' + (error as Error).message, {
+          cause: error,
+        });
       }
     }
     const isIgnored = ignoreTest(options.ignorePatterns);
@@ -187,7 +216,8 @@ export function createFolderReader(dirSeparator: string): FolderReader {
           entry.size = status.size!;
           if (status.isSymbolicLink) {
             entry.isSymbolicLink = true;
-            if (status.symlinkTargetPath !== undefined) entry.symlinkTargetPath = status.symlinkTargetPath;
+            if (status.symlinkTargetPath !== undefined)
+              entry.symlinkTargetPath = status.symlinkTargetPath;
             if (status.isBrokenSymlink) entry.isBrokenSymlink = true;
           }
           entry.lmdt = status.lmdt!;
@@ -200,20 +230,33 @@ export function createFolderReader(dirSeparator: string): FolderReader {
         // The entry is listed with what it has so far.
       }
       entries.push(entry);
-      if (extractText && entry.isFile === true && !(typeof entry.size === 'number' && entry.size > MAX_TEXT_EXTRACTION_SIZE)) {
+      if (
+        extractText &&
+        entry.isFile === true &&
+        !(typeof entry.size === 'number' && entry.size > MAX_TEXT_EXTRACTION_SIZE)
+      ) {
         if (!readPlainText(entry, extractLinks)) (later ??= []).push(entry);
       }
     }
     if (later) {
       await Promise.all(
-        later.map((entry) => textGate(() => text.extractTextContentLinks(entry, options.extractor, extractLinks, { readOnly }))),
+        later.map((entry) =>
+          textGate(() =>
+            text.extractTextContentLinks(entry, options.extractor, extractLinks, { readOnly }),
+          ),
+        ),
       );
     }
-    let candidates: SidecarCandidate[] = withMeta && metaNames.length > 0 ? sidecarCandidates(metaNames.map((n) => ({ path: n }))) : [];
+    let candidates: SidecarCandidate[] =
+      withMeta && metaNames.length > 0
+        ? sidecarCandidates(metaNames.map((n) => ({ path: n })))
+        : [];
     if (only && candidates.length > 0) {
       const wanted = new Set<string>();
       for (const name of only) wanted.add(name).add(name.normalize('NFC'));
-      candidates = candidates.filter((c) => wanted.has(c.base) || wanted.has(c.base.normalize('NFC')));
+      candidates = candidates.filter(
+        (c) => wanted.has(c.base) || wanted.has(c.base.normalize('NFC')),
+      );
     }
     if (candidates.length > 0) {
       const sidecars = new Array<unknown>(candidates.length);

@@ -20,7 +20,8 @@ import type { FileSystemEntry, PdfExtractor, ReadLimits } from './types';
 export const MAX_TEXT_EXTRACTION_SIZE = 134217728;
 
 /** Text is read only from regular files, never through a link or from a pipe or device. */
-const TEXT_LIMITS: ReadLimits = { noLinks: true, maxBytes: MAX_TEXT_EXTRACTION_SIZE };
+// A user's file may be a link; its target is still checked to be a regular file once opened.
+const TEXT_LIMITS: ReadLimits = { maxBytes: MAX_TEXT_EXTRACTION_SIZE };
 
 export interface TextOptions {
   /** No cache is written for a location that must not be changed. */
@@ -129,10 +130,7 @@ export function createTextExtraction(core: ClientCore, saveText: SaveText): Text
               ' MB)',
           );
         }
-        const bytes = await core.fs.readFile(entry.path, {
-          noLinks: true,
-          maxBytes: MAX_OFFICE_FILE_SIZE,
-        });
+        const bytes = await core.fs.readFile(entry.path, { maxBytes: MAX_OFFICE_FILE_SIZE });
         setTextAndLinks(
           entry,
           await extractOfficeText(bytes, name.slice(name.lastIndexOf('.'))),

@@ -126,15 +126,17 @@ describe('metadata that is no regular file', () => {
     }
   });
 
-  it('gives no text through a link or from a pipe, and the rest of the folder keeps its text', async () => {
+  it('gives text through a link to a file, none from a pipe or a link to one', async () => {
     tree.write({ 'real.txt': 'linked words', 'plain.txt': 'plain words' });
     symlinkSync(tree.at('real.txt'), tree.at('link.txt'));
     fifo('pipe.md');
+    symlinkSync(tree.at('pipe.md'), tree.at('pipe-link.txt'));
     const listing = client.listDirectoryPromise(tree.root, ['extractTextContent']);
     const entries = byName((await unlessStalled(listing)) as FileSystemEntry[]);
     expect(entries.get('plain.txt')?.textContent).toBe('plain words');
-    expect(entries.get('link.txt')?.textContent).toBeUndefined();
+    expect(entries.get('link.txt')?.textContent).toBe('linked words');
     expect(entries.get('pipe.md')?.textContent).toBeUndefined();
+    expect(entries.get('pipe-link.txt')?.textContent).toBeUndefined();
   });
 });
 
