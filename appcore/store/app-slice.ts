@@ -1,14 +1,18 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { isRunning, mergeProgress, type ProgressRecord } from '../progress/track-progress';
 
 export interface AppState {
   isOnline: boolean;
   /** Set once `initApp` ran in this page. */
   appInitialized: boolean;
+  /** Long operations of this page: running ones and the ends not yet cleared. */
+  progresses: ProgressRecord[];
 }
 
 const initialApp: AppState = {
   isOnline: typeof navigator === 'undefined' ? true : navigator.onLine !== false,
   appInitialized: false,
+  progresses: [],
 };
 
 const appSlice = createSlice({
@@ -24,8 +28,15 @@ const appSlice = createSlice({
     goOffline(state) {
       state.isOnline = false;
     },
+    setProgresses(state, action: PayloadAction<ProgressRecord[]>) {
+      state.progresses = mergeProgress(state.progresses ?? [], action.payload ?? []);
+    },
+    /** Drops the ended records once nothing runs any more. */
+    clearEndedProgresses(state) {
+      if (!(state.progresses ?? []).some(isRunning)) state.progresses = [];
+    },
   },
 });
 
-export const { initApp, goOnline, goOffline } = appSlice.actions;
+export const { initApp, goOnline, goOffline, setProgresses, clearEndedProgresses } = appSlice.actions;
 export const appReducer = appSlice.reducer;

@@ -33,6 +33,8 @@ import { SelectedEntryContextProvider, useSelectedEntriesContext } from '@appcor
 import { SortedDirContextProvider } from '@appcore/sorted-content/SortedDirContextProvider';
 import type { SortSettings } from '@appcore/sorted-content/sort-content';
 import type { RootState } from '@appcore/store/root-reducer';
+import { setProgresses } from '@appcore/store/app-slice';
+import type { ProgressRecord } from '@appcore/progress/track-progress';
 import { TaggingActionsProvider, type TaggingProviderDeps } from '@appcore/tagging/TaggingActionsProvider';
 import { appConfiguration } from '@appcore/config/app-configuration';
 import { createThumbnailDataURL } from '@appcore/thumbnails/browser/create-thumbnail';
@@ -220,13 +222,17 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
         onMetaSaved: (entry, meta) => dir.current.updateCurrentDirEntries([{ path: entry.path, meta }]),
         getAllPropertiesPromise: (path, locationId) => dir.current.getAllPropertiesPromise(path, locationId),
         clearSelection: () => selection.current.setSelectedEntries([]),
-        // The progress dialog is not part of the app yet; copies and moves report their end by notices.
-        setProgresses: () => undefined,
+        setProgresses: (list) => store.dispatch(setProgresses(list)),
         generateImageThumbnailFromFile,
         now: Date.now,
       };
     }, [store, setReflectActions, reflectDeleteEntries, reflectAddEntryPath, notifier, cl, perspective, selection, dir]);
-    return <IOActionsContextProvider deps={deps}>{children}</IOActionsContextProvider>;
+    const reportProgress = useMemo(() => (list: ProgressRecord[]) => store.dispatch(setProgresses(list)), [store]);
+    return (
+      <IOActionsContextProvider deps={deps} reportProgress={reportProgress}>
+        {children}
+      </IOActionsContextProvider>
+    );
   };
 
   const TaggingActions: Wrapper = ({ children }) => {

@@ -4,6 +4,7 @@ import { DialogHostContext } from './providers/dialog-host';
 import { ThirdPartyLibsDialog, nestedDialogProviders } from './providers/members';
 import { DeleteMultipleEntriesDialog, OnboardingAndLicenseProviders } from './providers/special-members';
 import { PerspectiveOnboardingContextProvider } from './providers/PerspectiveOnboardingProvider';
+import { ProgressDialogOpener } from './small/ProgressDialogOpener';
 
 export interface DialogProvidersProps {
   children?: ReactNode;
@@ -26,7 +27,10 @@ export function DialogProviders({ children, desktopChannel, platform }: DialogPr
           {nestedDialogProviders.reduceRight<ReactNode>(
             (inside, Provider) => <Provider>{inside}</Provider>,
             <DeleteMultipleEntriesDialog.Provider>
-              <PerspectiveOnboardingContextProvider>{children}</PerspectiveOnboardingContextProvider>
+              <PerspectiveOnboardingContextProvider>
+                <ProgressDialogOpener />
+                {children}
+              </PerspectiveOnboardingContextProvider>
             </DeleteMultipleEntriesDialog.Provider>,
           )}
         </OnboardingAndLicenseProviders>
