@@ -36,7 +36,9 @@ export async function createDirectoryPromise(param: ObjectStoreParam): Promise<s
   if (key === '') throw new Error('The bucket root is no folder to create');
   console.log(LOG + ' Creating directory: ' + key);
   try {
-    await client.send(new PutObjectCommand({ Bucket: bucket, Key: key, Body: '' }));
+    await client.send(
+      new PutObjectCommand({ Bucket: bucket, Key: key, Body: '', ContentLength: 0 }),
+    );
   } catch (error) {
     throw storageError('create the folder', key, location, error);
   }

@@ -84,7 +84,15 @@ export async function createTestBucket(
     client,
     keys,
     async put(key, body = '', extra = {}) {
-      await client.send(new PutObjectCommand({ Bucket: name, Key: key, Body: body, ...extra }));
+      await client.send(
+        new PutObjectCommand({
+          Bucket: name,
+          Key: key,
+          Body: body,
+          ...(body.length === 0 ? { ContentLength: 0 } : {}),
+          ...extra,
+        }),
+      );
     },
     async read(key) {
       const { GetObjectCommand } = await import('@aws-sdk/client-s3');
@@ -110,8 +118,14 @@ export async function createTestBucket(
     },
     async remove() {
       await client.send(new DeleteBucketPolicyCommand({ Bucket: name })).catch(() => undefined);
-      for (const key of await keys())
-        await client.send(new DeleteObjectCommand({ Bucket: name, Key: key }));
+      const all = await keys();
+      for (let i = 0; i < all.length; i += 64) {
+        await Promise.all(
+          all
+            .slice(i, i + 64)
+            .map((Key) => client.send(new DeleteObjectCommand({ Bucket: name, Key }))),
+        );
+      }
       await client.send(new DeleteBucketCommand({ Bucket: name }));
       client.destroy();
     },
