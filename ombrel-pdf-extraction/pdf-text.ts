@@ -164,3 +164,18 @@ export async function extractTextLeniently(
     else if (task) await Promise.resolve(task.destroy()).catch(() => undefined);
   }
 }
+
+/**
+ * An extractor for listings that cache what they get: text cut short by an error fails
+ * instead, so it is not stored as the file's text and the next listing tries again.
+ */
+export function requireCompleteText(
+  extract: (data: Uint8Array, outcome: PdfExtractionOutcome) => Promise<string>,
+): (data: Uint8Array) => Promise<string> {
+  return async (data) => {
+    const outcome: PdfExtractionOutcome = { complete: true };
+    const text = await extract(data, outcome);
+    if (!outcome.complete) throw new Error('The text of the PDF could not be read to its end');
+    return text;
+  };
+}

@@ -1,5 +1,5 @@
 // PDF text in the page (AI services, the page's own index build).
-import { extractTextLeniently, type PdfExtractionOutcome, type PdfLibrary } from '../pdf-text';
+import { extractTextLeniently, requireCompleteText, type PdfExtractionOutcome, type PdfLibrary } from '../pdf-text';
 import { getPagePdfLibrary } from './pdf-library';
 
 /**
@@ -16,3 +16,6 @@ export function extractPdfTextInRenderer(
     outcome,
   );
 }
+
+/** The page's extractor for listings, which cache the text: only a whole text is given. */
+export const extractPdfTextForListing = requireCompleteText(extractPdfTextInRenderer);

@@ -3,6 +3,7 @@ import {
   MAX_PDF_SIZE,
   extractTextLeniently,
   extractWithLibrary,
+  requireCompleteText,
   toPdfBytes,
   type PdfExtractionOutcome,
   type PdfLibrary,
@@ -100,6 +101,16 @@ describe('the two text rules', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await extractTextLeniently(fakeLibrary(pages), new Uint8Array([1]), outcome)).toBe('First\n');
     expect(outcome.complete).toBe(false);
+  });
+
+  it('lets a caching listing refuse text cut short, and pass a whole text', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const forListing = (pages: (string[] | Error)[]) =>
+      requireCompleteText((data, outcome) => extractTextLeniently(fakeLibrary(pages), data, outcome));
+    await expect(forListing([['First'], new Error('bad page')])(new Uint8Array([1]))).rejects.toThrow(
+      'The text of the PDF could not be read to its end',
+    );
+    expect(await forListing([['Whole']])(new Uint8Array([1]))).toBe('Whole\n\r\n');
   });
 
   it('gives empty text for missing input in the page', async () => {
