@@ -36,17 +36,23 @@ describe('declaredImageSize', () => {
 });
 
 describe('refuseImage', () => {
-  it.each([
-    ['a bogus PNG header of 100000 x 100000', pngClaiming(100000, 100000), true],
-    ['a PNG of 10000 x 10000 (exactly the cap)', pngClaiming(10000, 10000), false],
-    ['a PNG that claims no width', pngClaiming(0, 10), true],
+  const jpeg = async (part: number) => {
+    const whole = new Uint8Array(await picture('jpeg', 300, 200));
+    return whole.subarray(0, Math.floor(whole.length * part));
+  };
+  it.each<[string, boolean, () => Uint8Array | Promise<Uint8Array>]>([
+    ['a bogus PNG header of 100000 x 100000', true, () => pngClaiming(100000, 100000)],
+    ['a PNG of 10000 x 10000 (exactly the cap)', false, () => pngClaiming(10000, 10000)],
+    ['a PNG that claims no width', true, () => pngClaiming(0, 10)],
     [
       'a JPEG cut before its frame header',
-      new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]),
       true,
+      () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]),
     ],
-    ['bytes of no known format', new Uint8Array([1, 2, 3, 4]), false],
-  ])('%s: refused %s', (_name, bytes, refused) => {
-    expect(refuseImage(declaredImageSize(bytes)) !== undefined).toBe(refused);
+    ['a JPEG cut inside its image data', true, () => jpeg(0.7)],
+    ['a whole JPEG', false, () => jpeg(1)],
+    ['bytes of no known format', false, () => new Uint8Array([1, 2, 3, 4])],
+  ])('%s: refused %s', async (_name, refused, bytes) => {
+    expect(refuseImage(declaredImageSize(await bytes())) !== undefined).toBe(refused);
   });
 });

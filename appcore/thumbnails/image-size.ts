@@ -4,6 +4,8 @@
 export const MAX_IMAGE_PIXELS = 100_000_000;
 
 export interface DeclaredSize {
+  /** A JPEG whose image data never ends: the web view would draw its missing part grey. */
+  truncated?: boolean;
   /** The format the bytes begin like, or undefined when none of the known ones. */
   format?: 'png' | 'jpeg' | 'gif' | 'bmp' | 'webp' | 'avif';
   width?: number;
@@ -13,10 +15,18 @@ export interface DeclaredSize {
 const ascii = (b: Uint8Array, at: number, text: string): boolean =>
   b.length >= at + text.length && [...text].every((c, i) => b[at + i] === c.charCodeAt(0));
 
+/** Whether the end-of-image marker follows the image data that starts at `from`. */
+function endsAfter(b: Uint8Array, from: number): boolean {
+  for (let at = b.length - 2; at >= from; at--)
+    if (b[at] === 0xff && b[at + 1] === 0xd9) return true;
+  return false;
+}
+
 function jpegSize(b: Uint8Array, view: DataView): DeclaredSize {
   let at = 2;
-  while (at + 9 < b.length) {
-    if (b[at] !== 0xff) return { format: 'jpeg' };
+  let size: DeclaredSize = { format: 'jpeg' };
+  while (at + 4 <= b.length) {
+    if (b[at] !== 0xff) return size;
     const marker = b[at + 1] ?? 0;
     if (marker === 0xff) {
       at++;
@@ -30,12 +40,14 @@ function jpegSize(b: Uint8Array, view: DataView): DeclaredSize {
     const length = view.getUint16(at + 2);
     const isFrame =
       marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (isFrame)
-      return { format: 'jpeg', height: view.getUint16(at + 5), width: view.getUint16(at + 7) };
-    if (marker === 0xda || length < 2) return { format: 'jpeg' };
+    if (isFrame && at + 9 <= b.length)
+      size = { format: 'jpeg', height: view.getUint16(at + 5), width: view.getUint16(at + 7) };
+    // Entropy-coded data follows the first scan header; only a marker can hold 0xFF 0xD9 there.
+    if (marker === 0xda) return endsAfter(b, at + 2 + length) ? size : { ...size, truncated: true };
+    if (length < 2) return size;
     at += 2 + length;
   }
-  return { format: 'jpeg' };
+  return { ...size, truncated: true };
 }
 
 function webpSize(b: Uint8Array, view: DataView): DeclaredSize {
@@ -95,6 +107,7 @@ export function declaredImageSize(bytes: Uint8Array): DeclaredSize {
  */
 export function refuseImage(size: DeclaredSize, maxPixels = MAX_IMAGE_PIXELS): string | undefined {
   if (!size.format) return undefined;
+  if (size.truncated) return 'its ' + size.format + ' data is cut short';
   const { width, height } = size;
   if (!width || !height) return 'no readable size in its ' + size.format + ' header';
   if (width * height > maxPixels)

@@ -44,6 +44,34 @@ function bogusHugePng(): Buffer {
   return b;
 }
 
+/** A TIFF whose only directory claims 100000 x 100000 pixels over a few bytes of strip: a decompression bomb. */
+function tiffBomb(): Buffer {
+  const entries: [number, number, number][] = [
+    [256, 4, 100000],
+    [257, 4, 100000],
+    [258, 3, 8],
+    [259, 3, 1],
+    [262, 3, 1],
+    [273, 4, 200],
+    [277, 3, 1],
+    [278, 4, 100000],
+    [279, 4, 16],
+  ];
+  const b = Buffer.alloc(216);
+  b.write('II*\0', 0, 'latin1');
+  b.writeUInt32LE(8, 4);
+  b.writeUInt16LE(entries.length, 8);
+  entries.forEach(([tag, type, value], i) => {
+    const at = 10 + i * 12;
+    b.writeUInt16LE(tag, at);
+    b.writeUInt16LE(type, at + 2);
+    b.writeUInt32LE(1, at + 4);
+    if (type === 3) b.writeUInt16LE(value, at + 8);
+    else b.writeUInt32LE(value, at + 8);
+  });
+  return b;
+}
+
 /** A short WebM recorded by the browser itself from a drawn canvas (no encoder needed on the machine). */
 async function recordWebm(page: Page): Promise<Buffer | undefined> {
   const base64 = await page.evaluate(async () => {
@@ -229,6 +257,69 @@ describe('thumbnails in the grid', () => {
     await page.waitForSelector(cellImage('photo.jpg'));
     expect((await readFile(path.join(root, '.om', 'photo.jpg.jpg'))).equals(before)).toBe(true);
     await page.context().close();
+  });
+
+  it('fits pictures into 500 pixels, draws TIFF and office previews, and passes broken files by', async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'ombrel-thumbs-edge-'));
+    try {
+      const plain = (width: number, height: number) =>
+        sharp({ create: { width, height, channels: 3, background: { r: 30, g: 120, b: 200 } } });
+      await plain(1000, 500).tiff().toFile(path.join(folder, 'wide.tif'));
+      await plain(300, 200).png().toFile(path.join(folder, 'small.png'));
+      await plain(1, 2000).png().toFile(path.join(folder, 'tall.png'));
+      const jpeg = await plain(400, 300).jpeg().toBuffer();
+      const { zipSync, strToU8 } = await import('fflate');
+      await writeFile(
+        path.join(folder, 'report.docx'),
+        zipSync({
+          'word/document.xml': strToU8('<w:document/>'),
+          'docProps/thumbnail.jpeg': new Uint8Array(jpeg),
+        }),
+      );
+      await writeFile(path.join(folder, 'bomb.tif'), tiffBomb());
+      await writeFile(
+        path.join(folder, 'broken.jpg'),
+        jpeg.subarray(0, Math.floor(jpeg.length * 0.6)),
+      );
+      await writeFile(path.join(folder, 'fake.pdf'), 'this is not a PDF at all');
+      await writeFile(path.join(folder, 'empty.mp4'), '');
+
+      const page = await harness.newPage('/');
+      await storeSetting(page, 'useBackgroundService', false);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const logs: string[] = [];
+      page.on('console', (m) => logs.push(m.text()));
+      await openFixtureLocation(page, { name: 'Edge', path: folder, uuid: 'edge-location' });
+      const sizes: Record<string, [number, number]> = {
+        'wide.tif': [500, 250],
+        'small.png': [300, 200],
+        'tall.png': [1, 500],
+        'report.docx': [400, 300],
+      };
+      for (const [name, [width, height]] of Object.entries(sizes)) {
+        await page.waitForSelector(cellImage(name), { timeout: 30000 });
+        const meta = await sharp(path.join(folder, '.om', name + '.jpg')).metadata();
+        expect([name, meta.width, meta.height]).toEqual([name, width, height]);
+      }
+      // Each broken file was tried and said why it got no picture, in one line; none left a thumbnail.
+      for (const name of ['bomb.tif', 'broken.jpg', 'fake.pdf', 'empty.mp4']) {
+        await expect
+          .poll(() => logs.filter((l) => l.includes(path.join(folder, name))).length, {
+            timeout: 20000,
+          })
+          .toBe(1);
+        expect(existsSync(path.join(folder, '.om', name + '.jpg'))).toBe(false);
+        expect(await page.isVisible(`[data-tid="fsEntryName_${sanitizeDataTid(name)}"]`)).toBe(
+          true,
+        );
+      }
+      expect(errors).toEqual([]);
+      await page.screenshot({ path: '/tmp/thumbnails-edge.png' });
+      await page.context().close();
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 
   it('shows the thumbnails the background service makes, the others drawn in the page', async () => {
