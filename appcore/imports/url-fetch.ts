@@ -44,22 +44,30 @@ export function createUrlFetch(deps: ImportDeps) {
     return { data: new Uint8Array(await response.arrayBuffer()), contentType: response.headers.get('content-type') ?? '' };
   }
 
-  async function hostBuffer(url: string, options?: object): Promise<HostAnswer> {
+  async function hostBuffer(url: string, options?: object, signal?: AbortSignal): Promise<HostAnswer> {
     const channel = deps.desktopChannel;
     if (!channel) throw new Error('The desktop host is not connected');
-    return channel.invoke<HostAnswer>('fetchUrlBuffer', url, options);
+    if (!signal) return channel.invoke<HostAnswer>('fetchUrlBuffer', url, options);
+    return channel.invokeWithProgress<HostAnswer>('fetchUrlBuffer', [url, options], undefined, signal);
   }
 
   /** The host downloads into the file itself, beside it first, so a failure leaves nothing. */
-  async function hostDownload(loc: Location, url: string, targetPath: string, onProgress?: ProgressCallback): Promise<HostAnswer> {
+  async function hostDownload(
+    loc: Location,
+    url: string,
+    targetPath: string,
+    onProgress?: ProgressCallback,
+    signal?: AbortSignal,
+  ): Promise<HostAnswer> {
     const channel = deps.desktopChannel;
     if (!channel) throw new Error('The desktop host is not connected');
     const args = [url, targetPath, Boolean(onProgress), loc.path ?? ''];
-    if (!onProgress) return channel.invoke<HostAnswer>('fetchUrl', ...args);
-    return channel.invokeWithProgress<HostAnswer>('fetchUrl', args, (payload) => {
-      const report = payload as ChannelProgressPayload;
-      if (report?.progress) onProgress(report.progress);
-    });
+    if (!onProgress && !signal) return channel.invoke<HostAnswer>('fetchUrl', ...args);
+    const report = (payload: unknown) => {
+      const p = payload as ChannelProgressPayload;
+      if (p?.progress) onProgress?.(p.progress);
+    };
+    return channel.invokeWithProgress<HostAnswer>('fetchUrl', args, report, signal);
   }
 
   async function saveThumbnail(loc: Location, entry: FileSystemEntry, renderFrom: string): Promise<FileSystemEntry> {
@@ -79,8 +87,13 @@ export function createUrlFetch(deps: ImportDeps) {
     }
   }
 
-  /** Saves what an address answers into a file of the current location, with a thumbnail. */
-  async function saveFileFromUrl(url: string, targetPath: string, onProgress?: ProgressCallback): Promise<FileSystemEntry> {
+  /** Saves what an address answers into a file of the current location, with a thumbnail; `signal` stops the download. */
+  async function saveFileFromUrl(
+    url: string,
+    targetPath: string,
+    onProgress?: ProgressCallback,
+    signal?: AbortSignal,
+  ): Promise<FileSystemEntry> {
     const loc = deps.findLocation();
     if (!loc) throw new Error(deps.t('core:firstOpenaFolder'));
     const save = async (bytes: Uint8Array) => {
@@ -90,7 +103,7 @@ export function createUrlFetch(deps: ImportDeps) {
     let saved: FileSystemEntry;
     const onDisk = !loc.haveObjectStoreSupport() && !loc.haveWebDavSupport();
     if (deps.desktopChannel && onDisk) {
-      const answer = await hostDownload(loc, url, targetPath, onProgress);
+      const answer = await hostDownload(loc, url, targetPath, onProgress, signal);
       if (answer.error) throw new Error(answer.error);
       if (answer.filePath) {
         const props = await loc.getPropertiesPromise(answer.filePath);
@@ -99,12 +112,12 @@ export function createUrlFetch(deps: ImportDeps) {
       } else if (answer.body) saved = await save(answer.body);
       else throw new Error('The host answered without a file');
     } else if (deps.desktopChannel) {
-      const answer = await hostBuffer(url);
+      const answer = await hostBuffer(url, undefined, signal);
       if (answer.error) throw new Error(answer.error);
       if (!answer.data) throw new Error('The address answered nothing');
       saved = await save(answer.data);
     } else {
-      saved = await save((await webBytes(url)).data);
+      saved = await save((await webBytes(url, { signal })).data);
     }
     const entry: FileSystemEntry = { ...saved, locationID: loc.uuid };
     return saveThumbnail(loc, entry, loc.haveObjectStoreSupport() ? url : entry.path);

@@ -224,6 +224,9 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
         clearSelection: () => selection.current.setSelectedEntries([]),
         setProgresses: (list) => store.dispatch(setProgresses(list)),
         generateImageThumbnailFromFile,
+        // Imports and downloads run through the host on the desktop app, and give their files thumbnails.
+        desktopChannel,
+        createThumbnailDataURL,
         now: Date.now,
       };
     }, [store, setReflectActions, reflectDeleteEntries, reflectAddEntryPath, notifier, cl, perspective, selection, dir]);

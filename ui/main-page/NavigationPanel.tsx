@@ -22,6 +22,7 @@ import { OmIconButton } from '../controls/OmIconButton';
 import { useCreateEditLocationDialogContext } from '../dialogs';
 import { sanitizeDataTid } from '../utils/sanitize-data-tid';
 import { AppLogo } from '../navigation/AppLogo';
+import { CreateNewMenu } from '../navigation/CreateNewMenu';
 import { LocationContextMenu } from '../navigation/LocationContextMenu';
 import { useRemoveLocation } from '../navigation/use-remove-location';
 import { SidePanelTitle } from '../navigation/SidePanelTitle';
@@ -78,6 +79,7 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', overflow: 'hidden' }}
     >
       <AppLogo />
+      <CreateNewMenu />
       <List
         dense
         data-tid="locationList"

@@ -17,6 +17,7 @@ import {
   type SettingsDialogProps,
 } from '../types';
 import * as mainProgram from '../pending/main-program-dialogs';
+import { DownloadUrlDialog as DownloadUrlDialogBody } from '../download-url/DownloadUrlDialog';
 import { KeyboardDialog as KeyboardShortcutsDialog } from '../entry/KeyboardDialog';
 import { createDialogProvider } from './create-dialog-provider';
 import { MoveCopyEntriesDialog, RenameEntryDialog } from './entry-members';
@@ -101,7 +102,7 @@ export const DownloadUrlDialog = createDialogProvider<'openDownloadUrl', 'closeD
   initial: {},
   fromArgs: () => ({}),
   props: (_s, close) => ({ onClose: close }),
-  component: mainProgram.DownloadUrlDialog,
+  component: DownloadUrlDialogBody,
 });
 
 const noPicker = { openFilePickerDialog: () => undefined, closeFilePickerDialog: () => undefined };
@@ -150,7 +151,7 @@ export const LinkDialog = createDialogProvider<'openLinkDialog', 'closeLinkDialo
   initial: {},
   fromArgs: () => ({}),
   props: (_s, close) => ({ onClose: close }),
-  load: () => pending().then((m) => ({ default: m.LinkDialog })),
+  load: () => import('../open-link/LinkDialog'),
   hostMessages: { 'toggle-open-link-dialog': noArgs },
 });
 

@@ -1,0 +1,74 @@
+import { useContext, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import AddIcon from '@mui/icons-material/Add';
+import DownloadIcon from '@mui/icons-material/CloudDownload';
+import LinkIcon from '@mui/icons-material/Link';
+import { useTranslation } from 'react-i18next';
+import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
+import { DownloadUrlDialogContext, LinkDialogContext } from '@ui/dialogs';
+import { AppMenuList } from '@ui/controls/AppMenuList';
+
+interface Item {
+  tid: string;
+  label: string;
+  icon: ReactNode;
+  run: () => void;
+}
+
+/** The "create new" button of the navigation panel: what brings new files or places into the app. */
+export function CreateNewMenu() {
+  const { t } = useTranslation();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const download = useContext(DownloadUrlDialogContext);
+  const link = useContext(LinkDialogContext);
+  const location = useContext(CurrentLocationContext)?.currentLocation;
+
+  const items: Item[] = [];
+  // A download needs a folder it can write into.
+  if (download?.openDownloadUrl && location && !location.isReadOnly) {
+    const open = download?.openDownloadUrl;
+    items.push({ tid: 'downloadUrlMenuItemTID', label: 'core:downloadFromUrl', icon: <DownloadIcon fontSize="small" />, run: () => open() });
+  }
+  if (link?.openLinkDialog) {
+    const open = link?.openLinkDialog;
+    items.push({ tid: 'openLinkMenuItemTID', label: 'core:openLink', icon: <LinkIcon fontSize="small" />, run: () => open() });
+  }
+  if (!items.length) return null;
+
+  return (
+    <Box sx={{ px: 1, pb: 0.5 }}>
+      <Button
+        data-tid="createNewDropdownButtonTID"
+        fullWidth
+        size="small"
+        variant="outlined"
+        startIcon={<AddIcon />}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
+        {t('core:createNew')}
+      </Button>
+      <Menu anchorEl={anchor} open={!!anchor} onClose={() => setAnchor(null)}>
+        <AppMenuList>
+          {items.map((item) => (
+            <MenuItem
+              key={item.tid}
+              data-tid={item.tid}
+              onClick={() => {
+                setAnchor(null);
+                item.run();
+              }}
+            >
+              <ListItemIcon>{item.icon}</ListItemIcon>
+              <ListItemText primary={t(item.label)} />
+            </MenuItem>
+          ))}
+        </AppMenuList>
+      </Menu>
+    </Box>
+  );
+}
