@@ -59,8 +59,13 @@ export function ThumbnailGenerationProvider({
       latest.current.dir.updateCurrentDirEntries(updates);
     };
     const announce = async (filePath: string, thumbPath: string, location: Location) => {
-      // The time in the address makes views load the new picture instead of a cached one.
-      const url = await location.getThumbPath(thumbPath, Date.now());
+      // The thumbnail's own time in the address: a new picture is loaded anew, an unchanged one comes from the cache.
+      const props = await location.getPropertiesPromise(thumbPath).catch(() => undefined);
+      const version =
+        props && typeof props === 'object' && typeof props.lmdt === 'number'
+          ? props.lmdt
+          : Date.now();
+      const url = await location.getThumbPath(thumbPath, version);
       if (!url) return;
       pending.push({ path: filePath, meta: { thumbPath: url } });
       timer ??= setTimeout(flush, ANNOUNCE_DELAY_MS);

@@ -251,6 +251,14 @@ describe('thumbnails in the grid', () => {
 
     await page.screenshot({ path: '/tmp/thumbnails-grid.png' });
 
+    // The list shows the same pictures in its rows.
+    await page.click('[data-tid="perspectiveSwitch_list"]');
+    await page.waitForSelector(
+      `[data-tid="perspectiveListContainerTID"] ${cellImage('photo.jpg')}`,
+    );
+    await page.screenshot({ path: '/tmp/thumbnails-list.png' });
+    await page.click('[data-tid="perspectiveSwitch_grid"]');
+
     // Opened again, the thumbnails on disk show at once and none is made again.
     const before = await readFile(path.join(root, '.om', 'photo.jpg.jpg'));
     await page.click('[data-tid="location_Pictures"]');
