@@ -3,7 +3,6 @@
 import type {
   BaseDialogProps,
   FilePickerDialogProps,
-  NewAudioDialogProps,
 } from '../types';
 import { PendingDialog } from './PendingDialog';
 
@@ -27,9 +26,4 @@ export function LinkDialog({ open, onClose }: BaseDialogProps) {
   return <PendingDialog open={open} onClose={onClose} titleKey="core:openLink" tid="openLink" />;
 }
 
-export function NewAudioDialog({ open, onClose }: NewAudioDialogProps) {
-  return (
-    <PendingDialog open={open} onClose={onClose} titleKey="core:newAudioRecording" tid="newAudio" />
-  );
-}
 

@@ -168,7 +168,7 @@ export const NewAudioDialog = createDialogProvider<
   initial: {},
   fromArgs: (title) => ({ title }),
   props: (s, close) => ({ title: s.title, onClose: close }),
-  load: () => pending().then((m) => ({ default: m.NewAudioDialog })),
+  load: () => import('../small/NewAudioDialog'),
 });
 
 export const NewFileDialog = createDialogProvider<
