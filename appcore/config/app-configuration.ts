@@ -56,6 +56,7 @@ export function defaultAppConfiguration(): AppConfiguration {
       { name: 'renameFile', command: 'f2' },
       { name: 'deleteDocument', command: 'del' },
       { name: 'selectAll', command: 'mod+a' },
+      { name: 'showKeyboardShortcuts', command: '?' },
     ],
   };
 }

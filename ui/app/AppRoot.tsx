@@ -20,6 +20,7 @@ import { getCurrentTheme, getInterfaceLanguage } from '@appcore/store/selectors'
 import { TagLibraryContextProvider } from '@appcore/tag-library/TagLibraryContextProvider';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { DialogProviders } from '../dialogs/DialogProviders';
+import { EntryMenuProvider } from '../entry-menu/EntryMenuProvider';
 import { createAppProviders, type Wrapper } from './AppProviders';
 import { TopLevelCrashScreen } from '../components/TopLevelCrashScreen';
 import { NotificationView } from './NotificationView';
@@ -90,7 +91,9 @@ export function AppRoot({ store, persistor, mainPage, desktopChannel, web = isWe
     return foldProviders(
       providers,
       <>
-        <DialogProviders desktopChannel={desktopChannel}>{mainPage}</DialogProviders>
+        <DialogProviders desktopChannel={desktopChannel}>
+          <EntryMenuProvider>{mainPage}</EntryMenuProvider>
+        </DialogProviders>
         <NotificationView />
       </>,
     );

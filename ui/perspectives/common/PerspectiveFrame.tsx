@@ -1,6 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SelectionArea } from '@appcore/selection/browser/SelectionArea';
+import { useEntryMenuTriggers } from '@ui/entry-menu/use-entry-menu-triggers';
 import { EmptyEntriesNote } from './EmptyEntriesNote';
 import { PerspectivePager } from './PerspectivePager';
 import type { PageEntries } from './use-page-entries';
@@ -36,6 +37,7 @@ export function PerspectiveFrame({
 }: Props) {
   const { t } = useTranslation();
   useFolderScroll(scrollRef, pages.page, pages.setPage);
+  const { onKey, ...menuTriggers } = useEntryMenuTriggers(pages.entries);
   return (
     <div
       data-tid={perspectiveTid}
@@ -49,8 +51,12 @@ export function PerspectiveFrame({
         aria-multiselectable
         tabIndex={0}
         data-tid={containerTid}
-        onKeyDown={interaction.onKeyDown}
+        onKeyDown={(event) => {
+          if (onKey(event)) event.preventDefault();
+          else interaction.onKeyDown(event);
+        }}
         onClick={interaction.onBackgroundClick}
+        {...menuTriggers}
         style={{
           flex: 1,
           minHeight: 0,

@@ -1,0 +1,172 @@
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
+
+// A new user's everyday file work from the entry menu and its dialogs, checked on the disk.
+describe('the entry menu and its dialogs', () => {
+  let harness: BrowserHarness;
+  let root: string;
+
+  beforeAll(async () => {
+    harness = await startBrowserHarness({ pastFirstRun: true });
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  beforeEach(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-file-menu-'));
+    await writeFile(path.join(root, 'photo[beach].txt'), 'sun');
+    await writeFile(path.join(root, 'old.txt'), 'old');
+    await mkdir(path.join(root, 'sub'));
+  });
+  afterEach(async () => {
+    await rm(root, { recursive: true, force: true });
+  });
+
+  const tid = (page: Page, id: string) => page.locator(`[data-tid="${id}"]`);
+  const grid = '[data-tid="perspectiveGridContainerTID"]';
+  const entry = (page: Page, name: string) => page.locator(`${grid} [data-tid="fsEntryName_${name}"]`);
+  // The app's own metadata folder may appear beside the files (thumbnails): not the user's entries.
+  const names = async (...parts: string[]) => (await readdir(path.join(root, ...parts))).filter((n) => n !== '.om').sort();
+  const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/file-menu-${name}.png` });
+
+  async function open(): Promise<Page> {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Fixture', path: root, uuid: 'file-menu-' + path.basename(root) });
+    await entry(page, 'photo_beach_txt').waitFor();
+    return page;
+  }
+
+  it('renames a file from its menu, keeping the tags in its name', async () => {
+    const page = await open();
+    await entry(page, 'photo_beach_txt').click({ button: 'right' });
+    await tid(page, 'renameEntryTID').waitFor();
+    await shot(page, 'file-menu');
+    await tid(page, 'renameEntryTID').click();
+    const input = tid(page, 'renameEntryInputTID');
+    await expect.poll(() => input.inputValue()).toBe('photo.txt');
+    await shot(page, 'rename-dialog');
+    await input.fill('holiday.txt');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => readdir(root)).toContain('holiday[beach].txt');
+    expect(await readFile(path.join(root, 'holiday[beach].txt'), 'utf8')).toBe('sun');
+    await entry(page, 'holiday_beach_txt').waitFor();
+
+    // names the file system cannot take are refused before anything happens
+    await entry(page, 'holiday_beach_txt').click({ button: 'right' });
+    await tid(page, 'renameEntryTID').click();
+    await input.fill('../escape.txt');
+    expect(await tid(page, 'confirmrenameEntryTID').isDisabled()).toBe(true);
+    await input.fill('x'.repeat(260));
+    await expect.poll(() => page.locator('[data-tid="renameEntryDialogTID"]').textContent()).toContain('too long');
+    await page.keyboard.press('Escape');
+    await page.context().close();
+  });
+
+  it('asks before renaming onto an existing file and replaces it only when told to', async () => {
+    const page = await open();
+    await entry(page, 'photo_beach_txt').click({ button: 'right' });
+    await tid(page, 'renameEntryTID').click();
+    await tid(page, 'renameEntryInputTID').fill('old.txt');
+    await page.keyboard.press('Enter');
+    // the name takes the tags, so this is "old[beach].txt": free, renamed at once
+    await expect.poll(() => readdir(root)).toContain('old[beach].txt');
+
+    await entry(page, 'old_txt').click({ button: 'right' });
+    await tid(page, 'renameEntryTID').click();
+    await tid(page, 'renameEntryInputTID').fill('old[beach].txt');
+    await page.keyboard.press('Enter');
+    await tid(page, 'confirmDialogOkTID').waitFor();
+    await shot(page, 'overwrite-question');
+    expect(await names()).toEqual(['old.txt', 'old[beach].txt', 'sub']);
+    await tid(page, 'confirmDialogOkTID').click();
+    await expect.poll(() => names()).toEqual(['old[beach].txt', 'sub']);
+    expect(await readFile(path.join(root, 'old[beach].txt'), 'utf8')).toBe('old');
+    await page.context().close();
+  });
+
+  it('moves a file into a sub-folder and deletes another after asking', async () => {
+    const page = await open();
+    await entry(page, 'photo_beach_txt').click({ button: 'right' });
+    await tid(page, 'moveCopyEntriesTID').click();
+    await tid(page, 'moveCopyFolder_sub').click();
+    await expect.poll(() => tid(page, 'moveCopyPathTID').textContent()).toContain('sub');
+    await shot(page, 'move-copy-dialog');
+    await tid(page, 'confirmMoveEntriesTID').click();
+    await expect.poll(() => names('sub')).toEqual(['photo[beach].txt']);
+    expect(existsSync(path.join(root, 'photo[beach].txt'))).toBe(false);
+
+    await entry(page, 'old_txt').click({ button: 'right' });
+    await tid(page, 'deleteEntriesTID').click();
+    await tid(page, 'confirmDeleteFileDialog').waitFor();
+    await shot(page, 'delete-question');
+    expect(existsSync(path.join(root, 'old.txt'))).toBe(true);
+    await tid(page, 'confirmDeleteFileDialog').click();
+    await expect.poll(() => existsSync(path.join(root, 'old.txt'))).toBe(false);
+    await page.context().close();
+  });
+
+  it('refuses moving a folder into itself', async () => {
+    const page = await open();
+    await mkdir(path.join(root, 'sub', 'deeper'));
+    await entry(page, 'sub').click({ button: 'right' });
+    await tid(page, 'moveCopyDirectoryTID').click();
+    await tid(page, 'moveCopyFolder_sub').click();
+    await tid(page, 'moveCopyRefusalTID').waitFor();
+    expect(await tid(page, 'moveCopyRefusalTID').textContent()).toContain('into itself');
+    expect(await tid(page, 'confirmMoveEntriesTID').isDisabled()).toBe(true);
+    await page.context().close();
+  });
+
+  it('creates a folder inside a folder from its menu', async () => {
+    const page = await open();
+    await entry(page, 'sub').click({ button: 'right' });
+    await shot(page, 'folder-menu');
+    await tid(page, 'newSubDirTID').click();
+    await tid(page, 'directoryName').fill('inner');
+    await shot(page, 'create-folder-dialog');
+    await tid(page, 'confirmcreateDirectoryTID').click();
+    await expect.poll(() => names('sub')).toEqual(['inner']);
+    await page.context().close();
+  });
+
+  it('creates a Markdown note from the open folder\'s menu', async () => {
+    const page = await open();
+    const box = await page.locator(grid).boundingBox();
+    if (!box) throw new Error('no grid');
+    await page.mouse.click(box.x + box.width - 20, box.y + box.height - 20, { button: 'right' });
+    await tid(page, 'newFileTID').click();
+    await tid(page, 'newFileType_md').click();
+    await tid(page, 'newFileNameTID').fill('My note');
+    await tid(page, 'newFileContentTID').fill('# Hello');
+    await shot(page, 'new-file-dialog');
+    await tid(page, 'confirmnewFileTID').click();
+    await expect.poll(() => readdir(root)).toContain('My note.md');
+    expect(await readFile(path.join(root, 'My note.md'), 'utf8')).toBe('# Hello');
+    await page.context().close();
+  });
+
+  it('opens the menu of the selected entry by the menu key and Shift+F10, and lists the shortcuts', async () => {
+    const page = await open();
+    await entry(page, 'old_txt').click();
+    await page.keyboard.press('ContextMenu');
+    await tid(page, 'renameEntryTID').waitFor();
+    await page.keyboard.press('Escape');
+    await tid(page, 'renameEntryTID').waitFor({ state: 'hidden' });
+    await entry(page, 'old_txt').click();
+    await page.keyboard.press('Shift+F10');
+    await tid(page, 'renameEntryTID').click();
+    await expect.poll(() => tid(page, 'renameEntryInputTID').inputValue()).toBe('old.txt');
+    await page.keyboard.press('Escape');
+
+    await entry(page, 'old_txt').click();
+    await page.keyboard.press('?');
+    await tid(page, 'keyBinding_renameFile').waitFor();
+    await shot(page, 'keyboard-dialog');
+    expect(await tid(page, 'keyBinding_renameFile').textContent()).toContain('F2');
+    await page.context().close();
+  });
+});
