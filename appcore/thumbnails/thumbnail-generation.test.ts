@@ -4,7 +4,11 @@ import path from 'node:path';
 import type { FileSystemEntry } from '@common/entry-types';
 import type { Location } from '@storage/location/Location';
 import { createLocalLocation, type LocalLocationFixture } from '../../tests/helpers/local-location';
-import { createThumbnailsInRenderer, generateThumbnails } from './thumbnail-generation';
+import {
+  createThumbnailsInRenderer,
+  generateThumbnails,
+  isInMetaFolder,
+} from './thumbnail-generation';
 import type { ThumbnailGenerationDeps, ThumbnailRenderer } from './types';
 
 // The page's renderers draw on a canvas and are proven in Chromium; here a stand-in gives a tiny JPEG data URL.
@@ -204,6 +208,22 @@ describe('generateThumbnails', () => {
     await generateThumbnails(deps, await files('a.png'));
     expect(saved).toEqual([]);
     expect(existsSync(thumb('a.png'))).toBe(false);
+  });
+});
+
+describe('isInMetaFolder', () => {
+  // The location's separator decides, not the page's: a Windows share seen from Linux uses backslashes.
+  it.each([
+    ['C:\\photos\\.om', '\\', true],
+    ['C:\\photos\\.om\\', '\\', true],
+    ['C:\\photos\\.om\\x', '\\', true],
+    ['C:\\photos\\.omx', '\\', false],
+    ['C:\\photos', '\\', false],
+    ['/photos/.om', '/', true],
+    ['.om/', '/', true],
+    ['/photos/my.om', '/', false],
+  ])('%s with separator %s: %s', (folder, sep, inside) => {
+    expect(isInMetaFolder(folder, sep)).toBe(inside);
   });
 });
 
