@@ -11,7 +11,7 @@ import type { Opener } from './open-url';
 export function registerOpenFileChannel(registry: ChannelRegistry, opener: Opener = (t) => open(t)): void {
   registry.handle('openFileNatively', async (_ctx, path) => {
     if (typeof path !== 'string' || !isAbsolute(path)) throw new Error('openFileNatively: no absolute file path given');
-    let isFile = false;
+    let isFile: boolean;
     try {
       isFile = (await stat(path)).isFile();
     } catch {

@@ -54,6 +54,12 @@ export interface SettingsState {
   currentTheme: string;
   /** The dense desktop layout: smaller controls, dense menus, tooltips. */
   desktopMode: boolean;
+  /** The entry pane's open tab: 0 properties, 1 description. */
+  entryContainerTab: number;
+  /** Height in pixels of the entry pane's upper part above a file's view; 0 for the default. */
+  entrySplitSize: number;
+  /** The entry pane's upper part shows the tabs' content, not only their headers. */
+  isEntryExpanded: boolean;
 }
 
 export const initialSettings: SettingsState = {
@@ -88,6 +94,9 @@ export const initialSettings: SettingsState = {
   seenPerspectiveOnboardings: {},
   currentTheme: 'light',
   desktopMode: !AppConfig.isMobile,
+  entryContainerTab: 0,
+  entrySplitSize: 0,
+  isEntryExpanded: false,
 };
 
 const boundTo = (extensionId: string) => (t: SupportedFileType) =>

@@ -1,34 +1,37 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
-import CloseIcon from '@mui/icons-material/Close';
-import EditIcon from '@mui/icons-material/Edit';
-import SaveIcon from '@mui/icons-material/Save';
-import CancelIcon from '@mui/icons-material/Cancel';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
 import { getThumbFileLocationForFile } from '@common/paths';
+import { getDesktopChannel } from '@storage/desktop-channel/browser/get-desktop-channel';
+import { useReflectActionsContext } from '@appcore/directory/ReflectActionsContextProvider';
+import { useDescriptionContext } from '@appcore/description/DescriptionContextProvider';
 import { getEntryExtensions } from '@appcore/extensions/extensions-registry';
 import { useCurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { useNotificationContext } from '@appcore/notifications/NotificationContextProvider';
 import { useOpenedEntryContext } from '@appcore/opened-entry/OpenedEntryContextProvider';
+import { useSortedDirContext } from '@appcore/sorted-content/SortedDirContextProvider';
 import { getExtensions, getInterfaceLanguage, getSupportedFileTypes } from '@appcore/store/selectors';
+import { setSettingsFields } from '@appcore/store/settings-slice';
 import type { RootState } from '@appcore/store/root-reducer';
 import { openUrl } from '@appcore/utils/open-url';
 import type { ExtensionMessage } from '@extensions/common/protocol/types';
+import { readSetting } from '../app/settings-getters';
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import { OmIconButton } from '../controls/OmIconButton';
 import { ResizableSplit } from '../main-page/ResizableSplit';
 import { thumbnailJpegBytes } from './browser/thumbnail-image';
 import { choosePage } from './extension-choice';
+import { EntryContainerTabs } from './EntryContainerTabs';
+import { EntryToolbar, EntryToolbarEnd } from './EntryToolbar';
 import { createFileViewHost, type FileViewHost, type FilePickerChoice } from './file-view-host';
 import { FileView } from './FileView';
 import type { FilePickerRequestOptions } from '@extensions/common/protocol/types';
 import type { LinkRoute } from './host-protocol';
+import { neighbourFile } from './neighbour-entry';
+import { canOpenInSystem, openInSystem } from './open-in-system';
 import { buildExtensionPageUrl, extensionPagePath, newEventID, resolveExtensionOrigin } from './page-address';
 
 const LOG = '[entry-container]';
@@ -48,7 +51,11 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
   const { t } = useTranslation();
   const theme = useTheme();
   const smallScreen = useMediaQuery(theme.breakpoints.down('md'));
-  const { openedEntry, closeAllFiles, openLink, openEntryAtPath } = useOpenedEntryContext();
+  const { openedEntry, closeAllFiles, openLink, openEntryAtPath, openEntry, isEntryInFullWidth } = useOpenedEntryContext();
+  const { sortedDirContent } = useSortedDirContext();
+  const { actions: reflected } = useReflectActionsContext();
+  const description = useDescriptionContext();
+  const dispatch = useDispatch();
   const { findLocation } = useCurrentLocationContext();
   const { showNotification, openConfirmDialog } = useNotificationContext();
   const supportedFileTypes = useSelector((s: RootState) => getSupportedFileTypes(s)) ?? [];
@@ -63,8 +70,11 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
   const [isEditMode, setEditMode] = useState(false);
   const [fileChanged, setFileChanged] = useState(false);
   const [reloadKey, setReloadKey] = useState(0);
-  const [upperSize, setUpperSize] = useState<number | undefined>(undefined);
-  const [expanded, setExpanded] = useState(false);
+  const storedUpperSize = useSelector((st: RootState) => readSetting(st, 'entrySplitSize'));
+  const expanded = useSelector((st: RootState) => readSetting(st, 'isEntryExpanded')) === true;
+  const upperSize = storedUpperSize > 0 ? storedUpperSize : undefined;
+  const setUpperSize = useCallback((size: number) => dispatch(setSettingsFields({ entrySplitSize: Math.round(size) })), [dispatch]);
+  const setExpanded = useCallback((on: boolean) => dispatch(setSettingsFields({ isEntryExpanded: on })), [dispatch]);
   const [fileUrl, setFileUrl] = useState<string>('');
   const fileViewer = useRef<HTMLIFrameElement | null>(null);
   const fileViewerContainer = useRef<HTMLDivElement | null>(null);
@@ -74,6 +84,21 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
     setEditMode(false);
     setFileChanged(false);
   }, [entryPath]);
+
+  // Renames, tag changes and deletions made anywhere reach the opened entry.
+  const openedRef = useRef(openedEntry);
+  openedRef.current = openedEntry;
+  useEffect(() => {
+    const current = openedRef.current;
+    if (!current || !reflected) return;
+    for (const action of reflected) {
+      const before = action.oldEntryPath ?? action.entry?.path;
+      if (before !== current.path) continue;
+      if (action.action === 'delete') closeAllFiles();
+      else if ((action.action === 'update' || action.action === 'move') && action.entry)
+        openEntry({ ...current, ...action.entry, locationID: action.entry.locationID ?? current.locationID });
+    }
+  }, [reflected, openEntry, closeAllFiles]);
 
   useEffect(() => {
     let live = true;
@@ -184,90 +209,86 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
   );
 
   const confirmDiscard = useCallback(
-    (then: () => void) => {
-      if (!fileChanged) return then();
+    (then: () => void, withDescription = true) => {
+      const unsaved = fileChanged || (withDescription && description.hasUnsavedDescription());
+      if (!unsaved) return then();
       openConfirmDialog(t('core:confirm'), t('core:discardChangesQuestion'), (yes) => {
         if (yes) {
           setFileChanged(false);
+          if (withDescription) description.discardDescription();
           then();
         }
       });
     },
-    [fileChanged, openConfirmDialog, t],
+    [fileChanged, description, openConfirmDialog, t],
   );
 
   const startClosingEntry = useCallback(() => confirmDiscard(closeAllFiles), [confirmDiscard, closeAllFiles]);
-  const reloadDocument = useCallback(() => confirmDiscard(() => setReloadKey((k) => k + 1)), [confirmDiscard]);
-  const cancelEditing = useCallback(() => confirmDiscard(() => setEditMode(false)), [confirmDiscard]);
+  const previous = openedEntry?.isFile ? neighbourFile(sortedDirContent, openedEntry.path, -1) : undefined;
+  const next = openedEntry?.isFile ? neighbourFile(sortedDirContent, openedEntry.path, 1) : undefined;
+  const desktopChannel = getDesktopChannel();
+  const openOutside = useCallback(() => {
+    if (!location || !openedEntry) return;
+    openInSystem(location, openedEntry.path, { desktopChannel }).catch((error: unknown) => {
+      console.warn(LOG, 'opening outside failed', error);
+      showNotification(
+        t('core:openInSystemFailed', { name: openedEntry.name, message: error instanceof Error ? error.message : String(error) }),
+        'error',
+        true,
+      );
+    });
+  }, [location, openedEntry, desktopChannel, showNotification, t]);
+  const reloadDocument = useCallback(() => confirmDiscard(() => setReloadKey((k) => k + 1), false), [confirmDiscard]);
+  const cancelEditing = useCallback(() => confirmDiscard(() => setEditMode(false), false), [confirmDiscard]);
   const save = useCallback(() => void host?.saveDocument(), [host]);
 
   if (!openedEntry) return null;
 
   const canEdit = isFile && page.editor !== undefined && location?.isReadOnly !== true;
+  const shownExpanded = !isFile || expanded;
   const toolbar = (
     <Box
       data-tid="entryContainerTID"
       sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}
     >
-      {/* In a narrow pane the buttons wrap below the name instead of squeezing it out of sight. */}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', minHeight: 48, pr: '55px', pl: 1, columnGap: 0.5 }}>
-        <Typography
-          variant="subtitle1"
-          noWrap
-          sx={{ flex: '1 1 120px', minWidth: 0 }}
-          data-tid="entryContainerNameTID"
-          title={openedEntry.path}
-        >
-          {openedEntry.name}
-          {fileChanged ? ' *' : ''}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none', ml: 'auto', gap: 0.5 }}>
-          {canEdit && !isEditMode && (
-            <OmIconButton data-tid="fileContainerEditFile" tooltip={t('core:editFile')} aria-label={t('core:editFile')} onClick={() => setEditMode(true)}>
-              <EditIcon />
-            </OmIconButton>
-          )}
-          {isEditMode && (
-            <>
-              <OmIconButton data-tid="fileContainerSaveFile" tooltip={t('core:saveFile')} aria-label={t('core:saveFile')} onClick={save}>
-                <SaveIcon />
-              </OmIconButton>
-              <OmIconButton data-tid="cancelEditingTID" tooltip={t('core:cancelEditing')} aria-label={t('core:cancelEditing')} onClick={cancelEditing}>
-                <CancelIcon />
-              </OmIconButton>
-            </>
-          )}
-          {isFile && (
-            <OmIconButton
-              data-tid="togglePreviewSizeTID"
-              tooltip={t('core:togglePreviewSize')}
-              aria-label={t('core:togglePreviewSize')}
-              onClick={() => setExpanded((on) => !on)}
-            >
-              <UnfoldMoreIcon />
-            </OmIconButton>
-          )}
-          {isFile && (
-            <OmIconButton data-tid="reloadFileTID" tooltip={t('core:reloadFile')} aria-label={t('core:reloadFile')} onClick={reloadDocument}>
-              <RefreshIcon />
-            </OmIconButton>
-          )}
-          <OmIconButton
-            data-tid="fileContainerCloseOpenedFile"
-            tooltip={t('core:closeEntry')}
-            aria-label={t('core:closeEntry')}
-            onClick={startClosingEntry}
-            size={desktopMode || smallScreen ? 'small' : 'medium'}
-          >
-            <CloseIcon />
-          </OmIconButton>
-        </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, pr: '55px', pl: 1, columnGap: 0.5, flex: 'none' }}>
+        <EntryToolbar
+          reloadDocument={reloadDocument}
+          startClosingEntry={startClosingEntry}
+          isEntryInFullWidth={isEntryInFullWidth}
+          fileViewerContainer={fileViewerContainer}
+          desktopMode={desktopMode}
+          smallScreen={smallScreen}
+          fileChanged={fileChanged}
+          canEdit={canEdit}
+          isEditMode={isEditMode}
+          onEdit={() => setEditMode(true)}
+          onSave={save}
+          onCancelEditing={cancelEditing}
+          onPrevious={previous ? () => confirmDiscard(() => openEntry(previous)) : undefined}
+          onNext={next ? () => confirmDiscard(() => openEntry(next)) : undefined}
+          onOpenInSystem={canOpenInSystem(location, { desktopChannel }) ? openOutside : undefined}
+        />
+        <EntryToolbarEnd
+          isFile={isFile}
+          startClosingEntry={startClosingEntry}
+          smallScreen={smallScreen}
+          expanded={expanded}
+          toggleExpanded={() => setExpanded(!expanded)}
+        />
       </Box>
       {isFile && !page.shown && (
         <Typography variant="body2" sx={{ px: 2 }} data-tid="noViewerForFileTID">
           {t('core:noViewerForFile')}
         </Typography>
       )}
+      <EntryContainerTabs
+        entry={openedEntry}
+        separator={sep}
+        readOnly={location?.isReadOnly === true}
+        expanded={shownExpanded}
+        expand={() => setExpanded(true)}
+      />
     </Box>
   );
 

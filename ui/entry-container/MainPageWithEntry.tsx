@@ -1,6 +1,8 @@
+import { DescriptionContextProvider } from '@appcore/description/DescriptionContextProvider';
 import { useOpenedEntryContext } from '@appcore/opened-entry/OpenedEntryContextProvider';
 import { MainPage, type MainPageProps } from '../main-page/MainPage';
 import { EntryContainer } from './EntryContainer';
+import { FullscreenContextProvider } from './FullscreenContextProvider';
 
 /** The main page with the opened entry of the opened-entry provider in its entry pane. */
 export function MainPageWithEntry(props: Omit<MainPageProps, 'openedEntry' | 'entryArea' | 'entryFullWidth'>) {
@@ -10,7 +12,13 @@ export function MainPageWithEntry(props: Omit<MainPageProps, 'openedEntry' | 'en
       {...props}
       openedEntry={openedEntry}
       entryFullWidth={isEntryInFullWidth}
-      entryArea={() => <EntryContainer />}
+      entryArea={() => (
+        <FullscreenContextProvider>
+          <DescriptionContextProvider>
+            <EntryContainer />
+          </DescriptionContextProvider>
+        </FullscreenContextProvider>
+      )}
     />
   );
 }

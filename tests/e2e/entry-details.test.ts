@@ -1,0 +1,119 @@
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
+
+const FILE_ID = '0123456789abcdef0123456789abcdef';
+
+// The opened entry's pane through the real host: its tabs change the files on disk.
+describe('the opened entry details', () => {
+  let harness: BrowserHarness;
+  let root: string;
+  let page: Page;
+  const at = (...parts: string[]) => path.join(root, ...parts);
+
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-entry-details-'));
+    await mkdir(at('.om'));
+    await writeFile(at('notes.txt'), 'some notes\n');
+    await writeFile(at('.om', 'notes.txt.json'), JSON.stringify({ id: FILE_ID, description: 'Old **text**' }));
+    await writeFile(at('trip[20191204 sea].txt'), 'a trip\n');
+    harness = await startBrowserHarness({ pastFirstRun: true });
+    page = await harness.newPage('/');
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await openFixtureLocation(page, { name: 'Fixture', path: root });
+  });
+  afterAll(async () => {
+    await harness?.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  async function openEntry(tid: string) {
+    await page.dblclick(`[data-tid="${tid}"]`);
+    await page.waitForSelector('[data-tid="entryContainerTID"]');
+    // The tabs' content shows once the upper pane is expanded; the choice is kept in the settings.
+    if ((await page.getAttribute('[data-tid="togglePreviewSizeTID"]', 'aria-expanded')) !== 'true')
+      await page.click('[data-tid="togglePreviewSizeTID"]');
+  }
+
+  it('edits the description and saves it with its revisions', async () => {
+    await openEntry('fsEntryName_notes_txt');
+    await page.click('[data-tid="descriptionTabTID"]');
+    const box = page.locator('[data-tid="descriptionTID"] .ProseMirror');
+    await expect.poll(() => box.textContent(), { timeout: 15000 }).toContain('Old text');
+    expect(await box.locator('strong').textContent()).toBe('text');
+
+    await page.click('[data-tid="editDescriptionTID"]');
+    await expect.poll(() => box.getAttribute('contenteditable')).toBe('true');
+    await box.click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' and a new line <b>raw</b>');
+    await page.screenshot({ path: '/tmp/entry-details-description.png' });
+    await page.click('[data-tid="saveDescriptionTID"]');
+
+    await expect
+      .poll(async () => JSON.parse(await readFile(at('.om', 'notes.txt.json'), 'utf8')).description as string, {
+        timeout: 15000,
+      })
+      .toContain('and a new line');
+    // The raw HTML typed in stays text: it was never made into markup.
+    expect(await box.locator('b').count()).toBe(0);
+    const revisions = async () => (await readdir(at('.om', FILE_ID)).catch(() => [])).filter((n) => n.endsWith('.omdesc.json'));
+    await expect.poll(async () => (await revisions()).length, { timeout: 15000 }).toBe(2);
+    const texts = await Promise.all((await revisions()).sort().map((n) => readFile(at('.om', FILE_ID, n), 'utf8')));
+    expect(JSON.parse(texts[0]).description).toBe('Old **text**');
+    expect(JSON.parse(texts[1]).description).toContain('and a new line');
+    await expect.poll(() => box.getAttribute('contenteditable')).toBe('false');
+  });
+
+  it('renames the file in the properties tab, keeping its sidecar beside it', async () => {
+    await page.click('[data-tid="propertiesTabTID"]');
+    const name = page.locator('[data-tid="entryNameInputTID"]');
+    await expect.poll(() => name.inputValue()).toBe('notes.txt');
+    await name.fill('renamed notes.txt');
+    await page.screenshot({ path: '/tmp/entry-details-properties.png' });
+    await page.click('[data-tid="renameEntryConfirmTID"]');
+    await expect.poll(() => existsSync(at('renamed notes.txt')), { timeout: 15000 }).toBe(true);
+    expect(existsSync(at('notes.txt'))).toBe(false);
+    await expect.poll(() => existsSync(at('.om', 'renamed notes.txt.json')), { timeout: 15000 }).toBe(true);
+    await expect.poll(() => page.textContent('[data-tid="entryContainerNameTID"]')).toBe('renamed notes.txt');
+  });
+
+  it('keeps the tags in the name when renaming a tagged file', async () => {
+    await openEntry('fsEntryName_trip_20191204_sea_txt');
+    const name = page.locator('[data-tid="entryNameInputTID"]');
+    await expect.poll(() => name.inputValue()).toBe('trip.txt');
+    await name.fill('journey.txt');
+    await name.press('Enter');
+    await expect.poll(() => existsSync(at('journey[20191204 sea].txt')), { timeout: 15000 }).toBe(true);
+  });
+
+  it("adds an entry's tag to a tag group with the group's colours", async () => {
+    await page.evaluate(() => {
+      const group = { uuid: 'places-group', title: 'Places', color: '#4986e7', textcolor: '#000000', children: [] };
+      localStorage.setItem('omTagLibrary', JSON.stringify([group]));
+    });
+    await page.reload();
+    await page.click('[data-tid="location_Fixture"]');
+    await openEntry('fsEntryName_journey_20191204_sea_txt');
+    await page.click('[data-tid="entryPropertiesTagsTID"] [data-tid="tagContainer_sea"]');
+    await page.click('[data-tid="addTagMenuTID"]');
+    await page.click('[data-tid="chooseTagGroupTID"]');
+    await page.click('[data-tid="tagGroupOption_places-group"]');
+    await page.screenshot({ path: '/tmp/entry-details-add-to-group.png' });
+    await page.click('[data-tid="createTagsConfirmButton"]');
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('omTagLibrary') ?? '[]')))
+      .toEqual([expect.objectContaining({ children: [expect.objectContaining({ title: 'sea', color: '#4986e7', textcolor: '#000000' })] })]);
+  });
+
+  it('toggles full screen for the file view', async () => {
+    await page.click('[data-tid="fileContainerSwitchToFullScreen"]');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => document.fullscreenElement && document.exitFullscreen());
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  });
+});
