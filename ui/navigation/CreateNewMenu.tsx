@@ -7,11 +7,14 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import AddIcon from '@mui/icons-material/Add';
 import DownloadIcon from '@mui/icons-material/CloudDownload';
+import ImportIcon from '@mui/icons-material/FileUpload';
 import LinkIcon from '@mui/icons-material/Link';
 import { useTranslation } from 'react-i18next';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
+import { DirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
 import { DownloadUrlDialogContext, LinkDialogContext } from '@ui/dialogs';
 import { AppMenuList } from '@ui/controls/AppMenuList';
+import { ImportFilesDialog } from '@ui/dialogs/import-files/ImportFilesDialog';
 
 interface Item {
   tid: string;
@@ -27,12 +30,17 @@ export function CreateNewMenu() {
   const download = useContext(DownloadUrlDialogContext);
   const link = useContext(LinkDialogContext);
   const location = useContext(CurrentLocationContext)?.currentLocation;
+  const openFolder = useContext(DirectoryContentContext)?.currentDirectoryPath;
+  const [importOpen, setImportOpen] = useState(false);
 
   const items: Item[] = [];
   // A download needs a folder it can write into.
   if (download?.openDownloadUrl && location && !location.isReadOnly) {
     const open = download?.openDownloadUrl;
     items.push({ tid: 'downloadUrlMenuItemTID', label: 'core:downloadFromUrl', icon: <DownloadIcon fontSize="small" />, run: () => open() });
+  }
+  if (openFolder && location && !location.isReadOnly) {
+    items.push({ tid: 'importFilesMenuItemTID', label: 'core:importFilesTitle', icon: <ImportIcon fontSize="small" />, run: () => setImportOpen(true) });
   }
   if (link?.openLinkDialog) {
     const open = link?.openLinkDialog;
@@ -69,6 +77,7 @@ export function CreateNewMenu() {
           ))}
         </AppMenuList>
       </Menu>
+      {importOpen && <ImportFilesDialog open={importOpen} onClose={() => setImportOpen(false)} />}
     </Box>
   );
 }
