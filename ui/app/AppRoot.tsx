@@ -8,7 +8,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { isWeb } from '@common/AppConfig';
 import type { DesktopChannel } from '@storage/desktop-channel/types';
-import type { Location } from '@storage/location/Location';
+import { Location } from '@storage/location/Location';
 import type { LocationRecord } from '@storage/location/types';
 import { ExtensionsContextProvider } from '@appcore/extensions/ExtensionsContextProvider';
 import { i18n, loadLanguage } from '@appcore/i18n/i18n';
@@ -18,6 +18,8 @@ import { appBeforeLift } from '@appcore/startup/before-lift';
 import type { AppStore } from '@appcore/store/configure-store';
 import { getCurrentTheme, getInterfaceLanguage } from '@appcore/store/selectors';
 import { TagLibraryContextProvider } from '@appcore/tag-library/TagLibraryContextProvider';
+import { getTagsFromLocations } from '@appcore/tag-library/location-tag-groups';
+import type { RootState } from '@appcore/store/root-reducer';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { DialogProviders } from '../dialogs/DialogProviders';
 import { EntryMenuProvider } from '../entry-menu/EntryMenuProvider';
@@ -79,12 +81,24 @@ export function AppRoot({ store, persistor, mainPage, desktopChannel, web = isWe
     const Extensions: Wrapper = ({ children }) => (
       <ExtensionsContextProvider desktopChannel={desktopChannel}>{children}</ExtensionsContextProvider>
     );
+    // Reads the groups kept in the locations' root folders again whenever the locations change.
+    const TagLibrary: Wrapper = ({ children }) => {
+      const records = useSelector((s: RootState) => s.locations);
+      const fromLocations = useMemo(() => {
+        const make = makeLocation ?? ((record: LocationRecord) => new Location(record));
+        return () =>
+          getTagsFromLocations(
+            (Array.isArray(records) ? records : []).filter((r) => r && r.uuid).map((r) => make(r as LocationRecord)),
+          );
+      }, [records]);
+      return <TagLibraryContextProvider getTagsFromLocations={fromLocations}>{children}</TagLibraryContextProvider>;
+    };
     const Translations: Wrapper = ({ children }) => <I18nextProvider i18n={i18n}>{children}</I18nextProvider>;
     const providers: Wrapper[] = [
       Translations,
       NotificationContextProvider,
       Extensions,
-      TagLibraryContextProvider,
+      TagLibrary,
       RecentDestinationsContextProvider,
       ...createAppProviders({ desktopChannel, makeLocation }),
     ];
