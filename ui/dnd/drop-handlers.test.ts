@@ -87,7 +87,7 @@ describe('entries dropped on a folder', () => {
     expect(planEntryDrop(input)).toEqual(plan);
   });
 
-  function recorder(existing: string[] | undefined) {
+  function recorder(existing: string[] | undefined, dirsMoved = true) {
     const calls: unknown[][] = [];
     let confirm: (() => void) | undefined;
     const deps: EntryMoveDeps = {
@@ -97,9 +97,10 @@ describe('entries dropped on a folder', () => {
         confirm = onConfirm;
       },
       moveFiles: async (...args) => (calls.push(['moveFiles', ...args]), true),
-      copyMoveDirs: async (...args) => (calls.push(['copyMoveDirs', ...args]), true),
+      copyMoveDirs: async (...args) => (calls.push(['copyMoveDirs', ...args]), dirsMoved),
       refuse: (reason) => calls.push(['refuse', reason]),
       getDirSeparator: () => '/',
+      onMoved: (...args) => calls.push(['moved', ...args]),
     };
     return { deps, calls, confirm: () => confirm?.() };
   }
@@ -110,7 +111,14 @@ describe('entries dropped on a folder', () => {
     expect(r.calls).toEqual([
       ['moveFiles', ['/r/a.txt'], '/r/dest', 'loc', undefined, true, false],
       ['copyMoveDirs', [{ path: '/r/sub' }], '/r/dest', 'loc', undefined, 'move'],
+      ['moved', '/r/dest', 'loc'],
     ]);
+  });
+
+  it('does not remember the target as a recent destination when a part of the move failed', async () => {
+    const r = recorder(undefined, false);
+    await runEntryDrop(r.deps, planEntryDrop({ item: into(a, '/r/dest'), selectedEntries: [a, sub] }));
+    expect(r.calls.map((c) => c[0])).toEqual(['moveFiles', 'copyMoveDirs']);
   });
 
   it('asks before replacing entries of the same name, and replaces only on yes', async () => {
@@ -120,6 +128,7 @@ describe('entries dropped on a folder', () => {
     r.confirm();
     await Promise.resolve();
     expect(r.calls[1]).toEqual(['moveFiles', ['/r/a.txt'], '/r/dest', 'loc', undefined, true, true]);
+    expect(r.calls[2]).toEqual(['moved', '/r/dest', 'loc']);
   });
 
   it.each([

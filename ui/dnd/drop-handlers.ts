@@ -124,6 +124,8 @@ export interface EntryMoveDeps {
   /** Tells the user why a drop was refused. */
   refuse: (reason: TargetRefusal) => void;
   getDirSeparator: () => string;
+  /** Told once every planned entry reached the target. */
+  onMoved?: (targetPath: string, locationId: string) => void;
 }
 
 /** Moves the planned entries; entries of the same name in the target are replaced only after the user agrees. */
@@ -135,12 +137,15 @@ export async function runEntryDrop(deps: EntryMoveDeps, plan: EntryDropPlan): Pr
   }
   const entries = [...plan.files, ...plan.dirs];
   const move = async (force: boolean) => {
+    let ok = true;
     if (plan.files.length) {
-      await deps.moveFiles(plan.files.map((e) => e.path), plan.targetPath, plan.locationId, undefined, true, force);
+      ok = await deps.moveFiles(plan.files.map((e) => e.path), plan.targetPath, plan.locationId, undefined, true, force);
     }
     if (plan.dirs.length) {
-      await deps.copyMoveDirs(plan.dirs.map((e) => ({ path: e.path })), plan.targetPath, plan.locationId, undefined, 'move');
+      const moved = await deps.copyMoveDirs(plan.dirs.map((e) => ({ path: e.path })), plan.targetPath, plan.locationId, undefined, 'move');
+      ok = moved && ok;
     }
+    if (ok) deps.onMoved?.(plan.targetPath, plan.locationId);
   };
   const existing = await deps.handleEntryExist(entries, plan.targetPath, plan.locationId);
   if (existing && existing.length) {

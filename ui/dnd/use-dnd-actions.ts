@@ -7,6 +7,7 @@ import { ReflectActionsContext } from '@appcore/directory/ReflectActionsContextP
 import { IOActionsContext } from '@appcore/entry-ops/IOActionsContextProvider';
 import type { TargetRefusal } from '@appcore/entry-ops/target-checks';
 import { NotificationContext } from '@appcore/notifications/NotificationContextProvider';
+import { useRecentDestinations } from '@appcore/recent-destinations/RecentDestinationsContextProvider';
 import { SelectedEntryContext } from '@appcore/selection/SelectedEntryContextProvider';
 import { TaggingActionsContext } from '@appcore/tagging/TaggingActionsProvider';
 import type { Location } from '@storage/location/Location';
@@ -52,6 +53,7 @@ export function useDndActions(): DndActions {
     locations: useContext(CurrentLocationContext),
     notifier: useContext(NotificationContext),
     reflect: useContext(ReflectActionsContext),
+    recents: useRecentDestinations(),
   };
   const ref = useRef(latest);
   ref.current = latest;
@@ -88,6 +90,7 @@ export function useDndActions(): DndActions {
             copyMoveDirs: (dirs, path, id, progress, mode) => io.copyMoveDirs(dirs, path, id, progress, mode),
             refuse: (reason) => notifier.showNotification(ref.current.t(refusalKeys[reason]), 'warning', true),
             getDirSeparator: () => target?.getDirSeparator() ?? '/',
+            onMoved: (path, locationId) => ref.current.recents.pushRecent({ path, locationId }),
           },
           plan,
         );

@@ -16,6 +16,7 @@ import type { FileSystemEntry } from '@common/entry-types';
 import { extractContainingDirectoryPath } from '@common/paths';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { IOActionsContext } from '@appcore/entry-ops/IOActionsContextProvider';
+import { useRecentDestinations } from '@appcore/recent-destinations/RecentDestinationsContextProvider';
 import { AppButton } from '@ui/controls/AppButton';
 import { AppSelect } from '@ui/controls/AppSelect';
 import { OmIconButton } from '@ui/controls/OmIconButton';
@@ -34,18 +35,24 @@ export interface MoveCopyDialogProps {
   entries: readonly FileSystemEntry[];
 }
 
-type Shown = { kind: 'loading' } | { kind: 'folders'; folders: ChooserFolder[] } | { kind: 'failed'; message: string };
+type Shown =
+  | { kind: 'loading' }
+  | { kind: 'folders'; folders: ChooserFolder[] }
+  | { kind: 'failed'; message: string };
 
 /** Moves or copies entries into a folder chosen by browsing the locations. */
 export default function MoveCopyDialog({ open, onClose, entries }: MoveCopyDialogProps) {
   const { t } = useTranslation();
   const io = useContext(IOActionsContext);
   const locations = useContext(CurrentLocationContext);
+  const { pushRecent } = useRecentDestinations();
   const source = locations?.findLocation(entries[0]?.locationID);
   const [locationId, setLocationId] = useState(source?.uuid ?? '');
   const target = locations?.findLocation(locationId || undefined);
   const sep = target?.getDirSeparator() ?? '/';
-  const firstFolder = entries[0] ? extractContainingDirectoryPath(entries[0].path, source?.getDirSeparator() ?? '/') : '';
+  const firstFolder = entries[0]
+    ? extractContainingDirectoryPath(entries[0].path, source?.getDirSeparator() ?? '/')
+    : '';
   const [path, setPath] = useState(firstFolder || source?.path || '');
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
   const [busy, setBusy] = useState(false);
@@ -58,7 +65,11 @@ export default function MoveCopyDialog({ open, onClose, entries }: MoveCopyDialo
       (list) => live && setShown({ kind: 'folders', folders: visibleSubfolders(list) }),
       (error: unknown) => {
         console.warn(LOG, 'cannot list', path, error);
-        if (live) setShown({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+        if (live)
+          setShown({
+            kind: 'failed',
+            message: error instanceof Error ? error.message : String(error),
+          });
       },
     );
     return () => {
@@ -73,7 +84,8 @@ export default function MoveCopyDialog({ open, onClose, entries }: MoveCopyDialo
   };
 
   const up = target ? parentInside(path, target.path ?? '', sep) : undefined;
-  const refusal = (mode: TransferMode) => transferRefusal(mode, entries, path || target?.path, target, source);
+  const refusal = (mode: TransferMode) =>
+    transferRefusal(mode, entries, path || target?.path, target, source);
   const moveRefusal = refusal('move');
   const copyRefusal = refusal('copy');
   // The reason shown is the move's: a move is what users most often mean.
@@ -84,10 +96,16 @@ export default function MoveCopyDialog({ open, onClose, entries }: MoveCopyDialo
     const folder = path || target.path || '';
     setBusy(true);
     const go = (replace: boolean) =>
-      transferEntries(io, mode, entries, folder, source?.uuid, replace).catch((error: unknown) => {
-        console.warn(LOG, mode, 'failed', error);
-        return false;
-      });
+      transferEntries(io, mode, entries, folder, source?.uuid, replace).then(
+        (ok) => {
+          if (ok) pushRecent({ path: folder, locationId: target.uuid });
+          return ok;
+        },
+        (error: unknown) => {
+          console.warn(LOG, mode, 'failed', error);
+          return false;
+        },
+      );
     // Entries of the same name in the target are replaced only once the user agreed.
     io.handleEntryExist(entries, folder, target.uuid, () => void go(true)).then(
       (existing) => {
@@ -97,20 +115,36 @@ export default function MoveCopyDialog({ open, onClose, entries }: MoveCopyDialo
       (error: unknown) => {
         console.warn(LOG, 'cannot check the target', error);
         setBusy(false);
-        setShown({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+        setShown({
+          kind: 'failed',
+          message: error instanceof Error ? error.message : String(error),
+        });
       },
     );
   };
 
   return (
-    <AppDialog open={open} onClose={() => onClose()} maxWidth="sm" fullWidth scroll="paper" data-tid="moveCopyDialogTID">
+    <AppDialog
+      open={open}
+      onClose={() => onClose()}
+      maxWidth="sm"
+      fullWidth
+      scroll="paper"
+      data-tid="moveCopyDialogTID"
+    >
       <DialogTitleBar
         dialogTitle={t('core:moveCopyTitle', { count: entries.length })}
         onClose={onClose}
         closeButtonTestId="closeMoveCopyDialogTID"
       />
       <DialogContent dividers sx={{ minHeight: 320 }}>
-        <Typography variant="body2" sx={{ mb: 1 }} data-tid="moveCopyEntriesTID" noWrap title={entries.map((e) => e.name).join(', ')}>
+        <Typography
+          variant="body2"
+          sx={{ mb: 1 }}
+          data-tid="moveCopyEntriesTID"
+          noWrap
+          title={entries.map((e) => e.name).join(', ')}
+        >
           {entries.map((e) => e.name).join(', ')}
         </Typography>
         {(locations?.locations.length ?? 0) > 1 && (
@@ -122,7 +156,11 @@ export default function MoveCopyDialog({ open, onClose, entries }: MoveCopyDialo
               data-tid="moveCopyLocationTID"
             >
               {locations?.locations.map((l) => (
-                <MenuItem key={l.uuid} value={l.uuid} data-tid={'moveCopyLocation_' + sanitizeDataTid(l.name)}>
+                <MenuItem
+                  key={l.uuid}
+                  value={l.uuid}
+                  data-tid={'moveCopyLocation_' + sanitizeDataTid(l.name)}
+                >
                   {l.name}
                 </MenuItem>
               ))}
@@ -140,7 +178,13 @@ export default function MoveCopyDialog({ open, onClose, entries }: MoveCopyDialo
           >
             <ArrowUpwardIcon fontSize="small" />
           </OmIconButton>
-          <Typography data-tid="moveCopyPathTID" variant="body2" noWrap title={path} sx={{ flex: '1 1 auto', minWidth: 0, direction: 'rtl', textAlign: 'left' }}>
+          <Typography
+            data-tid="moveCopyPathTID"
+            variant="body2"
+            noWrap
+            title={path}
+            sx={{ flex: '1 1 auto', minWidth: 0, direction: 'rtl', textAlign: 'left' }}
+          >
             <bdi>{path || target?.name}</bdi>
           </Typography>
         </Box>
@@ -158,7 +202,11 @@ export default function MoveCopyDialog({ open, onClose, entries }: MoveCopyDialo
         {shown.kind === 'folders' && shown.folders.length > 0 && (
           <List dense data-tid="moveCopyFolderListTID">
             {shown.folders.map((folder) => (
-              <ListItemButton key={folder.path} data-tid={'moveCopyFolder_' + sanitizeDataTid(folder.name)} onClick={() => setPath(folder.path)}>
+              <ListItemButton
+                key={folder.path}
+                data-tid={'moveCopyFolder_' + sanitizeDataTid(folder.name)}
+                onClick={() => setPath(folder.path)}
+              >
                 <ListItemIcon sx={{ minWidth: 36 }}>
                   <FolderIcon fontSize="small" />
                 </ListItemIcon>
@@ -177,10 +225,20 @@ export default function MoveCopyDialog({ open, onClose, entries }: MoveCopyDialo
         <AppButton data-tid="cancelMoveCopyTID" onClick={() => onClose()}>
           {t('core:cancel')}
         </AppButton>
-        <AppButton data-tid="confirmCopyEntriesTID" disabled={busy || !!copyRefusal} onClick={() => run('copy')}>
+        <AppButton
+          data-tid="confirmCopyEntriesTID"
+          disabled={busy || !!copyRefusal}
+          onClick={() => run('copy')}
+        >
           {t('core:copyHere')}
         </AppButton>
-        <AppButton data-tid="confirmMoveEntriesTID" variant="contained" color="primary" disabled={busy || !!moveRefusal} onClick={() => run('move')}>
+        <AppButton
+          data-tid="confirmMoveEntriesTID"
+          variant="contained"
+          color="primary"
+          disabled={busy || !!moveRefusal}
+          onClick={() => run('move')}
+        >
           {t('core:moveHere')}
         </AppButton>
       </DialogActionsBar>
