@@ -68,15 +68,9 @@ export function toPdfBytes(input: Uint8Array | ArrayBuffer): Uint8Array {
   if (size > MAX_PDF_SIZE) {
     throw new Error('PDF too large for text extraction (' + Math.round(size / 1048576) + ' MB)');
   }
-  let bytes: Uint8Array;
-  if (input instanceof Uint8Array) {
-    bytes =
-      input.byteOffset !== 0 || input.byteLength !== input.buffer.byteLength
-        ? new Uint8Array(input.buffer, input.byteOffset, input.byteLength)
-        : input;
-  } else {
-    bytes = new Uint8Array(input);
-  }
+  // A plain byte view over exactly the input's bytes: the renderer refuses Node's buffers.
+  const bytes =
+    input instanceof Uint8Array ? new Uint8Array(input.buffer, input.byteOffset, input.byteLength) : new Uint8Array(input);
   if (bytes.length < 5 || PDF_SIGNATURE.some((byte, i) => bytes[i] !== byte)) {
     throw new Error('Not a valid PDF file');
   }
@@ -111,7 +105,7 @@ export async function readDocumentText(document: PdfDocument): Promise<string> {
 /** Opens the bytes, reads the text and always releases the document (or the opening task). */
 export async function extractWithLibrary(lib: PdfLibrary, bytes: Uint8Array, extra: Record<string, unknown> = {}): Promise<string> {
   // The renderer may take over the buffer it is given; the caller's bytes stay untouched.
-  const task = lib.getDocument({ ...TEXT_ONLY_OPTIONS, ...extra, data: bytes.slice() });
+  const task = lib.getDocument({ ...TEXT_ONLY_OPTIONS, ...extra, data: Uint8Array.from(bytes) });
   task.promise.catch(() => undefined);
   let document: PdfDocument | undefined;
   try {
@@ -142,7 +136,7 @@ export async function extractTextLeniently(
     const source =
       typeof data === 'string'
         ? { url: data }
-        : { data: data instanceof Uint8Array ? data.slice() : new Uint8Array(data) };
+        : { data: data instanceof Uint8Array ? Uint8Array.from(data) : new Uint8Array(data.slice(0)) };
     task = library.getDocument({ ...TEXT_ONLY_OPTIONS, ...extra, ...source });
     document = await task.promise;
     for (let n = 1; n <= document.numPages; n++) {

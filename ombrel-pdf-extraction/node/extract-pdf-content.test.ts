@@ -49,6 +49,12 @@ describe('extractPDFcontent', () => {
     );
   });
 
+  it('reads a large Node buffer of its own', async () => {
+    const pages = Array.from({ length: 30 }, (_, p) => Array.from({ length: 40 }, (_, l) => `line ${p}.${l} of the long text`));
+    const text = await extractPDFcontent(makePdf(pages));
+    expect(text).toContain('line 29.39 of the long text');
+  });
+
   it('reads a view of a larger buffer over its own bytes only', async () => {
     const pdf = makePdf(['Inside the view']);
     const big = Buffer.concat([Buffer.from('junk before'), pdf, Buffer.from('junk after')]);

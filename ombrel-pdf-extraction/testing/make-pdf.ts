@@ -2,7 +2,8 @@
 
 const escapeText = (text: string): string => text.replace(/[\\()]/g, (c) => '\\' + c);
 
-export function makePdf(pages: string[], trailerExtra = ''): Buffer {
+/** Each page is one line of text, or a list of lines. */
+export function makePdf(pages: (string | string[])[], trailerExtra = ''): Buffer {
   const objects: string[] = [];
   const fontId = 3 + 2 * pages.length;
   objects.push('<< /Type /Catalog /Pages 2 0 R >>');
@@ -11,9 +12,11 @@ export function makePdf(pages: string[], trailerExtra = ''): Buffer {
   );
   pages.forEach((text, i) => {
     objects.push(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Resources << /Font << /F1 ${fontId} 0 R >> >> /Contents ${4 + 2 * i} 0 R >>`,
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${Array.isArray(text) ? '612 792' : '300 200'}] /Resources << /Font << /F1 ${fontId} 0 R >> >> /Contents ${4 + 2 * i} 0 R >>`,
     );
-    const stream = `BT /F1 12 Tf 20 100 Td (${escapeText(text)}) Tj ET`;
+    const lines = Array.isArray(text) ? text : [text];
+    const shown = lines.map((line) => `(${escapeText(line)}) Tj`).join(' T* ');
+    const stream = `BT /F1 12 Tf 14 TL 20 ${Array.isArray(text) ? 780 : 100} Td ${shown} ET`;
     objects.push(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
   });
   objects.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
