@@ -215,7 +215,9 @@ export function createDirectoryContent(deps: DirectoryContentDeps) {
     } catch (error) {
       console.error(LOG + ' Listing ' + path + ' failed:', error);
       if (isCurrent()) {
-        deps.showNotification(t('core:listingFolderFailed'), 'error', true);
+        // A bucket's failure says which location and why (no such bucket, refused keys, no connection).
+        const reason = loc.haveObjectStoreSupport() && error instanceof Error ? ': ' + error.message : '';
+        deps.showNotification(t('core:listingFolderFailed') + reason, 'error', true, 'listingFolderFailedTID');
       }
       return false;
     }

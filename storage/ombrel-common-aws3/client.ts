@@ -72,6 +72,9 @@ export function clientConfig(location: ObjectStoreLocation): S3ClientConfig {
     // Many S3-compatible stores refuse the newer checksum headers; send them only where required.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
+    // In the page: never answer from the browser's cache. A stored answer is revalidated, and
+    // gateways answer "not modified" without CORS headers, which the browser then refuses.
+    requestHandler: { cache: 'no-store' },
   };
   if (endpoint.length > 7) {
     return {

@@ -77,7 +77,8 @@ function reason(error: unknown): string {
       message + ' ' + code,
     )
   )
-    return "the storage service could not be reached; check the endpoint address and the network (and the bucket's CORS rule in the web build)";
+    // A page cannot tell refused keys from a missing CORS rule or a dead server: the browser hides the answer.
+    return "the storage service could not be reached or refused the page; check the endpoint address, the network, the access keys and the bucket's CORS rule for this app's address";
   return message || code || 'unknown error';
 }
 

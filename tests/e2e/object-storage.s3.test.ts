@@ -53,17 +53,21 @@ describe('a bucket as a location', () => {
     await tid(page, 'applyTagTID').click();
   }
 
-  it('adds the bucket, browses it, tags by sidecar and by name, and edits a text file', async () => {
-    const page = await harness.newPage('/');
+  async function addBucket(page: Page, name: string, secret: string): Promise<void> {
     await tid(page, 'createNewLocationTID').click();
-    const dialog = tid(page, 'createEditLocationDialogTID');
-    await dialog.waitFor({ timeout: 15000 });
+    await tid(page, 'createEditLocationDialogTID').waitFor({ timeout: 15000 });
     await tid(page, 'objectStorageLocationTID').click();
-    await tid(page, 'cloudLocationNameTID').fill('My Bucket');
+    await tid(page, 'cloudLocationNameTID').fill(name);
     await tid(page, 'bucketNameTID').fill(bucket.name);
     await tid(page, 'accessKeyIdTID').fill(info.accessKeyId);
-    await tid(page, 'secretAccessKeyTID').fill(info.secretAccessKey);
+    await tid(page, 'secretAccessKeyTID').fill(secret);
     await tid(page, 'endpointURLTID').fill(info.endpoint);
+  }
+
+  it('adds the bucket, browses it, tags by sidecar and by name, and edits a text file', async () => {
+    const page = await harness.newPage('/');
+    const dialog = tid(page, 'createEditLocationDialogTID');
+    await addBucket(page, 'My Bucket', info.secretAccessKey);
     await tid(page, 'persistTagsInSidecarFileTID').click();
     await tid(page, 'sidecarChoiceYesTID').click();
     await tid(page, 'confirmLocationDialogTID').click();
@@ -145,6 +149,20 @@ describe('a bucket as a location', () => {
     await page.waitForSelector(`${grid} [data-tid="fsEntryName_photo_urgent_jpg"]`, {
       timeout: 15000,
     });
+    await page.context().close();
+  });
+
+  it('tells which location failed and why when its keys are refused, and writes nothing', async () => {
+    const before = await bucket.keys();
+    const page = await harness.newPage('/');
+    await addBucket(page, 'Wrong Keys', 'not-the-secret');
+    await tid(page, 'confirmLocationDialogTID').click();
+    await tid(page, 'location_Wrong_Keys').click();
+    const notice = tid(page, 'listingFolderFailedTID');
+    await notice.waitFor({ timeout: 15000 });
+    expect(await notice.textContent()).toMatch(/"Wrong Keys".*access keys/);
+    await page.screenshot({ path: '/tmp/ombrel-s3-wrong-keys.png' });
+    expect(await bucket.keys()).toEqual(before);
     await page.context().close();
   });
 });
