@@ -34,7 +34,12 @@ describe('new files', () => {
     ['txt', 'plain', 'note.txt', 'plain'],
     ['url', 'https://example.org/a', 'note.url', '[InternetShortcut]\nURL=https://example.org/a\n'],
     // CR and LF in an address would add lines (and keys) of their own
-    ['url', 'https://e.org/\r\n[Other]\nIconFile=x', 'note.url', '[InternetShortcut]\nURL=https://e.org/[Other]IconFile=x\n'],
+    [
+      'url',
+      'https://e.org/\r\n[Other]\nIconFile=x',
+      'note.url',
+      '[InternetShortcut]\nURL=https://e.org/[Other]IconFile=x\n',
+    ],
   ])('writes a %s file with its content', async (type, text, name, expected) => {
     const { files, added } = setup();
     expect(await files.createFile(fx.root, 'note', text, type)).toBe(true);
@@ -44,14 +49,21 @@ describe('new files', () => {
 
   it('wraps an HTML note in the template with its maker and creation time', async () => {
     const html = newFileContent('html', '<p>hi</p>', fixedNow);
-    expect(html).toContain('<body data-createdwith="Ombrel" data-createdon="' + fixedNow.toISOString() + '">\n<p>hi</p>\n</body>\n');
+    expect(html).toContain(
+      '<body data-createdwith="Ombrel" data-createdon="' +
+        fixedNow.toISOString() +
+        '">\n<p>hi</p>\n</body>\n',
+    );
     expect(html.match(/<body/g)).toHaveLength(1);
   });
 
   it('never overwrites: two files of the same name in the same second both stay', async () => {
     const { files } = setup();
     await writeFile(path.join(fx.root, 'note.md'), 'older');
-    await Promise.all([files.createFile(fx.root, 'note', 'one'), files.createFile(fx.root, 'note', 'two')]);
+    await Promise.all([
+      files.createFile(fx.root, 'note', 'one'),
+      files.createFile(fx.root, 'note', 'two'),
+    ]);
     expect((await readdir(fx.root)).sort()).toEqual(['note (2).md', 'note (3).md', 'note.md']);
     expect(await read('note.md')).toBe('older');
     expect([await read('note (2).md'), await read('note (3).md')].sort()).toEqual(['one', 'two']);
@@ -61,8 +73,14 @@ describe('new files', () => {
     const { files, notices } = setup();
     await files.createNewTextFile();
     await files.createNewTextFile();
-    expect((await readdir(fx.root)).sort()).toEqual(['textfile (2)[20240102T101112].txt', 'textfile[20240102T101112].txt']);
-    expect(notices.map((n) => n.text)).toEqual(['core:fileCreateSuccessfully', 'core:fileCreateSuccessfully']);
+    expect((await readdir(fx.root)).sort()).toEqual([
+      'textfile (2)[20240102T101112].txt',
+      'textfile[20240102T101112].txt',
+    ]);
+    expect(notices.map((n) => n.text)).toEqual([
+      'core:fileCreateSuccessfully',
+      'core:fileCreateSuccessfully',
+    ]);
   });
 
   it('asks for an opened folder before making a text file', async () => {

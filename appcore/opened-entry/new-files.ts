@@ -70,7 +70,11 @@ export interface NewFileLocation {
   uuid: string;
   getDirSeparator(): string;
   checkFileExist(path: string): Promise<boolean>;
-  saveTextFilePromise(param: { path: string; locationID?: string }, text: string, overwrite?: boolean): Promise<FileSystemEntry>;
+  saveTextFilePromise(
+    param: { path: string; locationID?: string },
+    text: string,
+    overwrite?: boolean,
+  ): Promise<FileSystemEntry>;
 }
 
 export interface NewFilesDeps {
@@ -90,14 +94,23 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  * Writes a new file under a free name: the existence check and the write that refuses to
  * overwrite together keep two files made in the same second (or by two windows) apart.
  */
-async function writeNew(location: NewFileLocation, folder: string, fileName: string, content: string) {
+async function writeNew(
+  location: NewFileLocation,
+  folder: string,
+  fileName: string,
+  content: string,
+) {
   const sep = location.getDirSeparator();
   const base = normalizePath(folder);
   const at = (name: string) => base + sep + name;
   for (let attempt = 0; attempt < 3; attempt += 1) {
     const name = await freeFileName(fileName, (n) => location.checkFileExist(at(n)));
     try {
-      const entry = await location.saveTextFilePromise({ path: at(name), locationID: location.uuid }, content, false);
+      const entry = await location.saveTextFilePromise(
+        { path: at(name), locationID: location.uuid },
+        content,
+        false,
+      );
       return { name, entry: { ...entry, locationID: entry.locationID ?? location.uuid } };
     } catch (error) {
       // Taken between the check and the write: look for the next free name.
@@ -128,12 +141,22 @@ export function createNewFiles(deps: NewFilesDeps) {
   };
 
   /** A new file of a type in a folder; true when it was written. */
-  const createFile = async (folder: string, name: string, content: string, type: string = 'md'): Promise<boolean> => {
+  const createFile = async (
+    folder: string,
+    name: string,
+    content: string,
+    type: string = 'md',
+  ): Promise<boolean> => {
     const fileName = newFileName(name, type);
     const location = deps.getLocation();
     try {
       if (!location) throw new Error('no location is open');
-      const written = await writeNew(location, folder, fileName, newFileContent(type, content, deps.now()));
+      const written = await writeNew(
+        location,
+        folder,
+        fileName,
+        newFileContent(type, content, deps.now()),
+      );
       deps.reflectAdd(written.entry);
       deps.notify(deps.t('core:fileCreated', { name: written.name }), 'default');
       return true;

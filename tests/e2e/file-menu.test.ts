@@ -28,14 +28,24 @@ describe('the entry menu and its dialogs', () => {
 
   const tid = (page: Page, id: string) => page.locator(`[data-tid="${id}"]`);
   const grid = '[data-tid="perspectiveGridContainerTID"]';
-  const entry = (page: Page, name: string) => page.locator(`${grid} [data-tid="fsEntryName_${name}"]`);
+  const entry = (page: Page, name: string) =>
+    page.locator(`${grid} [data-tid="fsEntryName_${name}"]`);
   // The app's own metadata folder may appear beside the files (thumbnails): not the user's entries.
-  const names = async (...parts: string[]) => (await readdir(path.join(root, ...parts))).filter((n) => n !== '.om').sort();
-  const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/file-menu-${name}.png` });
+  const names = async (...parts: string[]) =>
+    (await readdir(path.join(root, ...parts))).filter((n) => n !== '.om').sort();
+  const shot = async (page: Page, name: string) => {
+    // Menus and dialogs fade in; the picture is of them shown.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `/tmp/file-menu-${name}.png` });
+  };
 
   async function open(): Promise<Page> {
     const page = await harness.newPage('/');
-    await openFixtureLocation(page, { name: 'Fixture', path: root, uuid: 'file-menu-' + path.basename(root) });
+    await openFixtureLocation(page, {
+      name: 'Fixture',
+      path: root,
+      uuid: 'file-menu-' + path.basename(root),
+    });
     await entry(page, 'photo_beach_txt').waitFor();
     return page;
   }
@@ -61,7 +71,9 @@ describe('the entry menu and its dialogs', () => {
     await input.fill('../escape.txt');
     expect(await tid(page, 'confirmrenameEntryTID').isDisabled()).toBe(true);
     await input.fill('x'.repeat(260));
-    await expect.poll(() => page.locator('[data-tid="renameEntryDialogTID"]').textContent()).toContain('too long');
+    await expect
+      .poll(() => page.locator('[data-tid="renameEntryDialogTID"]').textContent())
+      .toContain('too long');
     await page.keyboard.press('Escape');
     await page.context().close();
   });
@@ -121,6 +133,19 @@ describe('the entry menu and its dialogs', () => {
     await page.context().close();
   });
 
+  it('takes a tag off and puts a new one on from the tags dialog', async () => {
+    const page = await open();
+    await entry(page, 'photo_beach_txt').click({ button: 'right' });
+    await tid(page, 'editEntryTagsTID').click();
+    await page.locator('[data-tid="entryTag_beach"] .MuiChip-deleteIcon').click();
+    await tid(page, 'entryTagsInputTID').fill('summer, 2024');
+    await shot(page, 'tags-dialog');
+    await tid(page, 'confirmentryTagsTID').click();
+    await expect.poll(() => names()).toContain('photo[summer 2024].txt');
+    expect(await names()).not.toContain('photo[beach].txt');
+    await page.context().close();
+  });
+
   it('creates a folder inside a folder from its menu', async () => {
     const page = await open();
     await entry(page, 'sub').click({ button: 'right' });
@@ -133,7 +158,7 @@ describe('the entry menu and its dialogs', () => {
     await page.context().close();
   });
 
-  it('creates a Markdown note from the open folder\'s menu', async () => {
+  it("creates a Markdown note from the open folder's menu", async () => {
     const page = await open();
     const box = await page.locator(grid).boundingBox();
     if (!box) throw new Error('no grid');

@@ -14,7 +14,7 @@ import {
   ThirdPartyLibsDialog,
 } from './providers/members';
 import { DeleteMultipleEntriesDialog, LicenseDialog, OnboardingDialog } from './providers/special-members';
-import { MoveCopyEntriesDialog, RenameEntryDialog } from './providers/entry-members';
+import { EntryTagsDialog, MoveCopyEntriesDialog, RenameEntryDialog } from './providers/entry-members';
 
 export { DialogProviders } from './DialogProviders';
 export * from './types';
@@ -78,3 +78,5 @@ export const RenameEntryDialogContext = RenameEntryDialog.Context;
 export const useRenameEntryDialogContext = RenameEntryDialog.useDialog;
 export const MoveCopyEntriesDialogContext = MoveCopyEntriesDialog.Context;
 export const useMoveCopyEntriesDialogContext = MoveCopyEntriesDialog.useDialog;
+export const EntryTagsDialogContext = EntryTagsDialog.Context;
+export const useEntryTagsDialogContext = EntryTagsDialog.useDialog;

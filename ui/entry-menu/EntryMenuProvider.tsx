@@ -10,6 +10,7 @@ import { AppMenuList } from '@ui/controls/AppMenuList';
 import {
   useCreateDirectoryDialogContext,
   useDeleteMultipleEntriesDialogContext,
+  useEntryTagsDialogContext,
   useKeyboardDialogContext,
   useMoveCopyEntriesDialogContext,
   useNewFileDialogContext,
@@ -62,6 +63,7 @@ export function EntryMenuProvider({ children }: { children?: ReactNode }) {
   const createDirectory = useCreateDirectoryDialogContext();
   const newFile = useNewFileDialogContext();
   const keyboard = useKeyboardDialogContext();
+  const tags = useEntryTagsDialogContext();
 
   const actions = useMemo<EntryMenuActions>(
     () => ({
@@ -73,10 +75,23 @@ export function EntryMenuProvider({ children }: { children?: ReactNode }) {
       duplicate: io && ((entry) => void io.duplicateFile(entry.path)),
       deleteSelected: deletion && (() => deletion.openDeleteMultipleEntriesDialog()),
       createNewFile: newFile && (() => newFile.openNewFileDialog()),
-      createDirectoryIn: createDirectory && ((path) => createDirectory.openCreateDirectoryDialog(path)),
+      createDirectoryIn:
+        createDirectory && ((path) => createDirectory.openCreateDirectoryDialog(path)),
       showKeyboardShortcuts: keyboard && (() => keyboard.openKeyboardDialog()),
+      editTags: tags && ((entries) => tags.openEntryTagsDialog(entries)),
     }),
-    [openEntry, directory, rename, moveCopy, io, deletion, newFile, createDirectory, keyboard],
+    [
+      openEntry,
+      directory,
+      rename,
+      moveCopy,
+      io,
+      deletion,
+      newFile,
+      createDirectory,
+      keyboard,
+      tags,
+    ],
   );
 
   const openEntryMenu = useCallback(
@@ -87,13 +102,23 @@ export function EntryMenuProvider({ children }: { children?: ReactNode }) {
     [selectedEntries, setSelectedEntries],
   );
   const closeEntryMenu = useCallback(() => setShown(undefined), []);
-  const value = useMemo(() => ({ openEntryMenu, closeEntryMenu, actions }), [openEntryMenu, closeEntryMenu, actions]);
+  const value = useMemo(
+    () => ({ openEntryMenu, closeEntryMenu, actions }),
+    [openEntryMenu, closeEntryMenu, actions],
+  );
 
   const location = locations?.findLocation(shown?.entries[0]?.locationID);
   const folderPath = directory?.currentDirectoryPath;
   const openFolder = folderPath && location ? location.toFsEntry(folderPath, false) : undefined;
   const items = shown
-    ? getEntryMenuItems({ location, entries: shown.entries, openFolder, close: closeEntryMenu, t, actions })
+    ? getEntryMenuItems({
+        location,
+        entries: shown.entries,
+        openFolder,
+        close: closeEntryMenu,
+        t,
+        actions,
+      })
     : [];
 
   return (

@@ -5,6 +5,7 @@ import KeyboardIcon from '@mui/icons-material/Keyboard';
 import MoveCopyIcon from '@mui/icons-material/DriveFileMove';
 import OpenIcon from '@mui/icons-material/OpenInNew';
 import RenameIcon from '@mui/icons-material/Edit';
+import TagsIcon from '@mui/icons-material/LocalOffer';
 import type { FileSystemEntry } from '@common/entry-types';
 import { appConfiguration } from '@appcore/config/app-configuration';
 import type { Location } from '@storage/location/Location';
@@ -26,6 +27,7 @@ export interface EntryMenuActions {
   deleteSelected?: () => void;
   createNewFile?: () => void;
   createDirectoryIn?: (folderPath: string) => void;
+  editTags?: (entries: FileSystemEntry[]) => void;
   showKeyboardShortcuts?: () => void;
 }
 
@@ -40,17 +42,32 @@ export interface EntryMenuInput {
   actions: EntryMenuActions;
 }
 
-const bindingOf = (name: string) => appConfiguration.keyBindings.find((b) => b.name === name)?.command;
+const bindingOf = (name: string) =>
+  appConfiguration.keyBindings.find((b) => b.name === name)?.command;
 
 /**
  * The entries of the context menu: a file's own, a folder's from the folder menu builder, those
  * that several entries share, or the open folder's. What would write is left out on a
  * read-only location.
  */
-export function getEntryMenuItems({ location, entries, openFolder, close, t, actions }: EntryMenuInput): ReactElement[] {
+export function getEntryMenuItems({
+  location,
+  entries,
+  openFolder,
+  close,
+  t,
+  actions,
+}: EntryMenuInput): ReactElement[] {
   const writable = !!location && !location.isReadOnly;
   const items: ReactElement[] = [];
-  const add = (when: unknown, tid: string, icon: ReactNode, key: string, run: () => void, binding?: string) => {
+  const add = (
+    when: unknown,
+    tid: string,
+    icon: ReactNode,
+    key: string,
+    run: () => void,
+    binding?: string,
+  ) => {
     if (!when) return;
     items.push(
       <IconMenuItem
@@ -90,39 +107,86 @@ export function getEntryMenuItems({ location, entries, openFolder, close, t, act
         ),
       );
     }
-    add(actions.showKeyboardShortcuts, 'showKeyboardShortcutsTID', <KeyboardIcon />, 'core:menuKeyboardShortcuts', () =>
-      actions.showKeyboardShortcuts?.(),
+    add(
+      actions.showKeyboardShortcuts,
+      'showKeyboardShortcutsTID',
+      <KeyboardIcon />,
+      'core:menuKeyboardShortcuts',
+      () => actions.showKeyboardShortcuts?.(),
       bindingOf('showKeyboardShortcuts'),
     );
     return items;
   }
 
   const [first] = entries;
-  if (entries.length === 1 && !first.isFile) {
-    return getDirectoryMenuItems(
-      location,
-      [first],
-      false,
-      !writable,
-      close,
-      t,
-      actions.openDirectory,
-      undefined,
-      actions.rename && (() => actions.rename?.(first)),
-      actions.moveCopy,
-      actions.deleteSelected,
-      undefined,
-      undefined,
-      undefined,
-      actions.createDirectoryIn,
+  const tagsItem = () =>
+    add(writable && actions.editTags, 'editEntryTagsTID', <TagsIcon />, 'core:menuTags', () =>
+      actions.editTags?.([...entries]),
     );
+
+  if (entries.length === 1 && !first.isFile) {
+    items.push(
+      ...getDirectoryMenuItems(
+        location,
+        [first],
+        false,
+        !writable,
+        close,
+        t,
+        actions.openDirectory,
+        undefined,
+        actions.rename && (() => actions.rename?.(first)),
+        actions.moveCopy,
+        actions.deleteSelected,
+        undefined,
+        undefined,
+        undefined,
+        actions.createDirectoryIn,
+      ),
+    );
+    tagsItem();
+    return items;
   }
 
   const single = entries.length === 1 ? first : undefined;
-  add(single && actions.openEntry, 'openEntryTID', <OpenIcon />, 'core:menuOpen', () => single && actions.openEntry?.(single), bindingOf('openEntry'));
-  add(writable && single && actions.rename, 'renameEntryTID', <RenameIcon />, 'core:menuRename', () => single && actions.rename?.(single), bindingOf('renameFile'));
-  add(writable && actions.moveCopy, 'moveCopyEntriesTID', <MoveCopyIcon />, 'core:menuMoveCopy', () => actions.moveCopy?.([...entries]));
-  add(writable && single && actions.duplicate, 'duplicateEntryTID', <DuplicateIcon />, 'core:menuDuplicate', () => single && actions.duplicate?.(single));
-  add(writable && actions.deleteSelected, 'deleteEntriesTID', <DeleteIcon />, 'core:menuDelete', () => actions.deleteSelected?.(), bindingOf('deleteDocument'));
+  add(
+    single && actions.openEntry,
+    'openEntryTID',
+    <OpenIcon />,
+    'core:menuOpen',
+    () => single && actions.openEntry?.(single),
+    bindingOf('openEntry'),
+  );
+  add(
+    writable && single && actions.rename,
+    'renameEntryTID',
+    <RenameIcon />,
+    'core:menuRename',
+    () => single && actions.rename?.(single),
+    bindingOf('renameFile'),
+  );
+  add(
+    writable && actions.moveCopy,
+    'moveCopyEntriesTID',
+    <MoveCopyIcon />,
+    'core:menuMoveCopy',
+    () => actions.moveCopy?.([...entries]),
+  );
+  add(
+    writable && single && actions.duplicate,
+    'duplicateEntryTID',
+    <DuplicateIcon />,
+    'core:menuDuplicate',
+    () => single && actions.duplicate?.(single),
+  );
+  tagsItem();
+  add(
+    writable && actions.deleteSelected,
+    'deleteEntriesTID',
+    <DeleteIcon />,
+    'core:menuDelete',
+    () => actions.deleteSelected?.(),
+    bindingOf('deleteDocument'),
+  );
   return items;
 }

@@ -1,3 +1,9 @@
 // The context menu of entries: one opener for every perspective, and the triggers of the entry area.
-export { EntryMenuContext, EntryMenuProvider, useEntryMenu, type EntryMenuContextValue, type MenuAnchor } from './EntryMenuProvider';
+export {
+  EntryMenuContext,
+  EntryMenuProvider,
+  useEntryMenu,
+  type EntryMenuContextValue,
+  type MenuAnchor,
+} from './EntryMenuProvider';
 export { useEntryMenuTriggers, isMenuKey, type EntryMenuTriggers } from './use-entry-menu-triggers';

@@ -1,4 +1,12 @@
-import { useCallback, useContext, useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
 import type { FileSystemEntry } from '@common/entry-types';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { useSelectedEntriesContext } from '@appcore/selection/SelectedEntryContextProvider';
@@ -27,7 +35,9 @@ const entryElementOf = (target: EventTarget | null, container: Element): HTMLEle
 };
 
 /** The key that asks for a context menu: the menu key, or Shift+F10. */
-export function isMenuKey(event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'ctrlKey' | 'altKey' | 'metaKey'>): boolean {
+export function isMenuKey(
+  event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'ctrlKey' | 'altKey' | 'metaKey'>,
+): boolean {
   if (event.key === 'ContextMenu') return true;
   return event.key === 'F10' && event.shiftKey && !event.ctrlKey && !event.altKey && !event.metaKey;
 }
@@ -42,7 +52,9 @@ export function useEntryMenuTriggers(entries: readonly FileSystemEntry[]): Entry
   const location = useContext(CurrentLocationContext)?.currentLocation;
   const latest = useRef({ entries, selectedEntries, lastSelectedEntry, menu, location });
   latest.current = { entries, selectedEntries, lastSelectedEntry, menu, location };
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(undefined);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(
+    undefined,
+  );
   const pressed = useRef(false);
 
   /** The entries a menu at this element acts on: the selection when the entry is in it, else the entry. */
@@ -51,7 +63,9 @@ export function useEntryMenuTriggers(entries: readonly FileSystemEntry[]): Entry
     const path = el?.dataset.entryPath;
     const entry = path !== undefined ? now.entries.find((e) => e.path === path) : undefined;
     if (!entry) return [];
-    return now.selectedEntries.some((e) => e.path === entry.path) ? [...now.selectedEntries] : [entry];
+    return now.selectedEntries.some((e) => e.path === entry.path)
+      ? [...now.selectedEntries]
+      : [entry];
   };
 
   const openAt = useCallback((anchor: MenuAnchor, el: HTMLElement | null) => {
@@ -69,7 +83,10 @@ export function useEntryMenuTriggers(entries: readonly FileSystemEntry[]): Entry
       if (!latest.current.menu) return;
       cancelPress();
       event.preventDefault();
-      openAt({ left: event.clientX, top: event.clientY }, entryElementOf(event.target, event.currentTarget));
+      openAt(
+        { left: event.clientX, top: event.clientY },
+        entryElementOf(event.target, event.currentTarget),
+      );
     },
     [cancelPress, openAt],
   );
@@ -96,7 +113,8 @@ export function useEntryMenuTriggers(entries: readonly FileSystemEntry[]): Entry
   const onPointerMove = useCallback(
     (event: PointerEvent) => {
       const p = press.current;
-      if (p && Math.hypot(event.clientX - p.x, event.clientY - p.y) > LONG_PRESS_SLOP) cancelPress();
+      if (p && Math.hypot(event.clientX - p.x, event.clientY - p.y) > LONG_PRESS_SLOP)
+        cancelPress();
     },
     [cancelPress],
   );
@@ -117,10 +135,18 @@ export function useEntryMenuTriggers(entries: readonly FileSystemEntry[]): Entry
       if (isMenuKey(event)) {
         const last = now.lastSelectedEntry;
         const el = last
-          ? container.querySelector<HTMLElement>('[data-entry-path="' + CSS.escape(last.path) + '"]')
+          ? container.querySelector<HTMLElement>(
+              '[data-entry-path="' + CSS.escape(last.path) + '"]',
+            )
           : null;
         const box = (el ?? container).getBoundingClientRect();
-        openAt({ left: box.left + Math.min(24, box.width / 2), top: box.top + Math.min(24, box.height / 2) }, el);
+        openAt(
+          {
+            left: box.left + Math.min(24, box.width / 2),
+            top: box.top + Math.min(24, box.height / 2),
+          },
+          el,
+        );
         return true;
       }
       if (event.ctrlKey || event.altKey || event.metaKey) return false;
@@ -129,7 +155,12 @@ export function useEntryMenuTriggers(entries: readonly FileSystemEntry[]): Entry
         actions.rename(now.selectedEntries[0]!);
         return true;
       }
-      if (event.key === 'Delete' && writable && now.selectedEntries.length > 0 && actions.deleteSelected) {
+      if (
+        event.key === 'Delete' &&
+        writable &&
+        now.selectedEntries.length > 0 &&
+        actions.deleteSelected
+      ) {
         actions.deleteSelected();
         return true;
       }
@@ -142,5 +173,13 @@ export function useEntryMenuTriggers(entries: readonly FileSystemEntry[]): Entry
     [openAt],
   );
 
-  return { onContextMenu, onPointerDown, onPointerMove, onPointerUp: cancelPress, onPointerCancel: cancelPress, onClickCapture, onKey };
+  return {
+    onContextMenu,
+    onPointerDown,
+    onPointerMove,
+    onPointerUp: cancelPress,
+    onPointerCancel: cancelPress,
+    onClickCapture,
+    onKey,
+  };
 }

@@ -13,7 +13,12 @@ import { nameProblem } from './entry-names';
 import { FormDialog } from './FormDialog';
 
 /** Makes a folder inside the given folder, else inside the folder where new entries go. */
-export default function CreateDirectoryDialog({ open, onClose, selectedDirectoryPath, callback }: CreateDirectoryDialogProps) {
+export default function CreateDirectoryDialog({
+  open,
+  onClose,
+  selectedDirectoryPath,
+  callback,
+}: CreateDirectoryDialogProps) {
   const { t } = useTranslation();
   const io = useContext(IOActionsContext);
   const locations = useContext(CurrentLocationContext);
@@ -73,7 +78,11 @@ export default function CreateDirectoryDialog({ open, onClose, selectedDirectory
           {failure}
         </Alert>
       )}
-      <Typography variant="caption" data-tid="createDirectoryTargetTID" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <Typography
+        variant="caption"
+        data-tid="createDirectoryTargetTID"
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}
+      >
         <FolderIcon fontSize="small" />
         {parent ? t('core:entriesWillBeCreatedIn') + ' ' + parent : t('core:noSuitableLocation')}
       </Typography>

@@ -20,7 +20,16 @@ export interface FormDialogProps {
 }
 
 /** A dialog of a few fields with cancel and confirm; Enter confirms. */
-export function FormDialog({ open, onClose, title, tid, confirmLabel, canConfirm, onConfirm, children }: FormDialogProps) {
+export function FormDialog({
+  open,
+  onClose,
+  title,
+  tid,
+  confirmLabel,
+  canConfirm,
+  onConfirm,
+  children,
+}: FormDialogProps) {
   const { t } = useTranslation();
   const confirm = () => {
     if (canConfirm) onConfirm();
@@ -32,13 +41,31 @@ export function FormDialog({ open, onClose, title, tid, confirmLabel, canConfirm
     confirm();
   };
   const confirmButton = (
-    <AppButton data-tid={'confirm' + tid + 'TID'} disabled={!canConfirm} variant="contained" color="primary" onClick={confirm}>
+    <AppButton
+      data-tid={'confirm' + tid + 'TID'}
+      disabled={!canConfirm}
+      variant="contained"
+      color="primary"
+      onClick={confirm}
+    >
       {confirmLabel}
     </AppButton>
   );
   return (
-    <AppDialog open={open} onClose={() => onClose()} onKeyDown={onKeyDown} maxWidth="sm" fullWidth data-tid={tid + 'DialogTID'}>
-      <DialogTitleBar dialogTitle={title} onClose={onClose} closeButtonTestId={'close' + tid + 'TID'} actionSlot={confirmButton} />
+    <AppDialog
+      open={open}
+      onClose={() => onClose()}
+      onKeyDown={onKeyDown}
+      maxWidth="sm"
+      fullWidth
+      data-tid={tid + 'DialogTID'}
+    >
+      <DialogTitleBar
+        dialogTitle={title}
+        onClose={onClose}
+        closeButtonTestId={'close' + tid + 'TID'}
+        actionSlot={confirmButton}
+      />
       <DialogContent>{children}</DialogContent>
       <DialogActionsBar>
         <AppButton data-tid={'cancel' + tid + 'TID'} onClick={() => onClose()}>

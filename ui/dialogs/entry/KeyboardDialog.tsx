@@ -16,8 +16,19 @@ import type { BaseDialogProps } from '../types';
 export function KeyboardDialog({ open, onClose }: BaseDialogProps) {
   const { t } = useTranslation();
   return (
-    <AppDialog open={open} onClose={() => onClose()} maxWidth="sm" fullWidth scroll="paper" data-tid="keyboardShortcutsDialogTID">
-      <DialogTitleBar dialogTitle={t('core:shortcutKeys')} onClose={onClose} closeButtonTestId="closeKeyboardDialogTID" />
+    <AppDialog
+      open={open}
+      onClose={() => onClose()}
+      maxWidth="sm"
+      fullWidth
+      scroll="paper"
+      data-tid="keyboardShortcutsDialogTID"
+    >
+      <DialogTitleBar
+        dialogTitle={t('core:shortcutKeys')}
+        onClose={onClose}
+        closeButtonTestId="closeKeyboardDialogTID"
+      />
       <DialogContent>
         <Table size="small" data-tid="keyboardShortcutsListTID">
           <TableBody>
@@ -37,7 +48,12 @@ export function KeyboardDialog({ open, onClose }: BaseDialogProps) {
         </Table>
       </DialogContent>
       <DialogActionsBar>
-        <AppButton data-tid="confirmKeyboardDialogTID" variant="contained" color="primary" onClick={() => onClose()}>
+        <AppButton
+          data-tid="confirmKeyboardDialogTID"
+          variant="contained"
+          color="primary"
+          onClick={() => onClose()}
+        >
           {t('core:ok')}
         </AppButton>
       </DialogActionsBar>

@@ -38,7 +38,9 @@ export default function NewFileDialog({ open, onClose, fileType, fileName }: New
   const { t } = useTranslation();
   const opened = useContext(OpenedEntryContext);
   const { targetDirectoryPath } = useTargetDirectoryContext();
-  const [type, setType] = useState<NewFileType | undefined>(isNewFileType(fileType) ? fileType : undefined);
+  const [type, setType] = useState<NewFileType | undefined>(
+    isNewFileType(fileType) ? fileType : undefined,
+  );
   const [name, setName] = useState(fileName ?? t('core:newFileDefaultName'));
   const [content, setContent] = useState('');
   const [busy, setBusy] = useState(false);
@@ -65,7 +67,9 @@ export default function NewFileDialog({ open, onClose, fileType, fileName }: New
       title={t('core:createNewFile')}
       tid="newFile"
       confirmLabel={t('core:createButton')}
-      canConfirm={!!opened && !!targetDirectoryPath && !!type && !busy && !problem && !contentProblem}
+      canConfirm={
+        !!opened && !!targetDirectoryPath && !!type && !busy && !problem && !contentProblem
+      }
       onConfirm={() => void create()}
     >
       <ToggleButtonGroup

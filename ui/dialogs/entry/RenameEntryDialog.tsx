@@ -4,13 +4,23 @@ import TextField from '@mui/material/TextField';
 import { useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import type { FileSystemEntry } from '@common/entry-types';
-import { extractContainingDirectoryPath, extractDirectoryName, extractFileName, joinPaths } from '@common/paths';
+import {
+  extractContainingDirectoryPath,
+  extractDirectoryName,
+  extractFileName,
+  joinPaths,
+} from '@common/paths';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { IOActionsContext } from '@appcore/entry-ops/IOActionsContextProvider';
 import { useNotificationContext } from '@appcore/notifications/NotificationContextProvider';
 import type { RootState } from '@appcore/store/root-reducer';
 import { readSetting } from '@ui/app/settings-getters';
-import { editableFileName, nameProblem, renamedFileName, type TagNameSettings } from './entry-names';
+import {
+  editableFileName,
+  nameProblem,
+  renamedFileName,
+  type TagNameSettings,
+} from './entry-names';
 import { FormDialog } from './FormDialog';
 
 const LOG = '[rename]';
@@ -41,7 +51,11 @@ export default function RenameEntryDialog({ open, onClose, entry }: RenameEntryD
     };
   }, [store, sep]);
 
-  const oldName = entry ? (entry.isFile ? extractFileName(entry.path, sep) : extractDirectoryName(entry.path, sep)) : '';
+  const oldName = entry
+    ? entry.isFile
+      ? extractFileName(entry.path, sep)
+      : extractDirectoryName(entry.path, sep)
+    : '';
   const start = useMemo(
     () => (entry?.isFile ? editableFileName(oldName, settings) : { editable: oldName, tags: [] }),
     [entry, oldName, settings],
@@ -60,7 +74,8 @@ export default function RenameEntryDialog({ open, onClose, entry }: RenameEntryD
       tagProblem = error instanceof Error ? error.message : String(error);
     }
   }
-  const fullProblem = problemKey ?? (nameProblem(newName) === 'core:nameTooLong' ? 'core:nameTooLong' : undefined);
+  const fullProblem =
+    problemKey ?? (nameProblem(newName) === 'core:nameTooLong' ? 'core:nameTooLong' : undefined);
   const shownProblem = fullProblem ? t(fullProblem) : tagProblem;
   const unchanged = newName === oldName;
 
@@ -73,7 +88,11 @@ export default function RenameEntryDialog({ open, onClose, entry }: RenameEntryD
     try {
       // A change of case only names the same entry on many disks: no question then.
       const sameEntry = newName.toLowerCase() === oldName.toLowerCase();
-      const taken = !sameEntry && (entry.isFile ? await location.checkFileExist(newPath) : await location.checkDirExist(newPath));
+      const taken =
+        !sameEntry &&
+        (entry.isFile
+          ? await location.checkFileExist(newPath)
+          : await location.checkDirExist(newPath));
       if (!entry.isFile) {
         if (taken) {
           setFailure(t('core:folderNameTaken', { name: newName }));
@@ -91,9 +110,13 @@ export default function RenameEntryDialog({ open, onClose, entry }: RenameEntryD
         }
         onClose();
         // Nothing is removed unless the user agrees, and then only by the one-step replace.
-        openConfirmDialog(t('core:confirmOverwriteTitle'), t('core:confirmOverwriteContent', { name: newName }), (yes) => {
-          if (yes) void io.renameFile(entry.path, newPath, location.uuid, true, true);
-        });
+        openConfirmDialog(
+          t('core:confirmOverwriteTitle'),
+          t('core:confirmOverwriteContent', { name: newName }),
+          (yes) => {
+            if (yes) void io.renameFile(entry.path, newPath, location.uuid, true, true);
+          },
+        );
         return;
       }
       const ok = await io.renameFile(entry.path, newPath, location.uuid);
@@ -125,7 +148,10 @@ export default function RenameEntryDialog({ open, onClose, entry }: RenameEntryD
         label={t('core:newName')}
         value={value}
         error={!!shownProblem}
-        helperText={shownProblem ?? (start.tags.length ? t('core:tagsKeptInName', { tags: start.tags.join(', ') }) : ' ')}
+        helperText={
+          shownProblem ??
+          (start.tags.length ? t('core:tagsKeptInName', { tags: start.tags.join(', ') }) : ' ')
+        }
         onChange={(e) => {
           setValue(e.target.value);
           setFailure(undefined);

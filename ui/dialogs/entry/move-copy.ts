@@ -26,12 +26,19 @@ export function transferRefusal(
   targetLocation: TargetLocationLike | undefined,
   sourceLocation: TargetLocationLike | undefined,
 ): string | undefined {
-  const check = validateCopyMoveTarget({ entries, targetPath, targetLocation, sourceLocation, mode });
+  const check = validateCopyMoveTarget({
+    entries,
+    targetPath,
+    targetLocation,
+    sourceLocation,
+    mode,
+  });
   if (check.disabled) return refusalKeys[check.reason ?? 'no-target'];
   const sep = targetLocation?.getDirSeparator?.() || '/';
   const target = comparable(targetPath ?? '');
   const intoOwnFolder = entries.some(
-    (e) => comparable(extractContainingDirectoryPath(cleanTrailingDirSeparator(e.path), sep)) === target,
+    (e) =>
+      comparable(extractContainingDirectoryPath(cleanTrailingDirSeparator(e.path), sep)) === target,
   );
   if (mode === 'copy' && intoOwnFolder) return 'core:copySameFolder';
   return undefined;
@@ -48,9 +55,22 @@ export function parentInside(path: string, root: string, sep: string): string | 
 
 /** What a transfer needs of the file and folder operations. */
 export interface TransferOps {
-  moveFiles: (paths: string[], target: string, locationId?: string, onProgress?: undefined, reflect?: boolean, force?: boolean) => Promise<boolean>;
+  moveFiles: (
+    paths: string[],
+    target: string,
+    locationId?: string,
+    onProgress?: undefined,
+    reflect?: boolean,
+    force?: boolean,
+  ) => Promise<boolean>;
   copyFiles: (paths: string[], target: string, locationId?: string) => Promise<boolean>;
-  copyMoveDirs: (dirs: { path: string }[], target: string, locationId: string | undefined, onProgress: undefined, mode: TransferMode) => Promise<boolean>;
+  copyMoveDirs: (
+    dirs: { path: string }[],
+    target: string,
+    locationId: string | undefined,
+    onProgress: undefined,
+    mode: TransferMode,
+  ) => Promise<boolean>;
 }
 
 /** Moves or copies files and folders through the source location; true when nothing failed. */
@@ -71,6 +91,7 @@ export async function transferEntries(
         ? await ops.moveFiles(files, target, sourceLocationId, undefined, true, replaceExisting)
         : await ops.copyFiles(files, target, sourceLocationId);
   }
-  if (dirs.length) ok = (await ops.copyMoveDirs(dirs, target, sourceLocationId, undefined, mode)) && ok;
+  if (dirs.length)
+    ok = (await ops.copyMoveDirs(dirs, target, sourceLocationId, undefined, mode)) && ok;
   return ok;
 }

@@ -1,5 +1,6 @@
 // The dialogs of the entry menu that act on entries: rename, and move or copy.
 import type { FileSystemEntry } from '@common/entry-types';
+import type { EntryTagsDialogProps } from '../entry/EntryTagsDialog';
 import type { MoveCopyDialogProps } from '../entry/MoveCopyDialog';
 import type { RenameEntryDialogProps } from '../entry/RenameEntryDialog';
 import { createDialogProvider } from './create-dialog-provider';
@@ -38,4 +39,22 @@ export const MoveCopyEntriesDialog = createDialogProvider<
   clearOnClose: true,
   props: (s, close) => ({ entries: s.entries, onClose: close }),
   load: () => import('../entry/MoveCopyDialog'),
+});
+
+/** Adds and takes off tags of the entries it is opened with. */
+export const EntryTagsDialog = createDialogProvider<
+  'openEntryTagsDialog',
+  'closeEntryTagsDialog',
+  [entries?: readonly FileSystemEntry[]],
+  { entries: readonly FileSystemEntry[] },
+  EntryTagsDialogProps
+>({
+  name: 'EntryTagsDialogContext',
+  openName: 'openEntryTagsDialog',
+  closeName: 'closeEntryTagsDialog',
+  initial: { entries: [] },
+  fromArgs: (entries = []) => ({ entries }),
+  clearOnClose: true,
+  props: (s, close) => ({ entries: s.entries, onClose: close }),
+  load: () => import('../entry/EntryTagsDialog'),
 });

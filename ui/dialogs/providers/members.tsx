@@ -20,7 +20,7 @@ import * as mainProgram from '../pending/main-program-dialogs';
 import { DownloadUrlDialog as DownloadUrlDialogBody } from '../download-url/DownloadUrlDialog';
 import { KeyboardDialog as KeyboardShortcutsDialog } from '../entry/KeyboardDialog';
 import { createDialogProvider } from './create-dialog-provider';
-import { MoveCopyEntriesDialog, RenameEntryDialog } from './entry-members';
+import { EntryTagsDialog, MoveCopyEntriesDialog, RenameEntryDialog } from './entry-members';
 
 const pending = () => import('../pending/pending-dialogs');
 const noArgs = () => [] as [];
@@ -238,6 +238,7 @@ export const nestedDialogProviders: readonly ComponentType<{ children?: ReactNod
   AiGenerationDialog.Provider,
   RenameEntryDialog.Provider,
   MoveCopyEntriesDialog.Provider,
+  EntryTagsDialog.Provider,
 ];
 
 export type { LicenseDialogProps };
