@@ -1,6 +1,16 @@
-import { editableFileName, nameProblem, renamedFileName, type TagNameSettings } from './entry-names';
+import {
+  editableFileName,
+  nameProblem,
+  renamedFileName,
+  type TagNameSettings,
+} from './entry-names';
 
-const s: TagNameSettings = { tagDelimiter: ' ', prefixTagContainer: '', filenameTagPlacedAtEnd: true, separator: '/' };
+const s: TagNameSettings = {
+  tagDelimiter: ' ',
+  prefixTagContainer: '',
+  filenameTagPlacedAtEnd: true,
+  separator: '/',
+};
 
 describe('entry names', () => {
   it.each([
@@ -44,6 +54,8 @@ describe('entry names', () => {
 
   it('keeps the tags through an edit and back', () => {
     const { editable, tags } = editableFileName('trip[beach 2024].jpeg', s);
-    expect(renamedFileName(editable.replace('trip', 'holiday'), tags, s)).toBe('holiday[beach 2024].jpeg');
+    expect(renamedFileName(editable.replace('trip', 'holiday'), tags, s)).toBe(
+      'holiday[beach 2024].jpeg',
+    );
   });
 });

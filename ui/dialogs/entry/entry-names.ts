@@ -37,7 +37,14 @@ export function editableFileName(fileName: string, s: TagNameSettings): Editable
   const tags = extractTags(fileName, s.tagDelimiter, s.separator);
   if (!tags.length) return { editable: fileName, tags: [] };
   try {
-    const editable = generateFileName(fileName, [], s.tagDelimiter, s.separator, s.prefixTagContainer, s.filenameTagPlacedAtEnd);
+    const editable = generateFileName(
+      fileName,
+      [],
+      s.tagDelimiter,
+      s.separator,
+      s.prefixTagContainer,
+      s.filenameTagPlacedAtEnd,
+    );
     return { editable, tags };
   } catch {
     return { editable: fileName, tags: [] };
@@ -48,10 +55,21 @@ export function editableFileName(fileName: string, s: TagNameSettings): Editable
  * The new name: the edited name with the kept tags put back. Tags the user typed in brackets
  * are kept too, after the old ones.
  */
-export function renamedFileName(edited: string, kept: readonly string[], s: TagNameSettings): string {
+export function renamedFileName(
+  edited: string,
+  kept: readonly string[],
+  s: TagNameSettings,
+): string {
   const name = edited.trim();
   if (!kept.length) return name;
   const typed = extractTags(name, s.tagDelimiter, s.separator);
   const tags = [...kept, ...typed.filter((t) => !kept.some((k) => k.trim() === t.trim()))];
-  return generateFileName(name, tags, s.tagDelimiter, s.separator, s.prefixTagContainer, s.filenameTagPlacedAtEnd);
+  return generateFileName(
+    name,
+    tags,
+    s.tagDelimiter,
+    s.separator,
+    s.prefixTagContainer,
+    s.filenameTagPlacedAtEnd,
+  );
 }
