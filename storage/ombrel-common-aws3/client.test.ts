@@ -1,5 +1,6 @@
 import { clientConfig, getObjectStoreClient, regionFor } from './client';
 import { copySource, folderPrefix, metaPrefix, toKey } from './keys';
+import { decodeListedKey } from './listing';
 import type { ObjectStoreLocation } from './types';
 
 const location = (extra: Partial<ObjectStoreLocation> = {}): ObjectStoreLocation => ({
@@ -80,5 +81,14 @@ describe('keys of paths', () => {
 
   it('encodes copy sources per path segment', () => {
     expect(copySource('b', 'a b/R&D+100%?#.txt')).toBe('b/a%20b/R%26D%2B100%25%3F%23.txt');
+  });
+
+  it.each([
+    ['blanks and plus signs', 'a+b%2Bc.txt', 'a b+c.txt'],
+    ['control characters', 'bell%07.txt', 'bell\u0007.txt'],
+    ['bytes that are no valid UTF-8', 'bad%FF%FEname.txt', 'bad\uFFFD\uFFFDname.txt'],
+    ['a lone percent sign', '100%.txt', '100%.txt'],
+  ])('decodes listed keys with %s without failing', (_label, listed, key) => {
+    expect(decodeListedKey(listed)).toBe(key);
   });
 });
