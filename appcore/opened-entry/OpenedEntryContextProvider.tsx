@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Location } from '@storage/location/Location';
 import type { FileSystemEntry } from '@storage/location/types';
 import { useCurrentLocationContext } from '../current-location/CurrentLocationContextProvider';
@@ -10,6 +10,7 @@ import { openUrl } from '../utils/open-url';
 import { isInAppLink } from '../utils/safe-url';
 import { createNewFiles } from './new-files';
 import { openEntryAtPath, openInAppLink, type OpenEntryDeps } from './opened-entry';
+import { sharingLinksFor } from './sharing-links';
 
 export interface OpenLinkOptions {
   /** False opens an entry without full-width display. */
@@ -34,6 +35,12 @@ export interface OpenedEntryContextValue {
   createNewTextFile: () => Promise<void>;
   /** A new file of a type ("md" by default) in a folder, under a free name; true when written. */
   createFile: (folder: string, name: string, content: string, type?: string) => Promise<boolean>;
+  /** The in-app link of the opened entry, empty when none. */
+  sharingLink: string;
+  /** The in-app link of the opened entry's folder, empty when none. */
+  sharingParentFolderLink: string;
+  /** Sets both links for an entry; clears them without one. */
+  updateSharingLinks: (entry?: FileSystemEntry) => void;
 }
 
 export const OpenedEntryContext = createContext<OpenedEntryContextValue | undefined>(undefined);
@@ -91,6 +98,21 @@ export function OpenedEntryContextProvider({ children, initialEntry }: Props) {
 
   const closeAllFiles = useCallback(() => setOpenedEntry(undefined), []);
 
+  const [sharingLink, setSharingLink] = useState('');
+  const [sharingParentFolderLink, setSharingParentFolderLink] = useState('');
+  const updateSharingLinks = useCallback((entry?: FileSystemEntry) => {
+    const location = entry ? latest.current.findLocation(entry.locationID) : undefined;
+    if (!entry || !location) {
+      setSharingLink('');
+      setSharingParentFolderLink('');
+      return;
+    }
+    const links = sharingLinksFor(entry, location.uuid, location.path ?? '', location.getDirSeparator());
+    setSharingLink(links.entryLink);
+    if (links.folderLink !== undefined) setSharingParentFolderLink(links.folderLink);
+  }, []);
+  useEffect(() => updateSharingLinks(openedEntry), [openedEntry, updateSharingLinks]);
+
   const newFiles = useMemo(
     () =>
       createNewFiles({
@@ -115,8 +137,22 @@ export function OpenedEntryContextProvider({ children, initialEntry }: Props) {
       closeAllFiles,
       createNewTextFile: newFiles.createNewTextFile,
       createFile: newFiles.createFile,
+      sharingLink,
+      sharingParentFolderLink,
+      updateSharingLinks,
     }),
-    [openedEntry, isEntryInFullWidth, openEntry, openAtPath, openLink, closeAllFiles, newFiles],
+    [
+      openedEntry,
+      isEntryInFullWidth,
+      openEntry,
+      openAtPath,
+      openLink,
+      closeAllFiles,
+      newFiles,
+      sharingLink,
+      sharingParentFolderLink,
+      updateSharingLinks,
+    ],
   );
   return <OpenedEntryContext.Provider value={value}>{children}</OpenedEntryContext.Provider>;
 }
