@@ -45,6 +45,7 @@ import {
   PerspectiveSettingsContextProvider,
   usePerspectiveSettingsContext,
 } from '@ui/perspectives/settings/PerspectiveSettingsContextProvider';
+import SaveSearchDialog from '@ui/dialogs/save-search/SaveSearchDialog';
 import { perspectiveDefaults } from './perspective-table';
 import { readSetting, settingsGetters } from './settings-getters';
 
@@ -356,6 +357,7 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
         directoryContent={dir}
         showUnixHiddenEntries={showUnixHiddenEntries === true}
         maxSearchResults={maxSearchResults}
+        SaveSearchDialog={SaveSearchDialog}
       >
         {children}
       </SavedSearchContextProvider>

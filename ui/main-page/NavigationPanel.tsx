@@ -26,6 +26,7 @@ import { CreateNewMenu } from '../navigation/CreateNewMenu';
 import { LocationContextMenu } from '../navigation/LocationContextMenu';
 import { useRemoveLocation } from '../navigation/use-remove-location';
 import { SidePanelTitle } from '../navigation/SidePanelTitle';
+import { SavedSearchesSection } from '../navigation/SavedSearchesSection';
 import { CreateTagGroupDialog } from '../tag-library/CreateTagGroupDialog';
 import { TagLibraryPanel } from '../tag-library/TagLibraryPanel';
 import { HostStatusLine } from './HostStatusLine';
@@ -158,6 +159,9 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
         onEdit={() => menu && edit(menu.uuid)}
         onRemove={() => menu && remove(menu.uuid)}
       />
+      <Box sx={{ flex: '0 1 auto', maxHeight: '30%', overflowY: 'auto' }}>
+        <SavedSearchesSection />
+      </Box>
       <Box data-tid="tagLibrarySectionTID" sx={{ flex: '0 1 auto', maxHeight: '50%', overflowY: 'auto' }}>
         <SidePanelTitle
           title={t('core:tagLibrary')}

@@ -6,6 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { SearchTypeGroups } from '@common/AppConfig';
+import { getUuid } from '@common/utils-io/uuid';
 import type { Tag } from '@common/tags/types';
 import { useSavedSearchContext } from '@appcore/saved-searches/SavedSearchContextProvider';
 import { useTagLibraryContext } from '@appcore/tag-library/TagLibraryContextProvider';
@@ -206,7 +207,8 @@ export function AdvancedSearchForm({ onClose }: AdvancedSearchFormProps) {
         </AppButton>
         <AppButton
           data-tid="advancedSearchSaveTID"
-          onClick={() => openSaveSearchDialog(tempSearchQuery.uuid)}
+          // A uuid no saved search has keeps the query's fields for the new one.
+          onClick={() => openSaveSearchDialog(tempSearchQuery.uuid || getUuid())}
         >
           {t('core:saveSearch')}
         </AppButton>
