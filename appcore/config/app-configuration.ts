@@ -52,7 +52,7 @@ export function defaultAppConfiguration(): AppConfiguration {
     // The keys the entry views answer; the keyboard shortcuts dialog lists these.
     keyBindings: [
       { name: 'openEntry', command: 'enter' },
-      { name: 'openEntryMenu', command: 'shift+f10, contextmenu' },
+      { name: 'openEntryMenu', command: 'shift+f10, menu' },
       { name: 'renameFile', command: 'f2' },
       { name: 'deleteDocument', command: 'del' },
       { name: 'selectAll', command: 'mod+a' },

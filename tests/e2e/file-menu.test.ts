@@ -121,6 +121,30 @@ describe('the entry menu and its dialogs', () => {
     await page.context().close();
   });
 
+  it('copies several selected entries from a list row\'s menu, opened by a long press', async () => {
+    const page = await open();
+    await page.click('[data-tid="perspectiveSwitch_list"]');
+    const list = '[data-tid="perspectiveListContainerTID"]';
+    const row = (name: string) => page.locator(`${list} [data-tid="fsEntryName_${name}"]`);
+    await row('old_txt').click();
+    await row('photo_beach_txt').click({ modifiers: ['Control'] });
+    const box = await row('photo_beach_txt').boundingBox();
+    if (!box) throw new Error('no row');
+    const at = { pointerType: 'touch', isPrimary: true, clientX: box.x + 20, clientY: box.y + box.height / 2, bubbles: true };
+    await row('photo_beach_txt').dispatchEvent('pointerdown', at);
+    await tid(page, 'moveCopyEntriesTID').waitFor();
+    await row('photo_beach_txt').dispatchEvent('pointerup', at);
+    await shot(page, 'list-menu');
+    // the selection the press landed in is what the menu acts on
+    expect(await tid(page, 'renameEntryTID').count()).toBe(0);
+    await tid(page, 'moveCopyEntriesTID').click();
+    await tid(page, 'moveCopyFolder_sub').click();
+    await tid(page, 'confirmCopyEntriesTID').click();
+    await expect.poll(() => names('sub')).toEqual(['old.txt', 'photo[beach].txt']);
+    expect(await names()).toEqual(['old.txt', 'photo[beach].txt', 'sub']);
+    await page.context().close();
+  });
+
   it('refuses moving a folder into itself', async () => {
     const page = await open();
     await mkdir(path.join(root, 'sub', 'deeper'));
