@@ -1,7 +1,7 @@
 // Dialogs of the main program whose own content comes later: each shows its frame and says it
 // is not available yet.
 import Typography from '@mui/material/Typography';
-import type { AiGenerationDialogProps, BaseDialogProps, SettingsDialogProps } from '../types';
+import type { AiGenerationDialogProps, SettingsDialogProps } from '../types';
 import { PendingDialog } from './PendingDialog';
 
 export function SettingsDialog({ open, onClose, tab }: SettingsDialogProps) {
@@ -14,9 +14,5 @@ export function SettingsDialog({ open, onClose, tab }: SettingsDialogProps) {
 
 export function AiGenerationDialog({ open, onClose }: AiGenerationDialogProps) {
   return <PendingDialog open={open} onClose={onClose} titleKey="core:aiGeneration" tid="aiGeneration" />;
-}
-
-export function DownloadUrlDialog({ open, onClose }: BaseDialogProps) {
-  return <PendingDialog open={open} onClose={onClose} titleKey="core:downloadFromUrl" tid="downloadUrl" />;
 }
 

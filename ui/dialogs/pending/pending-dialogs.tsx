@@ -1,9 +1,6 @@
 // Dialogs reached through their providers whose own content comes later: each shows its
 // frame and says it is not available yet.
-import type {
-  BaseDialogProps,
-  FilePickerDialogProps,
-} from '../types';
+import type { FilePickerDialogProps } from '../types';
 import { PendingDialog } from './PendingDialog';
 
 /** Closing the picker without a choice tells the opener it was cancelled. */
@@ -21,9 +18,3 @@ export function FilePickerDialog({ open, onClose, onCancel, title }: FilePickerD
     />
   );
 }
-
-export function LinkDialog({ open, onClose }: BaseDialogProps) {
-  return <PendingDialog open={open} onClose={onClose} titleKey="core:openLink" tid="openLink" />;
-}
-
-
