@@ -62,6 +62,7 @@ beforeAll(async () => {
     if (url === '/to-host') return void res.writeHead(302, { Location: f.host.url + '/' }).end();
     if (url === '/to-localhost') return void res.writeHead(302, { Location: `http://localhost:${otherPort}/` }).end();
     if (url === '/to-page') return void res.writeHead(301, { Location: '/page.html' }).end();
+    if (url === '/to-file') return void res.writeHead(302, { Location: 'file:///etc/passwd' }).end();
     res.writeHead(404).end();
   });
   other = http.createServer((_req, res) => res.end('secret of this computer'));
@@ -114,6 +115,10 @@ describe('fetching an address through the host', () => {
   ])('refuses %s', async (url, message) => {
     expect((await buffer(url)).error).toMatch(message);
     expect((await download(url, path.join(f.files, 'x.bin'))).error).toMatch(message);
+  });
+
+  it('follows no redirect to another kind of address', async () => {
+    expect((await buffer(base + '/to-file')).error).toMatch(/"file:" are not fetched/);
   });
 
   it('never reaches this computer or the local link, by number, by name or by a redirect', async () => {
