@@ -1,5 +1,4 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
@@ -7,19 +6,12 @@ import { startHost, type HostHandle } from '@desktop/host';
 import { findChromium } from '../system-deps';
 import { distDir } from './harness';
 import { pastFirstRunScript } from './first-run-seed';
+import { freePort } from '../helpers/free-port';
 
 let tmp: string;
 let port: number;
 let host: HostHandle | undefined;
 let context: BrowserContext | undefined;
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port: p } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return p;
-}
 
 const startOurHost = () =>
   startHost({

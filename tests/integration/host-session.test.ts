@@ -1,22 +1,14 @@
 import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startHost, type HostHandle } from '@desktop/host';
 import { SESSION_KEY_FILE } from '@desktop/security/session-key';
 import { httpGet, httpRaw, tryUpgrade } from './host-fixture';
+import { freePort } from '../helpers/free-port';
 
 let root: string;
 let port: number;
 const hosts: HostHandle[] = [];
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port: p } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return p;
-}
 
 async function start(dataDir = path.join(root, 'data')): Promise<HostHandle> {
   const host = await startHost({

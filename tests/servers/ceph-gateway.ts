@@ -2,10 +2,10 @@
 // its own, on free loopback ports, and stopped through its own pid files.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort } from '../helpers/free-port';
 
 export interface S3GatewayInfo {
   endpoint: string;
@@ -27,18 +27,6 @@ export const GATEWAY_ENV = 'OMBREL_TEST_S3';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const startScript = path.join(here, 'start-ceph-s3.sh');
 const stopScript = path.join(here, 'stop-ceph-s3.sh');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 export function stopGateway(dir: string): void {
   spawnSync('bash', [stopScript], { env: { ...process.env, CEPH_DIR: dir }, stdio: 'ignore' });
