@@ -103,7 +103,7 @@ describe('the opened entry details', () => {
     await page.click('[data-tid="chooseTagGroupTID"]');
     await page.click('[data-tid="tagGroupOption_places-group"]');
     await page.screenshot({ path: '/tmp/entry-details-add-to-group.png' });
-    await page.click('[data-tid="createTagsConfirmButton"]');
+    await page.click('[data-tid="addTagToTagGroupDialogTID"] [data-tid="createTagsConfirmButton"]');
     await expect
       .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('omTagLibrary') ?? '[]')))
       .toEqual([expect.objectContaining({ children: [expect.objectContaining({ title: 'sea', color: '#4986e7', textcolor: '#000000' })] })]);

@@ -61,6 +61,7 @@ export function AddTagToTagGroupDialog({ open, onClose, selectedTag }: AddTagToT
       onClose={onClose}
       fullScreen={fullScreen}
       keepMounted
+      data-tid="addTagToTagGroupDialogTID"
       onKeyDown={onKeyDown}
       slots={fullScreen ? undefined : { paper: DraggablePaper }}
       aria-labelledby={fullScreen ? undefined : 'draggable-dialog-title'}

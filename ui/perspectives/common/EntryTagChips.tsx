@@ -4,6 +4,7 @@ import type { Tag } from '@common/tags/types';
 import { getEntryTags } from '@appcore/tagging/entry-tags';
 import { MoreTagsChip } from '@ui/entry-display/MoreTagsChip';
 import { useTagColors } from '@ui/entry-display/tag-colors';
+import { AddTagToTagGroupDialog } from '@ui/tag-library/AddTagToTagGroupDialog';
 import { EntryTagMenu } from '@ui/tag-library/EntryTagMenu';
 import { sanitizeDataTid } from '@ui/utils/sanitize-data-tid';
 
@@ -30,6 +31,7 @@ export const EntryTagChips = memo(function EntryTagChips({
   const tags = useMemo(() => getEntryTags(entry, tagDelimiter), [entry, tagDelimiter]);
   const colorsOf = useTagColors();
   const [menu, setMenu] = useState<{ anchor: HTMLElement; tag: Tag } | undefined>(undefined);
+  const [groupTag, setGroupTag] = useState<Tag | undefined>(undefined);
   if (tags.length === 0) return null;
   const openMenu = (event: MouseEvent<HTMLElement>, tag: Tag) => {
     event.preventDefault();
@@ -91,7 +93,13 @@ export const EntryTagChips = memo(function EntryTagChips({
             selectedTag={menu.tag}
             currentEntry={entry}
             onClose={() => setMenu(undefined)}
+            setIsAddTagDialogOpened={setGroupTag}
           />
+        </span>
+      )}
+      {groupTag && (
+        <span onClick={keepInside} onMouseDown={keepInside} onDoubleClick={keepInside} onContextMenu={keepInside}>
+          <AddTagToTagGroupDialog open selectedTag={groupTag} onClose={() => setGroupTag(undefined)} />
         </span>
       )}
     </span>
