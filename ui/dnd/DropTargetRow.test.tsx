@@ -26,19 +26,17 @@ function mount(accepts: DragItemType[], withLocation = true) {
       {Object.entries(items).map(([name, item]) => (
         <TestDragSource key={name} item={item} tid={name} />
       ))}
-      <table>
-        <tbody>
-          <DropTargetRow
-            accepts={accepts}
-            location={withLocation ? location : undefined}
-            onDrop={(item, monitor) => drops.push([item, monitor])}
-            className="locationRow"
-            data-tid="rowTID"
-          >
-            <td>Photos</td>
-          </DropTargetRow>
-        </tbody>
-      </table>
+      <ul>
+        <DropTargetRow
+          accepts={accepts}
+          location={withLocation ? location : undefined}
+          onDrop={(item, monitor) => drops.push([item, monitor])}
+          className="locationRow"
+          data-tid="rowTID"
+        >
+          <span>Photos</span>
+        </DropTargetRow>
+      </ul>
     </>,
   );
   return drops;

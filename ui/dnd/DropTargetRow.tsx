@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import TableRow, { type TableRowProps } from '@mui/material/TableRow';
+import ListItem, { type ListItemProps } from '@mui/material/ListItem';
 import type { Location } from '@storage/location/Location';
 import type { DragItem } from './drag-item';
 import type { DragItemType } from './DragItemTypes';
@@ -8,7 +8,7 @@ import { useDropTarget, type DropMonitor } from './use-drop-targets';
 
 export type DropTargetRowItem = DragItem & { targetLocation?: Location };
 
-export interface DropTargetRowProps extends Omit<TableRowProps, 'onDrop' | 'ref'> {
+export interface DropTargetRowProps extends Omit<ListItemProps, 'onDrop' | 'ref'> {
   /** The kinds of dragged items the row takes. */
   accepts: readonly DragItemType[];
   onDrop: (item: DropTargetRowItem, monitor: DropMonitor) => void;
@@ -16,13 +16,13 @@ export interface DropTargetRowProps extends Omit<TableRowProps, 'onDrop' | 'ref'
   location?: Location;
 }
 
-/** A table row that takes dropped items of the accepted kinds; it has the class "dropzone" while one is over it. */
+/** A row of a list that takes dropped items of the accepted kinds; it has the class "dropzone" while one is over it. */
 export function DropTargetRow({ accepts, onDrop, location, className, ...rowProps }: DropTargetRowProps) {
-  const ref = useRef<HTMLTableRowElement>(null);
+  const ref = useRef<HTMLLIElement>(null);
   const { isOver } = useDropTarget(ref, {
     kinds: accepts,
     onDrop: (item, monitor) => onDrop(mergeDropFields(item, undefined, location), monitor),
   });
   const classes = isOver ? (className ? className + ' dropzone' : 'dropzone') : className;
-  return <TableRow ref={ref} className={classes} {...rowProps} />;
+  return <ListItem ref={ref} className={classes} {...rowProps} />;
 }

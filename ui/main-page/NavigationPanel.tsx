@@ -2,7 +2,6 @@ import { useContext, useState, type MouseEvent } from 'react';
 import { useSelector } from 'react-redux';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -30,8 +29,12 @@ import { SavedSearchesSection } from '../navigation/SavedSearchesSection';
 import { CreateTagGroupDialog } from '../tag-library/CreateTagGroupDialog';
 import { TagLibraryPanel } from '../tag-library/TagLibraryPanel';
 import { HostStatusLine } from './HostStatusLine';
+import { DragItemTypes, DropTargetRow, useDndActions, type DropTargetRowItem } from '../dnd';
 
 const LOG = '[main-page]';
+
+// Entries dropped on a location go to its root folder.
+const locationRowTakes = [DragItemTypes.FILE];
 
 const selectLocations = (state: RootState): StoredLocation[] => state.locations ?? [];
 
@@ -46,6 +49,11 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
   const [creatingTagGroup, setCreatingTagGroup] = useState(false);
   const [menu, setMenu] = useState<{ uuid: string; anchor: { x: number; y: number } | HTMLElement }>();
   const removeLocation = useRemoveLocation();
+  const dnd = useDndActions();
+  const dropOnLocation = (item: DropTargetRowItem) => {
+    const target = item.targetLocation;
+    if (target) void dnd.dropEntries({ ...item, targetPath: target.path ?? '' });
+  };
 
   const edit = (uuid: string) => {
     const location = currentLocation?.findLocation(uuid);
@@ -108,8 +116,11 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
         {records.map((record) => {
           const name = String(record.name ?? record.uuid);
           return (
-            <ListItem
+            <DropTargetRow
               key={record.uuid}
+              accepts={locationRowTakes}
+              location={currentLocation?.findLocation(record.uuid)}
+              onDrop={dropOnLocation}
               disablePadding
               secondaryAction={
                 <OmIconButton
@@ -139,7 +150,7 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
                 </ListItemIcon>
                 <ListItemText primary={name} slotProps={{ primary: { noWrap: true } }} />
               </ListItemButton>
-            </ListItem>
+            </DropTargetRow>
           );
         })}
         {records.length === 0 && (
