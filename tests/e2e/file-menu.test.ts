@@ -121,7 +121,7 @@ describe('the entry menu and its dialogs', () => {
     await page.context().close();
   });
 
-  it('copies several selected entries from a list row\'s menu, opened by a long press', async () => {
+  it("copies several selected entries from a list row's menu, opened by a long press", async () => {
     const page = await open();
     await page.click('[data-tid="perspectiveSwitch_list"]');
     const list = '[data-tid="perspectiveListContainerTID"]';
@@ -130,7 +130,13 @@ describe('the entry menu and its dialogs', () => {
     await row('photo_beach_txt').click({ modifiers: ['Control'] });
     const box = await row('photo_beach_txt').boundingBox();
     if (!box) throw new Error('no row');
-    const at = { pointerType: 'touch', isPrimary: true, clientX: box.x + 20, clientY: box.y + box.height / 2, bubbles: true };
+    const at = {
+      pointerType: 'touch',
+      isPrimary: true,
+      clientX: box.x + 20,
+      clientY: box.y + box.height / 2,
+      bubbles: true,
+    };
     await row('photo_beach_txt').dispatchEvent('pointerdown', at);
     await tid(page, 'moveCopyEntriesTID').waitFor();
     await row('photo_beach_txt').dispatchEvent('pointerup', at);
@@ -143,6 +149,53 @@ describe('the entry menu and its dialogs', () => {
     await expect.poll(() => names('sub')).toEqual(['old.txt', 'photo[beach].txt']);
     expect(await names()).toEqual(['old.txt', 'photo[beach].txt', 'sub']);
     await page.context().close();
+  });
+
+  it('moves a file into another location with its sidecar', async () => {
+    const second = await mkdtemp(path.join(os.tmpdir(), 'ombrel-file-menu-second-'));
+    try {
+      await mkdir(path.join(root, '.om'), { recursive: true });
+      await writeFile(
+        path.join(root, '.om', 'old.txt.json'),
+        JSON.stringify({ id: 'x1', tags: [{ title: 'kept' }] }),
+      );
+      const page = await harness.newPage('/');
+      await page.waitForFunction(() => localStorage.getItem('persist:root') !== null);
+      await page.evaluate(
+        (stored) => {
+          const data = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<
+            string,
+            string
+          >;
+          data.locations = JSON.stringify(stored);
+          localStorage.setItem('persist:root', JSON.stringify(data));
+        },
+        [
+          { uuid: 'menu-first', name: 'Fixture', type: '0', path: root },
+          { uuid: 'menu-second', name: 'Second', type: '0', path: second },
+        ],
+      );
+      await page.reload();
+      await tid(page, 'location_Fixture').click();
+      await entry(page, 'old_txt').click({ button: 'right' });
+      await tid(page, 'moveCopyEntriesTID').click();
+      await page.locator('[data-tid="moveCopyLocationTID"]').click();
+      await tid(page, 'moveCopyLocation_Second').click();
+      await expect.poll(() => tid(page, 'moveCopyPathTID').textContent()).toBe(second);
+      await tid(page, 'confirmMoveEntriesTID').click();
+      await expect.poll(() => readdir(second)).toContain('old.txt');
+      expect(existsSync(path.join(root, 'old.txt'))).toBe(false);
+      // the sidecar follows the file
+      const sidecar = path.join(second, '.om', 'old.txt.json');
+      await expect.poll(() => existsSync(sidecar)).toBe(true);
+      expect((JSON.parse(await readFile(sidecar, 'utf8')) as { tags: unknown }).tags).toEqual([
+        { title: 'kept' },
+      ]);
+      expect(existsSync(path.join(root, '.om', 'old.txt.json'))).toBe(false);
+      await page.context().close();
+    } finally {
+      await rm(second, { recursive: true, force: true });
+    }
   });
 
   it('refuses moving a folder into itself', async () => {
