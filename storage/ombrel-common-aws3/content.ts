@@ -60,7 +60,10 @@ async function readBody(
   } catch (error) {
     // A missing sidecar is common and told by the caller; other failures are worth a line.
     if (!isNotFound(error))
-      console.warn(LOG + ' getFileContentPromise ' + key, String(error instanceof Error ? error.message : error));
+      console.warn(
+        LOG + ' getFileContentPromise ' + key,
+        String(error instanceof Error ? error.message : error),
+      );
     if (onMismatch === 'undefined' && isEncryptionMismatch(error) && !isNotFound(error))
       return undefined;
     throw storageError('read', key, param.location, error);
@@ -131,9 +134,13 @@ export async function saveFilePromise(
   if (key === '' || key.endsWith('/'))
     throw new Error('Cannot save a file at the folder "' + (key || '/') + '"');
   let existed = false;
+  let storedLmdt: number | undefined;
   try {
-    await client.send(new HeadObjectCommand({ Bucket: bucket, Key: key, ...customerKey(param) }));
+    const head = await client.send(
+      new HeadObjectCommand({ Bucket: bucket, Key: key, ...customerKey(param) }),
+    );
     existed = true;
+    storedLmdt = head.LastModified?.getTime();
   } catch (error) {
     // Only a sure "not found" counts as absent; a refused head still means something is there.
     if (!isNotFound(error)) {
@@ -142,6 +149,9 @@ export async function saveFilePromise(
     }
   }
   if (existed && !overwrite) throw new Error('File already exists: ' + key);
+  // A save of the version read at `lmdt` must not replace one written since.
+  if (typeof param.lmdt === 'number' && (!existed || storedLmdt !== param.lmdt))
+    throw new Error('File was modified externally');
   const body = toBody(content);
   const upload = new Upload({
     client,
@@ -164,14 +174,25 @@ export async function saveFilePromise(
   } catch (error) {
     throw storageError('save', key, location, error);
   }
-  const size = byteLength(body) ?? 0;
+  let size = byteLength(body) ?? 0;
+  let lmdt = Date.now();
+  try {
+    // The stored time, so that a later save guarded by it matches.
+    const head = await client.send(
+      new HeadObjectCommand({ Bucket: bucket, Key: key, ...customerKey(param) }),
+    );
+    size = head.ContentLength ?? size;
+    lmdt = head.LastModified?.getTime() ?? lmdt;
+  } catch {
+    // The object was written; its entry keeps the local figures.
+  }
   return {
     name: keyName(key),
     isFile: true,
     path: key,
     extension: extractFileExtension(key, '/'),
     size,
-    lmdt: Date.now(),
+    lmdt,
     isNewFile: !existed,
     tags: [],
   };

@@ -113,7 +113,7 @@ describe('a location of object storage', () => {
     expect(new TextDecoder().decode(bytes as Uint8Array)).toBe('jpeg bytes');
   });
 
-  it('saves with upload progress, in parts when large, and refuses to overwrite unless told', async () => {
+  it('saves with upload progress, in parts when large, and overwrites neither unasked nor a newer version', async () => {
     const location = s3Location();
     const reports: number[] = [];
     const content = new Uint8Array(11 * 1024 * 1024).fill(7);
@@ -130,11 +130,17 @@ describe('a location of object storage', () => {
       new HeadObjectCommand({ Bucket: bucket.name, Key: 'saves/blob.bin' }),
     );
     expect(head.ContentLength).toBe(content.byteLength);
-    await location.saveTextFilePromise({ path: 'saves/t.txt' }, 'one', true);
+    const first = await location.saveTextFilePromise({ path: 'saves/t.txt' }, 'one', true);
     await expect(
       location.saveTextFilePromise({ path: 'saves/t.txt' }, 'two', false),
     ).rejects.toThrow(/exists/);
+    // A save guarded by the time of the version read fails once another one was written.
+    await expect(
+      location.saveTextFilePromise({ path: 'saves/t.txt', lmdt: first.lmdt - 5000 }, 'three', true),
+    ).rejects.toThrow(/modified externally/);
     expect(await bucket.read('saves/t.txt')).toBe('one');
+    await location.saveTextFilePromise({ path: 'saves/t.txt', lmdt: first.lmdt }, 'four', true);
+    expect(await bucket.read('saves/t.txt')).toBe('four');
   });
 
   it('creates a folder with its marker and an omm.json holding a fresh id', async () => {
