@@ -3,14 +3,7 @@ import { AppConfig } from '@common/AppConfig';
 import { extractFileExtension } from '@common/paths';
 import { arrayBufferToDataUrl } from '@appcore/utils/data-url';
 import { declaredImageSize, refuseImage } from '../image-size';
-import {
-  JPEG_QUALITY,
-  drawFitted,
-  fitSize,
-  loadImage,
-  thumbnailType,
-  throwIfAborted,
-} from './canvas';
+import { drawFitted, fitSize, loadImage, thumbnailType, throwIfAborted } from './canvas';
 import { tiffBytesToDataURL } from './tiff-thumbnail';
 
 const LOG = '[thumbnails]';
@@ -140,5 +133,3 @@ export async function generateImageThumbnailFromFile(
     return '';
   }
 }
-
-export { JPEG_QUALITY };
