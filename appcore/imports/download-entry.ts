@@ -20,16 +20,23 @@ function ensureDownloadLink(doc: Document | undefined): void {
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   typeof (value as PromiseLike<unknown> | undefined)?.then === 'function';
 
-export function createEntryDownload(deps: ImportDeps, doc: Document | undefined = globalThis.document) {
+export function createEntryDownload(
+  deps: ImportDeps,
+  doc: Document | undefined = globalThis.document,
+) {
   async function downloadFsEntry(entry: FileSystemEntry): Promise<void> {
     const loc = deps.findLocation(entry.locationID);
     if (!loc) return;
-    const notify = (key: string, type: 'default' | 'warning' | 'error', values?: Record<string, unknown>) =>
-      deps.showNotification(deps.t(key, values), type, true);
+    const notify = (
+      key: string,
+      type: 'default' | 'warning' | 'error',
+      values?: Record<string, unknown>,
+    ) => deps.showNotification(deps.t(key, values), type, true);
     let address: string | undefined;
     try {
       if (entry.isEncrypted) {
-        const bytes = (await loc.getFileContentPromise(entry.path, 'arraybuffer')) as ArrayBuffer | Uint8Array;
+        const bytes = (await loc.getFileContentPromise(entry.path, 'arraybuffer')) as
+          ArrayBuffer | Uint8Array;
         const objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
         // The decrypted bytes stay in memory only as long as a download takes to start.
         setTimeout(() => URL.revokeObjectURL(objectUrl), 60000);
@@ -41,7 +48,9 @@ export function createEntryDownload(deps: ImportDeps, doc: Document | undefined 
       }
     } catch (error) {
       console.warn(LOG + ' No download address for ' + entry.path, error);
-      notify('core:downloadFileError', 'error', { message: error instanceof Error ? error.message : String(error) });
+      notify('core:downloadFileError', 'error', {
+        message: error instanceof Error ? error.message : String(error),
+      });
       return;
     }
     ensureDownloadLink(doc);
@@ -53,7 +62,10 @@ export function createEntryDownload(deps: ImportDeps, doc: Document | undefined 
       notify('core:downloadStarted', 'default', { fileName });
       Promise.resolve(answer).then(
         () => notify('core:downloadSuccessful', 'default', { fileName }),
-        (error: unknown) => notify('core:downloadFileError', 'error', { message: error instanceof Error ? error.message : String(error) }),
+        (error: unknown) =>
+          notify('core:downloadFileError', 'error', {
+            message: error instanceof Error ? error.message : String(error),
+          }),
       );
     }
   }

@@ -44,5 +44,8 @@ export interface ImportDeps extends ImportExtras {
   settings: { getTagDelimiter: () => string };
   reflect: Pick<ReflectActions, 'setReflectActions'>;
   /** Reads an entry as listings show it (with its sidecar); defaults to its location's properties. */
-  getAllPropertiesPromise?: (path: string, locationId?: string) => Promise<FileSystemEntry | undefined>;
+  getAllPropertiesPromise?: (
+    path: string,
+    locationId?: string,
+  ) => Promise<FileSystemEntry | undefined>;
 }

@@ -33,8 +33,11 @@ const markSkipped = (onProgress: ProgressCallback | undefined, path: string) =>
   onProgress?.({ loaded: -1, total: -1, key: path });
 
 export function createUploadJobs(deps: ImportDeps) {
-  const notify = (key: string, type: 'default' | 'warning' | 'error', values?: Record<string, unknown>) =>
-    deps.showNotification(deps.t(key, values), type, true);
+  const notify = (
+    key: string,
+    type: 'default' | 'warning' | 'error',
+    values?: Record<string, unknown>,
+  ) => deps.showNotification(deps.t(key, values), type, true);
 
   /** Writes one job's bytes: the entry written, or nothing when it was skipped or failed. */
   async function writeJob(
@@ -62,9 +65,16 @@ export function createUploadJobs(deps: ImportDeps) {
     }
     try {
       if (type !== 'file') {
-        await loc.createDirectoryPromise(extractContainingDirectoryPath(path, loc.getDirSeparator()));
+        await loc.createDirectoryPromise(
+          extractContainingDirectoryPath(path, loc.getDirSeparator()),
+        );
       }
-      const entry = await loc.saveBinaryFilePromise({ path, locationID: loc.uuid }, content, true, onProgress);
+      const entry = await loc.saveBinaryFilePromise(
+        { path, locationID: loc.uuid },
+        content,
+        true,
+        onProgress,
+      );
       return { ...entry, path: entry.path || path, locationID: loc.uuid };
     } catch (error) {
       console.error(LOG + ' Importing file ' + path + ' failed ', error);
@@ -97,18 +107,28 @@ export function createUploadJobs(deps: ImportDeps) {
     return entry;
   }
 
-  async function runJob(job: Job, source: Location, target: Location, onProgress: ProgressCallback | undefined, force: boolean) {
+  async function runJob(
+    job: Job,
+    source: Location,
+    target: Location,
+    onProgress: ProgressCallback | undefined,
+    force: boolean,
+  ) {
     let content: Uint8Array | ArrayBuffer;
     try {
-      content = (await source.getFileContentPromise(job.src, 'arraybuffer')) as Uint8Array | ArrayBuffer;
+      content = (await source.getFileContentPromise(job.src, 'arraybuffer')) as
+        Uint8Array | ArrayBuffer;
     } catch (error) {
-      const isFolder = messageOf(error).includes('EISDIR') || (job.type === 'file' && (await source.checkDirExist(job.src).catch(() => false)));
+      const isFolder =
+        messageOf(error).includes('EISDIR') ||
+        (job.type === 'file' && (await source.checkDirExist(job.src).catch(() => false)));
       if (isFolder) {
         notify('core:uploadDirsNotSupported', 'warning');
         markSkipped(onProgress, job.dst);
         return undefined;
       }
-      if (job.type === 'thumb' && job.originalPathForThumb) return renderThumb(job, source, target, onProgress, force);
+      if (job.type === 'thumb' && job.originalPathForThumb)
+        return renderThumb(job, source, target, onProgress, force);
       if (job.type === 'file') {
         console.warn(LOG + ' Reading ' + job.src + ' failed', error);
         notify('core:importingFileFailed', 'error', { path: job.src });
@@ -121,7 +141,13 @@ export function createUploadJobs(deps: ImportDeps) {
   }
 
   /** A thumbnail the source file has none of is rendered from the file, read where it lies. */
-  async function renderThumb(job: Job, source: Location, target: Location, onProgress: ProgressCallback | undefined, force: boolean) {
+  async function renderThumb(
+    job: Job,
+    source: Location,
+    target: Location,
+    onProgress: ProgressCallback | undefined,
+    force: boolean,
+  ) {
     const render = deps.createThumbnailDataURL;
     if (!render || !job.originalPathForThumb) return undefined;
     const dataUrl = await render(
@@ -136,7 +162,14 @@ export function createUploadJobs(deps: ImportDeps) {
       return undefined;
     });
     if (!dataUrl || dataUrl.length <= 6) return undefined;
-    const entry = await writeJob(target, job.dst, 'thumb', dataUrlToBytes(dataUrl), onProgress, force);
+    const entry = await writeJob(
+      target,
+      job.dst,
+      'thumb',
+      dataUrlToBytes(dataUrl),
+      onProgress,
+      force,
+    );
     return entry ? { job, entry } : undefined;
   }
 
@@ -158,10 +191,16 @@ export function createUploadJobs(deps: ImportDeps) {
     const source = deps.findLocation(sourceLocationId ?? targetLocationId);
     if (!target || !source) throw new Error('No location found for the import');
     const fileJobs = jobs.filter((j) => j.type === 'file');
-    const fileResults = await Promise.all(fileJobs.map((j) => runJob(j, source, target, onProgress, force)));
+    const fileResults = await Promise.all(
+      fileJobs.map((j) => runJob(j, source, target, onProgress, force)),
+    );
     const written = new Set(fileResults.flatMap((r) => (r ? [r.job.dst] : [])));
-    const companions = jobs.filter((j) => j.type !== 'file' && (!j.forFile || written.has(j.forFile)));
-    const companionResults = await Promise.all(companions.map((j) => runJob(j, source, target, onProgress, force)));
+    const companions = jobs.filter(
+      (j) => j.type !== 'file' && (!j.forFile || written.has(j.forFile)),
+    );
+    const companionResults = await Promise.all(
+      companions.map((j) => runJob(j, source, target, onProgress, force)),
+    );
     return [...fileResults, ...companionResults].filter((r): r is JobResult => r !== undefined);
   }
 
@@ -172,13 +211,23 @@ export function createUploadJobs(deps: ImportDeps) {
     sourceLocationId?: string,
     force = false,
   ): Promise<FileSystemEntry[]> {
-    const results = await runJobResults(jobs, onProgress, targetLocationId, sourceLocationId, force);
+    const results = await runJobResults(
+      jobs,
+      onProgress,
+      targetLocationId,
+      sourceLocationId,
+      force,
+    );
     const files = results.filter((r) => r.job.type === 'file');
     if (!files.length) throw new Error('No file was imported');
     try {
       const target = deps.findLocation(targetLocationId);
       const sep = target?.getDirSeparator() ?? AppConfig.dirSeparator;
-      const thumbs = new Map(results.filter((r) => r.job.type === 'thumb').map((r) => [comparable(r.job.dst), r.job.dst]));
+      const thumbs = new Map(
+        results
+          .filter((r) => r.job.type === 'thumb')
+          .map((r) => [comparable(r.job.dst), r.job.dst]),
+      );
       notify('core:filesImported', 'default', { count: files.length });
       return await Promise.all(
         files.map(async ({ entry }) => {
@@ -186,7 +235,11 @@ export function createUploadJobs(deps: ImportDeps) {
           const thumb = thumbFile ? thumbs.get(comparable(thumbFile)) : undefined;
           if (!thumb || !target) return entry;
           const thumbPath = await target.getThumbPath(thumb, Date.now());
-          return enhanceEntry({ ...entry, meta: { ...entry.meta, thumbPath } }, deps.settings.getTagDelimiter(), sep);
+          return enhanceEntry(
+            { ...entry, meta: { ...entry.meta, thumbPath } },
+            deps.settings.getTagDelimiter(),
+            sep,
+          );
         }),
       );
     } catch (error) {
@@ -196,13 +249,20 @@ export function createUploadJobs(deps: ImportDeps) {
   }
 
   /** An entry as listings show it: its sidecar's tags come with it. */
-  async function readEntry(path: string, loc: Location | undefined): Promise<FileSystemEntry | undefined> {
+  async function readEntry(
+    path: string,
+    loc: Location | undefined,
+  ): Promise<FileSystemEntry | undefined> {
     if (!loc) return undefined;
-    if (deps.getAllPropertiesPromise) return deps.getAllPropertiesPromise(path, loc.uuid).catch(() => undefined);
+    if (deps.getAllPropertiesPromise)
+      return deps.getAllPropertiesPromise(path, loc.uuid).catch(() => undefined);
     return readEntryProperties(loc, path, deps.settings.getTagDelimiter());
   }
 
-  async function reread(entry: FileSystemEntry, loc: Location | undefined): Promise<FileSystemEntry> {
+  async function reread(
+    entry: FileSystemEntry,
+    loc: Location | undefined,
+  ): Promise<FileSystemEntry> {
     const read = await readEntry(entry.path, loc);
     if (!read) return entry;
     const thumbPath = entry.meta?.thumbPath;
@@ -228,15 +288,38 @@ export function createUploadJobs(deps: ImportDeps) {
       const dst = joinPaths(sep, targetPath, extractFileName(path, sourceSep));
       jobs.push({ src: path, dst, type: 'file' });
       if (!uploadMeta) continue;
-      jobs.push({ src: getMetaFileLocationForFile(path, sourceSep), dst: getMetaFileLocationForFile(dst, sep), type: 'meta', forFile: dst });
+      jobs.push({
+        src: getMetaFileLocationForFile(path, sourceSep),
+        dst: getMetaFileLocationForFile(dst, sep),
+        type: 'meta',
+        forFile: dst,
+      });
       const thumbSrc = getThumbFileLocationForFile(path, sourceSep, false);
       const thumbDst = getThumbFileLocationForFile(dst, sep, false);
-      if (thumbSrc && thumbDst) jobs.push({ src: thumbSrc, dst: thumbDst, type: 'thumb', originalPathForThumb: path, forFile: dst });
+      if (thumbSrc && thumbDst)
+        jobs.push({
+          src: thumbSrc,
+          dst: thumbDst,
+          type: 'thumb',
+          originalPathForThumb: path,
+          forFile: dst,
+        });
     }
-    const imported = await runUploadJobs(jobs, onProgress, targetLocationId, sourceLocationId, false);
+    const imported = await runUploadJobs(
+      jobs,
+      onProgress,
+      targetLocationId,
+      sourceLocationId,
+      false,
+    );
     const entries = await Promise.all(imported.map((e) => reread(e, target)));
     deps.reflect.setReflectActions(
-      ...entries.map((entry) => ({ action: 'add' as const, entry, open, source: 'upload' as const })),
+      ...entries.map((entry) => ({
+        action: 'add' as const,
+        entry,
+        open,
+        source: 'upload' as const,
+      })),
     );
     return entries;
   }
@@ -255,10 +338,17 @@ export function createUploadJobs(deps: ImportDeps) {
     const sourceSep = source?.getDirSeparator() ?? sep;
     const jobs: Job[] = paths.flatMap((path) => {
       const dst = joinPaths(sep, targetPath, extractFileName(path, sourceSep));
-      const out: Job[] = [{ src: getMetaFileLocationForFile(path, sourceSep), dst: getMetaFileLocationForFile(dst, sep), type: 'meta' }];
+      const out: Job[] = [
+        {
+          src: getMetaFileLocationForFile(path, sourceSep),
+          dst: getMetaFileLocationForFile(dst, sep),
+          type: 'meta',
+        },
+      ];
       const thumbSrc = getThumbFileLocationForFile(path, sourceSep, false);
       const thumbDst = getThumbFileLocationForFile(dst, sep, false);
-      if (thumbSrc && thumbDst) out.push({ src: thumbSrc, dst: thumbDst, type: 'thumb', originalPathForThumb: path });
+      if (thumbSrc && thumbDst)
+        out.push({ src: thumbSrc, dst: thumbDst, type: 'thumb', originalPathForThumb: path });
       return out;
     });
     const results = await runJobResults(jobs, onProgress, targetLocationId, sourceLocationId, true);
@@ -271,7 +361,9 @@ export function createUploadJobs(deps: ImportDeps) {
       }),
     );
     deps.reflect.setReflectActions(
-      ...entries.flatMap((entry) => (entry ? [{ action: 'update' as const, entry, open: false, oldEntryPath: entry.path }] : [])),
+      ...entries.flatMap((entry) =>
+        entry ? [{ action: 'update' as const, entry, open: false, oldEntryPath: entry.path }] : [],
+      ),
     );
     return results.map((r) => r.entry);
   }

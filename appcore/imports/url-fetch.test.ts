@@ -22,7 +22,9 @@ function actions(answer: (url: string, init?: RequestInit) => Response) {
 describe('fetching without the desktop host', () => {
   it('fails a page that answers 404 with its status, and reads one that answers', async () => {
     const { ops } = actions((url) =>
-      url.endsWith('/gone') ? new Response('', { status: 404, statusText: 'Not Found' }) : new Response('page text'),
+      url.endsWith('/gone')
+        ? new Response('', { status: 404, statusText: 'Not Found' })
+        : new Response('page text'),
     );
     await expect(ops.fetchUrlText('https://example.com/gone')).rejects.toThrow('404 Not Found');
     expect(await ops.fetchUrlText('https://example.com/page')).toBe('page text');
@@ -33,7 +35,9 @@ describe('fetching without the desktop host', () => {
     ['image/png; charset=x', 'data:image/png;base64,AQID'],
     ['text/html,<script>', 'data:application/octet-stream;base64,AQID'],
   ])('gives a picture of type %s as a data URL, without cookies', async (type, dataUrl) => {
-    const { ops, calls } = actions(() => new Response(new Uint8Array([1, 2, 3]), { headers: { 'Content-Type': type } }));
+    const { ops, calls } = actions(
+      () => new Response(new Uint8Array([1, 2, 3]), { headers: { 'Content-Type': type } }),
+    );
     expect(await ops.fetchImageAsDataUrl('https://example.com/a.png')).toBe(dataUrl);
     expect(calls[0].init?.credentials).toBe('omit');
   });
@@ -45,6 +49,8 @@ describe('fetching without the desktop host', () => {
 
   it('runs no import: reading another location needs the host', async () => {
     const { ops } = actions(() => new Response(''));
-    await expect(ops.uploadFiles([fx.root + '/a.txt'], fx.root)).rejects.toThrow('No file was imported');
+    await expect(ops.uploadFiles([fx.root + '/a.txt'], fx.root)).rejects.toThrow(
+      'No file was imported',
+    );
   });
 });

@@ -31,24 +31,40 @@ function mediaType(contentType: string | undefined): string {
 function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) binary += String.fromCharCode(...bytes.subarray(i, i + step));
+  for (let i = 0; i < bytes.length; i += step)
+    binary += String.fromCharCode(...bytes.subarray(i, i + step));
   return btoa(binary);
 }
 
 export function createUrlFetch(deps: ImportDeps) {
   const doFetch = (url: string, init?: RequestInit) => (deps.fetch ?? globalThis.fetch)(url, init);
 
-  async function webBytes(url: string, init?: RequestInit): Promise<{ data: Uint8Array; contentType: string }> {
+  async function webBytes(
+    url: string,
+    init?: RequestInit,
+  ): Promise<{ data: Uint8Array; contentType: string }> {
     const response = await doFetch(url, init);
     if (!response.ok) throw new Error(response.status + ' ' + response.statusText);
-    return { data: new Uint8Array(await response.arrayBuffer()), contentType: response.headers.get('content-type') ?? '' };
+    return {
+      data: new Uint8Array(await response.arrayBuffer()),
+      contentType: response.headers.get('content-type') ?? '',
+    };
   }
 
-  async function hostBuffer(url: string, options?: object, signal?: AbortSignal): Promise<HostAnswer> {
+  async function hostBuffer(
+    url: string,
+    options?: object,
+    signal?: AbortSignal,
+  ): Promise<HostAnswer> {
     const channel = deps.desktopChannel;
     if (!channel) throw new Error('The desktop host is not connected');
     if (!signal) return channel.invoke<HostAnswer>('fetchUrlBuffer', url, options);
-    return channel.invokeWithProgress<HostAnswer>('fetchUrlBuffer', [url, options], undefined, signal);
+    return channel.invokeWithProgress<HostAnswer>(
+      'fetchUrlBuffer',
+      [url, options],
+      undefined,
+      signal,
+    );
   }
 
   /** The host downloads into the file itself, beside it first, so a failure leaves nothing. */
@@ -70,15 +86,32 @@ export function createUrlFetch(deps: ImportDeps) {
     return channel.invokeWithProgress<HostAnswer>('fetchUrl', args, report, signal);
   }
 
-  async function saveThumbnail(loc: Location, entry: FileSystemEntry, renderFrom: string): Promise<FileSystemEntry> {
+  async function saveThumbnail(
+    loc: Location,
+    entry: FileSystemEntry,
+    renderFrom: string,
+  ): Promise<FileSystemEntry> {
     const render = deps.createThumbnailDataURL;
     const thumbFile = getThumbFileLocationForFile(entry.path, loc.getDirSeparator(), false);
     if (!render || !thumbFile) return entry;
     try {
-      const dataUrl = await render(renderFrom, entry.size ?? 0, loc.loadTextFilePromise, loc.getFileContentPromise, loc.getThumbPath, loc.getDirSeparator());
+      const dataUrl = await render(
+        renderFrom,
+        entry.size ?? 0,
+        loc.loadTextFilePromise,
+        loc.getFileContentPromise,
+        loc.getThumbPath,
+        loc.getDirSeparator(),
+      );
       if (!dataUrl || dataUrl.length <= 6) return entry;
-      await loc.createDirectoryPromise(extractContainingDirectoryPath(thumbFile, loc.getDirSeparator()));
-      await loc.saveBinaryFilePromise({ path: thumbFile, locationID: loc.uuid }, dataUrlToBytes(dataUrl), true);
+      await loc.createDirectoryPromise(
+        extractContainingDirectoryPath(thumbFile, loc.getDirSeparator()),
+      );
+      await loc.saveBinaryFilePromise(
+        { path: thumbFile, locationID: loc.uuid },
+        dataUrlToBytes(dataUrl),
+        true,
+      );
       return { ...entry, thumbPath: await loc.getThumbPath(thumbFile, Date.now()) };
     } catch (error) {
       // The file is saved; only its picture is missing.
@@ -97,7 +130,12 @@ export function createUrlFetch(deps: ImportDeps) {
     const loc = deps.findLocation();
     if (!loc) throw new Error(deps.t('core:firstOpenaFolder'));
     const save = async (bytes: Uint8Array) => {
-      const entry = await loc.saveBinaryFilePromise({ path: targetPath, locationID: loc.uuid }, bytes, true, onProgress);
+      const entry = await loc.saveBinaryFilePromise(
+        { path: targetPath, locationID: loc.uuid },
+        bytes,
+        true,
+        onProgress,
+      );
       return { ...entry, path: entry.path || targetPath };
     };
     let saved: FileSystemEntry;
@@ -107,7 +145,8 @@ export function createUrlFetch(deps: ImportDeps) {
       if (answer.error) throw new Error(answer.error);
       if (answer.filePath) {
         const props = await loc.getPropertiesPromise(answer.filePath);
-        if (!props || typeof props !== 'object') throw new Error('The downloaded file "' + answer.filePath + '" cannot be read');
+        if (!props || typeof props !== 'object')
+          throw new Error('The downloaded file "' + answer.filePath + '" cannot be read');
         saved = props;
       } else if (answer.body) saved = await save(answer.body);
       else throw new Error('The host answered without a file');
@@ -146,7 +185,10 @@ export function createUrlFetch(deps: ImportDeps) {
       const { data, contentType } = await webBytes(url, { credentials: 'omit' });
       return 'data:' + mediaType(contentType) + ';base64,' + bytesToBase64(data);
     } catch (error) {
-      console.warn(LOG + ' Fetching the image failed', error instanceof Error ? error.message : error);
+      console.warn(
+        LOG + ' Fetching the image failed',
+        error instanceof Error ? error.message : error,
+      );
       return null;
     }
   }

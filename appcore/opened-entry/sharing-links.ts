@@ -1,7 +1,11 @@
 // The in-app links of an opened entry and of its folder, relative to the location's root so
 // they keep working when the location lies elsewhere on another machine.
 import { generateSharingLink } from '@common/links/in-app-links';
-import { cleanRootPath, cleanTrailingDirSeparator, extractContainingDirectoryPath } from '@common/paths';
+import {
+  cleanRootPath,
+  cleanTrailingDirSeparator,
+  extractContainingDirectoryPath,
+} from '@common/paths';
 
 export interface SharingLinks {
   entryLink: string;
@@ -15,7 +19,12 @@ export interface SharedEntry {
   uuid?: string;
 }
 
-export function sharingLinksFor(entry: SharedEntry, locationId: string, rootPath: string, sep: string): SharingLinks {
+export function sharingLinksFor(
+  entry: SharedEntry,
+  locationId: string,
+  rootPath: string,
+  sep: string,
+): SharingLinks {
   const root = cleanTrailingDirSeparator(rootPath);
   const relative = (p: string) => cleanRootPath(p, root, sep);
   const folder = extractContainingDirectoryPath(cleanTrailingDirSeparator(entry.path), sep);
@@ -24,6 +33,7 @@ export function sharingLinksFor(entry: SharedEntry, locationId: string, rootPath
       ? generateSharingLink(locationId, relative(entry.path), relative(folder), entry.uuid)
       : generateSharingLink(locationId, undefined, relative(entry.path), entry.uuid),
   };
-  if (folder.startsWith(root)) links.folderLink = generateSharingLink(locationId, undefined, relative(folder));
+  if (folder.startsWith(root))
+    links.folderLink = generateSharingLink(locationId, undefined, relative(folder));
   return links;
 }

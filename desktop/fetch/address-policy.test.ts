@@ -28,8 +28,14 @@ describe('refusedAddressKind', () => {
 describe('addressRefusal', () => {
   it('admits a listed loopback port but never one of the host itself', () => {
     const policy = { allowLoopbackPorts: [4000, 5000] };
-    expect(addressRefusal({ address: '127.0.0.1', port: 4000, policy, ownPorts: [5000] })).toBeUndefined();
-    expect(addressRefusal({ address: '127.0.0.1', port: 5000, policy, ownPorts: [5000] })).toMatch(/this computer/);
-    expect(addressRefusal({ address: '169.254.169.254', port: 4000, policy, ownPorts: [] })).toMatch(/local link/);
+    expect(
+      addressRefusal({ address: '127.0.0.1', port: 4000, policy, ownPorts: [5000] }),
+    ).toBeUndefined();
+    expect(addressRefusal({ address: '127.0.0.1', port: 5000, policy, ownPorts: [5000] })).toMatch(
+      /this computer/,
+    );
+    expect(
+      addressRefusal({ address: '169.254.169.254', port: 4000, policy, ownPorts: [] }),
+    ).toMatch(/local link/);
   });
 });

@@ -14,7 +14,11 @@ import { limitedFetch, type FetchLimits } from './fetch-url';
 /** Page text and pictures arrive in memory: never more than this, never longer. */
 export const BUFFER_LIMITS: FetchLimits = { maxBytes: 52428800, timeoutMs: 60000 };
 /** Downloads into a file. */
-export const DOWNLOAD_LIMITS: Required<FetchLimits> = { maxBytes: 2147483648, timeoutMs: 1800000, stallMs: 60000 };
+export const DOWNLOAD_LIMITS: Required<FetchLimits> = {
+  maxBytes: 2147483648,
+  timeoutMs: 1800000,
+  stallMs: 60000,
+};
 
 export interface FetchChannelOptions {
   policy: FetchPolicy & {
@@ -28,7 +32,9 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** A page's limit, kept within the host's own. */
 function within(asked: unknown, ceiling: number): number {
-  return typeof asked === 'number' && Number.isFinite(asked) && asked > 0 ? Math.min(asked, ceiling) : ceiling;
+  return typeof asked === 'number' && Number.isFinite(asked) && asked > 0
+    ? Math.min(asked, ceiling)
+    : ceiling;
 }
 
 function isInside(child: string, root: string): boolean {
@@ -38,9 +44,12 @@ function isInside(child: string, root: string): boolean {
 
 /** The file to write: absolute, in an existing folder that lies inside the location's root. */
 async function checkTarget(targetPath: unknown, rootPath: unknown): Promise<string> {
-  if (typeof targetPath !== 'string' || targetPath === '') throw new Error('No target file was given');
-  if (typeof rootPath !== 'string' || rootPath === '') throw new Error('No location folder was given for the download');
-  const refusal = hostPathRefusal(targetPath, 'target path') ?? hostPathRefusal(rootPath, 'location folder');
+  if (typeof targetPath !== 'string' || targetPath === '')
+    throw new Error('No target file was given');
+  if (typeof rootPath !== 'string' || rootPath === '')
+    throw new Error('No location folder was given for the download');
+  const refusal =
+    hostPathRefusal(targetPath, 'target path') ?? hostPathRefusal(rootPath, 'location folder');
   if (refusal) throw new Error(refusal);
   const name = path.basename(targetPath);
   if (!name || name === '.' || name === '..') throw new Error(`"${targetPath}" names no file`);
@@ -50,13 +59,17 @@ async function checkTarget(targetPath: unknown, rootPath: unknown): Promise<stri
   const root = await realpath(rootPath).catch(() => {
     throw new Error(`The location folder "${rootPath}" does not exist`);
   });
-  if (!isInside(folder, root)) throw new Error(`"${targetPath}" is outside the location "${rootPath}" and was not written`);
+  if (!isInside(folder, root))
+    throw new Error(`"${targetPath}" is outside the location "${rootPath}" and was not written`);
   const existing = await stat(path.join(folder, name)).catch(() => undefined);
   if (existing && !existing.isFile()) throw new Error(`"${targetPath}" is a folder, not a file`);
   return path.join(folder, name);
 }
 
-export function registerFetchChannels(registry: ChannelRegistry, options: FetchChannelOptions): void {
+export function registerFetchChannels(
+  registry: ChannelRegistry,
+  options: FetchChannelOptions,
+): void {
   const { policy, ownPorts } = options;
   const downloadLimits: Required<FetchLimits> = {
     maxBytes: within(policy.downloadLimits?.maxBytes, DOWNLOAD_LIMITS.maxBytes),
@@ -65,53 +78,66 @@ export function registerFetchChannels(registry: ChannelRegistry, options: FetchC
   };
 
   registry.handle('fetchUrlBuffer', async (ctx: InvokeContext, url, rawOptions) => {
-    const asked = (rawOptions && typeof rawOptions === 'object' ? rawOptions : {}) as Record<string, unknown>;
+    const asked = (rawOptions && typeof rawOptions === 'object' ? rawOptions : {}) as Record<
+      string,
+      unknown
+    >;
     const limits: FetchLimits = {
       maxBytes: within(asked.maxBytes, BUFFER_LIMITS.maxBytes),
       timeoutMs: within(asked.timeoutMs, BUFFER_LIMITS.timeoutMs),
     };
     try {
       // No credentials are ever sent, so `omitCredentials` holds whatever the page asks.
-      return await limitedFetch({ url: String(url ?? ''), limits, policy, ownPorts, signal: ctx.signal }, async (opened, body) => {
-        const chunks: Buffer[] = [];
-        for await (const chunk of body) chunks.push(chunk as Buffer);
-        return { data: new Uint8Array(Buffer.concat(chunks)), contentType: opened.contentType };
-      });
+      return await limitedFetch(
+        { url: String(url ?? ''), limits, policy, ownPorts, signal: ctx.signal },
+        async (opened, body) => {
+          const chunks: Buffer[] = [];
+          for await (const chunk of body) chunks.push(chunk as Buffer);
+          return { data: new Uint8Array(Buffer.concat(chunks)), contentType: opened.contentType };
+        },
+      );
     } catch (error) {
       return { error: messageOf(error) };
     }
   });
 
-  registry.handle('fetchUrl', async (ctx: InvokeContext, url, targetPath, hasProgress, rootPath) => {
-    let target: string;
-    try {
-      target = await checkTarget(targetPath, rootPath);
-    } catch (error) {
-      return { error: messageOf(error) };
-    }
-    const key = String(targetPath);
-    // Written beside the target and renamed over it only when whole: a failed download leaves nothing.
-    const partial = path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(6).toString('hex')}.download`);
-    let lastReport = 0;
-    const report = (loaded: number, total?: number) => {
-      if (hasProgress !== true) return;
-      const now = Date.now();
-      if (now - lastReport < 200 && loaded !== total) return;
-      lastReport = now;
-      const payload: ChannelProgressPayload = { progress: { loaded, total: total ?? 0, key } };
-      ctx.progress(payload);
-    };
-    try {
-      await limitedFetch(
-        { url: String(url ?? ''), limits: downloadLimits, policy, ownPorts, signal: ctx.signal },
-        (_opened, body) => pipeline(body, createWriteStream(partial, { flags: 'wx', mode: 0o644 })),
-        report,
+  registry.handle(
+    'fetchUrl',
+    async (ctx: InvokeContext, url, targetPath, hasProgress, rootPath) => {
+      let target: string;
+      try {
+        target = await checkTarget(targetPath, rootPath);
+      } catch (error) {
+        return { error: messageOf(error) };
+      }
+      const key = String(targetPath);
+      // Written beside the target and renamed over it only when whole: a failed download leaves nothing.
+      const partial = path.join(
+        path.dirname(target),
+        `.${path.basename(target)}.${randomBytes(6).toString('hex')}.download`,
       );
-      await rename(partial, target);
-      return { filePath: key };
-    } catch (error) {
-      await rm(partial, { force: true }).catch(() => undefined);
-      return { error: messageOf(error) };
-    }
-  });
+      let lastReport = 0;
+      const report = (loaded: number, total?: number) => {
+        if (hasProgress !== true) return;
+        const now = Date.now();
+        if (now - lastReport < 200 && loaded !== total) return;
+        lastReport = now;
+        const payload: ChannelProgressPayload = { progress: { loaded, total: total ?? 0, key } };
+        ctx.progress(payload);
+      };
+      try {
+        await limitedFetch(
+          { url: String(url ?? ''), limits: downloadLimits, policy, ownPorts, signal: ctx.signal },
+          (_opened, body) =>
+            pipeline(body, createWriteStream(partial, { flags: 'wx', mode: 0o644 })),
+          report,
+        );
+        await rename(partial, target);
+        return { filePath: key };
+      } catch (error) {
+        await rm(partial, { force: true }).catch(() => undefined);
+        return { error: messageOf(error) };
+      }
+    },
+  );
 }

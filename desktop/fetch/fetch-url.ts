@@ -48,7 +48,8 @@ const seconds = (ms: number) => `${Math.round(ms / 100) / 10} s`;
 
 /** The address to request, or the reason it is refused before any connection. */
 export function checkFetchUrl(value: unknown): URL {
-  if (typeof value !== 'string' || value.trim() === '') throw new FetchError('No address was given');
+  if (typeof value !== 'string' || value.trim() === '')
+    throw new FetchError('No address was given');
   let url: URL;
   try {
     url = new URL(value.trim());
@@ -56,7 +57,9 @@ export function checkFetchUrl(value: unknown): URL {
     throw new FetchError(`"${value}" is not a valid address`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new FetchError(`Addresses of the kind "${url.protocol}" are not fetched; only http and https are`);
+    throw new FetchError(
+      `Addresses of the kind "${url.protocol}" are not fetched; only http and https are`,
+    );
   }
   if (url.username || url.password) {
     throw new FetchError('Addresses holding a user name or password are not fetched');
@@ -69,22 +72,29 @@ const portOf = (url: URL) => Number(url.port || (url.protocol === 'https:' ? 443
 /** A name lookup that fails when any address of the name is refused. */
 function checkedLookup(check: (address: string) => string | undefined): LookupFunction {
   return (hostname, options, callback) => {
-    dns.lookup(hostname, { all: true, family: options.family, hints: options.hints }, (err, addresses) => {
-      if (err) return callback(err, '', 0);
-      const refused = addresses.map((a) => check(a.address)).find(Boolean);
-      if (refused) return callback(new FetchError(refused), '', 0);
-      if (!addresses.length) return callback(new FetchError(`No address found for ${hostname}`), '', 0);
-      if (options.all) {
-        (callback as unknown as (e: null, a: dns.LookupAddress[]) => void)(null, addresses);
-      } else {
-        callback(null, addresses[0].address, addresses[0].family);
-      }
-    });
+    dns.lookup(
+      hostname,
+      { all: true, family: options.family, hints: options.hints },
+      (err, addresses) => {
+        if (err) return callback(err, '', 0);
+        const refused = addresses.map((a) => check(a.address)).find(Boolean);
+        if (refused) return callback(new FetchError(refused), '', 0);
+        if (!addresses.length)
+          return callback(new FetchError(`No address found for ${hostname}`), '', 0);
+        if (options.all) {
+          (callback as unknown as (e: null, a: dns.LookupAddress[]) => void)(null, addresses);
+        } else {
+          callback(null, addresses[0].address, addresses[0].family);
+        }
+      },
+    );
   };
 }
 
 function decoded(res: http.IncomingMessage): Readable {
-  const encoding = String(res.headers['content-encoding'] ?? '').trim().toLowerCase();
+  const encoding = String(res.headers['content-encoding'] ?? '')
+    .trim()
+    .toLowerCase();
   const decoder =
     encoding === 'gzip' || encoding === 'x-gzip'
       ? zlib.createGunzip()
@@ -98,7 +108,11 @@ function decoded(res: http.IncomingMessage): Readable {
   return res.pipe(decoder);
 }
 
-function requestOnce(url: URL, input: FetchInput, signal: AbortSignal): Promise<http.IncomingMessage> {
+function requestOnce(
+  url: URL,
+  input: FetchInput,
+  signal: AbortSignal,
+): Promise<http.IncomingMessage> {
   const port = portOf(url);
   const check = (address: string) =>
     addressRefusal({ address, port, policy: input.policy, ownPorts: input.ownPorts() });
@@ -131,7 +145,9 @@ function requestOnce(url: URL, input: FetchInput, signal: AbortSignal): Promise<
     // The address the socket really reached is what counts, whatever led there.
     req.on('socket', (socket: Socket) => {
       socket.once('connect', () => {
-        const refused = socket.remoteAddress ? check(socket.remoteAddress) : 'The address could not be checked';
+        const refused = socket.remoteAddress
+          ? check(socket.remoteAddress)
+          : 'The address could not be checked';
         if (refused) req.destroy(new FetchError(refused));
       });
     });
@@ -148,7 +164,8 @@ export async function openFetch(input: FetchInput, signal: AbortSignal): Promise
     const status = res.statusCode ?? 0;
     if (REDIRECTS.has(status) && res.headers.location) {
       res.resume();
-      if (hop >= MAX_REDIRECTS) throw new FetchError(`The address redirected more than ${MAX_REDIRECTS} times`);
+      if (hop >= MAX_REDIRECTS)
+        throw new FetchError(`The address redirected more than ${MAX_REDIRECTS} times`);
       let next: URL;
       try {
         next = new URL(res.headers.location, url);
@@ -160,13 +177,17 @@ export async function openFetch(input: FetchInput, signal: AbortSignal): Promise
     }
     if (status < 200 || status >= 300) {
       res.resume();
-      throw new FetchError(`The address answered ${status}${res.statusMessage ? ' ' + res.statusMessage : ''}`);
+      throw new FetchError(
+        `The address answered ${status}${res.statusMessage ? ' ' + res.statusMessage : ''}`,
+      );
     }
     const declared = Number(res.headers['content-length']);
     const plain = !res.headers['content-encoding'];
     if (plain && Number.isFinite(declared) && declared > input.limits.maxBytes) {
       res.destroy();
-      throw new FetchError(`The file is larger than ${megabytes(input.limits.maxBytes)} and was not downloaded`);
+      throw new FetchError(
+        `The file is larger than ${megabytes(input.limits.maxBytes)} and was not downloaded`,
+      );
     }
     return {
       contentType: String(res.headers['content-type'] ?? ''),
@@ -196,11 +217,17 @@ export async function limitedFetch<T>(
   if (input.signal?.aborted) onAbort();
   const { maxBytes, timeoutMs } = input.limits;
   const stallMs = input.limits.stallMs ?? timeoutMs;
-  const overall = setTimeout(() => stop(new FetchError(`The address did not answer within ${seconds(timeoutMs)}`)), timeoutMs);
+  const overall = setTimeout(
+    () => stop(new FetchError(`The address did not answer within ${seconds(timeoutMs)}`)),
+    timeoutMs,
+  );
   let stall = setTimeout(() => undefined, 0);
   const armStall = () => {
     clearTimeout(stall);
-    stall = setTimeout(() => stop(new FetchError(`The address sent nothing for ${seconds(stallMs)}`)), stallMs);
+    stall = setTimeout(
+      () => stop(new FetchError(`The address sent nothing for ${seconds(stallMs)}`)),
+      stallMs,
+    );
   };
   try {
     armStall();
@@ -211,7 +238,11 @@ export async function limitedFetch<T>(
       loaded += chunk.length;
       armStall();
       if (loaded > maxBytes) {
-        stop(new FetchError(`The file is larger than ${megabytes(maxBytes)}; the download was stopped`));
+        stop(
+          new FetchError(
+            `The file is larger than ${megabytes(maxBytes)}; the download was stopped`,
+          ),
+        );
         return;
       }
       onBytes?.(loaded, opened.length);
@@ -241,7 +272,8 @@ export async function limitedFetch<T>(
 function toFetchError(error: unknown): Error {
   if (error instanceof FetchError) return error;
   const e = error as NodeJS.ErrnoException;
-  if (e?.code === 'ENOTFOUND' || e?.code === 'EAI_AGAIN') return new FetchError('The address names no server that could be found');
+  if (e?.code === 'ENOTFOUND' || e?.code === 'EAI_AGAIN')
+    return new FetchError('The address names no server that could be found');
   if (e?.code === 'ECONNREFUSED') return new FetchError('The server refused the connection');
   if (e?.code === 'ECONNRESET') return new FetchError('The server closed the connection');
   return new FetchError(`The address could not be fetched: ${e?.message ?? String(error)}`);

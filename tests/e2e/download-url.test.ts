@@ -27,7 +27,10 @@ describe('download from a web address and open a link', () => {
     await new Promise<void>((r) => web.listen(0, '127.0.0.1', r));
     const port = (web.address() as AddressInfo).port;
     base = `http://127.0.0.1:${port}`;
-    harness = await startBrowserHarness({ pastFirstRun: true, host: { fetchPolicy: { allowLoopbackPorts: [port] } } });
+    harness = await startBrowserHarness({
+      pastFirstRun: true,
+      host: { fetchPolicy: { allowLoopbackPorts: [port] } },
+    });
   });
   afterAll(async () => {
     await harness?.close();

@@ -34,21 +34,27 @@ function streamZeros(res: http.ServerResponse, total: number) {
 }
 
 function listen(server: http.Server): Promise<number> {
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+  );
 }
 
 beforeAll(async () => {
   web = http.createServer((req, res) => {
     seenHeaders.push(req.headers);
     const url = req.url ?? '/';
-    if (url === '/page.html') return void res.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>hello page</p>');
+    if (url === '/page.html')
+      return void res.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>hello page</p>');
     if (url === '/zipped') {
       res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Encoding': 'gzip' });
       return void res.end(zlib.gzipSync('unpacked text'));
     }
     if (url === '/missing') return void res.writeHead(404, 'Not Found').end('nope');
     if (url === '/declared-5gb') {
-      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(5 * GB) });
+      res.writeHead(200, {
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': String(5 * GB),
+      });
       return streamZeros(res, 5 * GB);
     }
     if (url === '/chunked-5gb') {
@@ -60,9 +66,11 @@ beforeAll(async () => {
       return void res.write('a');
     }
     if (url === '/to-host') return void res.writeHead(302, { Location: f.host.url + '/' }).end();
-    if (url === '/to-localhost') return void res.writeHead(302, { Location: `http://localhost:${otherPort}/` }).end();
+    if (url === '/to-localhost')
+      return void res.writeHead(302, { Location: `http://localhost:${otherPort}/` }).end();
     if (url === '/to-page') return void res.writeHead(301, { Location: '/page.html' }).end();
-    if (url === '/to-file') return void res.writeHead(302, { Location: 'file:///etc/passwd' }).end();
+    if (url === '/to-file')
+      return void res.writeHead(302, { Location: 'file:///etc/passwd' }).end();
     res.writeHead(404).end();
   });
   other = http.createServer((_req, res) => res.end('secret of this computer'));
@@ -70,7 +78,10 @@ beforeAll(async () => {
   otherPort = await listen(other);
   base = `http://127.0.0.1:${webPort}`;
   f = await startHostFixture(undefined, {
-    fetchPolicy: { allowLoopbackPorts: [webPort], downloadLimits: { maxBytes: 1024 * 1024, stallMs: 800 } },
+    fetchPolicy: {
+      allowLoopbackPorts: [webPort],
+      downloadLimits: { maxBytes: 1024 * 1024, stallMs: 800 },
+    },
   });
   channel = pageClient(f.host, await f.signIn());
 });
@@ -84,14 +95,20 @@ afterAll(async () => {
 });
 
 type Answer = { filePath?: string; error?: string; data?: Uint8Array; contentType?: string };
-const buffer = (url: string, options?: object) => channel.invoke<Answer>('fetchUrlBuffer', url, options);
-const download = (url: string, target: string, root = f.files) => channel.invoke<Answer>('fetchUrl', url, target, false, root);
+const buffer = (url: string, options?: object) =>
+  channel.invoke<Answer>('fetchUrlBuffer', url, options);
+const download = (url: string, target: string, root = f.files) =>
+  channel.invoke<Answer>('fetchUrl', url, target, false, root);
 
 describe('fetching an address through the host', () => {
   it('downloads into a file of the location and reads pages as bytes, unpacking compressed answers', async () => {
     const target = path.join(f.files, 'page[web].html');
     const progress: unknown[] = [];
-    const answer = await channel.invokeWithProgress<Answer>('fetchUrl', [base + '/to-page', target, true, f.files], (p) => progress.push(p));
+    const answer = await channel.invokeWithProgress<Answer>(
+      'fetchUrl',
+      [base + '/to-page', target, true, f.files],
+      (p) => progress.push(p),
+    );
     expect(answer).toEqual({ filePath: target });
     expect(await readFile(target, 'utf8')).toBe('<p>hello page</p>');
     expect(progress.at(-1)).toMatchObject({ progress: { loaded: 17, key: target } });
@@ -161,17 +178,29 @@ describe('fetching an address through the host', () => {
   });
 
   it('cuts in-memory reads at the size and time the page asks for', async () => {
-    expect((await buffer(base + '/chunked-5gb', { maxBytes: 100000 })).error).toMatch(/larger than 100000 bytes/);
-    expect((await buffer(base + '/silent', { timeoutMs: 300 })).error).toMatch(/did not answer within 0.3 s/);
+    expect((await buffer(base + '/chunked-5gb', { maxBytes: 100000 })).error).toMatch(
+      /larger than 100000 bytes/,
+    );
+    expect((await buffer(base + '/silent', { timeoutMs: 300 })).error).toMatch(
+      /did not answer within 0.3 s/,
+    );
   });
 
   it('writes only into an existing folder inside the location it is given', async () => {
     const outside = path.join(f.root, 'elsewhere.html');
     expect((await download(base + '/page.html', outside)).error).toMatch(/outside the location/);
-    expect((await download(base + '/page.html', path.join(f.files, '..', 'up.html'))).error).toMatch(/outside the location/);
-    expect((await download(base + '/page.html', path.join(f.files, 'no', 'such', 'a.html'))).error).toMatch(/does not exist/);
-    expect((await download(base + '/page.html', path.join(f.files, 'a.html'), '')).error).toMatch(/No location folder/);
-    expect((await download(base + '/page.html', 'relative.html')).error).toMatch(/not an absolute path/);
+    expect(
+      (await download(base + '/page.html', path.join(f.files, '..', 'up.html'))).error,
+    ).toMatch(/outside the location/);
+    expect(
+      (await download(base + '/page.html', path.join(f.files, 'no', 'such', 'a.html'))).error,
+    ).toMatch(/does not exist/);
+    expect((await download(base + '/page.html', path.join(f.files, 'a.html'), '')).error).toMatch(
+      /No location folder/,
+    );
+    expect((await download(base + '/page.html', 'relative.html')).error).toMatch(
+      /not an absolute path/,
+    );
     expect(await readdir(f.root)).not.toContain('elsewhere.html');
   });
 });

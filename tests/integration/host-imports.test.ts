@@ -19,7 +19,8 @@ let n = 0;
 
 beforeAll(async () => {
   web = http.createServer((req, res) => {
-    if (req.url === '/notes.txt') return void res.writeHead(200, { 'Content-Type': 'text/plain' }).end('fetched notes');
+    if (req.url === '/notes.txt')
+      return void res.writeHead(200, { 'Content-Type': 'text/plain' }).end('fetched notes');
     res.writeHead(404, 'Not Found').end();
   });
   await new Promise<void>((r) => web.listen(0, '127.0.0.1', r));
@@ -59,10 +60,13 @@ async function twoLocations() {
   const createThumbnailDataURL: ThumbnailDataUrlRenderer = async (p, _size, _text, getContent) => {
     const bytes = (await getContent(p, 'arraybuffer')) as Uint8Array;
     rendered.push({ path: p, fromSource: getContent === source.getFileContentPromise });
-    return 'data:image/jpeg;base64,' + Buffer.from(`rendered ${bytes.byteLength}`).toString('base64');
+    return (
+      'data:image/jpeg;base64,' + Buffer.from(`rendered ${bytes.byteLength}`).toString('base64')
+    );
   };
   const rec = recordingDeps(target, {
-    findLocation: (id?: string) => (id === 'source' ? source : id === undefined || id === 'target' ? target : undefined),
+    findLocation: (id?: string) =>
+      id === 'source' ? source : id === undefined || id === 'target' ? target : undefined,
     desktopChannel: channel,
     createThumbnailDataURL,
   });
@@ -85,21 +89,35 @@ describe('importing files from another location', () => {
     await writeFile(t.src('.om', names[0] + '.jpg'), 'thumb 0');
     await writeFile(t.src('.om', names[1] + '.jpg'), 'thumb 1');
 
-    const entries = await t.ops.uploadFiles(names.map((p) => t.src(p)), t.dst(''), undefined, true, false, 'target', 'source');
+    const entries = await t.ops.uploadFiles(
+      names.map((p) => t.src(p)),
+      t.dst(''),
+      undefined,
+      true,
+      false,
+      'target',
+      'source',
+    );
 
     expect((await readdir(t.dst())).sort()).toEqual(['.om', ...names].sort());
-    expect((await readdir(t.dst('.om'))).sort()).toEqual(names.flatMap((x) => [x + '.jpg', x + '.json']).sort());
+    expect((await readdir(t.dst('.om'))).sort()).toEqual(
+      names.flatMap((x) => [x + '.jpg', x + '.json']).sort(),
+    );
     expect(await readFile(t.dst('.om', names[1] + '.jpg'), 'utf8')).toBe('thumb 1');
     // The missing thumbnail is rendered from the file where it came from.
     expect(t.rendered).toEqual([{ path: t.src(names[2]), fromSource: true }]);
-    expect(await readFile(t.dst('.om', names[2] + '.jpg'), 'utf8')).toBe('rendered ' + ('bytes of ' + names[2]).length);
+    expect(await readFile(t.dst('.om', names[2] + '.jpg'), 'utf8')).toBe(
+      'rendered ' + ('bytes of ' + names[2]).length,
+    );
 
     expect(entries.map((e) => e.path)).toEqual(names.map((x) => t.dst(x)));
     for (const e of entries) {
       expect(e.meta?.thumbPath, e.name).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/omfile\//);
       expect(e.tags.map((tag) => tag.title)).toContain(e.name.split('.')[0].replace(/\W/g, ''));
     }
-    expect(entries[1].tags.map((tag) => tag.title)).toEqual(expect.arrayContaining(['beach', 'sun']));
+    expect(entries[1].tags.map((tag) => tag.title)).toEqual(
+      expect.arrayContaining(['beach', 'sun']),
+    );
     // Sidecars are neither counted nor shown as entries.
     expect(t.notices.map((x) => x.text)).toContain('3 file(s) successfully imported.');
     const added = t.batches.flat().filter((r) => r?.action === 'add');
@@ -113,20 +131,35 @@ describe('importing files from another location', () => {
     await writeFile(t.dst('a.txt'), 'old');
     const progress: number[] = [];
     await expect(
-      t.ops.uploadFiles([t.src('a.txt')], t.dst(''), (p) => progress.push(p.loaded), true, false, 'target', 'source'),
+      t.ops.uploadFiles(
+        [t.src('a.txt')],
+        t.dst(''),
+        (p) => progress.push(p.loaded),
+        true,
+        false,
+        'target',
+        'source',
+      ),
     ).rejects.toThrow();
     expect(await readFile(t.dst('a.txt'), 'utf8')).toBe('old');
     expect(await readdir(t.dst())).toEqual(['a.txt']);
     expect(progress).toContain(-1);
-    expect(t.notices.at(-1)).toMatchObject({ type: 'warning', text: 'File with the same name already exist, importing skipped!' });
+    expect(t.notices.at(-1)).toMatchObject({
+      type: 'warning',
+      text: 'File with the same name already exist, importing skipped!',
+    });
     expect(t.batches.flat().filter((r) => r?.action === 'add')).toEqual([]);
   });
 
   it('says that folders are not imported', async () => {
     const t = await twoLocations();
     await mkdir(t.src('folder'));
-    await expect(t.ops.uploadFiles([t.src('folder')], t.dst(''), undefined, false, false, 'target', 'source')).rejects.toThrow();
-    expect(t.notices.map((x) => x.type + ' ' + x.text)).toContain('warning ' + t.io.t('core:uploadDirsNotSupported'));
+    await expect(
+      t.ops.uploadFiles([t.src('folder')], t.dst(''), undefined, false, false, 'target', 'source'),
+    ).rejects.toThrow();
+    expect(t.notices.map((x) => x.type + ' ' + x.text)).toContain(
+      'warning ' + t.io.t('core:uploadDirsNotSupported'),
+    );
   });
 
   it('copies only the sidecars and thumbnails onto files of the same names and shows them updated', async () => {
@@ -148,13 +181,19 @@ describe('importing files from another location', () => {
 describe('saving an address into a file', () => {
   it('downloads into the location with a thumbnail, and reports a 404 with nothing written', async () => {
     const t = await twoLocations();
-    const entry = await t.ops.saveFileFromUrl(base + '/notes.txt', t.dst('notes.txt'), () => undefined);
+    const entry = await t.ops.saveFileFromUrl(
+      base + '/notes.txt',
+      t.dst('notes.txt'),
+      () => undefined,
+    );
     expect(await readFile(t.dst('notes.txt'), 'utf8')).toBe('fetched notes');
     expect(entry).toMatchObject({ path: t.dst('notes.txt'), locationID: 'target' });
     expect(entry.thumbPath).toMatch(/\/omfile\/.*notes\.txt\.jpg/);
     expect(await readdir(t.dst('.om'))).toEqual(['notes.txt.jpg']);
 
-    await expect(t.ops.saveFileFromUrl(base + '/gone.txt', t.dst('gone.txt'))).rejects.toThrow('answered 404 Not Found');
+    await expect(t.ops.saveFileFromUrl(base + '/gone.txt', t.dst('gone.txt'))).rejects.toThrow(
+      'answered 404 Not Found',
+    );
     expect((await readdir(t.dst())).sort()).toEqual(['.om', 'notes.txt']);
     expect(await t.ops.fetchUrlText(base + '/notes.txt')).toBe('fetched notes');
     expect(await t.ops.fetchImageAsDataUrl(base + '/gone.png')).toBeNull();

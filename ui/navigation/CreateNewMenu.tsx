@@ -37,14 +37,29 @@ export function CreateNewMenu() {
   // A download needs a folder it can write into.
   if (download?.openDownloadUrl && location && !location.isReadOnly) {
     const open = download?.openDownloadUrl;
-    items.push({ tid: 'downloadUrlMenuItemTID', label: 'core:downloadFromUrl', icon: <DownloadIcon fontSize="small" />, run: () => open() });
+    items.push({
+      tid: 'downloadUrlMenuItemTID',
+      label: 'core:downloadFromUrl',
+      icon: <DownloadIcon fontSize="small" />,
+      run: () => open(),
+    });
   }
   if (openFolder && location && !location.isReadOnly) {
-    items.push({ tid: 'importFilesMenuItemTID', label: 'core:importFilesTitle', icon: <ImportIcon fontSize="small" />, run: () => setImportOpen(true) });
+    items.push({
+      tid: 'importFilesMenuItemTID',
+      label: 'core:importFilesTitle',
+      icon: <ImportIcon fontSize="small" />,
+      run: () => setImportOpen(true),
+    });
   }
   if (link?.openLinkDialog) {
     const open = link?.openLinkDialog;
-    items.push({ tid: 'openLinkMenuItemTID', label: 'core:openLink', icon: <LinkIcon fontSize="small" />, run: () => open() });
+    items.push({
+      tid: 'openLinkMenuItemTID',
+      label: 'core:openLink',
+      icon: <LinkIcon fontSize="small" />,
+      run: () => open(),
+    });
   }
   if (!items.length) return null;
 

@@ -13,7 +13,8 @@ export interface CleanArticleOptions {
 /** What the cleaning needs of a window: a parser and what the sanitiser works on. */
 export type ArticleWindow = WindowLike & { DOMParser: typeof DOMParser };
 
-const escapeText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeText = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 // Beyond the sanitiser's defaults (no scripts, event handlers or script addresses).
 const ALWAYS_FORBIDDEN = [

@@ -48,7 +48,14 @@ export function DownloadUrlDialog({ open, onClose }: BaseDialogProps) {
   const busy = progress !== undefined;
   const urlProblem = url.trim() && !downloadableUrl(url) ? 'core:downloadUrlInvalid' : undefined;
   const nameProblem = name ? fileNameProblem(name) : undefined;
-  const canDownload = !!io && !!folder && writable && !busy && !!downloadableUrl(url) && !!name.trim() && !nameProblem;
+  const canDownload =
+    !!io &&
+    !!folder &&
+    writable &&
+    !busy &&
+    !!downloadableUrl(url) &&
+    !!name.trim() &&
+    !nameProblem;
 
   const reset = () => {
     setUrl('');
@@ -86,7 +93,8 @@ export function DownloadUrlDialog({ open, onClose }: BaseDialogProps) {
       reset();
       onClose();
     } catch (error) {
-      if (!controller.signal.aborted) setFailure(t('core:downloadFileError', { message: messageOf(error) }));
+      if (!controller.signal.aborted)
+        setFailure(t('core:downloadFileError', { message: messageOf(error) }));
     } finally {
       running.current = undefined;
       setProgress(undefined);
@@ -99,15 +107,34 @@ export function DownloadUrlDialog({ open, onClose }: BaseDialogProps) {
     void download();
   };
 
-  const percent = progress?.total ? Math.min(100, (100 * progress.loaded) / progress.total) : undefined;
+  const percent = progress?.total
+    ? Math.min(100, (100 * progress.loaded) / progress.total)
+    : undefined;
   const downloadButton = (
-    <AppButton data-tid="confirmDownloadUrlTID" variant="contained" color="primary" disabled={!canDownload} onClick={() => void download()}>
+    <AppButton
+      data-tid="confirmDownloadUrlTID"
+      variant="contained"
+      color="primary"
+      disabled={!canDownload}
+      onClick={() => void download()}
+    >
       {t('core:downloadButton')}
     </AppButton>
   );
   return (
-    <AppDialog open={open} onClose={close} onKeyDown={onKeyDown} maxWidth="sm" fullWidth data-tid="downloadUrlDialogTID">
-      <DialogTitleBar dialogTitle={t('core:downloadFromUrl')} onClose={close} closeButtonTestId="closedownloadUrlDialogTID" />
+    <AppDialog
+      open={open}
+      onClose={close}
+      onKeyDown={onKeyDown}
+      maxWidth="sm"
+      fullWidth
+      data-tid="downloadUrlDialogTID"
+    >
+      <DialogTitleBar
+        dialogTitle={t('core:downloadFromUrl')}
+        onClose={close}
+        closeButtonTestId="closedownloadUrlDialogTID"
+      />
       <DialogContent>
         <TextField
           autoFocus
@@ -123,7 +150,9 @@ export function DownloadUrlDialog({ open, onClose }: BaseDialogProps) {
             setFailure(undefined);
             if (!nameEdited) setName(fileNameFromUrl(e.target.value));
           }}
-          slotProps={{ htmlInput: { 'data-tid': 'downloadUrlTID', spellCheck: false, inputMode: 'url' } }}
+          slotProps={{
+            htmlInput: { 'data-tid': 'downloadUrlTID', spellCheck: false, inputMode: 'url' },
+          }}
         />
         <TextField
           fullWidth
@@ -140,18 +169,31 @@ export function DownloadUrlDialog({ open, onClose }: BaseDialogProps) {
           }}
           slotProps={{ htmlInput: { 'data-tid': 'downloadFileNameTID', spellCheck: false } }}
         />
-        <Typography variant="caption" data-tid="downloadUrlTargetTID" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Typography
+          variant="caption"
+          data-tid="downloadUrlTargetTID"
+          sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}
+        >
           <FolderIcon fontSize="small" />
           {folder && writable ? t('core:downloadUrlHelp', { folder }) : t('core:firstOpenaFolder')}
         </Typography>
         {progress && (
           <div data-tid="downloadUrlProgressTID">
-            <Typography variant="caption">{t('core:downloadProgress', { loaded: formatFileSize(progress.loaded) })}</Typography>
-            <LinearProgress variant={percent === undefined ? 'indeterminate' : 'determinate'} value={percent} />
+            <Typography variant="caption">
+              {t('core:downloadProgress', { loaded: formatFileSize(progress.loaded) })}
+            </Typography>
+            <LinearProgress
+              variant={percent === undefined ? 'indeterminate' : 'determinate'}
+              value={percent}
+            />
           </div>
         )}
         {failure && (
-          <Alert severity="error" data-tid="downloadUrlErrorTID" sx={{ mt: 1, wordBreak: 'break-word' }}>
+          <Alert
+            severity="error"
+            data-tid="downloadUrlErrorTID"
+            sx={{ mt: 1, wordBreak: 'break-word' }}
+          >
             {failure}
           </Alert>
         )}

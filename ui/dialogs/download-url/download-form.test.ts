@@ -27,7 +27,8 @@ describe('the download form', () => {
 
   it('takes only web addresses', () => {
     expect(downloadableUrl(' https://example.com/x ')?.href).toBe('https://example.com/x');
-    for (const url of ['ftp://example.com/x', 'javascript:alert(1)', 'data:text/plain,x']) expect(downloadableUrl(url)).toBeUndefined();
+    for (const url of ['ftp://example.com/x', 'javascript:alert(1)', 'data:text/plain,x'])
+      expect(downloadableUrl(url)).toBeUndefined();
   });
 });
 

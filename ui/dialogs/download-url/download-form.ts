@@ -30,7 +30,9 @@ export function fileNameFromUrl(text: string): string {
 /** Why a file name cannot be written, as a translation key; nothing when it can. */
 export function fileNameProblem(name: string): string | undefined {
   const trimmed = name.trim();
-  if (!trimmed || trimmed === '.' || trimmed === '..' || /[\\/\0]/.test(trimmed)) return 'core:downloadFileNameInvalid';
-  if (new TextEncoder().encode(trimmed).length > MAX_NAME_BYTES) return 'core:downloadFileNameTooLong';
+  if (!trimmed || trimmed === '.' || trimmed === '..' || /[\\/\0]/.test(trimmed))
+    return 'core:downloadFileNameInvalid';
+  if (new TextEncoder().encode(trimmed).length > MAX_NAME_BYTES)
+    return 'core:downloadFileNameTooLong';
   return undefined;
 }

@@ -25,7 +25,10 @@ import { DialogTitleBar } from '../chrome/DialogTitleBar';
 import type { BaseDialogProps } from '../types';
 import { folderAbove, importableEntries, sameFolder, type ImportableEntry } from './import-listing';
 
-type Shown = { kind: 'loading' } | { kind: 'entries'; entries: ImportableEntry[] } | { kind: 'failed'; message: string };
+type Shown =
+  | { kind: 'loading' }
+  | { kind: 'entries'; entries: ImportableEntry[] }
+  | { kind: 'failed'; message: string };
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -41,9 +44,15 @@ export function ImportFilesDialog({ open, onClose }: BaseDialogProps) {
   const target = locations?.currentLocation;
   const targetFolder = directory?.currentDirectoryPath || undefined;
   // WebDAV shares have no storage of their own to read from.
-  const sources = useMemo(() => (locations?.locations ?? []).filter((l) => !l.haveWebDavSupport()), [locations?.locations]);
+  const sources = useMemo(
+    () => (locations?.locations ?? []).filter((l) => !l.haveWebDavSupport()),
+    [locations?.locations],
+  );
   const [sourceId, setSourceId] = useState<string | undefined>(undefined);
-  const source = sources.find((l) => l.uuid === sourceId) ?? sources.find((l) => l.uuid !== target?.uuid) ?? sources[0];
+  const source =
+    sources.find((l) => l.uuid === sourceId) ??
+    sources.find((l) => l.uuid !== target?.uuid) ??
+    sources[0];
   const root = source?.path ?? '';
   const [folder, setFolder] = useState<string | undefined>(undefined);
   const shownFolder = folder ?? root;
@@ -80,15 +89,34 @@ export function ImportFilesDialog({ open, onClose }: BaseDialogProps) {
 
   const sep = source?.getDirSeparator() ?? '/';
   const above = folderAbove(shownFolder, root, sep);
-  const intoItself = !!source && source.uuid === target?.uuid && !!targetFolder && sameFolder(shownFolder, targetFolder);
-  const canImport = !!io && !!target && !target.isReadOnly && !!targetFolder && chosen.size > 0 && !busy && !intoItself;
+  const intoItself =
+    !!source &&
+    source.uuid === target?.uuid &&
+    !!targetFolder &&
+    sameFolder(shownFolder, targetFolder);
+  const canImport =
+    !!io &&
+    !!target &&
+    !target.isReadOnly &&
+    !!targetFolder &&
+    chosen.size > 0 &&
+    !busy &&
+    !intoItself;
 
   const runImport = async () => {
     if (!canImport || !io || !target || !targetFolder || !source) return;
     setBusy(true);
     setFailure(undefined);
     try {
-      await io.uploadFiles([...chosen], targetFolder, undefined, true, false, target.uuid, source.uuid);
+      await io.uploadFiles(
+        [...chosen],
+        targetFolder,
+        undefined,
+        true,
+        false,
+        target.uuid,
+        source.uuid,
+      );
       setChosen(new Set());
       onClose();
     } catch (error) {
@@ -100,8 +128,18 @@ export function ImportFilesDialog({ open, onClose }: BaseDialogProps) {
   };
 
   return (
-    <AppDialog open={open} onClose={() => !busy && onClose()} maxWidth="sm" fullWidth data-tid="importFilesDialogTID">
-      <DialogTitleBar dialogTitle={t('core:importFilesTitle')} onClose={onClose} closeButtonTestId="closeImportFilesDialogTID" />
+    <AppDialog
+      open={open}
+      onClose={() => !busy && onClose()}
+      maxWidth="sm"
+      fullWidth
+      data-tid="importFilesDialogTID"
+    >
+      <DialogTitleBar
+        dialogTitle={t('core:importFilesTitle')}
+        onClose={onClose}
+        closeButtonTestId="closeImportFilesDialogTID"
+      />
       <DialogContent>
         <TextField
           select
@@ -117,12 +155,20 @@ export function ImportFilesDialog({ open, onClose }: BaseDialogProps) {
           slotProps={{ htmlInput: { 'data-tid': 'importSourceLocationTID' } }}
         >
           {sources.map((l) => (
-            <MenuItem key={l.uuid} value={l.uuid} data-tid={'importSource_' + sanitizeDataTid(l.name)}>
+            <MenuItem
+              key={l.uuid}
+              value={l.uuid}
+              data-tid={'importSource_' + sanitizeDataTid(l.name)}
+            >
               {l.name}
             </MenuItem>
           ))}
         </TextField>
-        <Typography variant="body2" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }} noWrap>
+        <Typography
+          variant="body2"
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}
+          noWrap
+        >
           <OmIconButton
             data-tid="importFolderUpTID"
             size="small"
@@ -136,10 +182,18 @@ export function ImportFilesDialog({ open, onClose }: BaseDialogProps) {
           <span data-tid="importFolderPathTID">{shownFolder || source?.name}</span>
         </Typography>
         {shown.kind === 'loading' && <LinearProgress />}
-        {shown.kind === 'failed' && <Alert severity="error">{t('core:folderChooserFailed', { message: shown.message })}</Alert>}
+        {shown.kind === 'failed' && (
+          <Alert severity="error">
+            {t('core:folderChooserFailed', { message: shown.message })}
+          </Alert>
+        )}
         {shown.kind === 'entries' && (
           <List dense sx={{ maxHeight: 320, overflowY: 'auto' }} data-tid="importEntriesTID">
-            {shown.entries.length === 0 && <Typography variant="body2" color="text.secondary">{t('core:importFilesEmpty')}</Typography>}
+            {shown.entries.length === 0 && (
+              <Typography variant="body2" color="text.secondary">
+                {t('core:importFilesEmpty')}
+              </Typography>
+            )}
             {shown.entries.map((e) => (
               <ListItemButton
                 key={e.path}
@@ -147,7 +201,17 @@ export function ImportFilesDialog({ open, onClose }: BaseDialogProps) {
                 onClick={() => (e.isFile ? toggle(e.path) : goTo(e.path))}
               >
                 <ListItemIcon sx={{ minWidth: 36 }}>
-                  {e.isFile ? <Checkbox edge="start" size="small" checked={chosen.has(e.path)} tabIndex={-1} disableRipple /> : <FolderIcon />}
+                  {e.isFile ? (
+                    <Checkbox
+                      edge="start"
+                      size="small"
+                      checked={chosen.has(e.path)}
+                      tabIndex={-1}
+                      disableRipple
+                    />
+                  ) : (
+                    <FolderIcon />
+                  )}
                 </ListItemIcon>
                 <ListItemText primary={e.name} />
               </ListItemButton>
@@ -155,9 +219,14 @@ export function ImportFilesDialog({ open, onClose }: BaseDialogProps) {
           </List>
         )}
         {intoItself && <Alert severity="info">{t('core:importFilesSameFolder')}</Alert>}
-        <Typography variant="caption" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
+        <Typography
+          variant="caption"
+          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}
+        >
           <FolderIcon fontSize="small" />
-          {targetFolder ? t('core:importFilesInto', { folder: targetFolder }) : t('core:firstOpenaFolder')}
+          {targetFolder
+            ? t('core:importFilesInto', { folder: targetFolder })
+            : t('core:firstOpenaFolder')}
         </Typography>
         {busy && <LinearProgress data-tid="importFilesProgressTID" />}
         {failure && (
@@ -170,7 +239,13 @@ export function ImportFilesDialog({ open, onClose }: BaseDialogProps) {
         <AppButton data-tid="cancelImportFilesTID" disabled={busy} onClick={onClose}>
           {t('core:cancel')}
         </AppButton>
-        <AppButton data-tid="confirmImportFilesTID" variant="contained" color="primary" disabled={!canImport} onClick={() => void runImport()}>
+        <AppButton
+          data-tid="confirmImportFilesTID"
+          variant="contained"
+          color="primary"
+          disabled={!canImport}
+          onClick={() => void runImport()}
+        >
           {t('core:importFilesButton', { count: chosen.size })}
         </AppButton>
       </DialogActionsBar>

@@ -3,8 +3,16 @@ import { folderAbove, importableEntries } from './import-listing';
 
 describe('the import listing', () => {
   it('shows folders then files by name, without hidden entries', () => {
-    const entry = (name: string, isFile: boolean) => ({ name, path: '/r/' + name, isFile, size: 0, lmdt: 0, tags: [] }) as FileSystemEntry;
-    const shown = importableEntries([entry('b.txt', true), entry('.om', false), entry('Zed', false), entry('a 10.txt', true), entry('a 9.txt', true), entry('alpha', false)]);
+    const entry = (name: string, isFile: boolean) =>
+      ({ name, path: '/r/' + name, isFile, size: 0, lmdt: 0, tags: [] }) as FileSystemEntry;
+    const shown = importableEntries([
+      entry('b.txt', true),
+      entry('.om', false),
+      entry('Zed', false),
+      entry('a 10.txt', true),
+      entry('a 9.txt', true),
+      entry('alpha', false),
+    ]);
     expect(shown.map((e) => e.name)).toEqual(['alpha', 'Zed', 'a 9.txt', 'a 10.txt', 'b.txt']);
   });
 

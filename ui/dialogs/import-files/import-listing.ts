@@ -15,7 +15,10 @@ export function importableEntries(entries: readonly FileSystemEntry[]): Importab
   const shown = entries
     .filter((e) => e.name && !e.name.startsWith('.'))
     .map((e) => ({ name: e.name, path: e.path, isFile: e.isFile }));
-  return [...shown.filter((e) => !e.isFile).sort(byName), ...shown.filter((e) => e.isFile).sort(byName)];
+  return [
+    ...shown.filter((e) => !e.isFile).sort(byName),
+    ...shown.filter((e) => e.isFile).sort(byName),
+  ];
 }
 
 /** The folder above, never above the location's root; nothing at the root. */

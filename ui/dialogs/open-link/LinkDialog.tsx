@@ -30,8 +30,19 @@ export default function LinkDialog({ open, onClose }: BaseDialogProps) {
   };
 
   return (
-    <AppDialog open={open} onClose={() => onClose()} onKeyDown={onKeyDown} maxWidth="sm" fullWidth data-tid="openLinkDialogTID">
-      <DialogTitleBar dialogTitle={t('core:openLink')} onClose={onClose} closeButtonTestId="closeopenLinkDialogTID" />
+    <AppDialog
+      open={open}
+      onClose={() => onClose()}
+      onKeyDown={onKeyDown}
+      maxWidth="sm"
+      fullWidth
+      data-tid="openLinkDialogTID"
+    >
+      <DialogTitleBar
+        dialogTitle={t('core:openLink')}
+        onClose={onClose}
+        closeButtonTestId="closeopenLinkDialogTID"
+      />
       <DialogContent>
         <TextField
           autoFocus
@@ -49,7 +60,13 @@ export default function LinkDialog({ open, onClose }: BaseDialogProps) {
         <AppButton data-tid="cancelopenLinkDialogTID" onClick={() => onClose()}>
           {t('core:cancel')}
         </AppButton>
-        <AppButton data-tid="confirmOpenLinkTID" variant="contained" color="primary" disabled={!kind || !opened} onClick={openIt}>
+        <AppButton
+          data-tid="confirmOpenLinkTID"
+          variant="contained"
+          color="primary"
+          disabled={!kind || !opened}
+          onClick={openIt}
+        >
           {t('core:openLinkButton')}
         </AppButton>
       </DialogActionsBar>
