@@ -19,6 +19,7 @@ import { perspectiveRegistry, type PerspectiveRegistry } from './perspective-reg
 import { perspectiveViews } from './perspective-views';
 import { PerspectiveErrorBoundary } from './PerspectiveErrorBoundary';
 import { PerspectiveProviders } from './PerspectiveProviders';
+import { ExportCsvButton } from './ExportCsvButton';
 import { PerspectiveSwitcher } from './PerspectiveSwitcher';
 
 interface Props {
@@ -57,7 +58,8 @@ function PerspectiveAreaView({ views = perspectiveViews, registry = perspectiveR
       data-perspective={choice.id}
       style={{ height: '100%', position: 'relative', display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', padding: '2px 8px' }}>
+      <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, padding: '2px 8px' }}>
+        <ExportCsvButton />
         <PerspectiveSwitcher views={views} registry={registry} />
       </div>
       <SelectionDragLayer color={theme.palette.primary.main} />
