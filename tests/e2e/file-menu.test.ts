@@ -100,7 +100,7 @@ describe('the entry menu and its dialogs', () => {
     await page.context().close();
   });
 
-  it('moves a file into a sub-folder and deletes another after asking', async () => {
+  it('moves a file into a sub-folder, deletes another after asking and duplicates the first', async () => {
     const page = await open();
     await entry(page, 'photo_beach_txt').click({ button: 'right' });
     await tid(page, 'moveCopyEntriesTID').click();
@@ -118,6 +118,15 @@ describe('the entry menu and its dialogs', () => {
     expect(existsSync(path.join(root, 'old.txt'))).toBe(true);
     await tid(page, 'confirmDeleteFileDialog').click();
     await expect.poll(() => existsSync(path.join(root, 'old.txt'))).toBe(false);
+
+    // a duplicate sits beside the file, marked as a copy with the time it was made
+    await entry(page, 'sub').dblclick();
+    await entry(page, 'photo_beach_txt').click({ button: 'right' });
+    await tid(page, 'duplicateEntryTID').click();
+    await expect.poll(() => names('sub')).toHaveLength(2);
+    expect((await names('sub')).find((n) => n !== 'photo[beach].txt')).toMatch(
+      /^photo\[beach copy \d{8}T\d{6}\]\.txt$/,
+    );
     await page.context().close();
   });
 
