@@ -4,6 +4,7 @@ import { HeadObjectCommand } from '@aws-sdk/client-s3';
 import { Location } from '@storage/location/Location';
 import type { FileSystemEntry, LocationRecord } from '@storage/location/types';
 import { objectStoreBackend } from '@storage/ombrel-common-aws3/io-objectstore';
+import { buildFullIndex } from '@indexer/create-index';
 import { createTestBucket, type TestBucket } from '../servers/s3-bucket';
 
 const info = inject('s3');
@@ -267,6 +268,37 @@ describe('a location of object storage', () => {
       );
       expect(await bucket.keys('tree/')).toEqual([...tree].sort());
     });
+  });
+});
+
+describe('indexing a bucket', () => {
+  it('holds texts, sidecar and folder descriptions, and leaves ignored objects out', async () => {
+    const other = await createTestBucket(info);
+    try {
+      await Promise.all([
+        other.put('readme.txt', 'lighthouse keeper'),
+        other.put('image.png', 'png'),
+        other.put('.om/readme.txt.json', JSON.stringify({ id: 'r1', description: 'the readme' })),
+        other.put('trips/plan.md', '# north coast'),
+        other.put('trips/.om/omm.json', JSON.stringify({ id: 't1', description: 'all the trips' })),
+      ]);
+      const location = s3Location({ bucketName: other.name });
+      const { index, failedFolders } = await buildFullIndex(
+        { path: '', listDirectoryPromise: location.listDirectoryPromise },
+        ['loadMeta', 'extractTextContent'],
+        ['image.png'],
+      );
+      expect(failedFolders).toEqual([]);
+      const byName = new Map(index.map((e) => [e.name, e]));
+      expect([...byName.keys()].sort()).toEqual(['plan.md', 'readme.txt', 'trips']);
+      expect(byName.get('readme.txt')).toMatchObject({
+        textContent: expect.stringContaining('lighthouse'),
+      });
+      expect(byName.get('readme.txt')?.meta).toMatchObject({ description: 'the readme' });
+      expect(byName.get('trips')?.meta).toMatchObject({ description: 'all the trips' });
+    } finally {
+      await other.remove();
+    }
   });
 });
 
