@@ -22,6 +22,16 @@ describe('download from a web address and open a link', () => {
       if (req.url === '/files/summer%20notes.txt') {
         return void res.writeHead(200, { 'Content-Type': 'text/plain' }).end('notes from the web');
       }
+      if (req.url === '/slow.bin') {
+        // A large file that trickles in: the dialog shows its progress until it is stopped.
+        res.writeHead(200, {
+          'Content-Type': 'application/octet-stream',
+          'Content-Length': String(10 * 1024 * 1024),
+        });
+        const timer = setInterval(() => res.write(Buffer.alloc(64 * 1024)), 50);
+        res.on('close', () => clearInterval(timer));
+        return;
+      }
       res.writeHead(404, 'Not Found').end();
     });
     await new Promise<void>((r) => web.listen(0, '127.0.0.1', r));
@@ -79,6 +89,27 @@ describe('download from a web address and open a link', () => {
 
     expect(await readFile(path.join(root, 'taken.txt'), 'utf8')).toBe('original');
     expect((await readdir(root)).sort()).toEqual(['.om', 'inbox', 'summer notes.txt', 'taken.txt']);
+    await page.context().close();
+  });
+
+  it('shows the progress of a long download and leaves nothing behind when it is cancelled', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Fixture', path: root, uuid: 'dl-location' });
+    await page.waitForSelector('[data-tid="fsEntryName_taken_txt"]');
+    await openDownloadDialog(page);
+    await page.fill('[data-tid="downloadUrlTID"]', base + '/slow.bin');
+    await page.click('[data-tid="confirmDownloadUrlTID"]');
+    await page.waitForSelector(
+      '[data-tid="downloadUrlProgressTID"] [role="progressbar"][aria-valuenow]:not([aria-valuenow="0"])',
+    );
+    await page.waitForTimeout(500); // the bar's own easing, for the picture only
+    await page.screenshot({ path: '/tmp/download-url-progress.png' });
+    expect((await readdir(root)).some((n) => n.endsWith('.download'))).toBe(true);
+    await page.click('[data-tid="canceldownloadUrlDialogTID"]');
+    await page.waitForSelector('[data-tid="downloadUrlDialogTID"]', { state: 'hidden' });
+    await expect
+      .poll(async () => (await readdir(root)).filter((n) => n.includes('slow.bin')))
+      .toEqual([]);
     await page.context().close();
   });
 

@@ -180,7 +180,12 @@ export function DownloadUrlDialog({ open, onClose }: BaseDialogProps) {
         {progress && (
           <div data-tid="downloadUrlProgressTID">
             <Typography variant="caption">
-              {t('core:downloadProgress', { loaded: formatFileSize(progress.loaded) })}
+              {progress.total
+                ? t('core:downloadProgressOf', {
+                    loaded: formatFileSize(progress.loaded),
+                    total: formatFileSize(progress.total),
+                  })
+                : t('core:downloadProgress', { loaded: formatFileSize(progress.loaded) })}
             </Typography>
             <LinearProgress
               variant={percent === undefined ? 'indeterminate' : 'determinate'}
