@@ -4,6 +4,7 @@ import { mkdtempSync, promises as fsp, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { createBackgroundService } from '../desktop/service/background-service';
 import { indexFolder } from '../ombrel-indexer/node/index-folder';
 import { median, reportRatio, timeMedian } from './harness';
 
@@ -103,7 +104,21 @@ export default async function indexBench(): Promise<void> {
     }
     const changedMs = median(changedTimes);
 
+    // The same full run as the app's page asks it: through the background service process.
+    const service = createBackgroundService({ log: () => undefined });
+    let serviceMs: number;
+    try {
+      const params = { directoryPath: tree.root, extractText: true, extractLinks: false, ignorePatterns: [], forceFullReindex: true, extendedExtraction: true };
+      serviceMs = await timeMedian(async () => {
+        const reply = await service.request('indexer', params);
+        if (!reply.ok) throw new Error('indexing in the service failed: ' + reply.error);
+      }, REPEATS);
+    } finally {
+      await service.stop();
+    }
+
     reportRatio('index full (metadata and text)', fullMs, findMs, '<= 3.00');
+    reportRatio('index full through the background service', serviceMs, findMs, '<= 3.00');
     reportRatio('index incremental, nothing changed', unchangedMs, findMs, '<= 1.50');
     reportRatio('index incremental, 1% changed', changedMs, findMs, '<= 2.00');
   } finally {
