@@ -60,7 +60,8 @@ export async function createDirectoryIndex(
     getFileContentPromise: (p, type) => location.getFileContentPromise(p, type === 'arraybuffer' ? 'arraybuffer' : 'text'),
     onProgress: createProgressReporter(ctx.now, sep, ctx.setIndexingProgress),
   };
-  if (extractText && ctx.extractPdfText !== undefined) walkParam.extendedExtraction = ctx.extractPdfText;
+  // Office documents need no extractor of the page's, only the request: PDFs also need the page's.
+  if (extractText) walkParam.extendedExtraction = ctx.extractPdfText ?? true;
 
   let base: IndexEntry[] | undefined;
   let previousFullText: FullTextMap | undefined;

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
-import { readFile, rm, utimes } from 'node:fs/promises';
+import { readFile, rm, utimes, writeFile } from 'node:fs/promises';
+import { strToU8, zipSync } from 'fflate';
 import { BatchChannel } from '@appcore/change-records/batch-channel';
 import type { FileSystemEntry } from '@common/entry-types';
 import type { IndexerAnswer } from '@storage/location/types';
@@ -61,6 +62,13 @@ describe('indexing a real folder in the page', () => {
     const list = vi.spyOn(fx.location, 'listDirectoryPromise');
     await makeIndexStore(fx.location).createDirectoryIndex(param(), fx.location, extractText, [], undefined, extractLinks);
     expect(list.mock.calls[0][1]).toEqual(expected);
+  });
+
+  it('gives an office document its text when no PDF extractor is at hand', async () => {
+    const docx = zipSync({ 'word/document.xml': strToU8('<w:document><w:t>quarterly</w:t><w:t>marmalade</w:t></w:document>') });
+    await writeFile(fx.at('letter.docx'), docx);
+    const index = await makeIndexStore(fx.location).createLocationIndex(param(), true);
+    expect((index || []).find((e) => e.name === 'letter.docx')?.textContent).toBe('quarterly marmalade');
   });
 
   it('reports progress while walking and clears it after the run', async () => {
