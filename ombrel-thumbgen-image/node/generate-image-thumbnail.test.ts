@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { getFileType } from '../image-work';
 import { generateImageThumbnail } from './generate-image-thumbnail';
 
@@ -12,7 +12,7 @@ async function thumbnailOf(bytes: Uint8Array, type: string): Promise<{ made: boo
   return { made, ...(jpeg ? { jpeg } : {}) };
 }
 
-const photo = (width: number, height: number): sharp.Sharp =>
+const photo = (width: number, height: number): Sharp =>
   sharp({ create: { width, height, channels: 3, background: { r: 200, g: 40, b: 90 } } });
 
 const svg = Buffer.from(
