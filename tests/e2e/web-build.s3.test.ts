@@ -5,7 +5,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { createTestBucket, type TestBucket } from '../servers/s3-bucket';
 import { launchChromium } from './harness';
@@ -131,6 +131,24 @@ describe('the web build with a bucket', () => {
     });
     expect(await page.locator(`${grid} [data-tid="fsEntryName_lake_txt"]`).count()).toBe(0);
     await page.screenshot({ path: '/tmp/ombrel-web-build-s3.png' });
+
+    // Its text opens in the viewer, read from the bucket by the page.
+    await page.dblclick(`${grid} [data-tid="fsEntryName_notes_holiday_txt"]`);
+    let viewer: Frame | undefined;
+    await expect
+      .poll(
+        () =>
+          (viewer = page
+            .frames()
+            .find((f) => f.url().includes('/extensions/text-viewer/index.html?'))) !== undefined,
+        {
+          timeout: 15000,
+        },
+      )
+      .toBe(true);
+    await expect
+      .poll(() => viewer!.locator('#textContentArea').inputValue(), { timeout: 15000 })
+      .toBe('hello from the bucket');
     await context.close();
   });
 });
