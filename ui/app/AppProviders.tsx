@@ -40,6 +40,7 @@ import { appConfiguration } from '@appcore/config/app-configuration';
 import { createThumbnailDataURL } from '@appcore/thumbnails/browser/create-thumbnail';
 import { generateImageThumbnailFromFile } from '@appcore/thumbnails/browser/image-renderers';
 import { createThumbnailsInWorker } from '@appcore/thumbnails/service-client';
+import { extractPdfTextForListing } from '@pdf/browser/extract-in-renderer';
 import { ThumbnailGenerationProvider, type ThumbnailProviderDeps } from '@appcore/thumbnails/ThumbnailGenerationProvider';
 import {
   PerspectiveSettingsContextProvider,
@@ -177,6 +178,8 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
         findLocation: (id) => asIndexLocation(cl.current.findLocation(id)),
         getLocations: () => cl.current.locations as unknown as readonly IndexLocation[],
         isWorkerAvailable,
+        // The page's own index builds (buckets, or no service) read PDF text here.
+        extractPdfText: extractPdfTextForListing,
         showNotification: (...args) => notifier.current.showNotification(...args),
         t: (key) => translate(key) ?? key,
         getTagDelimiter: () => readSetting(store.getState(), 'tagDelimiter'),
