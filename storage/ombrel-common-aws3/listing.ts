@@ -138,6 +138,8 @@ export async function listDirectoryPromise(
       LOG + ' Listing of ' + (prefix || '/') + ' stopped after ' + maxLoops + ' requests',
     );
 
+  // Entries are written the way the caller wrote the folder, so a root typed as "/photos" stays its parent.
+  const lead = pathOf(param).startsWith('/') ? '/' : '';
   const entries: FileSystemEntry[] = [];
   for (const folder of level.prefixes) {
     const name = keyName(folder);
@@ -148,7 +150,7 @@ export async function listDirectoryPromise(
       isFile: false,
       size: 0,
       lmdt: 0,
-      path: folder.slice(0, -1),
+      path: lead + folder.slice(0, -1),
       tags: [],
       meta: {},
       locationID: param.locationID as string | undefined,
@@ -163,7 +165,7 @@ export async function listDirectoryPromise(
       isFile: true,
       size: file.size,
       lmdt: file.lmdt,
-      path: file.key,
+      path: lead + file.key,
       extension: extractFileExtension(file.key, '/'),
       tags: [],
       meta: {},

@@ -73,6 +73,10 @@ describe('a location of object storage', () => {
       isFile: false,
       meta: { description: 'sub folder' },
     });
+    // A folder written with a leading "/" lists its entries the same way.
+    expect(
+      (await location.listDirectoryPromise({ path: '/ops/sub' }, [])).map((e) => e.path),
+    ).toEqual(['/ops/sub/.om', '/ops/sub/deep']);
     // The root is listed with the empty path.
     expect(names(await location.listDirectoryPromise({ path: '' }, []))).toContain('ops/');
   });
