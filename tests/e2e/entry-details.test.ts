@@ -109,6 +109,26 @@ describe('the opened entry details', () => {
       .toEqual([expect.objectContaining({ children: [expect.objectContaining({ title: 'sea', color: '#4986e7', textcolor: '#000000' })] })]);
   });
 
+  it('edits a date tag through its editor, renaming the file', async () => {
+    await page.click('[data-tid="entryPropertiesTagsTID"] [data-tid="tagContainer_20191204"]');
+    await page.click('[data-tid="editTagDialogMenu"]');
+    const dialog = page.locator('[data-tid="editEntryTagDialogTID"]');
+    await dialog.locator('[data-tid="datePeriodTagEditorTID"]').waitFor();
+    await dialog.locator('[data-tid="fromDateTID"] [aria-label="Month"]').click();
+    await page.keyboard.type('01152020');
+    await expect.poll(() => dialog.locator('[data-tid="editTagEntryDialog_input"]').inputValue()).toBe('20200115');
+    await page.click('[data-tid="rangeTID"]');
+    await expect.poll(() => dialog.locator('[data-tid="editTagEntryDialog_input"]').inputValue()).toMatch(/^20200115-\d{8}$/);
+    await page.click('[data-tid="rangeTID"]');
+    await page.screenshot({ path: '/tmp/entry-details-date-editor.png' });
+    await page.click('[data-tid="confirmEditTagEntryDialog"]');
+    await expect.poll(() => existsSync(at('journey[20200115 sea].txt')), { timeout: 15000 }).toBe(true);
+    expect(existsSync(at('journey[20191204 sea].txt'))).toBe(false);
+    await expect
+      .poll(() => page.textContent('[data-tid="entryContainerNameTID"]'))
+      .toBe('journey[20200115 sea].txt');
+  });
+
   it('toggles full screen for the file view', async () => {
     await page.click('[data-tid="fileContainerSwitchToFullScreen"]');
     await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);

@@ -47,6 +47,7 @@ import {
   usePerspectiveSettingsContext,
 } from '@ui/perspectives/settings/PerspectiveSettingsContextProvider';
 import SaveSearchDialog from '@ui/dialogs/save-search/SaveSearchDialog';
+import { EditEntryTagDialogHost, type OpenEditEntryTagDialog } from '@ui/dialogs/tag-editors/EditEntryTagDialogHost';
 import { perspectiveDefaults } from './perspective-table';
 import { readSetting, settingsGetters } from './settings-getters';
 
@@ -86,7 +87,11 @@ const gridSort = sortSettingsOf(perspectiveDefaults.grid);
  * edited open location is opened again (the current-location state sits above it).
  */
 export function createAppProviders({ desktopChannel, makeLocation }: AppProvidersOptions = {}): Wrapper[] {
-  const bridge: { reopen?: (location: Location) => void; folderListed?: (listing: FolderListing) => void } = {};
+  const bridge: {
+    reopen?: (location: Location) => void;
+    folderListed?: (listing: FolderListing) => void;
+    editEntryTag?: OpenEditEntryTagDialog;
+  } = {};
 
   const CurrentLocation: Wrapper = ({ children }) => (
     <CurrentLocationContextProvider makeLocation={makeLocation} onReopenLocation={(l) => bridge.reopen?.(l)}>
@@ -258,8 +263,11 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
         openConfirmDialog: (title, content, callback) => notifier.current.openConfirmDialog(title, content, callback),
         reflect: { setReflectActions },
         getAllPropertiesPromise: (path, locationId) => dir.current.getAllPropertiesPromise(path, locationId),
-        // The entry-tag editor is a dialog of the user interface, not mounted yet.
-        openEditEntryTagDialog: () => console.warn('[app] the tag editor is not available'),
+        // The editor dialog is mounted below these providers (EntryTagEditor) and registers itself.
+        openEditEntryTagDialog: (entries, tag) => {
+          if (bridge.editEntryTag) bridge.editEntryTag(entries, tag);
+          else console.warn('[app] the tag editor is not mounted');
+        },
         locationIndex: {
           // Both sides read the same index records; tagging sees them through its narrower shape.
           getCurrentLocationIndex: () => index.current.currentLocationIndex as unknown as IndexedEntries,
@@ -367,6 +375,13 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
     );
   };
 
+  const registerTagEditor = (open: OpenEditEntryTagDialog | undefined) => {
+    bridge.editEntryTag = open;
+  };
+  const EntryTagEditor: Wrapper = ({ children }) => (
+    <EditEntryTagDialogHost register={registerTagEditor}>{children}</EditEntryTagDialogHost>
+  );
+
   return [
     CurrentLocation,
     ReflectActions,
@@ -385,5 +400,6 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
     Thumbnails,
     TargetDirectory,
     SavedSearch,
+    EntryTagEditor,
   ];
 }
