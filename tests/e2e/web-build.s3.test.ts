@@ -56,9 +56,21 @@ describe('the web build with a bucket', () => {
 
   beforeAll(async () => {
     dist = await mkdtemp(path.join(os.tmpdir(), 'ombrel-web-build-'));
+    // Its own output folder: another build of the project at the same time does not get in the way.
     const built = spawnSync(
       'npx',
-      ['vite', 'build', '--mode', 'web', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'],
+      [
+        'vite',
+        'build',
+        '--mode',
+        'web',
+        '--logLevel',
+        'error',
+        '--outDir',
+        dist,
+        '--emptyOutDir',
+        '--bypass-lock',
+      ],
       {
         encoding: 'utf8',
       },
