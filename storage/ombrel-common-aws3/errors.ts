@@ -29,7 +29,7 @@ export function httpStatus(error: unknown): number | undefined {
   return asServiceError(error).$metadata?.httpStatusCode;
 }
 
-/** A missing object or bucket key: the service answered that nothing is there. */
+/** A missing object: the service answered that nothing is at the key (a missing bucket is no such answer). */
 export function isNotFound(error: unknown): boolean {
   const code = errorCode(error);
   return (
