@@ -244,7 +244,7 @@ describe('the entry menu and its dialogs', () => {
     await page.context().close();
   });
 
-  it("creates a Markdown note from the open folder's menu", async () => {
+  it("creates a Markdown note from the open folder's menu, and a link in a chosen folder", async () => {
     const page = await open();
     const box = await page.locator(grid).boundingBox();
     if (!box) throw new Error('no grid');
@@ -257,6 +257,26 @@ describe('the entry menu and its dialogs', () => {
     await tid(page, 'confirmnewFileTID').click();
     await expect.poll(() => readdir(root)).toContain('My note.md');
     expect(await readFile(path.join(root, 'My note.md'), 'utf8')).toBe('# Hello');
+
+    // a link file into another folder than the open one; the new note is open beside the grid now
+    const narrower = await page.locator(grid).boundingBox();
+    if (!narrower) throw new Error('no grid');
+    await page.mouse.click(narrower.x + 10, narrower.y + narrower.height - 10, { button: 'right' });
+    await tid(page, 'newFileTID').click();
+    await tid(page, 'newFileType_url').click();
+    await tid(page, 'newFileNameTID').fill('site');
+    await tid(page, 'newFileContentTID').fill('https://example.org/page');
+    await tid(page, 'newFileChooseFolderTID').click();
+    await tid(page, 'newFileFolder_sub').click();
+    await expect
+      .poll(() => tid(page, 'newFileFolderTID').textContent())
+      .toContain(path.join(root, 'sub'));
+    await shot(page, 'new-link-dialog');
+    await tid(page, 'confirmnewFileTID').click();
+    await expect.poll(() => names('sub')).toEqual(['site.url']);
+    expect(await readFile(path.join(root, 'sub', 'site.url'), 'utf8')).toBe(
+      '[InternetShortcut]\nURL=https://example.org/page\n',
+    );
     await page.context().close();
   });
 

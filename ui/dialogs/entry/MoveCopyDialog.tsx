@@ -1,16 +1,9 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import DialogContent from '@mui/material/DialogContent';
-import LinearProgress from '@mui/material/LinearProgress';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
-import FolderIcon from '@mui/icons-material/FolderOutlined';
 import { useTranslation } from 'react-i18next';
 import type { FileSystemEntry } from '@common/entry-types';
 import { extractContainingDirectoryPath } from '@common/paths';
@@ -19,13 +12,12 @@ import { IOActionsContext } from '@appcore/entry-ops/IOActionsContextProvider';
 import { useRecentDestinations } from '@appcore/recent-destinations/RecentDestinationsContextProvider';
 import { AppButton } from '@ui/controls/AppButton';
 import { AppSelect } from '@ui/controls/AppSelect';
-import { OmIconButton } from '@ui/controls/OmIconButton';
 import { sanitizeDataTid } from '@ui/utils/sanitize-data-tid';
 import { AppDialog } from '../chrome/AppDialog';
 import { DialogActionsBar } from '../chrome/DialogActionsBar';
 import { DialogTitleBar } from '../chrome/DialogTitleBar';
-import { visibleSubfolders, type ChooserFolder } from '../location/folder-chooser';
-import { parentInside, transferEntries, transferRefusal, type TransferMode } from './move-copy';
+import { FolderBrowser } from './FolderBrowser';
+import { transferEntries, transferRefusal, type TransferMode } from './move-copy';
 
 const LOG = '[move-copy]';
 
@@ -34,11 +26,6 @@ export interface MoveCopyDialogProps {
   onClose: () => void;
   entries: readonly FileSystemEntry[];
 }
-
-type Shown =
-  | { kind: 'loading' }
-  | { kind: 'folders'; folders: ChooserFolder[] }
-  | { kind: 'failed'; message: string };
 
 /** Moves or copies entries into a folder chosen by browsing the locations. */
 export default function MoveCopyDialog({ open, onClose, entries }: MoveCopyDialogProps) {
@@ -49,33 +36,12 @@ export default function MoveCopyDialog({ open, onClose, entries }: MoveCopyDialo
   const source = locations?.findLocation(entries[0]?.locationID);
   const [locationId, setLocationId] = useState(source?.uuid ?? '');
   const target = locations?.findLocation(locationId || undefined);
-  const sep = target?.getDirSeparator() ?? '/';
   const firstFolder = entries[0]
     ? extractContainingDirectoryPath(entries[0].path, source?.getDirSeparator() ?? '/')
     : '';
   const [path, setPath] = useState(firstFolder || source?.path || '');
-  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
+  const [failure, setFailure] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    if (!open || !target) return undefined;
-    let live = true;
-    setShown({ kind: 'loading' });
-    target.listDirectoryPromise({ path, locationID: target.uuid }, [], []).then(
-      (list) => live && setShown({ kind: 'folders', folders: visibleSubfolders(list) }),
-      (error: unknown) => {
-        console.warn(LOG, 'cannot list', path, error);
-        if (live)
-          setShown({
-            kind: 'failed',
-            message: error instanceof Error ? error.message : String(error),
-          });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [open, target, path]);
 
   const chooseLocation = (id: string) => {
     const next = locations?.findLocation(id);
@@ -83,7 +49,6 @@ export default function MoveCopyDialog({ open, onClose, entries }: MoveCopyDialo
     setPath(next?.path ?? '');
   };
 
-  const up = target ? parentInside(path, target.path ?? '', sep) : undefined;
   const refusal = (mode: TransferMode) =>
     transferRefusal(mode, entries, path || target?.path, target, source);
   const moveRefusal = refusal('move');
@@ -115,10 +80,7 @@ export default function MoveCopyDialog({ open, onClose, entries }: MoveCopyDialo
       (error: unknown) => {
         console.warn(LOG, 'cannot check the target', error);
         setBusy(false);
-        setShown({
-          kind: 'failed',
-          message: error instanceof Error ? error.message : String(error),
-        });
+        setFailure(error instanceof Error ? error.message : String(error));
       },
     );
   };
@@ -167,53 +129,19 @@ export default function MoveCopyDialog({ open, onClose, entries }: MoveCopyDialo
             </AppSelect>
           </Box>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-          <OmIconButton
-            data-tid="moveCopyUpTID"
-            size="small"
-            disabled={up === undefined}
-            tooltip={t('core:folderChooserUp')}
-            aria-label={t('core:folderChooserUp')}
-            onClick={() => up !== undefined && setPath(up)}
-          >
-            <ArrowUpwardIcon fontSize="small" />
-          </OmIconButton>
-          <Typography
-            data-tid="moveCopyPathTID"
-            variant="body2"
-            noWrap
-            title={path}
-            sx={{ flex: '1 1 auto', minWidth: 0, direction: 'rtl', textAlign: 'left' }}
-          >
-            <bdi>{path || target?.name}</bdi>
-          </Typography>
-        </Box>
-        {shown.kind === 'loading' && <LinearProgress />}
-        {shown.kind === 'failed' && (
+        <FolderBrowser
+          location={target}
+          path={path}
+          onPath={(next) => {
+            setPath(next);
+            setFailure(undefined);
+          }}
+          tid="moveCopy"
+        />
+        {failure && (
           <Alert severity="error" data-tid="moveCopyErrorTID">
-            {t('core:folderChooserFailed', { message: shown.message })}
+            {t('core:folderChooserFailed', { message: failure })}
           </Alert>
-        )}
-        {shown.kind === 'folders' && shown.folders.length === 0 && (
-          <Typography variant="body2" color="text.secondary" sx={{ py: 1 }}>
-            {t('core:folderChooserEmpty')}
-          </Typography>
-        )}
-        {shown.kind === 'folders' && shown.folders.length > 0 && (
-          <List dense data-tid="moveCopyFolderListTID">
-            {shown.folders.map((folder) => (
-              <ListItemButton
-                key={folder.path}
-                data-tid={'moveCopyFolder_' + sanitizeDataTid(folder.name)}
-                onClick={() => setPath(folder.path)}
-              >
-                <ListItemIcon sx={{ minWidth: 36 }}>
-                  <FolderIcon fontSize="small" />
-                </ListItemIcon>
-                <ListItemText primary={folder.name} slotProps={{ primary: { noWrap: true } }} />
-              </ListItemButton>
-            ))}
-          </List>
         )}
         {reason && (
           <Alert severity="info" data-tid="moveCopyRefusalTID" sx={{ mt: 1 }}>

@@ -2,13 +2,18 @@ import { useContext, useState } from 'react';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import FolderIcon from '@mui/icons-material/FolderOutlined';
 import { useTranslation } from 'react-i18next';
+import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { useTargetDirectoryContext } from '@appcore/entry-ops/TargetDirectoryContextProvider';
 import { OpenedEntryContext } from '@appcore/opened-entry/OpenedEntryContextProvider';
 import { NEW_FILE_TYPES, newFileName, type NewFileType } from '@appcore/opened-entry/new-files';
+import { AppButton } from '@ui/controls/AppButton';
 import { TargetDirectoryHint } from '../chrome/TargetDirectoryHint';
 import type { NewFileDialogProps } from '../types';
 import { nameProblem } from './entry-names';
+import { FolderBrowser } from './FolderBrowser';
 import { FormDialog } from './FormDialog';
 
 const typeKeys: Record<NewFileType, string> = {
@@ -38,6 +43,11 @@ export default function NewFileDialog({ open, onClose, fileType, fileName }: New
   const { t } = useTranslation();
   const opened = useContext(OpenedEntryContext);
   const { targetDirectoryPath } = useTargetDirectoryContext();
+  const location = useContext(CurrentLocationContext)?.findLocation();
+  // Another folder than the one new entries go to, once the user chose one.
+  const [chosen, setChosen] = useState<string | undefined>();
+  const [choosing, setChoosing] = useState(false);
+  const folder = chosen ?? targetDirectoryPath;
   const [type, setType] = useState<NewFileType | undefined>(
     isNewFileType(fileType) ? fileType : undefined,
   );
@@ -51,10 +61,10 @@ export default function NewFileDialog({ open, onClose, fileType, fileName }: New
   const contentProblem = type === 'url' ? addressProblem(content) : undefined;
 
   const create = async () => {
-    if (!opened || !targetDirectoryPath || !type) return;
+    if (!opened || !folder || !type) return;
     setBusy(true);
     try {
-      if (await opened.createFile(targetDirectoryPath, name.trim(), content, type)) close();
+      if (await opened.createFile(folder, name.trim(), content, type)) close();
     } finally {
       setBusy(false);
     }
@@ -67,9 +77,7 @@ export default function NewFileDialog({ open, onClose, fileType, fileName }: New
       title={t('core:createNewFile')}
       tid="newFile"
       confirmLabel={t('core:createButton')}
-      canConfirm={
-        !!opened && !!targetDirectoryPath && !!type && !busy && !problem && !contentProblem
-      }
+      canConfirm={!!opened && !!folder && !!type && !busy && !problem && !contentProblem}
       onConfirm={() => void create()}
     >
       <ToggleButtonGroup
@@ -128,7 +136,31 @@ export default function NewFileDialog({ open, onClose, fileType, fileName }: New
           slotProps={{ htmlInput: { 'data-tid': 'newFileContentTID' } }}
         />
       )}
-      <TargetDirectoryHint />
+      {chosen === undefined ? (
+        <TargetDirectoryHint />
+      ) : (
+        <Typography
+          variant="caption"
+          data-tid="newFileFolderTID"
+          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: '20px' }}
+        >
+          <FolderIcon fontSize="small" />
+          {t('core:entriesWillBeCreatedIn') + ' ' + chosen}
+        </Typography>
+      )}
+      {location && folder && !choosing && (
+        <AppButton
+          size="small"
+          variant="text"
+          data-tid="newFileChooseFolderTID"
+          onClick={() => setChoosing(true)}
+        >
+          {t('core:chooseAnotherFolder')}
+        </AppButton>
+      )}
+      {location && folder && choosing && (
+        <FolderBrowser location={location} path={folder} onPath={setChosen} tid="newFile" />
+      )}
     </FormDialog>
   );
 }
