@@ -163,8 +163,10 @@ describe('a local location through the host', () => {
     await expect(location.deleteFilePromise(j('no-such.txt'), true)).rejects.toThrow(/no file/);
   });
 
-  it('answers the background-service channel with "not available"', async () => {
-    await expect(location.createDirectoryIndexInWorker(root, true, false, [], 'loc1')).rejects.toThrow(/not available/);
+  it('has the background service index the location folder, and nothing outside it', async () => {
+    await expect(location.createDirectoryIndexInWorker(root, true, false, [], 'loc1')).resolves.toEqual({ success: true });
+    const outside = await location.createDirectoryIndexInWorker(path.dirname(root), true, false, [], 'loc1');
+    expect(outside.error).toMatch(/outside the location's folder/);
   });
 });
 
