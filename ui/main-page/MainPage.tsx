@@ -9,6 +9,7 @@ import { DRAWER_DEFAULT_WIDTH, DRAWER_WIDTH_VARIABLE, writeDrawerWidth } from '.
 import { MainLayout } from './MainLayout';
 import { SearchBar } from '../search-bar/SearchBar';
 import { NavigationPanel } from './NavigationPanel';
+import { PageEvents } from './PageEvents';
 import { EntryAreaSlot, ListPerspectiveArea, SearchBarSlot, type ListAreaProps } from './slots';
 
 const drawerWidth = `var(${DRAWER_WIDTH_VARIABLE}, ${DRAWER_DEFAULT_WIDTH}px)`;
@@ -82,6 +83,7 @@ export function MainPage({
       data-tid="mainPageTID"
       sx={{ display: 'flex', height: '100vh', width: '100%', overflow: 'hidden' }}
     >
+      <PageEvents drawerOpen={drawerOpened && isCompact} closeDrawer={closeDrawer} />
       <Drawer
         data-tid="navigationDrawerTID"
         variant={isCompact ? 'temporary' : 'persistent'}
