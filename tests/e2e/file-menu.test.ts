@@ -280,7 +280,7 @@ describe('the entry menu and its dialogs', () => {
     await page.context().close();
   });
 
-  it('opens the menu of the selected entry by the menu key and Shift+F10, and lists the shortcuts', async () => {
+  it('opens the menu by the menu key and Shift+F10, renames by F2, deletes by Delete and lists the shortcuts', async () => {
     const page = await open();
     await entry(page, 'old_txt').click();
     await page.keyboard.press('ContextMenu');
@@ -292,6 +292,17 @@ describe('the entry menu and its dialogs', () => {
     await tid(page, 'renameEntryTID').click();
     await expect.poll(() => tid(page, 'renameEntryInputTID').inputValue()).toBe('old.txt');
     await page.keyboard.press('Escape');
+
+    // F2 renames and Delete asks before deleting, as the shortcuts list says
+    await entry(page, 'old_txt').click();
+    await page.keyboard.press('F2');
+    await expect.poll(() => tid(page, 'renameEntryInputTID').inputValue()).toBe('old.txt');
+    await page.keyboard.press('Escape');
+    await tid(page, 'renameEntryInputTID').waitFor({ state: 'hidden' });
+    await entry(page, 'old_txt').click();
+    await page.keyboard.press('Delete');
+    await tid(page, 'cancelDeleteFileDialog').click();
+    expect(existsSync(path.join(root, 'old.txt'))).toBe(true);
 
     await entry(page, 'old_txt').click();
     await page.keyboard.press('?');
