@@ -90,6 +90,17 @@ describe('new files', () => {
     expect(await readdir(fx.root)).toEqual([]);
   });
 
+  it.each(['../escape', 'sub/x', 'a\\b', '..', ' ', 'two\nlines'])(
+    'refuses the name %j and writes nothing',
+    async (name) => {
+      const { files, notices } = setup();
+      expect(await files.createFile(fx.root, name, 'x', 'md')).toBe(false);
+      expect(notices.at(-1)?.type).toBe('error');
+      expect(await readdir(path.dirname(fx.root))).not.toContain('escape.md');
+      expect(await readdir(fx.root)).toEqual([]);
+    },
+  );
+
   it.each([
     ['a.md', [], 'a.md'],
     ['a.md', ['a.md'], 'a (2).md'],

@@ -151,6 +151,14 @@ export function createNewFiles(deps: NewFilesDeps) {
     const location = deps.getLocation();
     try {
       if (!location) throw new Error('no location is open');
+      // A name is one entry of the folder: it must not lead out of it.
+      if (
+        /[/\\\p{Cc}]/u.test(fileName) ||
+        !name.trim() ||
+        name.trim() === '.' ||
+        name.trim() === '..'
+      )
+        throw new Error('"' + fileName + '" is no valid file name');
       const written = await writeNew(
         location,
         folder,
