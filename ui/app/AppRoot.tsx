@@ -22,6 +22,7 @@ import { getTagsFromLocations } from '@appcore/tag-library/location-tag-groups';
 import type { RootState } from '@appcore/store/root-reducer';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { DialogProviders } from '../dialogs/DialogProviders';
+import { UserListsProviders } from '../user-lists/UserListsProviders';
 import { EntryMenuProvider } from '../entry-menu/EntryMenuProvider';
 import { createAppProviders, type Wrapper } from './AppProviders';
 import { TopLevelCrashScreen } from '../components/TopLevelCrashScreen';
@@ -105,9 +106,11 @@ export function AppRoot({ store, persistor, mainPage, desktopChannel, web = isWe
     return foldProviders(
       providers,
       <>
-        <DialogProviders desktopChannel={desktopChannel}>
-          <EntryMenuProvider>{mainPage}</EntryMenuProvider>
-        </DialogProviders>
+        <UserListsProviders>
+          <DialogProviders desktopChannel={desktopChannel}>
+            <EntryMenuProvider>{mainPage}</EntryMenuProvider>
+          </DialogProviders>
+        </UserListsProviders>
         <NotificationView />
       </>,
     );

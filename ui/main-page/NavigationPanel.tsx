@@ -26,6 +26,7 @@ import { LocationContextMenu } from '../navigation/LocationContextMenu';
 import { useRemoveLocation } from '../navigation/use-remove-location';
 import { SidePanelTitle } from '../navigation/SidePanelTitle';
 import { SavedSearchesSection } from '../navigation/SavedSearchesSection';
+import { BookmarksSection } from '../navigation/BookmarksSection';
 import { CreateTagGroupDialog } from '../tag-library/CreateTagGroupDialog';
 import { TagLibraryPanel } from '../tag-library/TagLibraryPanel';
 import { HostStatusLine } from './HostStatusLine';
@@ -171,6 +172,7 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
         onRemove={() => menu && remove(menu.uuid)}
       />
       <Box sx={{ flex: '0 1 auto', maxHeight: '30%', overflowY: 'auto' }}>
+        <BookmarksSection />
         <SavedSearchesSection />
       </Box>
       <Box data-tid="tagLibrarySectionTID" sx={{ flex: '0 1 auto', maxHeight: '50%', overflowY: 'auto' }}>

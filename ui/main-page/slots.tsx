@@ -18,6 +18,7 @@ import type { SearchQuery } from '@search/types';
 import { describeSearchQuery } from '../search-bar/query-sync';
 import { isAtLocationRoot } from '../utils/back-action';
 import { OmIconButton } from '../controls/OmIconButton';
+import { BookmarkToggle } from '../navigation/BookmarkToggle';
 import { PerspectiveArea } from '../perspective-area/PerspectiveArea';
 import { CustomDragLayer } from '../dnd/CustomDragLayer';
 import { NativeFileDropTarget } from '../dnd/NativeFileDropTarget';
@@ -75,6 +76,7 @@ export function SearchBarSlot({ toggleDrawer }: ListAreaProps) {
           {directory?.currentDirectoryPath ?? ''}
         </Typography>
       )}
+      <BookmarkToggle />
     </Box>
   );
 }

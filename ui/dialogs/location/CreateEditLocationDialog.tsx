@@ -22,6 +22,8 @@ import { useNotificationContext } from '@appcore/notifications/NotificationConte
 import { AppButton } from '@ui/controls/AppButton';
 import { AppSelect } from '@ui/controls/AppSelect';
 import { AppSwitch } from '@ui/controls/AppSwitch';
+import { useWorkSpacesContext } from '@ui/user-lists/WorkSpacesContextProvider';
+import { WorkSpaceSelector } from '@ui/user-lists/WorkSpaceSelector';
 import { useRemoveLocation } from '@ui/navigation/use-remove-location';
 import { AppDialog } from '../chrome/AppDialog';
 import { DialogActionsBar } from '../chrome/DialogActionsBar';
@@ -83,6 +85,7 @@ export default function CreateEditLocationDialog({ open, onClose, location }: Cr
     ),
   );
   const [errors, setErrors] = useState<LocationFormErrors>({});
+  const workSpaces = useWorkSpacesContext();
 
   const set = <K extends keyof LocationFormValues>(field: K, value: LocationFormValues[K]) => {
     setValues((v) => ({ ...v, [field]: value }));
@@ -282,6 +285,17 @@ export default function CreateEditLocationDialog({ open, onClose, location }: Cr
           </>
         )}
 
+        {workSpaces && (
+          <Box sx={{ mt: 2 }}>
+            <WorkSpaceSelector
+              label={t('core:workspace')}
+              workSpaceId={values.workSpaceId ?? ''}
+              setWorkSpaceId={(id) => set('workSpaceId', id || undefined)}
+              workSpaces={workSpaces.getWorkSpaces()}
+              onOpenNewWorkspace={() => workSpaces.openNewWorkspaceDialog()}
+            />
+          </Box>
+        )}
         <Typography variant="subtitle2" sx={{ mt: 2 }}>
           {t('core:locationOptions')}
         </Typography>
