@@ -8,12 +8,12 @@ import {
   getFileLocationFromMetaFile,
   getMetaFileLocationForFile,
   getThumbFileLocationForFile,
-  joinPaths,
 } from '@common/paths';
 import { enhanceEntry } from '@common/utils-io';
 import type { Location } from '@storage/location/Location';
 import { readEntryProperties } from '../entry-ops/entry-props';
 import { dataUrlToBytes } from '../utils/data-url';
+import { pathInFolder } from './folder-paths';
 import type { ImportDeps, ProgressCallback, UploadJob } from './types';
 
 const LOG = '[imports]';
@@ -285,7 +285,7 @@ export function createUploadJobs(deps: ImportDeps) {
     const sourceSep = source?.getDirSeparator() ?? sep;
     const jobs: Job[] = [];
     for (const path of paths) {
-      const dst = joinPaths(sep, targetPath, extractFileName(path, sourceSep));
+      const dst = pathInFolder(targetPath, extractFileName(path, sourceSep), sep);
       jobs.push({ src: path, dst, type: 'file' });
       if (!uploadMeta) continue;
       jobs.push({
@@ -337,7 +337,7 @@ export function createUploadJobs(deps: ImportDeps) {
     const sep = target?.getDirSeparator() ?? AppConfig.dirSeparator;
     const sourceSep = source?.getDirSeparator() ?? sep;
     const jobs: Job[] = paths.flatMap((path) => {
-      const dst = joinPaths(sep, targetPath, extractFileName(path, sourceSep));
+      const dst = pathInFolder(targetPath, extractFileName(path, sourceSep), sep);
       const out: Job[] = [
         {
           src: getMetaFileLocationForFile(path, sourceSep),

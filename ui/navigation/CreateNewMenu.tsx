@@ -14,6 +14,7 @@ import { CurrentLocationContext } from '@appcore/current-location/CurrentLocatio
 import { DirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
 import { DownloadUrlDialogContext, LinkDialogContext } from '@ui/dialogs';
 import { AppMenuList } from '@ui/controls/AppMenuList';
+import { openFolderPath } from '@ui/dialogs/download-url/download-form';
 import { ImportFilesDialog } from '@ui/dialogs/import-files/ImportFilesDialog';
 
 interface Item {
@@ -30,12 +31,16 @@ export function CreateNewMenu() {
   const download = useContext(DownloadUrlDialogContext);
   const link = useContext(LinkDialogContext);
   const location = useContext(CurrentLocationContext)?.currentLocation;
-  const openFolder = useContext(DirectoryContentContext)?.currentDirectoryPath;
+  const openFolder = openFolderPath(
+    useContext(DirectoryContentContext)?.currentDirectoryPath,
+    location,
+  );
+  const writable = openFolder !== undefined && !!location && !location.isReadOnly;
   const [importOpen, setImportOpen] = useState(false);
 
   const items: Item[] = [];
-  // A download needs a folder it can write into.
-  if (download?.openDownloadUrl && location && !location.isReadOnly) {
+  // A download and an import need an open folder they can write into.
+  if (download?.openDownloadUrl && writable) {
     const open = download?.openDownloadUrl;
     items.push({
       tid: 'downloadUrlMenuItemTID',
@@ -44,7 +49,7 @@ export function CreateNewMenu() {
       run: () => open(),
     });
   }
-  if (openFolder && location && !location.isReadOnly) {
+  if (writable) {
     items.push({
       tid: 'importFilesMenuItemTID',
       label: 'core:importFilesTitle',

@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import FolderIcon from '@mui/icons-material/FolderOutlined';
 import { useTranslation } from 'react-i18next';
 import { formatFileSize } from '@common/misc/formatting';
-import { joinPaths } from '@common/paths';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { DirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
 import { ReflectActionsContext } from '@appcore/directory/ReflectActionsContextProvider';
@@ -18,7 +17,13 @@ import { AppDialog } from '../chrome/AppDialog';
 import { DialogActionsBar } from '../chrome/DialogActionsBar';
 import { DialogTitleBar } from '../chrome/DialogTitleBar';
 import type { BaseDialogProps } from '../types';
-import { downloadableUrl, fileNameFromUrl, fileNameProblem } from './download-form';
+import {
+  downloadableUrl,
+  fileNameFromUrl,
+  fileNameProblem,
+  openFolderPath,
+  pathInFolder,
+} from './download-form';
 
 interface Progress {
   loaded: number;
@@ -42,15 +47,15 @@ export function DownloadUrlDialog({ open, onClose }: BaseDialogProps) {
   const [progress, setProgress] = useState<Progress | undefined>();
   const running = useRef<AbortController | undefined>(undefined);
 
-  const folder = directory?.currentDirectoryPath || undefined;
   const location = locations?.findLocation();
+  const folder = openFolderPath(directory?.currentDirectoryPath, location);
   const writable = !!location && !location.isReadOnly;
   const busy = progress !== undefined;
   const urlProblem = url.trim() && !downloadableUrl(url) ? 'core:downloadUrlInvalid' : undefined;
   const nameProblem = name ? fileNameProblem(name) : undefined;
   const canDownload =
     !!io &&
-    !!folder &&
+    folder !== undefined &&
     writable &&
     !busy &&
     !!downloadableUrl(url) &&
@@ -70,9 +75,9 @@ export function DownloadUrlDialog({ open, onClose }: BaseDialogProps) {
   };
 
   const download = async () => {
-    if (!canDownload || !io || !folder || !location) return;
+    if (!canDownload || !io || folder === undefined || !location) return;
     const fileName = name.trim();
-    const target = joinPaths(location.getDirSeparator(), folder, fileName);
+    const target = pathInFolder(folder, fileName, location.getDirSeparator());
     setFailure(undefined);
     setProgress({ loaded: 0 });
     const controller = new AbortController();
@@ -175,7 +180,9 @@ export function DownloadUrlDialog({ open, onClose }: BaseDialogProps) {
           sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}
         >
           <FolderIcon fontSize="small" />
-          {folder && writable ? t('core:downloadUrlHelp', { folder }) : t('core:firstOpenaFolder')}
+          {folder !== undefined && writable
+            ? t('core:downloadUrlHelp', { folder: folder || location?.name })
+            : t('core:firstOpenaFolder')}
         </Typography>
         {progress && (
           <div data-tid="downloadUrlProgressTID">

@@ -1,5 +1,11 @@
 import { linkKind } from '../open-link/link-input';
-import { downloadableUrl, fileNameFromUrl, fileNameProblem } from './download-form';
+import {
+  downloadableUrl,
+  fileNameFromUrl,
+  fileNameProblem,
+  openFolderPath,
+  pathInFolder,
+} from './download-form';
 
 describe('the download form', () => {
   it.each([
@@ -29,6 +35,26 @@ describe('the download form', () => {
     expect(downloadableUrl(' https://example.com/x ')?.href).toBe('https://example.com/x');
     for (const url of ['ftp://example.com/x', 'javascript:alert(1)', 'data:text/plain,x'])
       expect(downloadableUrl(url)).toBeUndefined();
+  });
+});
+
+describe('the folder a new file goes into', () => {
+  const disk = { haveObjectStoreSupport: () => false };
+  const bucket = { haveObjectStoreSupport: () => true };
+  it.each([
+    ['/data/x', disk, '/data/x'],
+    ['', disk, undefined],
+    ['', bucket, ''],
+    ['photos/', bucket, 'photos/'],
+    ['/data/x', undefined, undefined],
+  ])('the open folder "%s" is %s', (path, location, folder) => {
+    expect(openFolderPath(path, location)).toBe(folder);
+  });
+
+  it('puts a file at a bucket root under its name alone', () => {
+    expect(pathInFolder('', 'a.txt', '/')).toBe('a.txt');
+    expect(pathInFolder('photos/', 'a.txt', '/')).toBe('photos/a.txt');
+    expect(pathInFolder('/data', 'a.txt', '/')).toBe('/data/a.txt');
   });
 });
 

@@ -1,4 +1,5 @@
 // The fields of the download-from-address dialog: which addresses and names it takes.
+export { pathInFolder } from '@appcore/imports/folder-paths';
 
 const MAX_NAME_BYTES = 255;
 
@@ -35,4 +36,17 @@ export function fileNameProblem(name: string): string | undefined {
   if (new TextEncoder().encode(trimmed).length > MAX_NAME_BYTES)
     return 'core:downloadFileNameTooLong';
   return undefined;
+}
+
+/**
+ * The open folder new files go into: a bucket's root is the empty path, which is a folder
+ * there; elsewhere an empty path means no folder is open.
+ */
+export function openFolderPath(
+  directoryPath: string | undefined,
+  location: { haveObjectStoreSupport(): boolean } | undefined,
+): string | undefined {
+  if (!location) return undefined;
+  if (directoryPath) return directoryPath;
+  return location.haveObjectStoreSupport() ? '' : undefined;
 }

@@ -22,6 +22,7 @@ import { sanitizeDataTid } from '@ui/utils/sanitize-data-tid';
 import { AppDialog } from '../chrome/AppDialog';
 import { DialogActionsBar } from '../chrome/DialogActionsBar';
 import { DialogTitleBar } from '../chrome/DialogTitleBar';
+import { openFolderPath } from '../download-url/download-form';
 import type { BaseDialogProps } from '../types';
 import { folderAbove, importableEntries, sameFolder, type ImportableEntry } from './import-listing';
 
@@ -42,7 +43,7 @@ export function ImportFilesDialog({ open, onClose }: BaseDialogProps) {
   const directory = useContext(DirectoryContentContext);
   const locations = useContext(CurrentLocationContext);
   const target = locations?.currentLocation;
-  const targetFolder = directory?.currentDirectoryPath || undefined;
+  const targetFolder = openFolderPath(directory?.currentDirectoryPath, target);
   // WebDAV shares have no storage of their own to read from.
   const sources = useMemo(
     () => (locations?.locations ?? []).filter((l) => !l.haveWebDavSupport()),
@@ -92,19 +93,19 @@ export function ImportFilesDialog({ open, onClose }: BaseDialogProps) {
   const intoItself =
     !!source &&
     source.uuid === target?.uuid &&
-    !!targetFolder &&
+    targetFolder !== undefined &&
     sameFolder(shownFolder, targetFolder);
   const canImport =
     !!io &&
     !!target &&
     !target.isReadOnly &&
-    !!targetFolder &&
+    targetFolder !== undefined &&
     chosen.size > 0 &&
     !busy &&
     !intoItself;
 
   const runImport = async () => {
-    if (!canImport || !io || !target || !targetFolder || !source) return;
+    if (!canImport || !io || !target || targetFolder === undefined || !source) return;
     setBusy(true);
     setFailure(undefined);
     try {
@@ -224,8 +225,8 @@ export function ImportFilesDialog({ open, onClose }: BaseDialogProps) {
           sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}
         >
           <FolderIcon fontSize="small" />
-          {targetFolder
-            ? t('core:importFilesInto', { folder: targetFolder })
+          {targetFolder !== undefined
+            ? t('core:importFilesInto', { folder: targetFolder || target?.name })
             : t('core:firstOpenaFolder')}
         </Typography>
         {busy && <LinearProgress data-tid="importFilesProgressTID" />}
