@@ -1,5 +1,9 @@
 import '@testing-library/jest-dom/vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { CurrentLocationContext, type CurrentLocationContextValue } from '@appcore/current-location/CurrentLocationContextProvider';
+import { DirectoryContentContext, type DirectoryContentContextValue } from '@appcore/directory/DirectoryContentContextProvider';
+import { OpenedEntryContext, type OpenedEntryContextValue } from '@appcore/opened-entry/OpenedEntryContextProvider';
 import { markdownToSafeHtml } from './browser/sanitize-markdown';
 import { MarkdownPreview } from './MarkdownPreview';
 
@@ -48,16 +52,43 @@ describe('MarkdownPreview', () => {
     expect((window as unknown as Record<string, unknown>).__pwned).toBeUndefined();
   });
 
-  it('hands a link click to the app instead of navigating', () => {
-    const openLink = vi.fn();
-    render(<MarkdownPreview defaultContent="see [notes](sub/notes.md)" openLink={openLink} />);
-    const link = screen.getByRole('link', { name: 'notes' });
-    const notPrevented = fireEvent.click(link);
-    expect(notPrevented).toBe(false);
-    expect(openLink).toHaveBeenCalledWith(
-      'sub/notes.md',
-      expect.objectContaining({ fullWidth: false }),
+  function inFolder(ui: ReactNode) {
+    const opened = { openEntryAtPath: vi.fn(async () => true), openLink: vi.fn() };
+    const location = {
+      uuid: 'loc',
+      path: '/data',
+      getDirSeparator: () => '/',
+      getThumbPath: async (p: string) => '/omfile' + p,
+    };
+    render(
+      <CurrentLocationContext.Provider value={{ currentLocation: location } as unknown as CurrentLocationContextValue}>
+        <DirectoryContentContext.Provider value={{ currentDirectoryPath: '/data/trips' } as unknown as DirectoryContentContextValue}>
+          <OpenedEntryContext.Provider value={opened as unknown as OpenedEntryContextValue}>{ui}</OpenedEntryContext.Provider>
+        </DirectoryContentContext.Provider>
+      </CurrentLocationContext.Provider>,
     );
+    return opened;
+  }
+
+  it('opens a file named by a relative link in its folder, and a web address through the app', () => {
+    const opened = inFolder(
+      <MarkdownPreview defaultContent="see [notes](sub/my%20notes.md), [up](../../etc/passwd) and [site](https://example.org)" />,
+    );
+    const notPrevented = fireEvent.click(screen.getByRole('link', { name: 'notes' }));
+    expect(notPrevented).toBe(false);
+    expect(opened.openEntryAtPath).toHaveBeenCalledWith('/data/trips/sub/my notes.md', 'loc');
+    // a link out of the location opens nothing
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fireEvent.click(screen.getByRole('link', { name: 'up' }));
+    expect(opened.openEntryAtPath).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('link', { name: 'site' }));
+    expect(opened.openLink).toHaveBeenCalledWith('https://example.org', expect.objectContaining({ fullWidth: false }));
+  });
+
+  it('loads a relative image through the location, and leaves web images as they are', async () => {
+    inFolder(<MarkdownPreview defaultContent={'![map](img/map.png) ![web](https://example.org/a.png)'} />);
+    await waitFor(() => expect(screen.getByAltText('map')).toHaveAttribute('src', '/omfile/data/trips/img/map.png'));
+    expect(screen.getByAltText('web')).toHaveAttribute('src', 'https://example.org/a.png');
   });
 
   it('shows the placeholder without content and follows a new content', () => {
