@@ -249,6 +249,8 @@ describe('the entry menu and its dialogs', () => {
     const box = await page.locator(grid).boundingBox();
     if (!box) throw new Error('no grid');
     await page.mouse.click(box.x + box.width - 20, box.y + box.height - 20, { button: 'right' });
+    await tid(page, 'newFileTID').waitFor();
+    await shot(page, 'folder-background-menu');
     await tid(page, 'newFileTID').click();
     await tid(page, 'newFileType_md').click();
     await tid(page, 'newFileNameTID').fill('My note');
