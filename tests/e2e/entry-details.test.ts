@@ -18,7 +18,7 @@ describe('the opened entry details', () => {
     root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-entry-details-'));
     await mkdir(at('.om'));
     await writeFile(at('notes.txt'), 'some notes\n');
-    await writeFile(at('.om', 'notes.txt.json'), JSON.stringify({ id: FILE_ID, description: 'Old **text**' }));
+    await writeFile(at('.om', 'notes.txt.json'), JSON.stringify({ id: FILE_ID, description: 'Old **text** [a link](other.txt)' }));
     await writeFile(at('trip[20191204 sea].txt'), 'a trip\n');
     harness = await startBrowserHarness({ pastFirstRun: true });
     page = await harness.newPage('/');
@@ -44,6 +44,11 @@ describe('the opened entry details', () => {
     const box = page.locator('[data-tid="descriptionTID"] .ProseMirror');
     await expect.poll(() => box.textContent(), { timeout: 15000 }).toContain('Old text');
     expect(await box.locator('strong').textContent()).toBe('text');
+    // A link in a description never replaces the app page.
+    const appUrl = page.url();
+    await box.locator('a').click();
+    await page.waitForTimeout(300); // a navigation, if one started, would have replaced the page by now
+    expect(page.url()).toBe(appUrl);
 
     await page.click('[data-tid="editDescriptionTID"]');
     await expect.poll(() => box.getAttribute('contenteditable')).toBe('true');
@@ -63,7 +68,7 @@ describe('the opened entry details', () => {
     const revisions = async () => (await readdir(at('.om', FILE_ID)).catch(() => [])).filter((n) => n.endsWith('.omdesc.json'));
     await expect.poll(async () => (await revisions()).length, { timeout: 15000 }).toBe(2);
     const texts = await Promise.all((await revisions()).sort().map((n) => readFile(at('.om', FILE_ID, n), 'utf8')));
-    expect(JSON.parse(texts[0]).description).toBe('Old **text**');
+    expect(JSON.parse(texts[0]).description).toBe('Old **text** [a link](other.txt)');
     expect(JSON.parse(texts[1]).description).toContain('and a new line');
     await expect.poll(() => box.getAttribute('contenteditable')).toBe('false');
   });

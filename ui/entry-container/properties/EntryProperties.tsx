@@ -15,6 +15,7 @@ import type { RootState } from '@appcore/store/root-reducer';
 import { readSetting } from '@ui/app/settings-getters';
 import { OmIconButton } from '@ui/controls/OmIconButton';
 import { TagChip } from '@ui/entry-display/TagChip';
+import { EntryVisual } from '@ui/perspectives/common/EntryVisual';
 import { AddTagToTagGroupDialog } from '@ui/tag-library/AddTagToTagGroupDialog';
 import { EntryTagMenu } from '@ui/tag-library/EntryTagMenu';
 import { EntryNameField } from './EntryNameField';
@@ -71,7 +72,17 @@ export function EntryProperties({ entry, separator, readOnly }: Props) {
 
   return (
     <Box data-tid="entryPropertiesTID" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1 }}>
-      <EntryNameField entry={entry} separator={separator} readOnly={readOnly} />
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <Box
+          data-tid="entryThumbnailTID"
+          sx={{ width: 72, height: 72, flex: 'none', borderRadius: 1, overflow: 'hidden', bgcolor: 'action.hover' }}
+        >
+          <EntryVisual entry={entry} />
+        </Box>
+        <Box sx={{ flex: '1 1 auto', minWidth: 0, pt: 0.5 }}>
+          <EntryNameField entry={entry} separator={separator} readOnly={readOnly} />
+        </Box>
+      </Box>
       <Box>
         <Typography variant="caption" color="text.secondary" component="div">
           {t('core:tags')}
