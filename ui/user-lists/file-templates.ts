@@ -13,8 +13,8 @@ export const DefaultFileTemplate: FileTemplate = { id: 'default', name: 'Empty',
 
 export const FileTemplates: FileTemplate[] = [
   { id: 'default', name: 'Empty', content: '' },
-  { id: 'md-note', name: 'Note', type: 'md', content: '# Note\n\n' },
   { id: 'md-empty', name: 'Empty', type: 'md', content: '' },
+  { id: 'md-note', name: 'Note', type: 'md', content: '# Note\n\n' },
   { id: 'txt-empty', name: 'Empty', type: 'txt', content: '' },
   { id: 'html-empty', name: 'Empty', type: 'html', content: '' },
 ];

@@ -10,6 +10,8 @@ import { useTargetDirectoryContext } from '@appcore/entry-ops/TargetDirectoryCon
 import { OpenedEntryContext } from '@appcore/opened-entry/OpenedEntryContextProvider';
 import { NEW_FILE_TYPES, newFileName, type NewFileType } from '@appcore/opened-entry/new-files';
 import { AppButton } from '@ui/controls/AppButton';
+import { useFileTemplatesContext } from '@ui/user-lists/FileTemplatesContextProvider';
+import { FileTemplateSelector } from '../chrome/FileTemplateSelector';
 import { TargetDirectoryHint } from '../chrome/TargetDirectoryHint';
 import type { NewFileDialogProps } from '../types';
 import { nameProblem } from './entry-names';
@@ -53,6 +55,12 @@ export default function NewFileDialog({ open, onClose, fileType, fileName }: New
   );
   const [name, setName] = useState(fileName ?? t('core:newFileDefaultName'));
   const [content, setContent] = useState('');
+  // Until the user writes, the text is the active template's for the kind.
+  const [edited, setEdited] = useState(false);
+  const templates = useFileTemplatesContext();
+  const templateText =
+    type && type !== 'url' ? String(templates?.getTemplate(type)?.content ?? '') : '';
+  const text = type === 'url' || edited ? content : templateText;
   const [busy, setBusy] = useState(false);
   const close = () => onClose();
 
@@ -64,7 +72,7 @@ export default function NewFileDialog({ open, onClose, fileType, fileName }: New
     if (!opened || !folder || !type) return;
     setBusy(true);
     try {
-      if (await opened.createFile(folder, name.trim(), content, type)) close();
+      if (await opened.createFile(folder, name.trim(), text, type)) close();
     } finally {
       setBusy(false);
     }
@@ -96,6 +104,7 @@ export default function NewFileDialog({ open, onClose, fileType, fileName }: New
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
+      <FileTemplateSelector fileType={type} disabled={edited} />
       <TextField
         autoFocus
         fullWidth
@@ -131,8 +140,11 @@ export default function NewFileDialog({ open, onClose, fileType, fileName }: New
           margin="dense"
           name="newFileContent"
           label={t('core:newFileContent')}
-          value={content}
-          onChange={(e) => setContent(e.target.value)}
+          value={text}
+          onChange={(e) => {
+            setContent(e.target.value);
+            setEdited(true);
+          }}
           slotProps={{ htmlInput: { 'data-tid': 'newFileContentTID' } }}
         />
       )}
