@@ -50,6 +50,17 @@ describe('the entry menu and its dialogs', () => {
     return page;
   }
 
+  it('downloads a file from its menu, with its content', async () => {
+    const page = await open();
+    await entry(page, 'photo_beach_txt').click({ button: 'right' });
+    const downloading = page.waitForEvent('download');
+    await tid(page, 'downloadEntryTID').click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('photo[beach].txt');
+    expect(await readFile((await download.path())!, 'utf8')).toBe('sun');
+    await page.context().close();
+  });
+
   it('renames a file from its menu, keeping the tags in its name', async () => {
     const page = await open();
     await entry(page, 'photo_beach_txt').click({ button: 'right' });

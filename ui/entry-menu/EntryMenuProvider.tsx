@@ -73,6 +73,7 @@ export function EntryMenuProvider({ children }: { children?: ReactNode }) {
       rename: rename && ((entry) => rename.openRenameEntryDialog(entry)),
       moveCopy: moveCopy && ((entries) => moveCopy.openMoveCopyEntriesDialog(entries)),
       duplicate: io && ((entry) => void io.duplicateFile(entry.path)),
+      download: io && ((entry) => void io.downloadFsEntry(entry)),
       deleteSelected: deletion && (() => deletion.openDeleteMultipleEntriesDialog()),
       createNewFile: newFile && (() => newFile.openNewFileDialog()),
       createDirectoryIn:

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import DeleteIcon from '@mui/icons-material/DeleteForever';
+import DownloadIcon from '@mui/icons-material/Download';
 import DuplicateIcon from '@mui/icons-material/ContentCopy';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import MoveCopyIcon from '@mui/icons-material/DriveFileMove';
@@ -23,6 +24,7 @@ export interface EntryMenuActions {
   rename?: (entry: FileSystemEntry) => void;
   moveCopy?: (entries: FileSystemEntry[]) => void;
   duplicate?: (entry: FileSystemEntry) => void;
+  download?: (entry: FileSystemEntry) => void;
   /** Asks before deleting the selected entries. */
   deleteSelected?: () => void;
   createNewFile?: () => void;
@@ -178,6 +180,13 @@ export function getEntryMenuItems({
     <DuplicateIcon />,
     'core:menuDuplicate',
     () => single && actions.duplicate?.(single),
+  );
+  add(
+    single?.isFile && actions.download,
+    'downloadEntryTID',
+    <DownloadIcon />,
+    'core:menuDownload',
+    () => single && actions.download?.(single),
   );
   tagsItem();
   add(
