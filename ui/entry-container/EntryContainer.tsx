@@ -27,6 +27,7 @@ import { choosePage } from './extension-choice';
 import { EntryContainerTabs } from './EntryContainerTabs';
 import { EntryToolbar, EntryToolbarEnd } from './EntryToolbar';
 import { createFileViewHost, type FileViewHost, type FilePickerChoice } from './file-view-host';
+import { useFilePickerBridge } from '../dialogs/file-picker/use-file-picker-bridge';
 import { FileView } from './FileView';
 import type { FilePickerRequestOptions } from '@extensions/common/protocol/types';
 import type { LinkRoute } from './host-protocol';
@@ -64,6 +65,8 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
 
   const location = openedEntry ? findLocation(openedEntry.locationID) : undefined;
   const sep = location?.getDirSeparator() ?? '/';
+  // Without a picker given, a page's request opens the app's own.
+  const appPicker = useFilePickerBridge(openedEntry?.locationID, openedEntry?.path, sep);
   const entryPath = openedEntry?.path ?? '';
   const isFile = openedEntry?.isFile === true;
 
@@ -176,7 +179,7 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
         if (!location || !thumbPath) return;
         await location.saveBinaryFilePromise({ path: thumbPath }, await thumbnailJpegBytes(image), true);
       },
-      openFilePicker,
+      openFilePicker: openFilePicker ?? appPicker,
     });
     // One host per loaded page.
   }, [eventID]);
@@ -249,9 +252,17 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
   const toolbar = (
     <Box
       data-tid="entryContainerTID"
-      sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        bgcolor: 'background.default',
+        container: 'entry-pane / inline-size',
+      }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, pr: '55px', pl: 1, columnGap: 0.5, flex: 'none' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', minHeight: 48, pr: '55px', pl: 1, columnGap: 0.5, flex: 'none' }}>
         <EntryToolbar
           reloadDocument={reloadDocument}
           startClosingEntry={startClosingEntry}

@@ -65,8 +65,9 @@ export function EntryToolbar({
     </OmIconButton>
   );
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', flex: '1 1 auto', minWidth: 0, columnGap: 0.5 }}>
-      {/* In a narrow pane the buttons wrap below the name instead of squeezing it out of sight. */}
+    // Its parts join the toolbar row, so that in a narrow pane the buttons wrap below the name
+    // instead of squeezing it out of sight.
+    <Box sx={{ display: 'contents' }}>
       <Typography
         variant="subtitle1"
         noWrap
@@ -77,7 +78,19 @@ export function EntryToolbar({
         {openedEntry.name}
         {fileChanged ? ' *' : ''}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none', ml: 'auto', gap: 0.5 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          flex: '0 1 auto',
+          ml: 'auto',
+          gap: 0.5,
+          // In a narrow pane they take the second line: the name and the close button stay on the first.
+          '@container entry-pane (max-width: 520px)': { order: 2, flexBasis: '100%' },
+        }}
+      >
         {onPrevious && !smallScreen && button('fileContainerPrevFile', 'core:openPrevFile', onPrevious, <ArrowBackIcon />)}
         {onNext && !smallScreen && button('fileContainerNextFile', 'core:openNextFile', onNext, <ArrowForwardIcon />)}
         {canEdit && !isEditMode && button('fileContainerEditFile', 'core:editFile', onEdit, <EditIcon />)}
@@ -114,7 +127,7 @@ export interface EntryToolbarEndProps {
 export function EntryToolbarEnd({ isFile, startClosingEntry, smallScreen, expanded, toggleExpanded }: EntryToolbarEndProps) {
   const { t } = useTranslation();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none', gap: 0.5 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none', ml: 'auto', gap: 0.5, order: 1 }}>
       {isFile && (
         <OmIconButton
           data-tid="togglePreviewSizeTID"
