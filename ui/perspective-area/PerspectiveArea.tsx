@@ -46,11 +46,13 @@ function PerspectiveAreaView({ views = perspectiveViews, registry = perspectiveR
   const { openPerspectiveOnboarding } = usePerspectiveOnboardingContext();
   const seenOnboardings = useSelector(getSeenPerspectiveOnboardings);
   const [scrollMemory] = useState(createScrollMemory);
-  // Asked again on a change of perspective or location only, not when the mark arrives.
+  // Asked again on a change of perspective or location only, not when the mark arrives. The
+  // perspective shown counts: a folder that names none is shown in the grid.
+  const shownPerspective = currentPerspective ? choice.id : '';
   useEffect(() => {
-    if (!currentLocationId || !currentPerspective || seenOnboardings[currentPerspective]) return;
-    if (registry.hasOnboarding(currentPerspective)) openPerspectiveOnboarding(currentPerspective);
-  }, [currentPerspective, currentLocationId]);
+    if (!currentLocationId || !shownPerspective || seenOnboardings[shownPerspective]) return;
+    if (registry.hasOnboarding(shownPerspective)) openPerspectiveOnboarding(shownPerspective);
+  }, [shownPerspective, currentLocationId]);
   if (!currentLocationId) return <WelcomePanelSlot />;
   return (
     <div

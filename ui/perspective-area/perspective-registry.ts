@@ -12,6 +12,18 @@ export interface PerspectiveDescriptor {
   external: boolean;
 }
 
+export type OnboardingLoader = () => Promise<{
+  default: ComponentType<{ onClose: () => void; perspectiveId: string }>;
+}>;
+
+const loadIntro: OnboardingLoader = () => import('./onboardings/PerspectiveIntro');
+
+/** The perspectives whose first showing opens an onboarding, and where its component lies. */
+const shippedOnboardings: Readonly<Record<string, OnboardingLoader>> = {
+  [PerspectiveIDs.GRID]: loadIntro,
+  [PerspectiveIDs.LIST]: loadIntro,
+};
+
 /** An external perspective that ships with the app: its module is part of the build. */
 export interface ShippedPerspective {
   title: string;
@@ -37,6 +49,7 @@ const builtIn: PerspectiveDescriptor[] = [
 export function createPerspectiveRegistry(
   shipped: Readonly<Record<string, ShippedPerspective>> = {},
   announced: readonly unknown[] = [],
+  onboardings: Readonly<Record<string, OnboardingLoader>> = shippedOnboardings,
 ) {
   const modules = new Map(Object.entries(shipped));
   const builtInIds = new Set(builtIn.map((d) => d.id));
@@ -71,8 +84,11 @@ export function createPerspectiveRegistry(
         return Promise.reject(new Error('No perspective module for ' + id));
       return mod.load();
     },
-    /** No perspective ships an onboarding yet. */
-    hasOnboarding: (_id: string | undefined): boolean => false,
+    hasOnboarding: (id: string | undefined): boolean => !!id && Object.hasOwn(onboardings, id),
+    loadOnboarding(id: string) {
+      const load = Object.hasOwn(onboardings, id) ? onboardings[id] : undefined;
+      return load ? load() : Promise.reject(new Error('No onboarding for the perspective ' + id));
+    },
   };
 }
 
