@@ -3,9 +3,12 @@ import { sendFile, sendStatus } from './http/send-file';
 import { resolveUnder, splitTarget } from './http/static-files';
 import { hasLoopbackHost } from './security/request-checks';
 import { SIGNED_FILE_ROUTE, type UrlSigner } from './security/signed-url';
+import { USER_EXTENSIONS_ROUTE } from './extensions/installed-extensions';
 
 export interface ExtensionServerDeps {
   distDir: string;
+  /** The pages of the extensions the user installed, served under their own route. */
+  userExtensionsDir?: string;
   signer: UrlSigner;
   origin: () => string;
 }
@@ -33,7 +36,11 @@ export function createExtensionRequestHandler(deps: ExtensionServerDeps) {
       return sendFile(req, res, filePath, headers);
     }
     if (pathname === '/' || pathname === '/index.html') return sendStatus(res, 404, 'Not found');
-    const file = resolveUnder(deps.distDir, pathname);
+    const userDir = deps.userExtensionsDir;
+    const file =
+      userDir && pathname.startsWith(USER_EXTENSIONS_ROUTE)
+        ? resolveUnder(userDir, pathname.slice(USER_EXTENSIONS_ROUTE.length - 1))
+        : resolveUnder(deps.distDir, pathname);
     if (!file) return sendStatus(res, 404, 'Not found');
     return sendFile(req, res, file, {}, false);
   };

@@ -16,6 +16,7 @@ import type { FetchChannelOptions } from './fetch/fetch-channels';
 import { registerFetchChannels } from './fetch/fetch-channels';
 import { resolveConfigDir, resolveDataDir } from './data-dirs';
 import { createExtensionRequestHandler } from './extension-server';
+import { registerExtensionChannels, userExtensionsDir } from './extensions/installed-extensions';
 import { sendStatus } from './http/send-file';
 import { removeInstanceFile, writeInstanceFile } from './instance';
 import { createBackgroundService, type BackgroundService } from './service/background-service';
@@ -128,6 +129,8 @@ export async function startHost(options: StartHostOptions): Promise<HostHandle> 
 
   const registry = new HostChannelRegistry();
   (options.registerChannels ?? registerAllChannels)(registry);
+  // Registered here: the installed extensions live in this host's data folder.
+  registerExtensionChannels(registry, userExtensionsDir(dataDir), log);
   const bridge = createBridge(registry, log);
 
   const appServer = http.createServer();
@@ -201,7 +204,12 @@ export async function startHost(options: StartHostOptions): Promise<HostHandle> 
     if (!getSession().hasValidCookie(req)) return refuse('401 Unauthorized');
     bridge.upgrade(req, socket, head);
   });
-  const extHandler = createExtensionRequestHandler({ distDir, signer, origin: extensionOrigin });
+  const extHandler = createExtensionRequestHandler({
+    distDir,
+    userExtensionsDir: userExtensionsDir(dataDir),
+    signer,
+    origin: extensionOrigin,
+  });
   extServer.on('request', (req, res) => {
     extHandler(req, res).catch(onError(res));
   });

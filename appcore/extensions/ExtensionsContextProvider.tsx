@@ -106,7 +106,7 @@ export function ExtensionsContextProvider({ children, desktopChannel, storage }:
   addRef.current = addExtensions;
   useEffect(() => {
     if (!desktopChannel) return undefined;
-    return desktopChannel.on('set_extensions', (...args: unknown[]) => {
+    const off = desktopChannel.on('set_extensions', (...args: unknown[]) => {
       const message = args[0] as Partial<SetExtensionsMessage> | undefined;
       if (!message || typeof message !== 'object') return;
       addRef.current(Array.isArray(message.extensions) ? message.extensions : []);
@@ -118,6 +118,9 @@ export function ExtensionsContextProvider({ children, desktopChannel, storage }:
         }
       }
     });
+    // Asked once the listener is there, so the host's answer cannot pass it by.
+    desktopChannel.send('get_extensions');
+    return off;
   }, [desktopChannel, dispatch]);
 
   const value = useMemo(

@@ -5,6 +5,8 @@ describe('the extension page address', () => {
   it.each([
     ['@ombrel/extensions/text-viewer', 'extensions/text-viewer/index.html'],
     ['@ombrelpro/extensions/font-viewer', 'ombrelpro-extensions/font-viewer/index.html'],
+    ['@user/extensions/dicom-view', 'user-extensions/dicom-view/index.html'],
+    ['@user/extensions/..', undefined],
     ['@ombrel/extensions/../../index', undefined],
     ['@ombrel/extensions/a/b', undefined],
     ['https://evil.example/page', undefined],

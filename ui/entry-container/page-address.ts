@@ -4,13 +4,15 @@ import type { ExtensionPageParams } from '@extensions/common/protocol/types';
 
 /**
  * The folder of an extension's page below the served root: "@ombrel/extensions/<name>" lives
- * in "extensions/<name>", "@ombrelpro/extensions/<name>" in "ombrelpro-extensions/<name>".
+ * in "extensions/<name>", "@ombrelpro/extensions/<name>" in "ombrelpro-extensions/<name>", and an
+ * extension the user installed, "@user/extensions/<folder>", in "user-extensions/<folder>".
  * An id that names no such folder gives no page.
  */
 export function extensionPagePath(extensionId: string): string | undefined {
-  const match = /^@(ombrel|ombrelpro)\/extensions\/([a-z0-9][a-z0-9._-]*)$/i.exec(extensionId);
+  const match = /^@(ombrel|ombrelpro|user)\/extensions\/([a-z0-9][a-z0-9._-]*)$/i.exec(extensionId);
   if (!match || match[2].includes('..')) return undefined;
-  const base = match[1].toLowerCase() === 'ombrelpro' ? 'ombrelpro-extensions' : 'extensions';
+  const scope = match[1].toLowerCase();
+  const base = scope === 'ombrelpro' ? 'ombrelpro-extensions' : scope === 'user' ? 'user-extensions' : 'extensions';
   return `${base}/${match[2]}/index.html`;
 }
 
