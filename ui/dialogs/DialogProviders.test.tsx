@@ -125,11 +125,11 @@ describe('the dialog provider pattern', () => {
   it('loads a dialog at start, opens it with its arguments and starts afresh after closing', async () => {
     setup(<SettingsOpener />);
     expect(screen.queryByTestId('settingsDialogTID')).toBeNull();
-    act(() => settingsOps?.openSettingsDialog('ai'));
+    act(() => settingsOps?.openSettingsDialog('keyBindings'));
     await waitFor(() =>
       expect(document.querySelector('[data-tid="settingsTabTID"]')).toHaveAttribute(
         'data-tab',
-        'ai',
+        'keyBindings',
       ),
     );
     const before = settingsOps;
@@ -222,11 +222,11 @@ describe('the dialog provider pattern', () => {
   it('"toggle-settings-dialog" switches an open settings dialog back to the general tab', async () => {
     const host = fakeHost();
     setup(<SettingsOpener />, { host: host.channel });
-    act(() => settingsOps?.openSettingsDialog('ai'));
+    act(() => settingsOps?.openSettingsDialog('keyBindings'));
     await waitFor(() =>
       expect(document.querySelector('[data-tid="settingsTabTID"]')).toHaveAttribute(
         'data-tab',
-        'ai',
+        'keyBindings',
       ),
     );
     host.emit('toggle-settings-dialog');
@@ -284,7 +284,7 @@ describe('the file picker', () => {
     const second: FilePickerOptions = { onCancel: vi.fn() };
     act(() => ops?.openFilePickerDialog(first));
     act(() => ops?.openFilePickerDialog(second));
-    fireEvent.click(await screen.findByTestId('cancelfilePickerDialogTID'));
+    fireEvent.click(await screen.findByTestId('filePickerCancelTID'));
     expect(first.onCancel).not.toHaveBeenCalled();
     expect(second.onCancel).toHaveBeenCalledTimes(1);
   });

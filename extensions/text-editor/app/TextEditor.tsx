@@ -4,7 +4,7 @@ import { basicSetup, EditorView } from 'codemirror';
 import { Compartment, EditorState, Prec } from '@codemirror/state';
 import { keymap } from '@codemirror/view';
 import { oneDark } from '@codemirror/theme-one-dark';
-import { postToHost } from '../start-shim';
+import { postToHost, requestFilePickerFromHost } from '../start-shim';
 import { useColorMode } from './ColorModeProvider';
 import { languageForFile } from './language';
 
@@ -15,6 +15,26 @@ interface EditorWindow {
 }
 
 const BOM = '\uFEFF';
+
+/** A picked link as Markdown where the file is Markdown, else the bare link. */
+export function linkText(link: string, label: string | undefined, filePath: string): string {
+  return /\.(md|markdown|mdown)$/i.test(filePath) ? `[${label || link}](${link})` : link;
+}
+
+/** Lets the user pick a file or folder and puts its link in place of the selection. */
+async function insertPickedLink(editor: EditorView): Promise<void> {
+  const { from, to } = editor.state.selection.main;
+  const selected = editor.state.sliceDoc(from, to).trim();
+  const reply = await requestFilePickerFromHost({
+    mode: 'any',
+    showLabelField: true,
+    ...(selected ? { initialLabel: selected } : {}),
+  });
+  if (reply.cancelled) return;
+  const text = linkText(reply.link, reply.label || reply.name, win.filePath ?? '');
+  editor.dispatch({ changes: { from, to, insert: text }, selection: { anchor: from + text.length } });
+  editor.focus();
+}
 const win = window as unknown as EditorWindow;
 
 /** The document in the source editor; the window's `fileContent` follows every edit. */
@@ -43,6 +63,15 @@ export function TextEditor() {
                 preventDefault: true,
                 run: () => {
                   postToHost({ command: 'saveDocument' });
+                  return true;
+                },
+              },
+              {
+                key: 'Mod-k',
+                preventDefault: true,
+                run: (target) => {
+                  if (target.state.readOnly) return false;
+                  void insertPickedLink(target);
                   return true;
                 },
               },

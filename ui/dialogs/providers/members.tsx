@@ -22,7 +22,6 @@ import { KeyboardDialog as KeyboardShortcutsDialog } from '../entry/KeyboardDial
 import { createDialogProvider } from './create-dialog-provider';
 import { EntryTagsDialog, MoveCopyEntriesDialog, RenameEntryDialog } from './entry-members';
 
-const pending = () => import('../pending/pending-dialogs');
 const noArgs = () => [] as [];
 const logResult = (result: unknown) => console.log('[dialogs] created:', result);
 
@@ -129,7 +128,11 @@ export const FilePickerDialog = createDialogProvider<
       onCancel: () => latest.current.options.onCancel?.(),
     };
   },
-  load: () => pending().then((m) => ({ default: m.FilePickerDialog })),
+  // Two pieces: the breadcrumbs, shared, and the picker's own.
+  load: () =>
+    Promise.all([import('../file-picker/DestinationBreadcrumbs'), import('../file-picker/FilePickerDialog')]).then(
+      ([, own]) => own,
+    ),
   defaultValue: noPicker,
 });
 
