@@ -2,7 +2,8 @@
 export { createIndex } from './create-index';
 export { createIncrementalIndex } from './incremental-index';
 export { persistIndex } from './persist-index';
-export { hasIndex, loadIndex, enhanceDirectoryIndex, loadJSONFile } from './load-index';
+export { hasIndex, loadIndex, enhanceDirectoryIndex, enhanceLoadedIndex, loadJSONFile } from './load-index';
+export { IndexListReader, readIndexList, readIndexListText, StoredIndexError } from './index-list-reader';
 export { getMetaIndexFilePath, getMetaFullTextFilePath } from './index-files';
 export { parseFullTextJsonl, serializeFullTextJsonl, loadFullTextIndex, mergeFullTextIntoIndex } from './full-text';
 export { addToIndex, removeFromIndex } from './single-entry';

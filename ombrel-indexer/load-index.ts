@@ -3,6 +3,7 @@ import { AppConfig } from '@common/AppConfig';
 import { joinPathParts } from '@common/paths';
 import { loadJSONString } from '@common/utils-io';
 import { getMetaIndexFilePath } from './index-files';
+import { readIndexListText } from './index-list-reader';
 import {
   asRecord,
   currentPlatform,
@@ -100,6 +101,16 @@ function enhanceParsedIndex(
   return list as IndexEntry[];
 }
 
+/** The memory form of a list just read from its file, completed in place. */
+export function enhanceLoadedIndex(
+  param: IndexParam,
+  index: IndexEntry[],
+  locationID: string | undefined,
+  dirSeparator: string,
+): IndexEntry[] {
+  return enhanceParsedIndex(param, index, locationID, dirSeparator, currentPlatform()) ?? index;
+}
+
 export function enhanceDirectoryIndex(
   param: IndexParam,
   index: unknown,
@@ -116,8 +127,16 @@ export async function loadIndexFor(
   platform: Platform,
 ): Promise<IndexEntry[] | undefined> {
   const path = getMetaIndexFilePath(extractDirectoryPath(param), separatorFor(param, platform.dirSeparator));
-  const value = await loadJSONFile({ ...asRecord(param), path }, getFileContentPromise);
-  if (value === undefined || value === false || value === null) return undefined;
+  if (typeof getFileContentPromise !== 'function') return undefined;
+  let value: IndexEntry[];
+  try {
+    const text = await getFileContentPromise({ ...asRecord(param), path }, 'text');
+    if (typeof text !== 'string' || text === '') return undefined;
+    value = await readIndexListText(text);
+  } catch (error) {
+    console.warn('[indexer] Cannot read the stored index ' + path + ': ' + errorMessage(error));
+    return undefined;
+  }
   try {
     const locationID = typeof param === 'string' ? undefined : param.locationID;
     return enhanceParsedIndex(param, value, locationID, dirSeparator, platform);

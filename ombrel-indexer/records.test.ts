@@ -185,7 +185,6 @@ describe('reading stored files', () => {
 
   it.each([
     ['two stored entries', '[{"path":"a"},{"path":"b"}]', 2],
-    ['a value that is no list', '{"path":"a"}', 0],
   ])('loadIndex of %s', async (_name, text, count) => {
     const loaded = await loadIndex({ path: '/base', locationID: 'loc1' }, '/', () => text);
     expect(loaded).toHaveLength(count);
@@ -195,6 +194,9 @@ describe('reading stored files', () => {
   it.each([
     ['a failed read', () => Promise.reject(new Error('no'))],
     ['text that is no JSON', () => 'not json'],
+    // taken for an empty location, it would make every search find nothing
+    ['a value that is no list', () => '{"path":"a"}'],
+    ['a list cut off', () => '[{"path":"a"},{"pa'],
   ])('loadIndex of %s gives nothing', async (_name, reader) => {
     expect(await loadIndex({ path: '/base' }, '/', reader)).toBeUndefined();
   });

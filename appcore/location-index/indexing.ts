@@ -24,6 +24,9 @@ export interface IndexingContext extends StoredIndexDeps {
   trackWrite?: (write: Promise<unknown>) => void;
 }
 
+/** A run reads the stored index as its base; whoever started it has said already that it is rebuilt. */
+const quietly = (ctx: IndexingContext): StoredIndexDeps => ({ ...ctx, onUnreadableIndex: undefined });
+
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 function listingModes(location: IndexLocation, extractText: boolean, extractLinks: boolean | undefined): string[] {
@@ -70,7 +73,7 @@ export async function createDirectoryIndex(
     base = currentIndex;
     previousFullText = ctx.getCurrentFullText();
   } else if (!forceFullReindex) {
-    base = await loadDirectoryIndex(ctx, param.path, param.locationID);
+    base = await loadDirectoryIndex(quietly(ctx), param.path, param.locationID);
   }
 
   let index: IndexEntry[];
@@ -143,7 +146,7 @@ export async function createLocationIndex(
           answer = { error: errorText(error) };
         }
         if (answer?.success) {
-          result = await loadDirectoryIndex(ctx, folder, param.locationID);
+          result = await loadDirectoryIndex(quietly(ctx), folder, param.locationID);
           if (!result) {
             console.log('createDirectoryIndexInWorker failed: the service wrote no index that could be read');
             result = await inPage();

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readFile, rm, utimes, writeFile } from 'node:fs/promises';
+import { readFile, rm, truncate, utimes, writeFile } from 'node:fs/promises';
 import { strToU8, zipSync } from 'fflate';
 import { BatchChannel } from '@appcore/change-records/batch-channel';
 import type { FileSystemEntry } from '@common/entry-types';
@@ -139,6 +139,24 @@ describe('the stored index', () => {
   ])('a %s index file reads as no index', async (_name, content) => {
     if (content !== null) await fx.write({ '.om/omi.json': content });
     expect(await makeIndexStore(fx.location).loadDirectoryIndex(fx.root, fx.location.uuid)).toBeUndefined();
+  });
+
+  it.each([
+    ['cut off in the middle', (text: string) => fx.write({ '.om/omi.json': text.slice(0, Math.floor(text.length / 2)) })],
+    ['holding one malformed entry', (text: string) => fx.write({ '.om/omi.json': text.replace('},{', '},{"path":1},{') })],
+    ['of 2 GB', () => truncate(fx.at('.om/omi.json'), 2 * 1024 * 1024 * 1024)],
+  ])('a stored index %s: the search says it is rebuilt, rebuilds it and finds', async (_name, damage) => {
+    await makeIndexStore(fx.location).createLocationIndex(param());
+    await waitForFile(fx.at('.om/omi.json'));
+    await flushIndexStores();
+    await damage(await readFile(fx.at('.om/omi.json'), 'utf8'));
+    const notices: string[] = [];
+    const store = makeIndexStore(fx.location, { showNotification: (text) => notices.push(text) });
+    const results = await store.executeSearch({ textQuery: 'epsilon', executeSearch: true });
+    expect(results?.map((r) => r.name)).toEqual(['inner.txt']);
+    expect(notices).toEqual(['core:indexUnreadableRebuilding']);
+    await flushIndexStores();
+    expect((await makeIndexStore(fx.location).loadDirectoryIndex(fx.root, fx.location.uuid))?.length).toBe(8);
   });
 
   it('persisting into a deleted folder writes nothing; a folder without a metadata folder gets one', async () => {

@@ -81,6 +81,10 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
     findLocation: deps.findLocation,
     now,
     maxIndexAge: () => state.maxIndexAgeInForce,
+    onUnreadableIndex: (_folder, locationId) => {
+      const location = deps.findLocation(locationId);
+      if (location && !location.disableIndexing) deps.showNotification?.(t('core:indexUnreadableRebuilding'), 'info', true);
+    },
     getCurrentLocationId: currentLocationId,
     // An index in memory of another location is no base for this one.
     getCurrentLocationIndex: () =>

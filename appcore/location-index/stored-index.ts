@@ -1,8 +1,7 @@
 // Reading and writing a folder's stored index files through its location.
 import { AppConfig } from '@common/AppConfig';
 import { cleanRootPath, getMetaDirectoryPath } from '@common/paths';
-import { loadJSONString } from '@common/utils-io';
-import { enhanceDirectoryIndex, serializeFullTextJsonl } from '@indexer/index';
+import { enhanceDirectoryIndex, enhanceLoadedIndex, readIndexListText, serializeFullTextJsonl } from '@indexer/index';
 import { MAX_INDEX_BYTES } from '@storage/ombrel-common-node/read-limits';
 import type { FullTextMap, IndexEntry } from '@indexer/types';
 import type { IndexFolderParam, IndexLocation } from './types';
@@ -24,7 +23,13 @@ export interface StoredIndexDeps {
   now: () => number;
   /** The age below which a stored index is fresh, for a location without its own. */
   maxIndexAge: () => number;
+  /** Told when a stored index is there but cannot be read, before it is built anew. */
+  onUnreadableIndex?: (folderPath: string, locationId: string) => void;
+  /** Awaited between the parts of a large index; by default a turn of the page's event loop. */
+  pause?: () => Promise<void>;
 }
+
+const yieldToPage = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A location's own positive `maxIndexAge` wins over the provider's. */
 export function maxIndexAgeFor(location: IndexLocation, fallback: number): number {
@@ -62,6 +67,7 @@ export async function loadDirectoryIndex(
   // A pipe or device would hold a reader forever, and an oversized file its memory.
   if (isFile !== true || (typeof size === 'number' && size > MAX_INDEX_BYTES)) {
     console.log('[location-index] Skipping the stored index ' + file + (isFile === true ? ': too large' : ': not a regular file'));
+    deps.onUnreadableIndex?.(folderPath, locationId);
     return undefined;
   }
   const lmdt = (props as { lmdt?: unknown }).lmdt;
@@ -78,14 +84,17 @@ export async function loadDirectoryIndex(
     console.log('cannot load json:', folderPath, errorText(error));
     return undefined;
   }
-  const value = loadJSONString(text);
-  if (!Array.isArray(value)) return undefined;
+  let value: IndexEntry[];
   try {
-    return toMemoryIndex(folderPath, value, location);
+    value = await readIndexListText(text, deps.pause ?? yieldToPage);
   } catch (error) {
-    console.log('cannot load json:', folderPath, errorText(error));
+    // Our own file, cut off or damaged: the caller builds it anew, and says so.
+    console.log('[location-index] The stored index ' + file + ' cannot be read: ' + errorText(error));
+    deps.onUnreadableIndex?.(folderPath, locationId);
     return undefined;
   }
+  const param = { path: folderPath, location, bucketName: location.haveObjectStoreSupport() ? location.bucketName : undefined };
+  return enhanceLoadedIndex(param, value, location.uuid, sep);
 }
 
 /**

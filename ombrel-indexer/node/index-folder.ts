@@ -1,7 +1,7 @@
 // One indexing run of a local folder, as the background service does it: build or update, then write.
 import { promises as fsp } from 'node:fs';
 import type { FileSystemEntry } from '@common/entry-types';
-import { loadJSONString, type ListDirectoryFn } from '@common/utils-io';
+import type { ListDirectoryFn } from '@common/utils-io';
 import { readRegularFile } from '@storage/ombrel-common-node/node/regular-file';
 import { writeFileAtomic } from '@storage/ombrel-common-node/node/write-file-atomic';
 import { INDEX_LIMITS } from '@storage/ombrel-common-node/read-limits';
@@ -14,6 +14,7 @@ import { persistIndex } from '../persist-index';
 import { isAtOrBelow } from '../relative-path';
 import type { FullTextMap, IndexEntry, IndexParamRecord, IndexProgress, IndexStats } from '../types';
 import { createIndexListing } from './index-listing';
+import { readIndexListFile } from './read-index-list';
 import { failOnUnreadableFolders } from './strict-listing';
 import { getStatusPool } from './status-pool';
 import { writeChunksAtomic } from './write-chunks-atomic';
@@ -50,17 +51,14 @@ const readText = (param: IndexParamRecord | string): Promise<string> =>
 
 async function loadStoredIndex(folder: string, sep: string): Promise<IndexEntry[] | undefined> {
   const path = getMetaIndexFilePath(folder, sep);
-  let text: string;
   try {
-    text = await readIndexText(path);
+    return await readIndexListFile(path);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
-      console.warn(LOG + ' Cannot read the stored index ' + path + ': ' + errorMessage(error));
+      console.warn(LOG + ' Cannot read the stored index ' + path + ', building it anew: ' + errorMessage(error));
     }
     return undefined;
   }
-  const value = loadJSONString(text);
-  return Array.isArray(value) ? (value as IndexEntry[]) : undefined;
 }
 
 /** Stored entries (and their text) below the folders that could not be read this time. */

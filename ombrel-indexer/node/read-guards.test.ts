@@ -3,7 +3,6 @@ import { mkdtempSync, promises as fsp, rmSync, truncateSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { makeFifo, releaseFifos, unlessStalled } from '@storage/ombrel-common-node/node/fifo-fixtures';
-import { MAX_INDEX_BYTES } from '@storage/ombrel-common-node/read-limits';
 import type { IndexEntry } from '../types';
 import { indexFolder } from './index-folder';
 
@@ -75,13 +74,13 @@ describe('indexing a folder whose metadata holds pipes and oversized files', () 
     expect(warnings.filter((w) => w.includes('named pipe')).length).toBeGreaterThanOrEqual(7);
   });
 
-  it('does not read a stored index over its cap, and builds the index anew', async () => {
+  it('refuses a stored index of 2 GB that is no index after its first bytes, and builds the index anew', async () => {
     await write('.om/omi.json', '');
-    truncateSync(at('.om', 'omi.json'), MAX_INDEX_BYTES + 1);
+    truncateSync(at('.om', 'omi.json'), 2 * 1024 * 1024 * 1024);
     const { index } = await indexFolder(root, { dirSeparator: path.sep });
     expect(byName(index).get('b.txt')).toBeDefined();
     expect(warnings).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^\[indexer\] Cannot read the stored index .*File too large/)]),
+      expect.arrayContaining([expect.stringMatching(/^\[indexer\] Cannot read the stored index .*building it anew: The stored index is not a list/)]),
     );
     // The oversized file is replaced by the new index.
     expect((await fsp.stat(at('.om', 'omi.json'))).size).toBeLessThan(10000);

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { IndexListReader, readIndexList, readIndexListText, StoredIndexError } from './index-list-reader';
+import { jsonListChunks } from './persist-index';
+import type { IndexEntry } from './types';
+
+const encode = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+const tricky: IndexEntry[] = [
+  { path: 'a "quoted" \\ name, [with] {brackets}.txt', name: 'x', isFile: true, size: 1, lmdt: 2 },
+  { path: 'ends with a backslash\\', name: 'y\\\\', isFile: false, size: 0, lmdt: 0 },
+  { path: 'čšž/日本語/🙂.jpg', name: '🙂.jpg', meta: { tags: [{ title: 'a' }, { title: 'b' }] } } as IndexEntry,
+  { path: '', name: '', isFile: true, size: 0, lmdt: 0 },
+];
+
+function readInChunks(bytes: Uint8Array, size: number): IndexEntry[] {
+  const reader = new IndexListReader();
+  for (let at = 0; at < bytes.length; at += size) reader.push(bytes.subarray(at, at + size));
+  return reader.end();
+}
+
+describe('reading a stored index in parts', () => {
+  it('reads back what the writer wrote, wherever the bytes are cut', () => {
+    const bytes = encode([...jsonListChunks(tricky)].join(''));
+    for (let size = 1; size <= bytes.length; size++) expect(readInChunks(bytes, size)).toEqual(tricky);
+    return expect(readIndexListText(new TextDecoder().decode(bytes))).resolves.toEqual(tricky);
+  });
+
+  it('reads an index of many parts, with a byte-order mark and blanks around it', async () => {
+    const entries: IndexEntry[] = Array.from({ length: 30000 }, (_, i) => ({
+      path: 'folder ' + (i % 97) + '/file, "' + i + '".txt',
+      name: 'file ' + i,
+      isFile: true,
+      size: i,
+      lmdt: 1700000000000 + i,
+    }));
+    const text = '\uFEFF \n' + [...jsonListChunks(entries)].join('') + '\n';
+    const bytes = encode(text);
+    expect(readIndexList(bytes)).toEqual(entries);
+    expect(readInChunks(bytes, 65536)).toEqual(entries);
+    let pauses = 0;
+    expect(await readIndexListText(text, async () => void pauses++)).toEqual(entries);
+    expect(pauses).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['an empty list', '[]', []],
+    ['blanks in an empty list', ' [ \n ] ', []],
+  ])('reads %s', async (_, text, expected) => {
+    expect(readIndexList(encode(text))).toEqual(expected);
+    expect(await readIndexListText(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['cut off in the middle', '[{"path":"a"},{"path":"b", "na', /cut off/],
+    ['cut off after an entry', '[{"path":"a"},', /cut off/],
+    ['one malformed entry', '[{"path":"a"},{"path":"b" "name":1},{"path":"c"}]', /malformed from entry 1: /],
+    ['an entry without a path', '[{"path":"a"},{"name":"b"}]', /Entry 2 .* no index entry/],
+    ['an entry that is no object', '[{"path":"a"},42]', /Entry 2 .* no index entry/],
+    ['an empty entry', '[{"path":"a"},,{"path":"b"}]', /malformed/],
+    ['a list closed by a brace', '[{"path":"a"}}', /malformed/],
+    ['text after the list', '[{"path":"a"}] x', /text after/],
+    ['no list at all', '{"path":"a"}', /not a list/],
+    ['zeros', '\0\0\0\0', /not a list/],
+    ['nothing', '', /empty/],
+  ])('refuses an index %s', async (_, text, message) => {
+    expect(() => readIndexList(encode(text))).toThrow(StoredIndexError);
+    expect(() => readIndexList(encode(text))).toThrow(message);
+    await expect(readIndexListText(text)).rejects.toThrow(message);
+  });
+
+  it('gives up on a list that never ends its first entry without holding all of it', () => {
+    const reader = new IndexListReader();
+    reader.push(encode('[{"path":"'));
+    const block = new Uint8Array(4 << 20).fill(0x61);
+    expect(() => {
+      for (let i = 0; i < 8; i++) reader.push(block);
+    }).toThrow(/too large/);
+  });
+});

@@ -1,0 +1,45 @@
+// The stored index of a local folder, read in parts: any size the indexer wrote is read back,
+// with memory close to the entries' own size. A pipe, device or link is refused unopened.
+import { constants, promises as fsp, type Stats } from 'node:fs';
+import { NotRegularFileError } from '@storage/ombrel-common-node/read-limits';
+import { IndexListReader } from '../index-list-reader';
+import type { IndexEntry } from '../types';
+
+const CHUNK_BYTES = 4 << 20;
+const FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (constants.O_NOFOLLOW ?? 0);
+
+function kindOf(stats: Stats): string {
+  if (stats.isFIFO()) return 'a named pipe';
+  if (stats.isSocket()) return 'a socket';
+  if (stats.isCharacterDevice() || stats.isBlockDevice()) return 'a device';
+  return stats.isDirectory() ? 'a folder' : 'no file';
+}
+
+export async function readIndexListFile(path: string): Promise<IndexEntry[]> {
+  if ((constants.O_NOFOLLOW ?? 0) === 0 && (await fsp.lstat(path)).isSymbolicLink()) {
+    throw new NotRegularFileError(path, 'a link');
+  }
+  let handle: fsp.FileHandle;
+  try {
+    handle = await fsp.open(path, FLAGS);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ELOOP' || code === 'EMLINK') throw new NotRegularFileError(path, 'a link');
+    if (code === 'ENXIO' || code === 'EOPNOTSUPP') throw new NotRegularFileError(path, 'a socket');
+    throw error;
+  }
+  try {
+    const stats = await handle.stat();
+    if (!stats.isFile()) throw new NotRegularFileError(path, kindOf(stats));
+    const reader = new IndexListReader();
+    const buffer = Buffer.allocUnsafe(CHUNK_BYTES);
+    for (;;) {
+      const { bytesRead } = await handle.read(buffer, 0, CHUNK_BYTES, null);
+      if (bytesRead === 0) break;
+      reader.push(buffer.subarray(0, bytesRead));
+    }
+    return reader.end();
+  } finally {
+    await handle.close();
+  }
+}
