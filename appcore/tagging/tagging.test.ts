@@ -459,6 +459,18 @@ describe('the tag library', () => {
     expect(fx.notices.at(-1)?.type).toBe('error');
   });
 
+  it.each([
+    ['changes the title and colours in place', 'b', { title: 'c', color: '#111111' }, ['a', 'c'], true],
+    ['refuses a title the group has already', 'b', { title: 'a' }, ['a', 'b'], false],
+  ])('editing a library tag %s', async (_what, title, tag, titles, done) => {
+    fx = await createTaggingLocation({
+      library: [{ uuid: 'mine', title: 'Mine', children: [{ title: 'a' }, { title: 'b', textcolor: '#ffffff' }] }],
+    });
+    expect(await fx.tagging.editTag(title, 'mine', tag)).toBe(done);
+    expect(fx.library.groups[0].children?.map((c) => c.title)).toEqual(titles);
+    if (done) expect(fx.library.groups[0].children?.[1]).toEqual({ title: 'c', color: '#111111', textcolor: '#ffffff' });
+  });
+
   it('copies a tag out of the read-only smart tags and refuses moves into them', async () => {
     const smartGroup = SmartTagsGroup((k) => k)[0];
     fx = await createTaggingLocation({

@@ -232,6 +232,20 @@ export function createTaggingActions(deps: TaggingDeps) {
     await saveThenSet([changed], replaceGroup(groups, changed));
   };
 
+  /** Changes the group's tag of that title; false when the group is read-only or the new title taken. */
+  const editTag = async (title: string, groupUuid: string, tag: Tag): Promise<boolean> => {
+    const groups = deps.tagLibrary.getTagGroups();
+    const group = groups.find((g) => g.uuid === groupUuid);
+    if (!group || group.readOnly) return false;
+    const children = group.children ?? [];
+    if (tag.title !== title && children.some((c) => c.title === tag.title)) {
+      notifyError(deps.t('core:tagExistsInGroup', { title: tag.title }));
+      return false;
+    }
+    const changed = { ...group, children: children.map((c) => (c.title === title ? { ...c, ...tag } : c)) };
+    return saveThenSet([changed], replaceGroup(groups, changed));
+  };
+
   const importTagGroups = (
     groups: readonly TagGroup[],
     replace = false,
@@ -685,6 +699,7 @@ export function createTaggingActions(deps: TaggingDeps) {
     addTag,
     moveTag,
     deleteTag,
+    editTag,
     importTagGroups,
     getEntryTags,
     openEditEntryTagDialog: deps.openEditEntryTagDialog,

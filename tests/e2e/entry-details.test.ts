@@ -114,6 +114,20 @@ describe('the opened entry details', () => {
       .toEqual([expect.objectContaining({ children: [expect.objectContaining({ title: 'sea', color: '#4986e7', textcolor: '#000000' })] })]);
   });
 
+  it("changes a library tag's colour from the palette", async () => {
+    await page.click('[data-tid="tagLibraryPanelTID"] [data-tid="tagContainer_sea"]');
+    await page.click('[data-tid="editTagDialog"]');
+    const dialog = page.locator('[data-tid="editTagDialogTID"]');
+    await dialog.locator('[data-tid="tagBackgroundColorEditTagDialog"]').click();
+    await page.click('[data-tid="colorPreset_FFCC24"]');
+    await page.screenshot({ path: '/tmp/entry-details-color-picker.png' });
+    await page.click('[data-tid="colorPickerConfirm"]');
+    await dialog.locator('[data-tid="editTagConfirm"]').click();
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('omTagLibrary') ?? '[]')))
+      .toEqual([expect.objectContaining({ children: [expect.objectContaining({ title: 'sea', color: '#FFCC24' })] })]);
+  });
+
   it('edits a date tag through its editor, renaming the file', async () => {
     await page.click('[data-tid="entryPropertiesTagsTID"] [data-tid="tagContainer_20191204"]');
     await page.click('[data-tid="editTagDialogMenu"]');

@@ -12,6 +12,7 @@ import { OmIconButton } from '@ui/controls/OmIconButton';
 import { DraggableTagChip } from '@ui/dnd/DraggableTagChip';
 import { sanitizeDataTid } from '@ui/utils/sanitize-data-tid';
 import { AddTagsToGroupDialog } from './AddTagsToGroupDialog';
+import { EditTagDialog } from './EditTagDialog';
 import { TagGroupDropContainer } from './TagGroupDropContainer';
 import { TagLibraryTagMenu } from './TagLibraryTagMenu';
 
@@ -33,6 +34,7 @@ export function TagLibraryPanel({ openEditTagDialog }: TagLibraryPanelProps) {
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(new Set());
   const [menu, setMenu] = useState<MenuState | undefined>(undefined);
   const [addingTo, setAddingTo] = useState<TagGroup | undefined>(undefined);
+  const [editing, setEditing] = useState<{ open: boolean; tag?: Tag; group?: TagGroup }>({ open: false });
 
   const toggle = (uuid: string) =>
     setCollapsed((prev) => {
@@ -103,10 +105,16 @@ export function TagLibraryPanel({ openEditTagDialog }: TagLibraryPanelProps) {
         showEditTagDialog={() => {
           if (!menu) return;
           if (openEditTagDialog) openEditTagDialog(menu.tag, menu.group);
-          else console.warn('[tag-library] no tag editor is mounted');
+          else setEditing({ open: true, tag: menu.tag, group: menu.group });
         }}
       />
       <AddTagsToGroupDialog open={!!addingTo} onClose={() => setAddingTo(undefined)} selectedTagGroupEntry={addingTo} />
+      <EditTagDialog
+        open={editing.open}
+        tag={editing.tag}
+        group={editing.group}
+        onClose={() => setEditing((e) => ({ ...e, open: false }))}
+      />
     </Box>
   );
 }
