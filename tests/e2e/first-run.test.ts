@@ -39,7 +39,18 @@ describe('the first run', () => {
       return hit && panel.contains(hit) ? 'reachable' : 'covered';
     });
     expect(covered).toBe('covered');
+    await tid(page, 'acceptLicenseDialogTID').waitFor();
+    // past the opening fade, so the picture shows the dialog as the user sees it
+    await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/first-run-license.png' });
+    // the notices of the shipped packages, from the agreement and above it
+    await tid(page, 'openThirdPartyLibsTID').click();
+    await tid(page, 'thirdPartyNoticesTID').waitFor({ state: 'visible' });
+    expect(await tid(page, 'thirdPartyNoticesTID').textContent()).toMatch(/react-dom \d+\.\d+\.\d+ \(MIT\)/);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/first-run-notices.png' });
+    await tid(page, 'confirmThirdPartyLibsDialog').click();
+    await tid(page, 'thirdPartyNoticesTID').waitFor({ state: 'hidden' });
     await tid(page, 'acceptLicenseDialogTID').click();
 
     await tid(page, 'onboardingDialogTID').waitFor({ timeout: 15000 });
