@@ -7,12 +7,15 @@ export interface AppState {
   appInitialized: boolean;
   /** Long operations of this page: running ones and the ends not yet cleared. */
   progresses: ProgressRecord[];
+  /** The name filter of the open folder's listing; empty for none. */
+  searchFilter: string;
 }
 
 const initialApp: AppState = {
   isOnline: typeof navigator === 'undefined' ? true : navigator.onLine !== false,
   appInitialized: false,
   progresses: [],
+  searchFilter: '',
 };
 
 const appSlice = createSlice({
@@ -31,6 +34,9 @@ const appSlice = createSlice({
     setProgresses(state, action: PayloadAction<ProgressRecord[]>) {
       state.progresses = mergeProgress(state.progresses ?? [], action.payload ?? []);
     },
+    setSearchFilter(state, action: PayloadAction<string>) {
+      state.searchFilter = typeof action.payload === 'string' ? action.payload : '';
+    },
     /** Drops the ended records once nothing runs any more. */
     clearEndedProgresses(state) {
       if (!(state.progresses ?? []).some(isRunning)) state.progresses = [];
@@ -38,5 +44,6 @@ const appSlice = createSlice({
   },
 });
 
-export const { initApp, goOnline, goOffline, setProgresses, clearEndedProgresses } = appSlice.actions;
+export const { initApp, goOnline, goOffline, setProgresses, clearEndedProgresses, setSearchFilter } =
+  appSlice.actions;
 export const appReducer = appSlice.reducer;

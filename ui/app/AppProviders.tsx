@@ -286,8 +286,9 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
 
   const SortedDir: Wrapper = ({ children }) => {
     const { settings } = usePerspectiveSettingsContext();
+    const nameFilter = useSelector((s: RootState) => s.app?.searchFilter) || undefined;
     return (
-      <SortedDirContextProvider settings={sortSettingsOf(settings)} gridDefaults={gridSort}>
+      <SortedDirContextProvider settings={sortSettingsOf(settings)} gridDefaults={gridSort} nameFilter={nameFilter}>
         {children}
       </SortedDirContextProvider>
     );

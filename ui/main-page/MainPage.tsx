@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useDispatch } from 'react-redux';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import type { FileSystemEntry } from '@common/entry-types';
+import { setSearchFilter } from '@appcore/store/app-slice';
 import { DrawerResizeHandle } from './DrawerResizeHandle';
 import { DRAWER_DEFAULT_WIDTH, DRAWER_WIDTH_VARIABLE, writeDrawerWidth } from './drawer-width';
 import { MainLayout } from './MainLayout';
@@ -26,10 +28,17 @@ export interface MainPageProps {
   entryArea?: (entry: FileSystemEntry) => ReactNode;
 }
 
+/** The search bar whose filter chip filters the open folder's listing by name. */
+function FilteringSearchBar() {
+  const dispatch = useDispatch();
+  const onNameFilterChange = useCallback((text: string) => dispatch(setSearchFilter(text)), [dispatch]);
+  return <SearchBar onNameFilterChange={onNameFilterChange} />;
+}
+
 const defaultSearchBar = (props: ListAreaProps) => (
   <>
     <SearchBarSlot {...props} />
-    <SearchBar />
+    <FilteringSearchBar />
   </>
 );
 const defaultPerspectiveArea = () => <ListPerspectiveArea />;

@@ -27,6 +27,7 @@ export function PerspectiveProviders({
   const showHidden = useSelector(
     (state: RootState) => state.settings?.showUnixHiddenEntries === true,
   );
+  const nameFilter = useSelector((state: RootState) => state.app?.searchFilter) || undefined;
   // The perspectives see the listing without hidden entries; the directory content keeps them all.
   const shown = useMemo(() => {
     const entries = visibleEntries(directory.currentDirectoryEntries, showHidden);
@@ -37,7 +38,7 @@ export function PerspectiveProviders({
   return (
     <DirectoryContentContext.Provider value={shown}>
       <ViewSettingsContext.Provider value={settings}>
-        <SortedDirContextProvider settings={settings} gridDefaults={gridSort}>
+        <SortedDirContextProvider settings={settings} gridDefaults={gridSort} nameFilter={nameFilter}>
           <PaginationContextProvider
             gridPageLimit={settings.gridPageLimit}
             defaultPageLimit={defaultSettings.gridPageLimit}
