@@ -20,6 +20,7 @@ describe('the opened entry details', () => {
     await writeFile(at('notes.txt'), 'some notes\n');
     await writeFile(at('.om', 'notes.txt.json'), JSON.stringify({ id: FILE_ID, description: 'Old **text** [a link](other.txt)' }));
     await writeFile(at('trip[20191204 sea].txt'), 'a trip\n');
+    await writeFile(at('spot[8FWH4HX8+QR].txt'), 'a place\n');
     harness = await startBrowserHarness({ pastFirstRun: true });
     page = await harness.newPage('/');
     await page.setViewportSize({ width: 1400, height: 900 });
@@ -146,6 +147,26 @@ describe('the opened entry details', () => {
     await expect
       .poll(() => page.textContent('[data-tid="entryContainerNameTID"]'))
       .toBe('journey[20200115 sea].txt');
+  });
+
+  it('moves a geo tag on its map, renaming the file', async () => {
+    // The map draws without tiles here: no request leaves this machine.
+    await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+    await openEntry('fsEntryName_spot_8FWH4HX8_QR_txt');
+    await page.click('[data-tid="entryPropertiesTagsTID"] [data-tid="tagContainer_8FWH4HX8_QR"]');
+    await page.click('[data-tid="editTagDialogMenu"]');
+    const dialog = page.locator('[data-tid="editEntryTagDialogTID"]');
+    const map = dialog.locator('[data-tid="geoTagMapTID"]');
+    await map.locator('.om-geo-marker').waitFor();
+    const box = (await map.boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width * 0.8, box.y + box.height * 0.8);
+    const input = dialog.locator('[data-tid="editTagEntryDialog_input"]');
+    await expect.poll(() => input.inputValue()).not.toBe('8FWH4HX8+QR');
+    const code = await input.inputValue();
+    expect(code).toMatch(/^[2-9CFGHJMPQRVWX]{8}\+[2-9CFGHJMPQRVWX]{2,3}$/);
+    await page.screenshot({ path: '/tmp/entry-details-geo-editor.png' });
+    await page.click('[data-tid="confirmEditTagEntryDialog"]');
+    await expect.poll(() => existsSync(at(`spot[${code}].txt`)), { timeout: 15000 }).toBe(true);
   });
 
   it('toggles full screen for the file view', async () => {
