@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { GalleryPerspective } from '@ui/perspectives/gallery/GalleryPerspective';
 import { GridPerspective } from '@ui/perspectives/grid/GridPerspective';
 import { ListPerspective } from '@ui/perspectives/list/ListPerspective';
 import { PerspectiveIDs } from '@ui/perspectives/perspective-ids';
@@ -7,4 +8,5 @@ import { PerspectiveIDs } from '@ui/perspectives/perspective-ids';
 export const perspectiveViews: Readonly<Record<string, ComponentType>> = {
   [PerspectiveIDs.GRID]: GridPerspective,
   [PerspectiveIDs.LIST]: ListPerspective,
+  [PerspectiveIDs.GALLERY]: GalleryPerspective,
 };

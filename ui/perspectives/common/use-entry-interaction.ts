@@ -101,7 +101,8 @@ export function useEntryInteraction(
           : [now.entries[next]!],
       );
       const el = scrollRef.current;
-      if (el) {
+      // A layout without rows (the gallery's columns) brings the entry into view itself.
+      if (el && now.layout.rowHeight > 0) {
         const row = Math.floor(next / Math.max(1, now.layout.columns));
         const to = scrollToShowRow(
           row,
