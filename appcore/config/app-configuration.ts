@@ -57,6 +57,7 @@ export function defaultAppConfiguration(): AppConfiguration {
       { name: 'deleteDocument', command: 'del' },
       { name: 'selectAll', command: 'mod+a' },
       { name: 'showKeyboardShortcuts', command: '?' },
+      { name: 'openSettings', command: 'mod+,' },
     ],
   };
 }

@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { AppConfig } from '@common/AppConfig';
+import { defaultAppConfiguration, type KeyBinding } from '../config/app-configuration';
 import { builtInExtensions, builtInFileTypes } from '../extensions/built-in';
 import type { ExtensionDescriptor, SupportedFileType } from '../extensions/types';
 
@@ -60,6 +61,8 @@ export interface SettingsState {
   entrySplitSize: number;
   /** The entry pane's upper part shows the tabs' content, not only their headers. */
   isEntryExpanded: boolean;
+  /** The user's key bindings, in the order the key-binding settings list them. */
+  keyBindings: KeyBinding[];
 }
 
 export const initialSettings: SettingsState = {
@@ -97,6 +100,7 @@ export const initialSettings: SettingsState = {
   entryContainerTab: 0,
   entrySplitSize: 0,
   isEntryExpanded: false,
+  keyBindings: defaultAppConfiguration().keyBindings,
 };
 
 const boundTo = (extensionId: string) => (t: SupportedFileType) =>
@@ -134,6 +138,22 @@ const settingsSlice = createSlice({
     },
     setEncryptCredentialsKeySource(state, action: PayloadAction<KeySource>) {
       state.encryptCredentialsKeySource = action.payload;
+    },
+    setTagColor(state, action: PayloadAction<string>) {
+      if (typeof action.payload === 'string' && action.payload) state.tagBackgroundColor = action.payload;
+    },
+    setTagTextColor(state, action: PayloadAction<string>) {
+      if (typeof action.payload === 'string' && action.payload) state.tagTextColor = action.payload;
+    },
+    /** A binding the stored list lacks (one added since it was stored) is appended. */
+    setKeyBinding(state, action: PayloadAction<KeyBinding>) {
+      const { name, command } = action.payload ?? {};
+      if (typeof name !== 'string' || typeof command !== 'string') return;
+      const list = Array.isArray(state.keyBindings) ? state.keyBindings : [...initialSettings.keyBindings];
+      const at = list.findIndex((b) => b?.name === name);
+      if (at >= 0) list[at] = { name, command };
+      else list.push({ name, command });
+      state.keyBindings = list;
     },
     setSaveTagInLocation(state, action: PayloadAction<boolean>) {
       state.saveTagInLocation = action.payload;
@@ -191,6 +211,9 @@ export const {
   setLanguage,
   setEncryptCredentialsAtRest,
   setEncryptCredentialsKeySource,
+  setTagColor,
+  setTagTextColor,
+  setKeyBinding,
   setSaveTagInLocation,
   setMaxRecentDestinations,
   setExtensions,

@@ -10,12 +10,20 @@ export interface BaseDialogProps {
 export type ReasonedClose = (event?: unknown, reason?: string) => void;
 
 /** The settings dialog's tabs. */
-export const SettingsTab = { General: 'general', AI: 'ai' } as const;
+export const SettingsTab = { General: 'general', KeyBindings: 'keyBindings', Backup: 'backup', AI: 'ai' } as const;
 export type SettingsTab = (typeof SettingsTab)[keyof typeof SettingsTab];
+
+/** Opens the backup tab straight in export or import mode. */
+export interface SettingsBackupArg {
+  mode?: 'export' | 'import';
+  importFile?: File;
+  /** The sections shown; all when none. */
+  scope?: string[];
+}
 
 export interface SettingsDialogProps extends BaseDialogProps {
   tab: SettingsTab;
-  backup?: boolean;
+  backup?: SettingsBackupArg;
 }
 
 export interface AiGenerationDialogProps extends BaseDialogProps {

@@ -14,9 +14,12 @@ import {
   type NewAudioDialogProps,
   type NewFileDialogProps,
   type ProgressDialogProps,
+  type SettingsBackupArg,
   type SettingsDialogProps,
 } from '../types';
 import * as mainProgram from '../pending/main-program-dialogs';
+import { SettingsDialog as SettingsDialogBody } from '@ui/settings/SettingsDialog';
+import { SettingsShortcut } from '@ui/settings/SettingsShortcut';
 import { DownloadUrlDialog as DownloadUrlDialogBody } from '../download-url/DownloadUrlDialog';
 import { KeyboardDialog as KeyboardShortcutsDialog } from '../entry/KeyboardDialog';
 import { createDialogProvider } from './create-dialog-provider';
@@ -28,8 +31,8 @@ const logResult = (result: unknown) => console.log('[dialogs] created:', result)
 export const SettingsDialog = createDialogProvider<
   'openSettingsDialog',
   'closeSettingsDialog',
-  [tab?: SettingsTab, backup?: boolean],
-  { tab: SettingsTab; backup?: boolean },
+  [tab?: SettingsTab, backup?: SettingsBackupArg],
+  { tab: SettingsTab; backup?: SettingsBackupArg },
   SettingsDialogProps
 >({
   name: 'SettingsDialogContext',
@@ -40,7 +43,7 @@ export const SettingsDialog = createDialogProvider<
   clearOnClose: true,
   props: (s, close) => ({ tab: s.tab, backup: s.backup, onClose: close }),
   // Part of the main program, still reached through the loading step.
-  load: () => Promise.resolve({ default: mainProgram.SettingsDialog }),
+  load: () => Promise.resolve({ default: SettingsDialogBody }),
   hostMessages: { 'toggle-settings-dialog': () => [SettingsTab.General] },
 });
 
@@ -229,6 +232,7 @@ export const ThirdPartyLibsDialog = createDialogProvider<
 /** The providers of the dialogs above, outermost first, as the app nests them. */
 export const nestedDialogProviders: readonly ComponentType<{ children?: ReactNode }>[] = [
   SettingsDialog.Provider,
+  SettingsShortcut,
   CreateEditLocationDialog.Provider,
   CreateDirectoryDialog.Provider,
   NewFileDialog.Provider,

@@ -1,0 +1,98 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
+
+const storedSettings = (page: Page) =>
+  page.evaluate(() => {
+    const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, unknown>;
+    return typeof root.settings === 'string' ? (JSON.parse(root.settings) as Record<string, unknown>) : {};
+  });
+
+const dialog = '[data-tid="settingsDialogTID"]';
+
+describe('the settings dialog', () => {
+  let h: BrowserHarness;
+  let folder: string;
+  beforeAll(async () => {
+    h = await startBrowserHarness({ pastFirstRun: true });
+    folder = await mkdtemp(path.join(os.tmpdir(), 'om-settings-'));
+    await writeFile(path.join(folder, 'visible.txt'), 'v');
+    await writeFile(path.join(folder, '.hidden.txt'), 'h');
+  });
+  afterAll(async () => {
+    await h?.close();
+    if (folder) await rm(folder, { recursive: true, force: true });
+  });
+
+  it('changes settings that take effect at once and stay after a reload', async () => {
+    const page = await h.newPage();
+    await openFixtureLocation(page, { name: 'Settings', path: folder });
+    const names = page.locator('[data-tid="entryNameTID"]');
+    await names.filter({ hasText: 'visible.txt' }).waitFor();
+    expect(await names.filter({ hasText: '.hidden.txt' }).count()).toBe(0);
+
+    // the default key binding opens the settings on the general tab
+    await page.locator('[data-tid="perspectiveGridTID"], body').first().click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press('Control+Comma');
+    await page.locator(dialog).waitFor();
+    expect(await page.getAttribute('[data-tid="settingsTabTID"]', 'data-tab')).toBe('general');
+
+    // the filter narrows the list to the matching entries
+    await page.fill('[data-tid="settingsFilterText"]', 'hidden');
+    await expect.poll(() => page.locator('[data-tid^="settingsEntry_"]').count()).toBe(1);
+    await page.click('[data-tid="settings_showUnixHiddenEntriesTID"]');
+    await page.fill('[data-tid="settingsFilterText"]', '');
+
+    await page.selectOption('[data-tid="settings_currentThemeTID"]', 'dark');
+    await page.click('[data-tid="settings_tagBackgroundColorTID"]');
+    await page.click('[data-tid="colorPreset_f83a22"]');
+    await page.click('[data-tid="colorPickerConfirm"]');
+    await page.fill('[data-tid="settings_maxSearchResultsTID"]', '250');
+    await page.press('[data-tid="settings_maxSearchResultsTID"]', 'Tab');
+
+    await page.click('[data-tid="settingsTab_keyBindings"]');
+    await page.fill('[data-tid="keyBinding_openSettingsTID"]', 'alt+s');
+    await page.press('[data-tid="keyBinding_openSettingsTID"]', 'Tab');
+    await page.screenshot({ path: '/tmp/shots/settings-keys.png' });
+    await page.click('[data-tid="settingsTab_general"]');
+    await page.screenshot({ path: '/tmp/shots/settings-general.png' });
+    await page.click('[data-tid="closeSettingsTID"]');
+    await page.locator(dialog).waitFor({ state: 'hidden' });
+
+    // hidden files show in the open folder, the page is dark
+    await names.filter({ hasText: '.hidden.txt' }).waitFor();
+    const dark = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    await expect.poll(dark).not.toBe('rgb(255, 255, 255)');
+
+    await expect
+      .poll(() => storedSettings(page))
+      .toMatchObject({
+        showUnixHiddenEntries: true,
+        currentTheme: 'dark',
+        tagBackgroundColor: '#f83a22',
+        maxSearchResults: 250,
+      });
+    await page.reload();
+    await page.waitForSelector('[data-tid="navigationPanelTID"]');
+    // the changed binding opens the settings, the old one no more
+    await page.keyboard.press('Control+Comma');
+    await page.waitForTimeout(300);
+    expect(await page.locator(dialog).count()).toBe(0);
+    await page.keyboard.press('Alt+s');
+    await page.locator(dialog).waitFor();
+    expect(await page.inputValue('[data-tid="settings_currentThemeTID"]')).toBe('dark');
+    expect(await page.isChecked('[data-tid="settings_showUnixHiddenEntriesTID"]')).toBe(true);
+    await page.screenshot({ path: '/tmp/shots/settings-dark.png' });
+  });
+
+  it('opens on the general tab at the host\'s message', async () => {
+    const page = await h.newPage();
+    await page.waitForSelector('[data-tid="navigationPanelTID"]');
+    await page.waitForLoadState('networkidle');
+    h.host.registry.broadcast('toggle-settings-dialog');
+    await page.locator(dialog).waitFor();
+    expect(await page.getAttribute('[data-tid="settingsTabTID"]', 'data-tab')).toBe('general');
+  });
+});
