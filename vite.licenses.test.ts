@@ -10,7 +10,10 @@ describe('the third-party notices', () => {
     const pkg = async (name: string, license: string, text?: string) => {
       const dir = path.join(root, 'node_modules', name);
       await mkdir(dir, { recursive: true });
-      await writeFile(path.join(dir, 'package.json'), JSON.stringify({ name, version: '1.0.0', license }));
+      await writeFile(
+        path.join(dir, 'package.json'),
+        JSON.stringify({ name, version: '1.0.0', license }),
+      );
       if (text) await writeFile(path.join(dir, 'LICENSE'), text);
     };
     await pkg('alpha', 'MIT', 'MIT text of alpha');

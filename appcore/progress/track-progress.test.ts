@@ -4,16 +4,38 @@ describe('the progress of long operations', () => {
   const ops = {
     copyFiles: async (_paths: string[], _target: string) => true,
     moveFiles: async (_paths: string[], _target: string): Promise<boolean> => false,
-    copyMoveDirs: async (_d: unknown[], _t: string, _l: undefined, _p: undefined, _m: 'copy' | 'move') => {
+    copyMoveDirs: async (
+      _d: unknown[],
+      _t: string,
+      _l: undefined,
+      _p: undefined,
+      _m: 'copy' | 'move',
+    ) => {
       throw new Error('disk full');
     },
     renameFile: async () => true,
   };
 
   it.each([
-    ['a copy that succeeds', (o: typeof ops) => o.copyFiles(['/a'], '/t'), 'core:copyingEntries', 100],
-    ['a move that answers false', (o: typeof ops) => o.moveFiles(['/a'], '/t'), 'core:movingEntries', -1],
-    ['a folder move that throws', (o: typeof ops) => o.copyMoveDirs([], '/t', undefined, undefined, 'move').catch(() => 'thrown'), 'core:movingEntries', -1],
+    [
+      'a copy that succeeds',
+      (o: typeof ops) => o.copyFiles(['/a'], '/t'),
+      'core:copyingEntries',
+      100,
+    ],
+    [
+      'a move that answers false',
+      (o: typeof ops) => o.moveFiles(['/a'], '/t'),
+      'core:movingEntries',
+      -1,
+    ],
+    [
+      'a folder move that throws',
+      (o: typeof ops) =>
+        o.copyMoveDirs([], '/t', undefined, undefined, 'move').catch(() => 'thrown'),
+      'core:movingEntries',
+      -1,
+    ],
   ])('reports %s as running, then its end', async (_name, run, title, end) => {
     const reports: ProgressRecord[][] = [];
     const tracked = withProgress(ops, (r) => reports.push(r));
@@ -28,15 +50,20 @@ describe('the progress of long operations', () => {
   it('passes results and errors on and leaves other operations alone', async () => {
     const tracked = withProgress(ops, () => undefined);
     await expect(tracked.copyFiles(['/a'], '/t')).resolves.toBe(true);
-    await expect(tracked.copyMoveDirs([], '/t', undefined, undefined, 'copy')).rejects.toThrow('disk full');
+    await expect(tracked.copyMoveDirs([], '/t', undefined, undefined, 'copy')).rejects.toThrow(
+      'disk full',
+    );
     expect(tracked.renameFile).toBe(ops.renameFile);
   });
 
   it('names the work that runs, the indexing last, and nothing once all ended', () => {
-    const list = mergeProgress([], [
-      { path: 'a', progress: 100, title: 'core:copyingEntries' },
-      { path: 'b', progress: 0, title: 'core:movingEntries' },
-    ]);
+    const list = mergeProgress(
+      [],
+      [
+        { path: 'a', progress: 100, title: 'core:copyingEntries' },
+        { path: 'b', progress: 0, title: 'core:movingEntries' },
+      ],
+    );
     expect(runningTitle(list, true)).toBe('core:movingEntries');
     const ended = mergeProgress(list, [{ path: 'b', progress: -1 }]);
     expect(ended).toHaveLength(2);

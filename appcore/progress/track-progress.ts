@@ -15,7 +15,10 @@ type AnyAsync = (...args: never[]) => Promise<unknown>;
 
 /** The operations that take long, with the title each shows and the argument naming its target. */
 export const trackedOperations = {
-  copyMoveDirs: { title: (args: unknown[]) => (args[4] === 'move' ? 'core:movingEntries' : 'core:copyingEntries'), target: 1 },
+  copyMoveDirs: {
+    title: (args: unknown[]) => (args[4] === 'move' ? 'core:movingEntries' : 'core:copyingEntries'),
+    target: 1,
+  },
   moveFiles: { title: () => 'core:movingEntries', target: 1 },
   copyFiles: { title: () => 'core:copyingEntries', target: 1 },
   uploadFiles: { title: () => 'core:uploadingEntries', target: 1 },
@@ -52,7 +55,10 @@ export function withProgress<T extends object>(ops: T, report: ReportProgress): 
 }
 
 /** Merges reported records into the list: a record replaces the one with its path. */
-export function mergeProgress(list: readonly ProgressRecord[], records: readonly ProgressRecord[]): ProgressRecord[] {
+export function mergeProgress(
+  list: readonly ProgressRecord[],
+  records: readonly ProgressRecord[],
+): ProgressRecord[] {
   const next = [...list];
   for (const r of records) {
     const at = next.findIndex((p) => p.path === r.path);
@@ -65,7 +71,10 @@ export function mergeProgress(list: readonly ProgressRecord[], records: readonly
 export const isRunning = (r: ProgressRecord) => r.progress >= 0 && r.progress < 100;
 
 /** The title of the work going on, or none when nothing runs. */
-export function runningTitle(list: readonly ProgressRecord[], indexing: boolean): string | undefined {
+export function runningTitle(
+  list: readonly ProgressRecord[],
+  indexing: boolean,
+): string | undefined {
   const running = list.find(isRunning);
   if (running) return running.title ?? 'core:progress';
   return indexing ? 'core:indexingLocation' : undefined;

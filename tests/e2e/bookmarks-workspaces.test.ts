@@ -25,7 +25,10 @@ describe('bookmarks and workspaces in the browser', () => {
   const tid = (page: Page, id: string) => page.locator(`[data-tid="${id}"]`);
   const stored = (page: Page) =>
     page.evaluate(() => {
-      const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
+      const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<
+        string,
+        string
+      >;
       return JSON.parse(root.locations ?? '[]') as { uuid: string; workSpaceId?: string }[];
     });
 
@@ -58,7 +61,7 @@ describe('bookmarks and workspaces in the browser', () => {
     await page.context().close();
   });
 
-  it('makes a workspace from the location dialog and keeps it as the location\'s', async () => {
+  it("makes a workspace from the location dialog and keeps it as the location's", async () => {
     const page = await harness.newPage('/');
     await openFixtureLocation(page, { name: 'Fixture', path: root, uuid: 'workspaces' });
     await tid(page, 'editLocation_Fixture').click();
@@ -66,11 +69,15 @@ describe('bookmarks and workspaces in the browser', () => {
     await tid(page, 'wSpaceShortNameTID').fill('Work');
     await tid(page, 'wSpaceFullNameTID').fill('Projects at work');
     await tid(page, 'confirmWorkSpaceDialogTID').click();
-    await expect.poll(() => tid(page, 'taggroupWorkspaceTID').textContent()).toContain('Work - Projects at work');
+    await expect
+      .poll(() => tid(page, 'taggroupWorkspaceTID').textContent())
+      .toContain('Work - Projects at work');
     await page.screenshot({ path: '/tmp/location-workspace.png' });
     await tid(page, 'confirmLocationDialogTID').click();
     await expect
-      .poll(async () => (await stored(page)).find((l) => l.uuid === 'workspaces')?.workSpaceId, { timeout: 5000 })
+      .poll(async () => (await stored(page)).find((l) => l.uuid === 'workspaces')?.workSpaceId, {
+        timeout: 5000,
+      })
       .toMatch(/^[0-9a-f]{32}$/);
     await page.context().close();
   });

@@ -25,12 +25,17 @@ describe('the CSV export in the browser', () => {
     await openFixtureLocation(page, { name: 'Fixture', path: root, uuid: 'csv-export' });
     await page.waitForSelector('[data-tid="fsEntryName_docs"]');
     await page.screenshot({ path: '/tmp/csv-export-toolbar.png' });
-    const [download] = await Promise.all([page.waitForEvent('download'), page.click('[data-tid="exportCsvTID"]')]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.click('[data-tid="exportCsvTID"]'),
+    ]);
     expect(download.suggestedFilename()).toMatch(/^ombrel-entries \[export \d{8}T\d{6}\]\.csv$/);
     const file = path.join(root, 'export.csv');
     await download.saveAs(file);
     const rows = (await readFile(file, 'utf8')).split('\r\n').filter(Boolean);
-    expect(rows[0]).toBe('name,is file,file extension,tags,size (bytes),last modified date (ISO8601),full path,description');
+    expect(rows[0]).toBe(
+      'name,is file,file extension,tags,size (bytes),last modified date (ISO8601),full path,description',
+    );
     const byName = rows.slice(1).map((r) => r.split(',').slice(0, 5));
     expect(byName).toEqual(
       expect.arrayContaining([

@@ -30,7 +30,11 @@ describe('picking a file for a link in the text editor', () => {
         () => {
           found = page
             .frames()
-            .find((f) => f.url().startsWith(`${harness.host.extensionOrigin}/extensions/text-editor/index.html?`));
+            .find((f) =>
+              f
+                .url()
+                .startsWith(`${harness.host.extensionOrigin}/extensions/text-editor/index.html?`),
+            );
           return Boolean(found);
         },
         { timeout: 15000 },
@@ -48,7 +52,9 @@ describe('picking a file for a link in the text editor', () => {
     await page.click('[data-tid="fileContainerEditFile"]');
     const editor = await editorFrame(page);
     const content = editor.locator('.cm-content');
-    await expect.poll(() => content.getAttribute('contenteditable'), { timeout: 15000 }).toBe('true');
+    await expect
+      .poll(() => content.getAttribute('contenteditable'), { timeout: 15000 })
+      .toBe('true');
     await expect.poll(() => content.textContent()).toContain('see plan');
 
     // a cancelled pick changes nothing
@@ -75,14 +81,18 @@ describe('picking a file for a link in the text editor', () => {
     await tid(page, 'pickerCrumb_0').click();
     await tid(page, 'pickerEntry_the_plan_txt').click();
     // a file without an extension shows a dot
-    expect(await tid(page, 'pickerEntry_README').locator('[data-tid="entryTypeBadgeTID"]').textContent()).toBe('·');
+    expect(
+      await tid(page, 'pickerEntry_README').locator('[data-tid="entryTypeBadgeTID"]').textContent(),
+    ).toBe('·');
     await page.screenshot({ path: '/tmp/file-picker.png' });
     await tid(page, 'filePickerConfirmTID').click();
     await tid(page, 'filePickerDialogTID').waitFor({ state: 'detached' });
     await expect.poll(() => content.textContent()).toBe('see [plan](docs/the%20plan.txt)');
 
     await page.keyboard.press('Control+s');
-    await expect.poll(() => readFile(note(), 'utf8'), { timeout: 10000 }).toBe('see [plan](docs/the%20plan.txt)\n');
+    await expect
+      .poll(() => readFile(note(), 'utf8'), { timeout: 10000 })
+      .toBe('see [plan](docs/the%20plan.txt)\n');
     await page.context().close();
   });
 });

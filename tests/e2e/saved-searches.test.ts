@@ -89,12 +89,13 @@ describe('saved searches in the browser', () => {
     await expect.poll(() => shown(page), { timeout: 15000 }).toEqual(['summit.txt']);
 
     const stored = await page.evaluate(() => {
-      const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
-      return (JSON.parse(root.searches ?? '[]') as { title: string; textQuery: string; uuid: string }[]).map((s) => [
-        s.title,
-        s.textQuery,
-        /^[0-9a-f-]{32,36}$/.test(s.uuid),
-      ]);
+      const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<
+        string,
+        string
+      >;
+      return (
+        JSON.parse(root.searches ?? '[]') as { title: string; textQuery: string; uuid: string }[]
+      ).map((s) => [s.title, s.textQuery, /^[0-9a-f-]{32,36}$/.test(s.uuid)]);
     });
     expect(stored).toEqual([
       ['Readme', 'readme', true],

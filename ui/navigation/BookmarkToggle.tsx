@@ -25,7 +25,9 @@ export function BookmarkToggle() {
       aria-pressed={marked}
       tooltip={label}
       onClick={() =>
-        marked ? bookmarks.delBookmark(folder) : bookmarks.setBookmark(folder, generateSharingLink(locationId, undefined, folder))
+        marked
+          ? bookmarks.delBookmark(folder)
+          : bookmarks.setBookmark(folder, generateSharingLink(locationId, undefined, folder))
       }
     >
       {marked ? <StarIcon fontSize="small" color="primary" /> : <StarBorderIcon fontSize="small" />}

@@ -68,7 +68,10 @@ export function BookmarksSection() {
               <ListItemIcon sx={{ minWidth: 36 }}>
                 <StarIcon fontSize="small" />
               </ListItemIcon>
-              <ListItemText primary={lastSegment(b.path)} slotProps={{ primary: { noWrap: true } }} />
+              <ListItemText
+                primary={lastSegment(b.path)}
+                slotProps={{ primary: { noWrap: true } }}
+              />
             </ListItemButton>
           </ListItem>
         ))}

@@ -14,7 +14,12 @@ import { useNotificationContext } from '@appcore/notifications/NotificationConte
 import { SavedSearchContext } from '@appcore/saved-searches/SavedSearchContextProvider';
 import type { TempSearchQuery } from '@appcore/saved-searches/saved-search-logic';
 import { saveBlobToFile } from '@appcore/utils/browser/save-blob-to-file';
-import { addSearch, editSearch, getSearches, type SearchesState } from '@search/saved-searches/searches-slice';
+import {
+  addSearch,
+  editSearch,
+  getSearches,
+  type SearchesState,
+} from '@search/saved-searches/searches-slice';
 import type { SavedSearch } from '@search/types';
 import { OmIconButton } from '@ui/controls/OmIconButton';
 import { sanitizeDataTid } from '@ui/utils/sanitize-data-tid';
@@ -49,12 +54,22 @@ export function SavedSearchesSection() {
       const imported = parseSearchesExport(await file.text());
       // One with the uuid of a saved search replaces it; the others are added.
       for (const search of imported) {
-        dispatch(searches.some((s) => s.uuid === search.uuid) ? editSearch(search) : addSearch(search));
+        dispatch(
+          searches.some((s) => s.uuid === search.uuid) ? editSearch(search) : addSearch(search),
+        );
       }
-      showNotification(t('core:savedSearchesImported', { count: imported.length }), 'default', true);
+      showNotification(
+        t('core:savedSearchesImported', { count: imported.length }),
+        'default',
+        true,
+      );
     } catch (err) {
       console.warn(LOG, 'import failed', err);
-      showNotification(t('core:importSavedSearchFailed', { message: (err as Error).message }), 'error', true);
+      showNotification(
+        t('core:importSavedSearchFailed', { message: (err as Error).message }),
+        'error',
+        true,
+      );
     }
   };
 
@@ -94,7 +109,10 @@ export function SavedSearchesSection() {
                 </OmIconButton>
               }
             >
-              <ListItemButton data-tid={'savedSearch_' + sanitizeDataTid(title)} onClick={() => run(search)}>
+              <ListItemButton
+                data-tid={'savedSearch_' + sanitizeDataTid(title)}
+                onClick={() => run(search)}
+              >
                 <ListItemIcon sx={{ minWidth: 36 }}>
                   <SearchIcon fontSize="small" />
                 </ListItemIcon>

@@ -14,9 +14,13 @@ export function ExportCsvButton() {
   const { t } = useTranslation();
   const { sortedDirContent } = useSortedDirContext();
   const { showDirectories } = usePerspectiveSettingsContext();
-  const showHidden = useSelector((state: RootState) => state.settings?.showUnixHiddenEntries === true);
+  const showHidden = useSelector(
+    (state: RootState) => state.settings?.showUnixHiddenEntries === true,
+  );
   // what the perspective lists: no hidden entries unless asked for, no folders when it hides them
-  const listed = visibleEntries(sortedDirContent, showHidden).filter((e) => e.isFile || showDirectories !== false);
+  const listed = visibleEntries(sortedDirContent, showHidden).filter(
+    (e) => e.isFile || showDirectories !== false,
+  );
   return (
     <OmIconButton
       data-tid="exportCsvTID"

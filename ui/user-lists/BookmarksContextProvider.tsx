@@ -1,8 +1,29 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { getUuid } from '@common/utils-io/uuid';
 import { StorageKeys } from '@ui/perspectives/storage-keys';
-import { hasBookmark, validBookmarks, withBookmark, withoutBookmark, type Bookmark } from './bookmarks';
-import { defaultStorage, readStoredList, removeStoredList, writeStoredList, type ListStorage } from './stored-list';
+import {
+  hasBookmark,
+  validBookmarks,
+  withBookmark,
+  withoutBookmark,
+  type Bookmark,
+} from './bookmarks';
+import {
+  defaultStorage,
+  readStoredList,
+  removeStoredList,
+  writeStoredList,
+  type ListStorage,
+} from './stored-list';
 
 export const BOOKMARKS_CHANNEL = 'bookmarks-sync';
 
@@ -39,7 +60,13 @@ const readBookmarks = (storage: ListStorage | undefined) =>
   validBookmarks(readStoredList<unknown>(storage, StorageKeys.bookmarks));
 
 /** The window's bookmarks, kept in step with the other windows of the app. */
-export function BookmarksContextProvider({ children, deps = {} }: { children?: ReactNode; deps?: BookmarksDeps }) {
+export function BookmarksContextProvider({
+  children,
+  deps = {},
+}: {
+  children?: ReactNode;
+  deps?: BookmarksDeps;
+}) {
   const storage = deps.storage ?? defaultStorage();
   const now = deps.now ?? Date.now;
   const windowId = useRef(deps.windowId ?? getUuid());
@@ -78,10 +105,19 @@ export function BookmarksContextProvider({ children, deps = {} }: { children?: R
     // One channel for the provider's life.
   }, []);
 
-  const setBookmark = useCallback((path: string, url: string) => publish(withBookmark(list.current, path, url, now()), true), [publish, now]);
-  const delBookmark = useCallback((path: string) => publish(withoutBookmark(list.current, path), true), [publish]);
+  const setBookmark = useCallback(
+    (path: string, url: string) => publish(withBookmark(list.current, path, url, now()), true),
+    [publish, now],
+  );
+  const delBookmark = useCallback(
+    (path: string) => publish(withoutBookmark(list.current, path), true),
+    [publish],
+  );
   const delAllBookmarks = useCallback(() => publish([], true), [publish]);
-  const refreshBookmarks = useCallback(() => publish(readBookmarks(storage), false), [publish, storage]);
+  const refreshBookmarks = useCallback(
+    () => publish(readBookmarks(storage), false),
+    [publish, storage],
+  );
 
   const value = useMemo<BookmarksContextValue>(
     () => ({

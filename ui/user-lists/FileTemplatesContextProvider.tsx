@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { appConfiguration } from '@appcore/config/app-configuration';
 import { StorageKeys } from '@ui/perspectives/storage-keys';
 import {
@@ -10,7 +18,13 @@ import {
   withoutTemplate,
   type FileTemplate,
 } from './file-templates';
-import { defaultStorage, readStoredList, removeStoredList, writeStoredList, type ListStorage } from './stored-list';
+import {
+  defaultStorage,
+  readStoredList,
+  removeStoredList,
+  writeStoredList,
+  type ListStorage,
+} from './stored-list';
 
 export interface FileTemplatesContextValue {
   getTemplates: () => FileTemplate[];
@@ -29,10 +43,17 @@ export interface FileTemplatesDeps {
   config?: { ExtFileTemplates?: unknown; ExtDefaultFileTemplate?: unknown };
 }
 
-export function FileTemplatesContextProvider({ children, deps = {} }: { children?: ReactNode; deps?: FileTemplatesDeps }) {
+export function FileTemplatesContextProvider({
+  children,
+  deps = {},
+}: {
+  children?: ReactNode;
+  deps?: FileTemplatesDeps;
+}) {
   const storage = deps.storage ?? defaultStorage();
   const config = deps.config ?? appConfiguration;
-  const initial = () => initialTemplates(config.ExtFileTemplates, readStoredList(storage, StorageKeys.templates));
+  const initial = () =>
+    initialTemplates(config.ExtFileTemplates, readStoredList(storage, StorageKeys.templates));
   const [templates, setTemplates] = useState<FileTemplate[]>(initial);
   const list = useRef(templates);
   const fallback = fallbackTemplate(config.ExtDefaultFileTemplate);

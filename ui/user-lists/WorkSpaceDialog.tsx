@@ -35,7 +35,9 @@ export function WorkSpaceDialog({ open, onClose, workSpace, onSave }: WorkSpaceD
         onClose={onClose}
         closeButtonTestId="closeWorkSpaceDialogTID"
       />
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+      <DialogContent
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}
+      >
         <TextField
           autoFocus
           size="small"

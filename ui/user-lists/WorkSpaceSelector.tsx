@@ -56,7 +56,11 @@ export function WorkSpaceSelector({
         onChange={(e) => setWorkSpaceId(e.target.value)}
       >
         {workSpaces.map((w) => (
-          <MenuItem key={w.uuid} value={w.uuid} data-tid={'wSpace' + sanitizeDataTid(w.shortName) + 'TID'}>
+          <MenuItem
+            key={w.uuid}
+            value={w.uuid}
+            data-tid={'wSpace' + sanitizeDataTid(w.shortName) + 'TID'}
+          >
             {w.shortName + ' - ' + w.fullName}
           </MenuItem>
         ))}

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { appConfiguration } from '@appcore/config/app-configuration';
 import { StorageKeys } from '@ui/perspectives/storage-keys';
 import { defaultStorage, readStoredList, writeStoredList, type ListStorage } from './stored-list';
@@ -23,7 +31,13 @@ export interface WorkSpacesDeps {
   config?: { ExtWorkSpaces?: unknown };
 }
 
-export function WorkSpacesContextProvider({ children, deps = {} }: { children?: ReactNode; deps?: WorkSpacesDeps }) {
+export function WorkSpacesContextProvider({
+  children,
+  deps = {},
+}: {
+  children?: ReactNode;
+  deps?: WorkSpacesDeps;
+}) {
   const storage = deps.storage ?? defaultStorage();
   const config = deps.config ?? appConfiguration;
   const [workSpaces, setWorkSpaces] = useState<WorkSpace[]>(() =>
@@ -31,7 +45,11 @@ export function WorkSpacesContextProvider({ children, deps = {} }: { children?: 
   );
   const list = useRef(workSpaces);
   const [currentId, setCurrentId] = useState<string | undefined>(undefined);
-  const [dialog, setDialog] = useState<{ open: boolean; workSpace?: WorkSpace; generation: number }>({
+  const [dialog, setDialog] = useState<{
+    open: boolean;
+    workSpace?: WorkSpace;
+    generation: number;
+  }>({
     open: false,
     generation: 0,
   });
@@ -44,7 +62,10 @@ export function WorkSpacesContextProvider({ children, deps = {} }: { children?: 
     },
     [storage],
   );
-  const setWorkSpace = useCallback((w: Partial<WorkSpace>) => publish(withWorkSpace(list.current, w)), [publish]);
+  const setWorkSpace = useCallback(
+    (w: Partial<WorkSpace>) => publish(withWorkSpace(list.current, w)),
+    [publish],
+  );
 
   const value = useMemo<WorkSpacesContextValue>(
     () => ({
@@ -54,7 +75,8 @@ export function WorkSpacesContextProvider({ children, deps = {} }: { children?: 
       delWorkSpace: (uuid) => publish(withoutWorkSpace(list.current, uuid)),
       setCurrentWorkSpaceId: (uuid) => setCurrentId(uuid),
       getCurrentWorkSpace: () => workSpaces.find((w) => w.uuid === currentId),
-      openNewWorkspaceDialog: (workSpace) => setDialog((d) => ({ open: true, workSpace, generation: d.generation + 1 })),
+      openNewWorkspaceDialog: (workSpace) =>
+        setDialog((d) => ({ open: true, workSpace, generation: d.generation + 1 })),
     }),
     [workSpaces, currentId, setWorkSpace, publish],
   );

@@ -13,9 +13,17 @@ export function normalizePath(path: string | undefined): string {
 }
 
 /** A bookmark is kept in one record per path, the newest first. */
-export function withBookmark(list: readonly Bookmark[], path: string, url: string, now: number): Bookmark[] {
+export function withBookmark(
+  list: readonly Bookmark[],
+  path: string,
+  url: string,
+  now: number,
+): Bookmark[] {
   const normalized = normalizePath(path);
-  return [{ path: normalized, url, creationTimeStamp: now }, ...list.filter((b) => b.path !== normalized)];
+  return [
+    { path: normalized, url, creationTimeStamp: now },
+    ...list.filter((b) => b.path !== normalized),
+  ];
 }
 
 export const withoutBookmark = (list: readonly Bookmark[], path: string): Bookmark[] =>

@@ -15,7 +15,11 @@ describe('a new file from a template', () => {
       { id: 'plain', name: 'Plain', type: 'md', content: '' },
       { id: 'meeting', name: 'Meeting', type: 'md', content: '# Meeting\n' },
     ]);
-    const storage = { getItem: () => stored, setItem: () => undefined, removeItem: () => undefined };
+    const storage = {
+      getItem: () => stored,
+      setItem: () => undefined,
+      removeItem: () => undefined,
+    };
     render(
       <Provider store={configureStore({ reducer: rootReducer })}>
         <I18nextProvider i18n={createI18n()}>
@@ -32,7 +36,10 @@ describe('a new file from a template', () => {
     await waitFor(() => expect(content().value).toBe('# Meeting\n'));
     fireEvent.change(content(), { target: { value: '# Mine' } });
     expect(content().value).toBe('# Mine');
-    expect(within(screen.getByTestId('tagDelimiterTID')).getByRole('combobox')).toHaveAttribute('aria-disabled', 'true');
+    expect(within(screen.getByTestId('tagDelimiterTID')).getByRole('combobox')).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
     // a link file has no template
     fireEvent.click(screen.getByTestId('newFileType_url'));
     expect(screen.queryByTestId('tagDelimiterTID')).toBeNull();

@@ -21,7 +21,11 @@ export function readStoredList<T>(storage: ListStorage | undefined, key: string)
   }
 }
 
-export function writeStoredList(storage: ListStorage | undefined, key: string, list: readonly unknown[]): void {
+export function writeStoredList(
+  storage: ListStorage | undefined,
+  key: string,
+  list: readonly unknown[],
+): void {
   try {
     storage?.setItem(key, JSON.stringify(list));
   } catch (err) {
@@ -37,4 +41,5 @@ export function removeStoredList(storage: ListStorage | undefined, key: string):
   }
 }
 
-export const defaultStorage = (): ListStorage | undefined => (typeof localStorage === 'undefined' ? undefined : localStorage);
+export const defaultStorage = (): ListStorage | undefined =>
+  typeof localStorage === 'undefined' ? undefined : localStorage;

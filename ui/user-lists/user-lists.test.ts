@@ -1,9 +1,21 @@
 import { hasBookmark, normalizePath, withBookmark } from './bookmarks';
-import { DefaultFileTemplate, FileTemplates, initialTemplates, templateFor, withTemplateActive, withoutTemplate, type FileTemplate } from './file-templates';
+import {
+  DefaultFileTemplate,
+  FileTemplates,
+  initialTemplates,
+  templateFor,
+  withTemplateActive,
+  withoutTemplate,
+  type FileTemplate,
+} from './file-templates';
 import { readStoredList } from './stored-list';
 import { initialWorkSpaces, singleNewWorkSpace, withWorkSpace } from './workspaces';
 
-const storageWith = (value: string | null) => ({ getItem: () => value, setItem: () => undefined, removeItem: () => undefined });
+const storageWith = (value: string | null) => ({
+  getItem: () => value,
+  setItem: () => undefined,
+  removeItem: () => undefined,
+});
 
 describe('stored lists', () => {
   it.each([
@@ -94,7 +106,16 @@ describe('workspaces', () => {
 
   it.each([
     ['one new', [w1], [w1, { uuid: 'w2', shortName: 'a', fullName: 'b' }], 'w2'],
-    ['two new', [w1], [w1, { uuid: 'w2', shortName: 'a', fullName: 'b' }, { uuid: 'w3', shortName: 'c', fullName: 'd' }], undefined],
+    [
+      'two new',
+      [w1],
+      [
+        w1,
+        { uuid: 'w2', shortName: 'a', fullName: 'b' },
+        { uuid: 'w3', shortName: 'c', fullName: 'd' },
+      ],
+      undefined,
+    ],
     ['the same list', [w1], [{ ...w1 }], undefined],
   ])('the selector takes up %s', (_name, before, after, uuid) => {
     expect(singleNewWorkSpace(before, after)?.uuid).toBe(uuid);

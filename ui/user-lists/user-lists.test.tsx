@@ -6,7 +6,11 @@ import { configureStore } from '@reduxjs/toolkit';
 import { createI18n } from '@appcore/i18n/i18n';
 import { rootReducer } from '@appcore/store/root-reducer';
 import { FileTemplateSelector } from '@ui/dialogs/chrome/FileTemplateSelector';
-import { BookmarksContextProvider, useBookmarksContext, type BookmarksContextValue } from './BookmarksContextProvider';
+import {
+  BookmarksContextProvider,
+  useBookmarksContext,
+  type BookmarksContextValue,
+} from './BookmarksContextProvider';
 import { FileTemplatesContextProvider } from './FileTemplatesContextProvider';
 import { WorkSpaceSelector } from './WorkSpaceSelector';
 import type { ListStorage } from './stored-list';
@@ -14,7 +18,9 @@ import type { WorkSpace } from './workspaces';
 
 configure({ testIdAttribute: 'data-tid' });
 
-function memoryStorage(initial: Record<string, string> = {}): ListStorage & { data: Map<string, string> } {
+function memoryStorage(
+  initial: Record<string, string> = {},
+): ListStorage & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,
@@ -49,7 +55,9 @@ describe('bookmarks in two windows', () => {
     });
     render(
       <>
-        <BookmarksContextProvider deps={{ storage: countingStorage('a'), windowId: 'A', now: () => 5 }}>
+        <BookmarksContextProvider
+          deps={{ storage: countingStorage('a'), windowId: 'A', now: () => 5 }}
+        >
           <Probe name="a" />
         </BookmarksContextProvider>
         <BookmarksContextProvider deps={{ storage: countingStorage('b'), windowId: 'B' }}>
@@ -81,7 +89,12 @@ describe('bookmarks in two windows', () => {
       return null;
     }
     render(
-      <BookmarksContextProvider deps={{ storage: memoryStorage({ omBookmarks: '{"not":"a list"}' }), openChannel: () => undefined }}>
+      <BookmarksContextProvider
+        deps={{
+          storage: memoryStorage({ omBookmarks: '{"not":"a list"}' }),
+          openChannel: () => undefined,
+        }}
+      >
         <Probe />
       </BookmarksContextProvider>,
     );
@@ -99,7 +112,9 @@ describe('the file template selector', () => {
   const show = (fileType?: string) =>
     render(
       wrap(
-        <FileTemplatesContextProvider deps={{ storage: memoryStorage({ omTemplates: templates }), config: {} }}>
+        <FileTemplatesContextProvider
+          deps={{ storage: memoryStorage({ omTemplates: templates }), config: {} }}
+        >
           <FileTemplateSelector fileType={fileType} />
         </FileTemplatesContextProvider>,
       ),
@@ -115,7 +130,10 @@ describe('the file template selector', () => {
     const select = screen.getByTestId('tagDelimiterTID');
     expect(select).toHaveTextContent('Plain');
     fireEvent.mouseDown(within(select).getByRole('combobox'));
-    expect(screen.getAllByRole('option').map((o) => o.getAttribute('data-tid'))).toEqual(['templateOption_A', 'templateOption_B']);
+    expect(screen.getAllByRole('option').map((o) => o.getAttribute('data-tid'))).toEqual([
+      'templateOption_A',
+      'templateOption_B',
+    ]);
     fireEvent.click(screen.getByTestId('templateOption_B'));
     await waitFor(() => expect(screen.getByTestId('tagDelimiterTID')).toHaveTextContent('Note'));
   });
@@ -127,13 +145,27 @@ describe('the workspace selector', () => {
     const [id, setId] = useState('');
     return (
       <>
-        <WorkSpaceSelector workSpaces={list} workSpaceId={id} setWorkSpaceId={setId} onOpenNewWorkspace={() => undefined} />
+        <WorkSpaceSelector
+          workSpaces={list}
+          workSpaceId={id}
+          setWorkSpaceId={setId}
+          onOpenNewWorkspace={() => undefined}
+        />
         <span data-tid="chosen">{id}</span>
-        <button data-tid="addOne" onClick={() => setList((l) => [...l, { uuid: 'w2', shortName: 'Work / 2', fullName: 'Two' }])} />
+        <button
+          data-tid="addOne"
+          onClick={() =>
+            setList((l) => [...l, { uuid: 'w2', shortName: 'Work / 2', fullName: 'Two' }])
+          }
+        />
         <button
           data-tid="addTwo"
           onClick={() =>
-            setList((l) => [...l, { uuid: 'w3', shortName: 'c', fullName: 'C' }, { uuid: 'w4', shortName: 'd', fullName: 'D' }])
+            setList((l) => [
+              ...l,
+              { uuid: 'w3', shortName: 'c', fullName: 'C' },
+              { uuid: 'w4', shortName: 'd', fullName: 'D' },
+            ])
           }
         />
       </>

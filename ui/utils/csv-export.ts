@@ -14,12 +14,15 @@ export const CSV_HEADER = [
 ] as const;
 
 /** The export's file name, tagged with the local date and time of `now`. */
-export const csvFileName = (now: Date): string => 'ombrel-entries [export ' + formatDateTime4Tag(now, true) + '].csv';
+export const csvFileName = (now: Date): string =>
+  'ombrel-entries [export ' + formatDateTime4Tag(now, true) + '].csv';
 
 function tagsCell(tags: unknown): string {
   if (tags === undefined || tags === null) return '';
   if (!Array.isArray(tags)) return JSON.stringify(tags);
-  return tags.map((tag: { title?: unknown }) => (typeof tag?.title === 'string' ? tag.title : '')).join(';');
+  return tags
+    .map((tag: { title?: unknown }) => (typeof tag?.title === 'string' ? tag.title : ''))
+    .join(';');
 }
 
 function dateCell(lmdt: unknown): string {

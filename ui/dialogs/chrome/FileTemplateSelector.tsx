@@ -10,11 +10,17 @@ export interface FileTemplateSelectorProps {
 }
 
 /** Picks the template a new file of the type starts from; shown only when there is a choice. */
-export function FileTemplateSelector({ fileType, label, disabled = false }: FileTemplateSelectorProps) {
+export function FileTemplateSelector({
+  fileType,
+  label,
+  disabled = false,
+}: FileTemplateSelectorProps) {
   const { t } = useTranslation();
   const templates = useFileTemplatesContext();
   if (!templates || fileType === 'url') return null;
-  const candidates = templates.getTemplates().filter((tpl) => (fileType ? tpl.type === fileType : !tpl.type));
+  const candidates = templates
+    .getTemplates()
+    .filter((tpl) => (fileType ? tpl.type === fileType : !tpl.type));
   if (candidates.length < 2) return null;
   return (
     <AppSelect<string>

@@ -8,7 +8,11 @@ configure({ testIdAttribute: 'data-tid' });
 const show = (path: string, onJump = vi.fn()) => {
   render(
     <I18nextProvider i18n={createI18n()}>
-      <DestinationBreadcrumbs location={{ path: '/data/docs', getDirSeparator: () => '/' }} path={path} onJump={onJump} />
+      <DestinationBreadcrumbs
+        location={{ path: '/data/docs', getDirSeparator: () => '/' }}
+        path={path}
+        onJump={onJump}
+      />
     </I18nextProvider>,
   );
   return onJump;

@@ -29,21 +29,36 @@ import { canPick, pickerListing } from './picker-choice';
 
 const LOG = '[file-picker]';
 
-type Listing = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready'; entries: FileSystemEntry[] };
+type Listing =
+  | { state: 'loading' }
+  | { state: 'failed'; message: string }
+  | { state: 'ready'; entries: FileSystemEntry[] };
 
 /**
  * Chooses a file or folder from the user's locations. `onSelect` gets the chosen path, the
  * id of its location, the entry and the link text (when the field is shown).
  */
 export default function FilePickerDialog(props: FilePickerDialogProps) {
-  const { open, onClose, onSelect, onCancel, mode = 'any', title, confirmLabel, showLabelField, initialLabel } = props;
+  const {
+    open,
+    onClose,
+    onSelect,
+    onCancel,
+    mode = 'any',
+    title,
+    confirmLabel,
+    showLabelField,
+    initialLabel,
+  } = props;
   const { t } = useTranslation();
   const current = useContext(CurrentLocationContext);
   const locations = current?.locations ?? [];
   const supportedFileTypes = useSelector((s: RootState) => getSupportedFileTypes(s)) ?? [];
   const showHidden = useSelector((s: RootState) => s.settings?.showUnixHiddenEntries === true);
   const startLocation =
-    current?.findLocation(props.initialLocationId ?? props.sourceLocationId ?? current?.currentLocationId) ?? locations[0];
+    current?.findLocation(
+      props.initialLocationId ?? props.sourceLocationId ?? current?.currentLocationId,
+    ) ?? locations[0];
   const [location, setLocation] = useState<Location | undefined>(startLocation);
   const [folder, setFolder] = useState<string>(
     props.initialPath ?? props.sourceDir ?? startLocation?.path ?? '',
@@ -64,7 +79,11 @@ export default function FilePickerDialog(props: FilePickerDialogProps) {
       })
       .catch((err: unknown) => {
         console.warn(LOG, 'could not list', folder, err);
-        if (!stale) setListing({ state: 'failed', message: err instanceof Error ? err.message : String(err) });
+        if (!stale)
+          setListing({
+            state: 'failed',
+            message: err instanceof Error ? err.message : String(err),
+          });
       });
     return () => {
       stale = true;
@@ -77,7 +96,11 @@ export default function FilePickerDialog(props: FilePickerDialogProps) {
   };
   const sep = location?.getDirSeparator() ?? '/';
   const folderEntry: FileSystemEntry | undefined = location
-    ? ({ path: folder, name: folder.split(/[\\/]/).filter(Boolean).pop() ?? folder, isFile: false } as FileSystemEntry)
+    ? ({
+        path: folder,
+        name: folder.split(/[\\/]/).filter(Boolean).pop() ?? folder,
+        isFile: false,
+      } as FileSystemEntry)
     : undefined;
   const choice = selected ?? (mode === 'file' ? undefined : folderEntry);
   const confirm = () => {
@@ -85,7 +108,8 @@ export default function FilePickerDialog(props: FilePickerDialogProps) {
     onSelect(choice.path, location.uuid, choice, showLabelField ? label : undefined);
     onClose();
   };
-  const atRoot = !location || folder.replace(/[\\/]+$/, '') === (location.path ?? '').replace(/[\\/]+$/, '');
+  const atRoot =
+    !location || folder.replace(/[\\/]+$/, '') === (location.path ?? '').replace(/[\\/]+$/, '');
 
   return (
     <AppDialog
@@ -95,9 +119,17 @@ export default function FilePickerDialog(props: FilePickerDialogProps) {
       fullWidth
       data-tid="filePickerDialogTID"
     >
-      <DialogTitleBar dialogTitle={title || t('core:chooseFile')} onClose={cancel} closeButtonTestId="closeFilePickerTID" />
+      <DialogTitleBar
+        dialogTitle={title || t('core:chooseFile')}
+        onClose={cancel}
+        closeButtonTestId="closeFilePickerTID"
+      />
       <DialogContent sx={{ display: 'flex', gap: 2, minHeight: 320 }}>
-        <List dense sx={{ width: 180, flex: 'none', borderRight: 1, borderColor: 'divider' }} data-tid="pickerLocationsTID">
+        <List
+          dense
+          sx={{ width: 180, flex: 'none', borderRight: 1, borderColor: 'divider' }}
+          data-tid="pickerLocationsTID"
+        >
           {locations.map((loc) => (
             <ListItemButton
               key={loc.uuid}
@@ -152,7 +184,12 @@ export default function FilePickerDialog(props: FilePickerDialogProps) {
                     if (entry.isFile && canPick(mode, entry)) {
                       setSelected(entry);
                       if (location) {
-                        onSelect(entry.path, location.uuid, entry, showLabelField ? label : undefined);
+                        onSelect(
+                          entry.path,
+                          location.uuid,
+                          entry,
+                          showLabelField ? label : undefined,
+                        );
                         onClose();
                       }
                     }
@@ -182,7 +219,12 @@ export default function FilePickerDialog(props: FilePickerDialogProps) {
         </Box>
       </DialogContent>
       <DialogActionsBar>
-        <Typography variant="caption" color="text.secondary" sx={{ mr: 'auto' }} data-tid="pickerChoiceTID">
+        <Typography
+          variant="caption"
+          color="text.secondary"
+          sx={{ mr: 'auto' }}
+          data-tid="pickerChoiceTID"
+        >
           {choice ? choice.path : ''}
         </Typography>
         <AppButton data-tid="filePickerCancelTID" onClick={cancel}>

@@ -9,7 +9,10 @@ export function canPick(mode: string, entry: Pick<FileSystemEntry, 'isFile'>): b
 }
 
 /** The entries the picker lists: folders first, then files, each by name; hidden ones on request. */
-export function pickerListing(entries: readonly FileSystemEntry[], showHidden: boolean): FileSystemEntry[] {
+export function pickerListing(
+  entries: readonly FileSystemEntry[],
+  showHidden: boolean,
+): FileSystemEntry[] {
   return entries
     .filter((e) => showHidden || !e.name.startsWith('.'))
     .sort((a, b) => Number(a.isFile) - Number(b.isFile) || a.name.localeCompare(b.name));
@@ -45,6 +48,8 @@ export function linkForChoice(
   if (entry.isFile && source.locationId === locationId && source.dir !== undefined) {
     return { link: relativeLink(source.dir, path), name: entry.name, linkType: 'relative' };
   }
-  const link = entry.isFile ? generateSharingLink(locationId, path) : generateSharingLink(locationId, undefined, path);
+  const link = entry.isFile
+    ? generateSharingLink(locationId, path)
+    : generateSharingLink(locationId, undefined, path);
   return { link, name: entry.name, linkType: 'inApp' };
 }

@@ -19,7 +19,11 @@ const split = (p: string) => p.split('/').filter(Boolean);
  * shown folder's own ancestor, also for a path outside the root, so a jump never lands in a
  * folder the crumbs did not show.
  */
-export function pickerCrumbs(rootPath: string | undefined, path: string | undefined, separator = '/'): PickerCrumbs {
+export function pickerCrumbs(
+  rootPath: string | undefined,
+  path: string | undefined,
+  separator = '/',
+): PickerCrumbs {
   const root = normalizePickerPath(rootPath);
   const p = normalizePickerPath(path);
   const lead = /^[/\\]/.test(path ?? '') ? separator : '';

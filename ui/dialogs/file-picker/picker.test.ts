@@ -5,11 +5,39 @@ import type { FileSystemEntry } from '@common/entry-types';
 
 describe('the picker crumbs', () => {
   it.each([
-    ['a path below the root', '/data/docs', '/data/docs/a/b', '/', ['a', 'b'], ['/data/docs/a', '/data/docs/a/b']],
+    [
+      'a path below the root',
+      '/data/docs',
+      '/data/docs/a/b',
+      '/',
+      ['a', 'b'],
+      ['/data/docs/a', '/data/docs/a/b'],
+    ],
     ['the root itself', '/data/docs', '/data/docs', '/', [], []],
-    ['a path outside the root that holds its last segment', '/data/docs', '/mnt/docs/x/docs/c/d', '/', ['c', 'd'], ['/mnt/docs/x/docs/c', '/mnt/docs/x/docs/c/d']],
-    ['a path outside the root without it', '/data/docs', '/mnt/other/e', '/', ['mnt', 'other', 'e'], ['/mnt', '/mnt/other', '/mnt/other/e']],
-    ['backslashes under a root written with "/"', 'C:/data', 'C:\\data\\a\\b', '\\', ['a', 'b'], ['C:/data\\a', 'C:/data\\a\\b']],
+    [
+      'a path outside the root that holds its last segment',
+      '/data/docs',
+      '/mnt/docs/x/docs/c/d',
+      '/',
+      ['c', 'd'],
+      ['/mnt/docs/x/docs/c', '/mnt/docs/x/docs/c/d'],
+    ],
+    [
+      'a path outside the root without it',
+      '/data/docs',
+      '/mnt/other/e',
+      '/',
+      ['mnt', 'other', 'e'],
+      ['/mnt', '/mnt/other', '/mnt/other/e'],
+    ],
+    [
+      'backslashes under a root written with "/"',
+      'C:/data',
+      'C:\\data\\a\\b',
+      '\\',
+      ['a', 'b'],
+      ['C:/data\\a', 'C:/data\\a\\b'],
+    ],
     ['a location at "/"', '/', '/home/me', '/', ['home', 'me'], ['/home', '/home/me']],
   ])('%s', (_name, root, path, sep, segments, targets) => {
     expect(pickerCrumbs(root, path, sep)).toEqual({ segments, targets });
@@ -39,17 +67,30 @@ describe('what is picked', () => {
     ['a file in a sibling folder', '/l/notes', '/l/docs/the plan.txt', '../docs/the%20plan.txt'],
   ])('%s is linked by a relative path', (_name, dir, path, link) => {
     expect(relativeLink(dir, path)).toBe(link);
-    expect(linkForChoice({ path, locationId: 'L', entry: file }, { locationId: 'L', dir })).toEqual({
-      link,
-      name: 'the plan.txt',
-      linkType: 'relative',
-    });
+    expect(linkForChoice({ path, locationId: 'L', entry: file }, { locationId: 'L', dir })).toEqual(
+      {
+        link,
+        name: 'the plan.txt',
+        linkType: 'relative',
+      },
+    );
   });
   it.each([
-    ['a file of another location', { path: '/m/a.txt', locationId: 'M', entry: { name: 'a.txt', isFile: true } }, 'om://?omlid=M&omepath=%2Fm%2Fa.txt'],
-    ['a folder', { path: '/l/docs', locationId: 'L', entry: { name: 'docs', isFile: false } }, 'om://?omlid=L&omdpath=%2Fl%2Fdocs'],
+    [
+      'a file of another location',
+      { path: '/m/a.txt', locationId: 'M', entry: { name: 'a.txt', isFile: true } },
+      'om://?omlid=M&omepath=%2Fm%2Fa.txt',
+    ],
+    [
+      'a folder',
+      { path: '/l/docs', locationId: 'L', entry: { name: 'docs', isFile: false } },
+      'om://?omlid=L&omdpath=%2Fl%2Fdocs',
+    ],
   ])('%s gets an in-app link', (_name, choice, link) => {
-    expect(linkForChoice(choice, { locationId: 'L', dir: '/l' })).toMatchObject({ link, linkType: 'inApp' });
+    expect(linkForChoice(choice, { locationId: 'L', dir: '/l' })).toMatchObject({
+      link,
+      linkType: 'inApp',
+    });
   });
   it.each([
     ['file', true, true],

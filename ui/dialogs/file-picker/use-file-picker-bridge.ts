@@ -25,7 +25,13 @@ export function useFilePickerBridge(
   return useCallback(
     (options: FilePickerRequestOptions) =>
       new Promise<PickedChoice | undefined>((resolve) => {
-        const { picker: p, locationId: sourceLocationId, filePath: file, separator: sep, t: tr } = latest.current;
+        const {
+          picker: p,
+          locationId: sourceLocationId,
+          filePath: file,
+          separator: sep,
+          t: tr,
+        } = latest.current;
         if (!p) {
           resolve(undefined);
           return;
@@ -34,7 +40,8 @@ export function useFilePickerBridge(
         p.openFilePickerDialog({
           mode: typeof options?.mode === 'string' ? options.mode : 'any',
           showLabelField: options?.showLabelField === true,
-          initialLabel: typeof options?.initialLabel === 'string' ? options.initialLabel : undefined,
+          initialLabel:
+            typeof options?.initialLabel === 'string' ? options.initialLabel : undefined,
           sourceLocationId,
           sourceDir,
           initialLocationId: sourceLocationId,
@@ -43,7 +50,11 @@ export function useFilePickerBridge(
           confirmLabel: tr('core:insertLink'),
           onSelect: (path, pickedLocationId, entry, label) => {
             const picked = linkForChoice(
-              { path: String(path), locationId: String(pickedLocationId), entry: entry as FileSystemEntry },
+              {
+                path: String(path),
+                locationId: String(pickedLocationId),
+                entry: entry as FileSystemEntry,
+              },
               { locationId: sourceLocationId, dir: sourceDir },
             );
             resolve(typeof label === 'string' ? { ...picked, label } : picked);

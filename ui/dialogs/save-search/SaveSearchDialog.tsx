@@ -6,7 +6,10 @@ import Typography from '@mui/material/Typography';
 import { useDispatch, useSelector } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { getUuid } from '@common/utils-io/uuid';
-import { useSavedSearchContext, type SaveSearchDialogProps } from '@appcore/saved-searches/SavedSearchContextProvider';
+import {
+  useSavedSearchContext,
+  type SaveSearchDialogProps,
+} from '@appcore/saved-searches/SavedSearchContextProvider';
 import { getSearches } from '@search/saved-searches/searches-slice';
 import type { SearchesState } from '@search/saved-searches/searches-slice';
 import { AppButton } from '@ui/controls/AppButton';
@@ -22,8 +25,18 @@ import { saveSearchAction } from './saved-search-record';
 const selectSearches = (state: { searches?: SearchesState }) => getSearches(state);
 
 const SELECTS = [
-  { field: 'searchBoxing', action: SearchActions.SCOPE, tid: 'savedSearchScopeTID', fallback: 'location' },
-  { field: 'searchType', action: SearchActions.ACCURACY, tid: 'savedSearchAccuracyTID', fallback: 'fuzzy' },
+  {
+    field: 'searchBoxing',
+    action: SearchActions.SCOPE,
+    tid: 'savedSearchScopeTID',
+    fallback: 'location',
+  },
+  {
+    field: 'searchType',
+    action: SearchActions.ACCURACY,
+    tid: 'savedSearchAccuracyTID',
+    fallback: 'fuzzy',
+  },
 ] as const;
 
 /** Keeps the query being edited as a saved search under a title, new or edited. */
@@ -34,7 +47,8 @@ export default function SaveSearchDialog({ open, onClose }: SaveSearchDialogProp
   const { tempSearchQuery, setTempSearchQuery } = useSavedSearchContext();
   const [title, setTitle] = useState<string | undefined>(undefined);
   const [tried, setTried] = useState(false);
-  const shownTitle = title ?? (typeof tempSearchQuery.title === 'string' ? tempSearchQuery.title : '');
+  const shownTitle =
+    title ?? (typeof tempSearchQuery.title === 'string' ? tempSearchQuery.title : '');
   const editing = !!tempSearchQuery.uuid && saved.some((s) => s.uuid === tempSearchQuery.uuid);
   const missingTitle = !shownTitle.trim();
 
@@ -52,7 +66,10 @@ export default function SaveSearchDialog({ open, onClose }: SaveSearchDialogProp
     close();
   };
   const tags = (['tagsAND', 'tagsOR', 'tagsNOT'] as const)
-    .map((field) => ({ field, titles: (tempSearchQuery[field] ?? []).map((tag) => tag.title).filter(Boolean) }))
+    .map((field) => ({
+      field,
+      titles: (tempSearchQuery[field] ?? []).map((tag) => tag.title).filter(Boolean),
+    }))
     .filter((x) => x.titles.length > 0);
 
   return (
@@ -62,7 +79,9 @@ export default function SaveSearchDialog({ open, onClose }: SaveSearchDialogProp
         onClose={close}
         closeButtonTestId="closeSaveSearchDialogTID"
       />
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+      <DialogContent
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}
+      >
         <TextField
           autoFocus
           size="small"
@@ -101,7 +120,13 @@ export default function SaveSearchDialog({ open, onClose }: SaveSearchDialogProp
         ))}
         {tags.map(({ field, titles }) => (
           <Typography key={field} variant="body2" data-tid={'savedSearch_' + field}>
-            {t(field === 'tagsAND' ? 'core:searchTagsAnd' : field === 'tagsOR' ? 'core:searchTagsOr' : 'core:searchTagsNot')}
+            {t(
+              field === 'tagsAND'
+                ? 'core:searchTagsAnd'
+                : field === 'tagsOR'
+                  ? 'core:searchTagsOr'
+                  : 'core:searchTagsNot',
+            )}
             {': '}
             {titles.join(', ')}
           </Typography>

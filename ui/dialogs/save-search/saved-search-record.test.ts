@@ -5,7 +5,12 @@ describe('keeping a search', () => {
   const saved = [{ uuid: 'u1', title: 'Old', textQuery: 'old' }];
   it.each([
     ['a new search (empty uuid)', { uuid: '', textQuery: 'lake' }, 'SEARCH/ADD_SEARCH', 'new-id'],
-    ['a search whose uuid no saved search has', { uuid: 'other', textQuery: 'lake' }, 'SEARCH/ADD_SEARCH', 'new-id'],
+    [
+      'a search whose uuid no saved search has',
+      { uuid: 'other', textQuery: 'lake' },
+      'SEARCH/ADD_SEARCH',
+      'new-id',
+    ],
     ['an edited saved search', { uuid: 'u1', textQuery: 'lake' }, 'SEARCH/EDIT_SEARCH', 'u1'],
   ])('%s', (_name, temp, type, uuid) => {
     const action = saveSearchAction(

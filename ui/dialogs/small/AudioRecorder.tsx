@@ -22,7 +22,8 @@ type Phase = 'idle' | 'recording' | 'recorded' | 'saving';
 /** The recording's file name: the proposed name, else one made of the time, with the recorder's extension. */
 export function recordingFileName(title: string | undefined, mimeType: string, now: Date): string {
   const ext = mimeType.includes('ogg') ? 'ogg' : mimeType.includes('mp4') ? 'm4a' : 'webm';
-  const base = (title ?? '').trim().replace(/[\\/]/g, '_') || 'recording-' + formatDateTime4Tag(now, true);
+  const base =
+    (title ?? '').trim().replace(/[\\/]/g, '_') || 'recording-' + formatDateTime4Tag(now, true);
   return base.toLowerCase().endsWith('.' + ext) ? base : base + '.' + ext;
 }
 
@@ -70,26 +71,60 @@ export function AudioRecorder({ onClose, title }: AudioRecorderProps) {
     if (!r || !io || !targetDirectoryPath || !location) return;
     setPhase('saving');
     const blob = new Blob(chunks.current, { type: r.mimeType });
-    const path = joinPaths(location.getDirSeparator(), targetDirectoryPath, recordingFileName(title, r.mimeType, new Date()));
-    const entry = await io.importFileContent(path, 'file', new Uint8Array(await blob.arrayBuffer()), undefined, true, location.uuid);
+    const path = joinPaths(
+      location.getDirSeparator(),
+      targetDirectoryPath,
+      recordingFileName(title, r.mimeType, new Date()),
+    );
+    const entry = await io.importFileContent(
+      path,
+      'file',
+      new Uint8Array(await blob.arrayBuffer()),
+      undefined,
+      true,
+      location.uuid,
+    );
     if (entry) onClose();
     // the import reported its failure; the recording stays here to be saved again
     else setPhase('recorded');
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', justifyContent: 'center', flex: 1 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 1,
+      }}
+    >
       {!available ? (
-        <Typography data-tid="audioRecorderUnavailableTID">{t('core:audioRecordingUnavailable')}</Typography>
+        <Typography data-tid="audioRecorderUnavailableTID">
+          {t('core:audioRecordingUnavailable')}
+        </Typography>
       ) : (
         <>
-          <Typography data-tid="audioRecorderStateTID">{t('core:audioRecorderState_' + phase)}</Typography>
+          <Typography data-tid="audioRecorderStateTID">
+            {t('core:audioRecorderState_' + phase)}
+          </Typography>
           {phase === 'recording' ? (
-            <AppButton data-tid="stopAudioRecordingTID" variant="contained" color="error" onClick={() => recorder.current?.stop()}>
+            <AppButton
+              data-tid="stopAudioRecordingTID"
+              variant="contained"
+              color="error"
+              onClick={() => recorder.current?.stop()}
+            >
               {t('core:stopRecording')}
             </AppButton>
           ) : (
-            <AppButton data-tid="startAudioRecordingTID" variant="outlined" disabled={phase === 'saving'} onClick={() => void start()}>
+            <AppButton
+              data-tid="startAudioRecordingTID"
+              variant="outlined"
+              disabled={phase === 'saving'}
+              onClick={() => void start()}
+            >
               {t('core:startRecording')}
             </AppButton>
           )}

@@ -24,19 +24,19 @@ export default function NewAudioDialog({ open, onClose, title }: NewAudioDialogP
   const close = guardedClose(onClose, (text) => window.confirm(text), t('confirmDialogClosing'));
   return (
     // The app's folder for new entries is provided above all dialogs, so the recorder sees it.
-      <AppDialog open={open} onClose={close} keepMounted scroll="paper" data-tid="newAudioDialogTID">
-        <DialogTitleBar
-          dialogTitle={t('core:audioRecorder')}
-          onClose={() => close({}, 'escapeKeyDown')}
-          closeButtonTestId="closeNewAudioDialogTID"
-        />
-        <DialogContent
-          data-tid="newAudioDialogContentTID"
-          sx={{ minWidth: 200, minHeight: 200, display: 'flex', flexDirection: 'column' }}
-        >
-          <AudioRecorder onClose={close} title={title} />
-          <TargetDirectoryHint />
-        </DialogContent>
-      </AppDialog>
+    <AppDialog open={open} onClose={close} keepMounted scroll="paper" data-tid="newAudioDialogTID">
+      <DialogTitleBar
+        dialogTitle={t('core:audioRecorder')}
+        onClose={() => close({}, 'escapeKeyDown')}
+        closeButtonTestId="closeNewAudioDialogTID"
+      />
+      <DialogContent
+        data-tid="newAudioDialogContentTID"
+        sx={{ minWidth: 200, minHeight: 200, display: 'flex', flexDirection: 'column' }}
+      >
+        <AudioRecorder onClose={close} title={title} />
+        <TargetDirectoryHint />
+      </DialogContent>
+    </AppDialog>
   );
 }

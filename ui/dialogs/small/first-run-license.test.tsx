@@ -12,7 +12,10 @@ function renderStart(settings: Record<string, unknown>, desktop = true) {
   const initial = rootReducer(undefined, { type: '@@init' });
   const store = configureStore({
     reducer: rootReducer,
-    preloadedState: { ...initial, settings: { ...initial.settings, ...settings } } as typeof initial,
+    preloadedState: {
+      ...initial,
+      settings: { ...initial.settings, ...settings },
+    } as typeof initial,
   });
   render(
     <Provider store={store}>
