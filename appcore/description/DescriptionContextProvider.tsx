@@ -53,11 +53,19 @@ export function DescriptionContextProvider({ children }: { children?: ReactNode 
   // Another entry, or the same one changed elsewhere while not being edited, shows its own text.
   const editing = useRef(false);
   editing.current = isEditDescriptionMode;
+  // Text being edited when another entry is opened stays as that entry's draft.
+  const shown = useRef<{ path?: string; text: string; stored: string; editing: boolean }>({ text: '', stored: '', editing: false });
   useEffect(() => {
+    const before = shown.current;
+    if (before.path && before.path !== path && before.editing && before.text.trim() !== before.stored.trim())
+      drafts.set(before.path, before.text);
     const draft = path ? drafts.get(path) : undefined;
     setDescriptionText(draft ?? stored);
     setEditDescriptionMode(draft !== undefined);
   }, [path]);
+  useEffect(() => {
+    shown.current = { path, text: description, stored, editing: isEditDescriptionMode };
+  });
   useEffect(() => {
     if (!editing.current && !(path && drafts.has(path))) setDescriptionText(stored);
   }, [stored, path]);
