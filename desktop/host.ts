@@ -12,6 +12,7 @@ import { HostChannelRegistry } from './bridge/channel-registry';
 import type { ChannelRegistry } from './bridge/types';
 import { openAppWindow } from './browser-window';
 import { registerAllChannels } from './channels';
+import { registerSignFileChannel } from './sign-file-channel';
 import type { FetchChannelOptions } from './fetch/fetch-channels';
 import { registerFetchChannels } from './fetch/fetch-channels';
 import { resolveConfigDir, resolveDataDir } from './data-dirs';
@@ -157,6 +158,7 @@ export async function startHost(options: StartHostOptions): Promise<HostHandle> 
     (session ??= new HostSession(`ombrel-session-${port}`, sessionKey));
   const signingKey = randomSecret();
   const signer = createUrlSigner(signingKey, extensionOrigin, windows);
+  if (!registry.has('signFileUrl')) registerSignFileChannel(registry, signer);
   const instanceSecret = randomSecret();
   const newLaunchUrl = (): string => `${appOrigin()}/?token=${getSession().issueLaunchToken()}`;
   const openWindow = options.openWindow ?? ((url: string) => openAppWindow(url, env, log));

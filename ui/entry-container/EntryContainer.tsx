@@ -34,6 +34,7 @@ import type { LinkRoute } from './host-protocol';
 import { neighbourFile } from './neighbour-entry';
 import { canOpenInSystem, openInSystem } from './open-in-system';
 import { buildExtensionPageUrl, extensionPagePath, newEventID, resolveExtensionOrigin } from './page-address';
+import { resolvePageFileUrl } from './page-file-url';
 
 const LOG = '[entry-container]';
 const COLLAPSED_UPPER_SIZE = 108;
@@ -65,6 +66,8 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
 
   const location = openedEntry ? findLocation(openedEntry.locationID) : undefined;
   const sep = location?.getDirSeparator() ?? '/';
+  const locationRef = useRef(location);
+  locationRef.current = location;
   // Without a picker given, a page's request opens the app's own.
   const appPicker = useFilePickerBridge(openedEntry?.locationID, openedEntry?.path, sep);
   const entryPath = openedEntry?.path ?? '';
@@ -107,14 +110,15 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
     let live = true;
     setFileUrl('');
     if (!isFile || !entryPath) return undefined;
-    Promise.resolve(resolveFileUrl ? resolveFileUrl(entryPath) : entryPath).then(
+    const resolve = resolveFileUrl ?? ((p: string) => resolvePageFileUrl(locationRef.current, p, getDesktopChannel()));
+    Promise.resolve(resolve(entryPath)).then(
       (url) => live && setFileUrl(url ?? entryPath),
       () => live && setFileUrl(entryPath),
     );
     return () => {
       live = false;
     };
-  }, [entryPath, isFile, resolveFileUrl]);
+  }, [entryPath, isFile, resolveFileUrl, openedEntry?.locationID]);
 
   const choices = useMemo(
     () => (isFile && entryPath ? getEntryExtensions(entryPath, supportedFileTypes, extensions, sep) : []),

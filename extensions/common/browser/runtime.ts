@@ -25,6 +25,7 @@ import { fixingEmbeddingOfLocalImages as fixImages, handleLinks as routeLinks } 
 import { initFindToolbar as initFind, type FindBar } from './find-bar';
 import * as menu from './menu';
 import { initZoom as initZoomOn } from './zoom';
+import { loadFileBytes as loadBytesWith } from './file-bytes';
 
 export const page = startPageRuntime(window);
 export const { pathToFile, isWeb, isWin, isDesktopApp, isNativeAndroid, theme, params } = page;
@@ -140,6 +141,17 @@ export {
 export { copyToClipboard, copyBlobToClipboard } from './clipboard';
 export { insertLoadingAnimation, hideLoadingAnimation, showLoadingAnimation } from './loading';
 export { getFileContentPromise, base64ToBlob, toDataURL, getBase64Image } from './blob-utils';
+
+/** The opened file's bytes, fetched from its address or, for an encrypted file, sent by the host. */
+export function loadFileBytes(): Promise<Uint8Array> {
+  return loadBytesWith({
+    params: page.params,
+    fetch: (address) => fetch(address),
+    sendMessageToHost,
+    defineHostCalls,
+  });
+}
+export { isFetchableAddress } from './file-bytes';
 export { formatDateTime, extractFileExtension, extractFileName, htmlEncode } from '../utils/format';
 export { initialZoomLevel, zoomInLevel, zoomOutLevel } from '../settings/settings';
 export type { FindBar } from './find-bar';

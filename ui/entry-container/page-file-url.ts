@@ -1,0 +1,22 @@
+import type { DesktopChannel } from '@storage/desktop-channel/types';
+import type { Location } from '@storage/location/Location';
+
+/** How long a bucket's pre-signed address lets a page read the opened file. */
+const BUCKET_URL_SECONDS = 6 * 60 * 60;
+
+/**
+ * The address an extension page fetches for the opened file: a bucket's pre-signed address, or
+ * for a disk the host's signed one-file address on the extension origin. Undefined when neither
+ * exists (a WebDAV share, the web build): the page then asks the host for the bytes.
+ */
+export async function resolvePageFileUrl(
+  location: Location | undefined,
+  path: string,
+  desktopChannel: DesktopChannel | undefined,
+): Promise<string | undefined> {
+  if (!location) return undefined;
+  if (location.haveObjectStoreSupport()) return location.generateURLforPath(path, BUCKET_URL_SECONDS);
+  if (location.haveWebDavSupport() || !desktopChannel) return undefined;
+  const url = await desktopChannel.invoke<unknown>('signFileUrl', path);
+  return typeof url === 'string' && url ? url : undefined;
+}
