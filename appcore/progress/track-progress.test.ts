@@ -13,6 +13,7 @@ describe('the progress of long operations', () => {
     ) => {
       throw new Error('disk full');
     },
+    saveFileFromUrl: async (_url: string, _target: string) => ({ path: '/t/page.html' }),
     renameFile: async () => true,
   };
 

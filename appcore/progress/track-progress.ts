@@ -22,6 +22,7 @@ export const trackedOperations = {
   moveFiles: { title: () => 'core:movingEntries', target: 1 },
   copyFiles: { title: () => 'core:copyingEntries', target: 1 },
   uploadFiles: { title: () => 'core:uploadingEntries', target: 1 },
+  saveFileFromUrl: { title: () => 'core:downloadingFromUrl', target: 1 },
 } as const;
 
 let runCounter = 0;
