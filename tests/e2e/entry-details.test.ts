@@ -12,6 +12,7 @@ describe('the opened entry details', () => {
   let harness: BrowserHarness;
   let root: string;
   let page: Page;
+  const refused: string[] = [];
   const at = (...parts: string[]) => path.join(root, ...parts);
 
   beforeAll(async () => {
@@ -23,6 +24,9 @@ describe('the opened entry details', () => {
     await writeFile(at('spot[8FWH4HX8+QR].txt'), 'a place\n');
     harness = await startBrowserHarness({ pastFirstRun: true });
     page = await harness.newPage('/');
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
     await page.setViewportSize({ width: 1400, height: 900 });
     await openFixtureLocation(page, { name: 'Fixture', path: root });
   });
@@ -175,5 +179,9 @@ describe('the opened entry details', () => {
     await page.keyboard.press('Escape');
     await page.evaluate(() => document.fullscreenElement && document.exitFullscreen());
     await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  });
+
+  it('runs its editors within the page security policy', () => {
+    expect(refused).toEqual([]);
   });
 });
