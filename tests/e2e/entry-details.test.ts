@@ -107,7 +107,10 @@ describe('the opened entry details', () => {
     });
     await page.reload();
     await page.click('[data-tid="location_Fixture"]');
-    await openEntry('fsEntryName_journey_20191204_sea_txt');
+    await page.dblclick('[data-tid="fsEntryName_journey_20191204_sea_txt"]');
+    // The pane opens as the user left it before the reload: expanded, on the properties tab.
+    await expect.poll(() => page.getAttribute('[data-tid="togglePreviewSizeTID"]', 'aria-expanded')).toBe('true');
+    await expect.poll(() => page.getAttribute('[data-tid="propertiesTabTID"]', 'aria-selected')).toBe('true');
     await page.click('[data-tid="entryPropertiesTagsTID"] [data-tid="tagContainer_sea"]');
     await page.click('[data-tid="addTagMenuTID"]');
     await page.click('[data-tid="chooseTagGroupTID"]');
