@@ -75,10 +75,10 @@ export function BookmarksContextProvider({
   const channel = useRef<SyncChannel | undefined>(undefined);
 
   const publish = useCallback(
-    (next: Bookmark[], write: boolean) => {
+    (next: Bookmark[], store: 'write' | 'remove' | false) => {
       list.current = next;
-      if (write) {
-        if (next.length) writeStoredList(storage, StorageKeys.bookmarks, next);
+      if (store) {
+        if (store === 'write') writeStoredList(storage, StorageKeys.bookmarks, next);
         else removeStoredList(storage, StorageKeys.bookmarks);
         // written first, so a window that hears of it reads the new list
         channel.current?.postMessage({ uuid: windowId.current, type: 'bookmarksChanged' });
@@ -106,14 +106,14 @@ export function BookmarksContextProvider({
   }, []);
 
   const setBookmark = useCallback(
-    (path: string, url: string) => publish(withBookmark(list.current, path, url, now()), true),
+    (path: string, url: string) => publish(withBookmark(list.current, path, url, now()), 'write'),
     [publish, now],
   );
   const delBookmark = useCallback(
-    (path: string) => publish(withoutBookmark(list.current, path), true),
+    (path: string) => publish(withoutBookmark(list.current, path), 'write'),
     [publish],
   );
-  const delAllBookmarks = useCallback(() => publish([], true), [publish]);
+  const delAllBookmarks = useCallback(() => publish([], 'remove'), [publish]);
   const refreshBookmarks = useCallback(
     () => publish(readBookmarks(storage), false),
     [publish, storage],
