@@ -38,6 +38,8 @@ import { resolvePageFileUrl } from './page-file-url';
 
 const LOG = '[entry-container]';
 const COLLAPSED_UPPER_SIZE = 108;
+// Until the user drags the split, the properties show whole above the file.
+const FIRST_UPPER_SIZE = 320;
 
 export interface EntryContainerProps {
   /** The file picker of the app, when one is mounted; without it requests are answered as cancelled. */
@@ -78,7 +80,7 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
   const [reloadKey, setReloadKey] = useState(0);
   const storedUpperSize = useSelector((st: RootState) => readSetting(st, 'entrySplitSize'));
   const expanded = useSelector((st: RootState) => readSetting(st, 'isEntryExpanded')) === true;
-  const upperSize = storedUpperSize > 0 ? storedUpperSize : undefined;
+  const upperSize = storedUpperSize > 0 ? storedUpperSize : FIRST_UPPER_SIZE;
   const setUpperSize = useCallback((size: number) => dispatch(setSettingsFields({ entrySplitSize: Math.round(size) })), [dispatch]);
   const setExpanded = useCallback((on: boolean) => dispatch(setSettingsFields({ isEntryExpanded: on })), [dispatch]);
   const [fileUrl, setFileUrl] = useState<string>('');

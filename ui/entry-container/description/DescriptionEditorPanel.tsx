@@ -95,7 +95,7 @@ export default function DescriptionEditorPanel() {
           borderColor: 'divider',
           borderRadius: `${defaultCSSRadius()}px`,
           bgcolor: 'background.paper',
-          '& a': { color: 'primary.main' },
+          '& a, & .milkdown .ProseMirror a': { color: 'primary.main' },
           '& .milkdown': { bgcolor: 'transparent' },
           '& .milkdown .ProseMirror': { padding: '8px 16px 8px 48px' },
         }}
