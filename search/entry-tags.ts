@@ -1,3 +1,4 @@
+import { AppConfig } from '@common/AppConfig';
 import { extractTagsAsObjects } from '@common/paths';
 import type { Tag } from '@common/entry-types';
 import type { IndexEntry } from './types';
@@ -12,13 +13,18 @@ function sidecarTags(entry: IndexEntry): Tag[] {
  * then any the entry carries itself; one per title, the first met wins.
  */
 export function getAllTags(entry: IndexEntry, tagDelimiter = ' '): Tag[] {
-  const fromName = entry.isFile && entry.name ? extractTagsAsObjects(entry.name, tagDelimiter) : [];
-  const all = [...fromName, ...sidecarTags(entry), ...(Array.isArray(entry.tags) ? entry.tags : [])];
+  // Most names hold no tags: a search over a million entries asks this of every one.
+  const fromName =
+    entry.isFile && entry.name && entry.name.includes(AppConfig.beginTagContainer) ? extractTagsAsObjects(entry.name, tagDelimiter) : [];
+  const own = Array.isArray(entry.tags) ? entry.tags : [];
+  const sidecar = entry.meta?.tags === undefined ? [] : sidecarTags(entry);
+  const all = sidecar.length === 0 && own.length === 0 ? fromName : [...fromName, ...sidecar, ...own];
   if (all.length < 2) return all;
-  const seen = new Set<string | undefined>();
-  return all.filter((tag) => {
-    if (seen.has(tag.title)) return false;
-    seen.add(tag.title);
-    return true;
-  });
+  const unique: Tag[] = [];
+  for (const tag of all) {
+    let seen = false;
+    for (let k = 0; k < unique.length && !seen; k++) seen = unique[k].title === tag.title;
+    if (!seen) unique.push(tag);
+  }
+  return unique;
 }

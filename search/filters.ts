@@ -115,9 +115,13 @@ function filterHidden(query: SearchQuery): ((entry: PreparedEntry) => boolean) |
 }
 
 /** One test of every filter of the query but its text; nothing when the query has none. */
-export function filterIndex(query: SearchQuery, now = Date.now()): ((entry: PreparedEntry) => boolean) | undefined {
+export function filterIndex(
+  query: SearchQuery,
+  now = Date.now(),
+  hiddenLeftOut = false,
+): ((entry: PreparedEntry) => boolean) | undefined {
   const tests = [
-    filterHidden(query),
+    hiddenLeftOut ? undefined : filterHidden(query),
     filterByFolder(query),
     filterByFileType(query.fileTypes),
     filterBySize(query.fileSize),

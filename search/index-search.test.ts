@@ -83,14 +83,15 @@ describe('searchInIndex', () => {
     expect(reads).toHaveLength(1);
   });
 
-  it('reuses records and matcher across searches, and makes them again once after the full text loaded', async () => {
+  it('reuses records and matcher across searches, and keeps the records when the full text is loaded', async () => {
     const { search, index } = setup(jsonl);
-    await search.searchInIndex(index, { fileTypes: ['txt'] });
-    const before = search.getCached(false).preparedIndex;
+    const [beforeText] = await search.searchInIndex(index, { fileTypes: ['txt'] });
+    const before = search.getCached(false).records;
     expect(before).toBeDefined();
-    await search.searchInIndex(index, { textQuery: 'zebra' });
+    expect((await search.searchInIndex(index, { textQuery: 'zebra' })).map((e) => e.name)).toEqual([beforeText.name]);
     const first = search.getCached(false);
-    expect(first.preparedIndex).not.toBe(before);
+    expect(first.records).toBe(before);
+    expect(before?.record(0).textContent).toBe('zebra crossing');
     expect(first.fuzzyMatcher).toBeDefined();
     await search.searchInIndex(index, { textQuery: 'giraffe' });
     expect(search.getCached(false)).toEqual(first);

@@ -4,7 +4,7 @@ import { AppConfig } from '@common/AppConfig';
 import { cleanRootPath, joinPaths } from '@common/paths';
 import { getMetaFullTextFilePath, mergeFullTextIntoIndex, type IndexEntry as StoredIndexEntry } from '@indexer/index';
 import { parseFullTextFile } from './full-text';
-import { prepareIndex } from './prepare-index';
+import { SearchRecords } from './search-records';
 import { queryText, searchLocationIndex } from './search-location-index';
 import { createFuzzyMatcher, type FuzzyMatcher } from './text-matcher';
 import type { FullTextMap, IndexEntry, PreparedEntry, SearchQuery, ShowNotification } from './types';
@@ -34,13 +34,13 @@ export interface IndexSearch {
   loadFullTextForIndex: (index: readonly IndexEntry[]) => Promise<void>;
   isFullTextLoaded: () => boolean;
   /** The cached records and matcher of the current index for a hidden-entries setting. */
-  getCached: (showUnixHiddenEntries: boolean) => { preparedIndex?: PreparedEntry[]; fuzzyMatcher?: FuzzyMatcher };
+  getCached: (showUnixHiddenEntries: boolean) => { records?: SearchRecords; fuzzyMatcher?: FuzzyMatcher };
   /** Forget everything: for a new current index. */
   reset: () => void;
 }
 
 interface PreparedSlot {
-  records: PreparedEntry[];
+  records: SearchRecords;
   matcher?: FuzzyMatcher;
 }
 
@@ -60,6 +60,15 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
     prepared = undefined;
   };
 
+  // What was built stays: the records made take their text, and only the full-text words are gathered again.
+  const takeMergedText = (index: readonly IndexEntry[]): void => {
+    if (prepared?.index !== index) return;
+    for (const slot of prepared.byHidden.values()) {
+      slot.records.takeMergedText();
+      slot.matcher?.dropFullText();
+    }
+  };
+
   async function readFullText(index: readonly IndexEntry[], location: SearchLocation): Promise<void> {
     const sep = location.getDirSeparator();
     const root = location.path ?? '';
@@ -73,7 +82,7 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
         }
         deps.setCurrentFullText?.(fullText);
         mergeFullTextIntoIndex(index as StoredIndexEntry[], fullText);
-        dropCaches();
+        takeMergedText(index);
       }
     } catch (error) {
       console.log('No fulltext index found (omft.jsonl)', error instanceof Error ? error.message : error);
@@ -98,7 +107,7 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
     const isCurrent = index === deps.getCurrentLocationIndex();
     const cached = isCurrent && prepared?.index === index ? prepared.byHidden.get(showHidden) : undefined;
     if (cached) return cached;
-    const slot: PreparedSlot = { records: prepareIndex(index, tagDelimiter, showHidden) };
+    const slot: PreparedSlot = { records: SearchRecords.of(index, tagDelimiter, showHidden) };
     if (isCurrent) {
       if (prepared?.index !== index) prepared = { index, byHidden: new Map() };
       prepared.byHidden.set(showHidden, slot);
@@ -134,7 +143,7 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
     isFullTextLoaded: () => fullTextLoaded,
     getCached: (showHidden) => {
       const slot = prepared?.byHidden.get(showHidden);
-      return { preparedIndex: slot?.records, fuzzyMatcher: slot?.matcher };
+      return { records: slot?.records, fuzzyMatcher: slot?.matcher };
     },
     reset: () => {
       fullTextLoaded = false;

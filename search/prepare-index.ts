@@ -14,47 +14,76 @@ export function prepareIndex(
 ): PreparedEntry[] {
   console.time('PreparingIndex');
   const prepared: PreparedEntry[] = [];
+  const cache: TitleCache = new Map();
   for (const entry of index) {
     if (!showUnixHiddenEntries && isHidden(entry)) continue;
-    prepared.push(prepareEntry(entry, tagDelimiter));
+    prepared.push(prepareEntry(entry, tagDelimiter, cache));
   }
   console.timeEnd('PreparingIndex');
   return prepared;
 }
 
-function prepareEntry(entry: IndexEntry, tagDelimiter: string): PreparedEntry {
+interface TitleFacts {
+  lower: string;
+  lat?: number;
+  lon?: number;
+  fromTime?: number;
+  toTime?: number;
+}
+
+/** What a tag title says, worked out once per distinct title: titles recur across entries. */
+function titleFacts(title: string, entryPath: string | undefined): TitleFacts {
+  const facts: TitleFacts = { lower: title.toLowerCase() };
+  try {
+    if (looksLikePlace(title)) {
+      const place = parseGeoLocation(title);
+      if (place) {
+        facts.lat = place.lat;
+        facts.lon = place.lng ?? place.lon;
+      }
+    }
+    const first = title.charCodeAt(0);
+    if (first >= 48 && first <= 57) {
+      const period = extractTimePeriod(title);
+      if (period.fromDateTime && period.toDateTime) {
+        facts.fromTime = period.fromDateTime.getTime();
+        facts.toTime = period.toDateTime.getTime();
+      }
+    }
+  } catch (error) {
+    console.log('Error parsing tag ' + JSON.stringify(title) + ' from ' + entryPath, error);
+  }
+  return facts;
+}
+
+export type TitleCache = Map<string, TitleFacts>;
+
+export function prepareEntry(entry: IndexEntry, tagDelimiter: string, cache: TitleCache = new Map()): PreparedEntry {
   let descriptions = '';
   let lat: number | undefined;
   let lon: number | undefined;
   let fromTime: number | undefined;
   let toTime: number | undefined;
   const tags: PreparedTag[] = getAllTags(entry, tagDelimiter).map((tag) => {
+    const title = typeof tag.title === 'string' ? tag.title : '';
+    let facts = cache.get(title);
+    if (facts === undefined) {
+      facts = titleFacts(title, entry.path);
+      cache.set(title, facts);
+    }
+    if (facts.lat !== undefined && facts.lon !== undefined) {
+      lat = facts.lat;
+      lon = facts.lon;
+    }
+    if (facts.fromTime !== undefined) {
+      fromTime = facts.fromTime;
+      toTime = facts.toTime;
+    }
+    if (tag.description) descriptions += ' ' + tag.description;
     const copy: PreparedTag = { ...tag };
-    try {
-      const title = typeof tag.title === 'string' ? tag.title : '';
-      if (looksLikePlace(title)) {
-        const place = parseGeoLocation(title);
-        if (place) {
-          lat = place.lat;
-          lon = place.lng ?? place.lon;
-        }
-      }
-      const first = title.charCodeAt(0);
-      if (first >= 48 && first <= 57) {
-        const period = extractTimePeriod(title);
-        if (period.fromDateTime && period.toDateTime) {
-          fromTime = period.fromDateTime.getTime();
-          toTime = period.toDateTime.getTime();
-        }
-      }
-      if (tag.description) descriptions += ' ' + tag.description;
-      const lower = title.toLowerCase();
-      if (lower !== title) {
-        copy.originTitle = title;
-        copy.title = lower;
-      }
-    } catch (error) {
-      console.log('Error parsing tag ' + JSON.stringify(tag) + ' from ' + entry.path, error);
+    if (facts.lower !== title) {
+      copy.originTitle = title;
+      copy.title = facts.lower;
     }
     return copy;
   });
@@ -62,7 +91,7 @@ function prepareEntry(entry: IndexEntry, tagDelimiter: string): PreparedEntry {
   if (Array.isArray(metaTags)) {
     for (const tag of metaTags as Tag[]) if (tag?.description) descriptions += ' ' + tag.description;
   }
-  const record: PreparedEntry = { ...entry, tags, tagsDescription: descriptions.trim() };
+  const record: PreparedEntry = { ...entry, tags, tagsDescription: descriptions === '' ? '' : descriptions.trim() };
   if (lat !== undefined && lon !== undefined) {
     record.lat = lat;
     record.lon = lon;

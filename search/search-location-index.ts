@@ -1,14 +1,15 @@
 import { removeAllTagsFromSearchQuery } from '@common/misc';
 import type { Tag } from '@common/entry-types';
 import { filterIndex } from './filters';
-import { prepareIndex } from './prepare-index';
+import { SearchRecords } from './search-records';
 import { createFuzzyMatcher, type FuzzyMatcher } from './text-matcher';
 import type { IndexEntry, PreparedEntry, PreparedTag, SearchQuery } from './types';
 import { periodValueToTime } from './date-periods';
 import { tagTableFor } from './tag-table';
 
 export interface SearchIndexOptions {
-  preparedIndex?: readonly PreparedEntry[];
+  /** The records of the index: made lazily here when missing. */
+  preparedIndex?: readonly PreparedEntry[] | SearchRecords;
   /** Given for text searches; made here when missing. */
   fuzzyMatcher?: FuzzyMatcher;
   /** The clock for the time-period filters. */
@@ -33,6 +34,12 @@ function toResult(record: PreparedEntry): PreparedEntry {
   return { ...rest, tags: record.tags.map(restoreTag) };
 }
 
+function recordsOf(index: readonly IndexEntry[], query: SearchQuery, tagDelimiter: string, given: SearchIndexOptions['preparedIndex']): SearchRecords {
+  if (given instanceof SearchRecords) return given;
+  if (given) return SearchRecords.fromPrepared(given, tagDelimiter);
+  return SearchRecords.of(index, tagDelimiter, query.showUnixHiddenEntries === true);
+}
+
 /**
  * The entries of an index that match a query, best text matches first (index order without text),
  * at most `maxSearchResults` of them when it is above 0.
@@ -43,8 +50,8 @@ export async function searchLocationIndex(
   tagDelimiter = ' ',
   options: SearchIndexOptions = {},
 ): Promise<PreparedEntry[]> {
-  const records = options.preparedIndex ?? prepareIndex(index, tagDelimiter, query.showUnixHiddenEntries === true);
-  const test = filterIndex(query, options.now);
+  const records = recordsOf(index, query, tagDelimiter, options.preparedIndex);
+  const test = filterIndex(query, options.now, records.hiddenLeftOut);
   const limit = query.maxSearchResults && query.maxSearchResults > 0 ? query.maxSearchResults : Infinity;
   const text = queryText(query);
   const results: PreparedEntry[] = [];
@@ -52,23 +59,21 @@ export async function searchLocationIndex(
   if (text.length > 1) {
     const matcher =
       options.fuzzyMatcher && options.fuzzyMatcher.records === records ? options.fuzzyMatcher : createFuzzyMatcher(records);
-    const scored: Array<[number, number]> = [];
-    for (const [id, score] of matcher.match(text, query.searchType ?? 'fuzzy')) {
-      if (!test || test(records[id])) scored.push([id, score]);
-    }
-    scored.sort((a, b) => a[1] - b[1] || a[0] - b[0]);
-    for (let i = 0; i < scored.length && i < limit; i++) results.push(toResult(records[scored[i][0]]));
+    const ids = matcher.ranked(text, query.searchType ?? 'fuzzy', limit, test ? (id) => test(records.record(id)) : undefined);
+    for (const id of ids) results.push(toResult(records.record(id)));
     return results;
   }
 
   // One character is too little to rank by; it narrows by name only.
   const letter = text.toLowerCase();
-  const candidates = tagTableFor(records).candidates(query);
+  const hasTagLists = [query.tagsAND, query.tagsOR, query.tagsNOT].some((tags) => (tags ?? []).length > 0);
+  const candidates = hasTagLists ? tagTableFor(records).candidates(query) : undefined;
   const count = candidates ? candidates.length : records.length;
   for (let i = 0; i < count; i++) {
     if (results.length >= limit) break;
-    const record = records[candidates ? candidates[i] : i];
-    if (letter && !(record.name ?? '').toLowerCase().includes(letter)) continue;
+    const id = candidates ? candidates[i] : i;
+    if (letter && !(records.entries[id].name ?? '').toLowerCase().includes(letter)) continue;
+    const record = records.record(id);
     if (test && !test(record)) continue;
     results.push(toResult(record));
   }

@@ -1,19 +1,19 @@
 // Tag titles of search records as numbers in one flat array: a tag query over 100 000 records
 // then reads a few hundred kilobytes in order instead of chasing every record's tag objects.
 import type { Tag } from '@common/entry-types';
-import type { PreparedEntry, SearchQuery } from './types';
+import type { SearchRecords } from './search-records';
+import type { SearchQuery } from './types';
 
 class TagTable {
   private readonly ids = new Map<string, number>();
   private readonly offsets: Int32Array;
   private readonly tagIds: Int32Array;
 
-  constructor(records: readonly PreparedEntry[]) {
+  constructor(records: SearchRecords) {
     this.offsets = new Int32Array(records.length + 1);
     const flat: number[] = [];
     for (let i = 0; i < records.length; i++) {
-      for (const tag of records[i].tags) {
-        const title = tag.title ?? '';
+      for (const title of records.tagsOf(i).titles) {
         let id = this.ids.get(title);
         if (id === undefined) {
           id = this.ids.size;
@@ -63,10 +63,10 @@ class TagTable {
   }
 }
 
-const tables = new WeakMap<readonly PreparedEntry[], TagTable>();
+const tables = new WeakMap<SearchRecords, TagTable>();
 
 /** The tag table of a list of records, made on first use and kept while the list lives. */
-export function tagTableFor(records: readonly PreparedEntry[]): TagTable {
+export function tagTableFor(records: SearchRecords): TagTable {
   let table = tables.get(records);
   if (!table) {
     table = new TagTable(records);

@@ -2,7 +2,7 @@
 // per query on 100 000 entries, so the fuzzy component runs over the distinct words of the
 // records instead, and lists of record numbers per word (postings) lead back to the records.
 import Fuse, { type IFuseOptions } from 'fuse.js';
-import type { PreparedEntry } from './types';
+import type { SearchRecords } from './search-records';
 
 /** Options of the fuzzy component over the words of an index. */
 export const fuzzySearchOptions: IFuseOptions<string> = Object.freeze({
@@ -44,62 +44,75 @@ interface FullTextPart {
   words: string[];
 }
 
-/** Scores of the records a text matches, by record number; lower is better. */
-export type TextScores = Map<number, number>;
+/** Scores of the records a text matches, by record number (NaN where none); lower is better. */
+export type TextScores = Float64Array;
+
+interface WordPart {
+  names: Postings;
+  others: Postings;
+  words: string[];
+}
 
 /** Text matching for one list of search records; made once and reused while the records stay. */
 export class FuzzyMatcher {
-  readonly records: readonly PreparedEntry[];
-  private readonly names: Postings = new Map();
-  private readonly others: Postings = new Map();
-  private readonly words: string[];
+  readonly records: SearchRecords;
+  private wordPart?: WordPart;
   private fuse?: Fuse<string>;
   private fullText?: FullTextPart | null;
 
-  constructor(records: readonly PreparedEntry[]) {
+  constructor(records: SearchRecords) {
     this.records = records;
-    for (let id = 0; id < records.length; id++) {
-      const r = records[id];
-      postText(this.names, r.name, id);
-      postText(this.others, r.meta?.description, id);
-      postText(this.others, r.tagsDescription, id);
-      for (const tag of r.tags) postText(this.others, tag.title, id);
-    }
-    const all = new Set<string>(this.names.keys());
-    for (const w of this.others.keys()) all.add(w);
-    this.words = [...all];
   }
 
-  /** The records holding every word of `text` in a name, description, tag or the full text. */
+  /**
+   * The records holding every word of `text` in a name, description, tag or the full text,
+   * best first (then in index order), at most `limit` of them that pass `test`.
+   */
+  ranked(text: string, searchType = 'fuzzy', limit = Infinity, test?: (id: number) => boolean): number[] {
+    const scores = this.match(text, searchType);
+    return bestOf(scores, limit, test);
+  }
+
+  /** Scores of the records holding every word of `text`. */
   match(text: string, searchType = 'fuzzy'): TextScores {
     let total: TextScores | undefined;
     for (const word of new Set(textWords(text))) {
       const scores = this.matchWord(word, searchType, total);
       total = scores;
-      if (total.size === 0) break;
+      if (!hasAny(total)) break;
     }
-    return total ?? new Map();
+    return total ?? new Float64Array(this.records.length).fill(NaN);
+  }
+
+  /** Forgets the full-text words: for full text merged in since they were gathered. */
+  dropFullText(): void {
+    this.fullText = undefined;
   }
 
   private matchWord(word: string, searchType: string, within: TextScores | undefined): TextScores {
-    const scores: TextScores = new Map();
-    const base = (id: number): number => (within ? (within.get(id) as number) : 0);
+    const scores = new Float64Array(this.records.length).fill(NaN);
     const add = (ids: number[] | undefined, penalty: number): void => {
       if (!ids) return;
-      for (const id of ids) {
-        if (within && !within.has(id)) continue;
-        const score = base(id) + penalty;
-        const prev = scores.get(id);
-        if (prev === undefined || score < prev) scores.set(id, score);
+      for (let k = 0; k < ids.length; k++) {
+        const id = ids[k];
+        let score = penalty;
+        if (within) {
+          const base = within[id];
+          if (base !== base) continue;
+          score += base;
+        }
+        const prev = scores[id];
+        if (!(prev <= score)) scores[id] = score;
       }
     };
+    const part = this.words();
     const addWord = (w: string, penalty: number): void => {
-      add(this.names.get(w), penalty);
-      add(this.others.get(w), penalty + PENALTY.other);
+      add(part.names.get(w), penalty);
+      add(part.others.get(w), penalty + PENALTY.other);
     };
     addWord(word, PENALTY.exact);
     if (searchType !== 'strict') {
-      for (const w of this.words) {
+      for (const w of part.words) {
         if (w !== word && w.includes(word)) addWord(w, w.startsWith(word) ? PENALTY.prefix : PENALTY.part);
       }
     }
@@ -120,9 +133,29 @@ export class FuzzyMatcher {
     return scores;
   }
 
+  // The words of names, descriptions and tags, gathered on the first text search.
+  private words(): WordPart {
+    if (this.wordPart) return this.wordPart;
+    const names: Postings = new Map();
+    const others: Postings = new Map();
+    const { entries } = this.records;
+    for (let id = 0; id < entries.length; id++) {
+      const entry = entries[id];
+      postText(names, entry.name, id);
+      postText(others, entry.meta?.description, id);
+      const tags = this.records.tagsOf(id);
+      postText(others, tags.descriptions, id);
+      for (const title of tags.titles) postText(others, title, id);
+    }
+    const all = new Set<string>(names.keys());
+    for (const w of others.keys()) all.add(w);
+    this.wordPart = { names, others, words: [...all] };
+    return this.wordPart;
+  }
+
   private fuzzy(): Fuse<string> {
     if (!this.fuse) {
-      const candidates = this.words.filter((w) => w.length >= 3 && !DIGITS.test(w));
+      const candidates = this.words().words.filter((w) => w.length >= 3 && !DIGITS.test(w));
       this.fuse = new Fuse(candidates, fuzzySearchOptions);
     }
     return this.fuse;
@@ -133,7 +166,7 @@ export class FuzzyMatcher {
     if (this.fullText !== undefined) return this.fullText;
     const postings: Postings = new Map();
     for (let id = 0; id < this.records.length; id++) {
-      const text = this.records[id].textContent;
+      const text = this.records.textOf(id);
       if (typeof text !== 'string' || text === '') continue;
       // full-text tokens are distinct lower-case words joined by single blanks
       for (const word of text.split(' ')) if (word !== '') post(postings, word, id);
@@ -143,6 +176,54 @@ export class FuzzyMatcher {
   }
 }
 
-export function createFuzzyMatcher(records: readonly PreparedEntry[]): FuzzyMatcher {
+function hasAny(scores: TextScores): boolean {
+  for (let id = 0; id < scores.length; id++) if (scores[id] === scores[id]) return true;
+  return false;
+}
+
+/**
+ * The ids of the best `limit` scores that pass `test`, by score then id. A bounded heap keeps
+ * the best so far, so a word in most names costs one pass, not a sort of every match.
+ */
+export function bestOf(scores: TextScores, limit: number, test?: (id: number) => boolean): number[] {
+  if (limit === Infinity || limit >= scores.length) {
+    const ids: number[] = [];
+    for (let id = 0; id < scores.length; id++) if (scores[id] === scores[id] && (!test || test(id))) ids.push(id);
+    return ids.sort((a, b) => scores[a] - scores[b] || a - b);
+  }
+  // a max-heap of the kept ids: the worst kept one on top; ids come in rising order, so a tie never displaces
+  const heap: number[] = [];
+  const worse = (a: number, b: number): boolean => scores[a] > scores[b] || (scores[a] === scores[b] && a > b);
+  for (let id = 0; id < scores.length; id++) {
+    const score = scores[id];
+    if (score !== score) continue;
+    if (heap.length === limit && !(score < scores[heap[0]])) continue;
+    if (test && !test(id)) continue;
+    if (heap.length < limit) {
+      heap.push(id);
+      for (let i = heap.length - 1; i > 0; ) {
+        const parent = (i - 1) >> 1;
+        if (!worse(heap[i], heap[parent])) break;
+        [heap[i], heap[parent]] = [heap[parent], heap[i]];
+        i = parent;
+      }
+    } else {
+      heap[0] = id;
+      for (let i = 0; ; ) {
+        const l = 2 * i + 1;
+        const r = l + 1;
+        let top = i;
+        if (l < heap.length && worse(heap[l], heap[top])) top = l;
+        if (r < heap.length && worse(heap[r], heap[top])) top = r;
+        if (top === i) break;
+        [heap[i], heap[top]] = [heap[top], heap[i]];
+        i = top;
+      }
+    }
+  }
+  return heap.sort((a, b) => scores[a] - scores[b] || a - b);
+}
+
+export function createFuzzyMatcher(records: SearchRecords): FuzzyMatcher {
   return new FuzzyMatcher(records);
 }
