@@ -1,6 +1,7 @@
-import { memo, useContext, useState } from 'react';
+import { memo, useContext, useRef, useState } from 'react';
 import type { FileSystemEntry } from '@common/entry-types';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
+import { useSeenOnce } from '@appcore/visibility/browser/VisibilityObserverContext';
 import { EntryIcon } from '@ui/entry-display/EntryIcon';
 import { thumbnailUrl } from './thumbnail-url';
 
@@ -16,10 +17,16 @@ export const EntryVisual = memo(function EntryVisual({ entry }: { entry: FileSys
       : undefined;
   });
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  if (url && failed !== url) {
+  const picture = useRef<HTMLImageElement>(null);
+  const wanted = !!url && failed !== url;
+  // A folder of thousands of pictures loads only those near the scrolled view.
+  const near = useSeenOnce(picture, wanted);
+  if (url && wanted) {
     return (
       <img
-        src={url}
+        ref={picture}
+        src={near ? url : undefined}
+        data-tid={near ? undefined : 'thumbnailWaitingTID'}
         alt=""
         loading="lazy"
         decoding="async"

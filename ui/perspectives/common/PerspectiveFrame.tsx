@@ -1,6 +1,7 @@
-import type { ReactNode, RefObject } from 'react';
+import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SelectionArea } from '@appcore/selection/browser/SelectionArea';
+import { VisibilityObserverContextProvider } from '@appcore/visibility/browser/VisibilityObserverContext';
 import { useEntryMenuTriggers } from '@ui/entry-menu/use-entry-menu-triggers';
 import { EmptyEntriesNote } from './EmptyEntriesNote';
 import { PerspectivePager } from './PerspectivePager';
@@ -38,6 +39,9 @@ export function PerspectiveFrame({
   const { t } = useTranslation();
   useFolderScroll(scrollRef, pages.page, pages.setPage);
   const { onKey, ...menuTriggers } = useEntryMenuTriggers(pages.entries);
+  // The cells learn whether they are near view within the scrolled area, not the window.
+  const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => setScrollRoot(scrollRef.current));
   return (
     <div
       data-tid={perspectiveTid}
@@ -69,7 +73,9 @@ export function PerspectiveFrame({
         {pages.entries.length === 0 ? (
           <EmptyEntriesNote />
         ) : (
-          <SelectionArea onSelect={interaction.onRubberBand}>{children}</SelectionArea>
+          <VisibilityObserverContextProvider root={scrollRoot}>
+            <SelectionArea onSelect={interaction.onRubberBand}>{children}</SelectionArea>
+          </VisibilityObserverContextProvider>
         )}
       </div>
       <PerspectivePager page={pages.page} pages={pages.pages} onPage={pages.setPage} />
