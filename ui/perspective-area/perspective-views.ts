@@ -3,10 +3,12 @@ import { GalleryPerspective } from '@ui/perspectives/gallery/GalleryPerspective'
 import { GridPerspective } from '@ui/perspectives/grid/GridPerspective';
 import { ListPerspective } from '@ui/perspectives/list/ListPerspective';
 import { PerspectiveIDs } from '@ui/perspectives/perspective-ids';
+import { StreamPerspective } from '@ui/perspectives/stream/StreamPerspective';
 
 /** The perspectives with a view of their own; every other id shows the grid until its view lands here. */
 export const perspectiveViews: Readonly<Record<string, ComponentType>> = {
   [PerspectiveIDs.GRID]: GridPerspective,
   [PerspectiveIDs.LIST]: ListPerspective,
   [PerspectiveIDs.GALLERY]: GalleryPerspective,
+  [PerspectiveIDs.STREAM]: StreamPerspective,
 };
