@@ -7,6 +7,7 @@ import { nodeFsLayer } from './node/node-fs-layer';
 import { makeTempTree, type TempTree } from './test-fixtures';
 import type { IOProgress } from '@storage/location/types';
 import type { FsLayer } from './types';
+import { runSharedOpsCase, sharedOpsCases, type OpsWorld } from '../../tests/helpers/storage-operation-cases';
 
 const client = createFsClient(nodeFsLayer, path.sep);
 let tree: TempTree;
@@ -388,5 +389,17 @@ describe('renames that change only letter case on a case-insensitive disk', () =
       'same file',
     );
     expect(read('a.txt')).toBe('a');
+  });
+});
+
+describe('operations every file-system backend answers alike', () => {
+  const world = (): OpsWorld => ({
+    at: (rel) => (rel ? tree.at(rel) : tree.root),
+    write: (files) => tree.write(files),
+    read: (rel) => (existsSync(tree.at(rel)) && statSync(tree.at(rel)).isFile() ? read(rel) : undefined),
+    list: (rel) => (existsSync(tree.at(rel)) && statSync(tree.at(rel)).isDirectory() ? list(rel) : undefined),
+  });
+  it.each(sharedOpsCases.map((row) => [row.title, row] as const))('%s', async (_title, row) => {
+    await runSharedOpsCase(row, client, world());
   });
 });
