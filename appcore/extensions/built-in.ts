@@ -20,8 +20,28 @@ export const builtInExtensions: ExtensionDescriptor[] = [
   },
 ];
 
-export const builtInFileTypes: SupportedFileType[] = ['txt', 'md', 'json', 'csv', 'log', 'xml'].map((type) => ({
-  type,
-  viewer: '@ombrel/extensions/text-viewer',
-  editor: '@ombrel/extensions/text-editor',
-}));
+/** The read-only document pages: the file types each one shows. */
+const documentViewers: Array<{ name: string; id: string; types: string[] }> = [
+  { name: 'PDF Viewer', id: '@ombrel/extensions/pdf-viewer', types: ['pdf'] },
+];
+
+for (const viewer of documentViewers) {
+  builtInExtensions.push({
+    extensionId: viewer.id,
+    extensionName: viewer.name,
+    extensionTypes: ['viewer'],
+    extensionEnabled: true,
+    extensionExternal: false,
+  });
+}
+
+const viewerOf = (type: string): string =>
+  documentViewers.find((v) => v.types.includes(type))?.id ?? '@ombrel/extensions/text-viewer';
+
+// Text kinds stay editable in the text editor, whichever page shows them.
+const textTypes = ['txt', 'md', 'json', 'csv', 'log', 'xml'];
+
+export const builtInFileTypes: SupportedFileType[] = [
+  ...textTypes.map((type) => ({ type, viewer: viewerOf(type), editor: '@ombrel/extensions/text-editor' })),
+  ...documentViewers.flatMap((v) => v.types.filter((type) => !textTypes.includes(type)).map((type) => ({ type, viewer: v.id }))),
+];
