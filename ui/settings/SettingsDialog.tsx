@@ -9,16 +9,18 @@ import { AppDialog } from '@ui/dialogs/chrome/AppDialog';
 import { DialogActionsBar } from '@ui/dialogs/chrome/DialogActionsBar';
 import { DialogTitleBar } from '@ui/dialogs/chrome/DialogTitleBar';
 import { SettingsTab, type SettingsDialogProps } from '@ui/dialogs/types';
+import { SettingsBackup } from './backup/SettingsBackup';
 import { SettingsGeneral } from './SettingsGeneral';
 import { SettingsKeyBindings } from './SettingsKeyBindings';
 
 const tabs: { id: SettingsTab; label: string }[] = [
   { id: SettingsTab.General, label: 'core:generalTab' },
   { id: SettingsTab.KeyBindings, label: 'core:keyBindingsTab' },
+  { id: SettingsTab.Backup, label: 'core:backupTab' },
 ];
 
 /** The settings, tab by tab; every change is stored at once. */
-export function SettingsDialog({ open, onClose, tab }: SettingsDialogProps) {
+export function SettingsDialog({ open, onClose, tab, backup }: SettingsDialogProps) {
   const { t } = useTranslation();
   const known = tabs.some((x) => x.id === tab) ? tab : SettingsTab.General;
   const [current, setCurrent] = useState<SettingsTab>(known);
@@ -41,6 +43,7 @@ export function SettingsDialog({ open, onClose, tab }: SettingsDialogProps) {
       <DialogContent sx={{ minHeight: 420 }}>
         {current === SettingsTab.General && <SettingsGeneral />}
         {current === SettingsTab.KeyBindings && <SettingsKeyBindings />}
+        {current === SettingsTab.Backup && <SettingsBackup backup={backup} />}
       </DialogContent>
       <DialogActionsBar>
         <AppButton data-tid="closeSettingsTID" variant="contained" color="primary" onClick={() => onClose()}>
