@@ -45,27 +45,27 @@ export function DescriptionContextProvider({ children }: { children?: ReactNode 
   const path = openedEntry?.path;
   const stored = storedDescription(openedEntry);
   const [description, setDescriptionText] = useState(() => (path && drafts.get(path)) ?? stored);
-  const [isEditDescriptionMode, setEditDescriptionMode] = useState(false);
+  const [isEditDescriptionMode, setEditDescriptionMode] = useState(() => Boolean(path && drafts.has(path)));
   const [isSaving, setSaving] = useState(false);
   const latest = useRef({ openedEntry, description, openEntry });
   latest.current = { openedEntry, description, openEntry };
 
-  // Another entry, or the same one changed elsewhere while not being edited, shows its own text.
-  const editing = useRef(false);
-  editing.current = isEditDescriptionMode;
-  // Text being edited when another entry is opened stays as that entry's draft.
-  const shown = useRef<{ path?: string; text: string; stored: string; editing: boolean }>({ text: '', stored: '', editing: false });
-  useEffect(() => {
-    const before = shown.current;
-    if (before.path && before.path !== path && before.editing && before.text.trim() !== before.stored.trim())
-      drafts.set(before.path, before.text);
+  // Another entry shows its own text from its first render on, so that an editor made for it
+  // starts with it; text being edited for the entry before stays as that entry's draft.
+  const [shown, setShown] = useState({ path, stored });
+  if (shown.path !== path) {
+    if (shown.path && isEditDescriptionMode && description.trim() !== shown.stored.trim()) drafts.set(shown.path, description);
     const draft = path ? drafts.get(path) : undefined;
+    setShown({ path, stored });
     setDescriptionText(draft ?? stored);
     setEditDescriptionMode(draft !== undefined);
-  }, [path]);
-  useEffect(() => {
-    shown.current = { path, text: description, stored, editing: isEditDescriptionMode };
-  });
+  } else if (shown.stored !== stored) {
+    setShown({ path, stored });
+  }
+
+  // The same entry changed elsewhere while not being edited shows the new text.
+  const editing = useRef(false);
+  editing.current = isEditDescriptionMode;
   useEffect(() => {
     if (!editing.current && !(path && drafts.has(path))) setDescriptionText(stored);
   }, [stored, path]);

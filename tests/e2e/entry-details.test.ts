@@ -19,6 +19,7 @@ describe('the opened entry details', () => {
     root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-entry-details-'));
     await mkdir(at('.om'));
     await writeFile(at('notes.txt'), 'some notes\n');
+    await writeFile(at('other.txt'), 'linked from the notes\n');
     await writeFile(at('.om', 'notes.txt.json'), JSON.stringify({ id: FILE_ID, description: 'Old **text** [a link](other.txt)' }));
     await writeFile(at('trip[20191204 sea].txt'), 'a trip\n');
     await writeFile(at('spot[8FWH4HX8+QR].txt'), 'a place\n');
@@ -49,11 +50,13 @@ describe('the opened entry details', () => {
     const box = page.locator('[data-tid="descriptionTID"] .ProseMirror');
     await expect.poll(() => box.textContent(), { timeout: 15000 }).toContain('Old text');
     expect(await box.locator('strong').textContent()).toBe('text');
-    // A link in a description never replaces the app page.
+    // A link in a description opens the entry it names inside the app, never in place of the app page.
     const appUrl = page.url();
     await box.locator('a').click();
-    await page.waitForTimeout(300); // a navigation, if one started, would have replaced the page by now
+    await expect.poll(() => page.textContent('[data-tid="entryContainerNameTID"]')).toBe('other.txt');
     expect(page.url()).toBe(appUrl);
+    await page.dblclick('[data-tid="fsEntryName_notes_txt"]');
+    await expect.poll(() => box.textContent(), { timeout: 15000 }).toContain('Old text');
 
     await page.click('[data-tid="editDescriptionTID"]');
     await expect.poll(() => box.getAttribute('contenteditable')).toBe('true');

@@ -17,7 +17,6 @@ import { useSortedDirContext } from '@appcore/sorted-content/SortedDirContextPro
 import { getExtensions, getInterfaceLanguage, getSupportedFileTypes } from '@appcore/store/selectors';
 import { setSettingsFields } from '@appcore/store/settings-slice';
 import type { RootState } from '@appcore/store/root-reducer';
-import { openUrl } from '@appcore/utils/open-url';
 import type { ExtensionMessage } from '@extensions/common/protocol/types';
 import { readSetting } from '../app/settings-getters';
 import { ErrorBoundary } from '../components/ErrorBoundary';
@@ -30,8 +29,8 @@ import { createFileViewHost, type FileViewHost, type FilePickerChoice } from './
 import { useFilePickerBridge } from '../dialogs/file-picker/use-file-picker-bridge';
 import { FileView } from './FileView';
 import type { FilePickerRequestOptions } from '@extensions/common/protocol/types';
-import type { LinkRoute } from './host-protocol';
 import { neighbourFile } from './neighbour-entry';
+import { useRouteLink } from './use-route-link';
 import { canOpenInSystem, openInSystem } from './open-in-system';
 import { buildExtensionPageUrl, extensionPagePath, newEventID, resolveExtensionOrigin } from './page-address';
 import { resolvePageFileUrl } from './page-file-url';
@@ -55,7 +54,7 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
   const { t } = useTranslation();
   const theme = useTheme();
   const smallScreen = useMediaQuery(theme.breakpoints.down('md'));
-  const { openedEntry, closeAllFiles, openLink, openEntryAtPath, openEntry, isEntryInFullWidth } = useOpenedEntryContext();
+  const { openedEntry, closeAllFiles, openEntry, isEntryInFullWidth } = useOpenedEntryContext();
   const { sortedDirContent } = useSortedDirContext();
   const { actions: reflected } = useReflectActionsContext();
   const description = useDescriptionContext();
@@ -155,14 +154,7 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
     // The page keeps its parameters for its life; theme changes reach it through setTheme.
   }, [eventID, pagePath, fileUrl]);
 
-  const routeLink = useCallback(
-    (route: Exclude<LinkRoute, { kind: 'refused' }>) => {
-      if (route.kind === 'inApp') openLink(route.link);
-      else if (route.kind === 'entry') void openEntryAtPath(route.path, openedEntry?.locationID);
-      else openUrl(route.url);
-    },
-    [openLink, openEntryAtPath, openedEntry?.locationID],
-  );
+  const routeLink = useRouteLink();
 
   const host = useMemo<FileViewHost | undefined>(() => {
     if (!openedEntry || !isFile) return undefined;

@@ -4,7 +4,10 @@ import Box from '@mui/material/Box';
 import { useCurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { useDescriptionContext } from '@appcore/description/DescriptionContextProvider';
 import { useOpenedEntryContext } from '@appcore/opened-entry/OpenedEntryContextProvider';
+import { extractContainingDirectoryPath } from '@common/paths';
 import { defaultCSSRadius } from '@ui/utils/radius';
+import { routeExtensionLink } from '../host-protocol';
+import { useRouteLink } from '../use-route-link';
 import { DescriptionMarkdownEditor } from './DescriptionMarkdownEditor';
 import { DescriptionToolbar } from './DescriptionToolbar';
 import type { MarkdownEditorHandle } from './markdown-editor-handle';
@@ -14,7 +17,8 @@ import { descriptionHtmlDocument, downloadText } from './save-description-as';
 export default function DescriptionEditorPanel() {
   const { t } = useTranslation();
   const desc = useDescriptionContext();
-  const { openedEntry, openLink } = useOpenedEntryContext();
+  const { openedEntry } = useOpenedEntryContext();
+  const routeLink = useRouteLink();
   const { findLocation } = useCurrentLocationContext();
   const editor = useRef<MarkdownEditorHandle | null>(null);
   const editing = useRef(desc.isEditDescriptionMode);
@@ -62,7 +66,11 @@ export default function DescriptionEditorPanel() {
     if (editing.current && !event.ctrlKey && !event.metaKey) return;
     event.stopPropagation();
     const href = anchor.getAttribute('href');
-    if (href) openLink(href);
+    if (!href || !openedEntry) return;
+    const sep = findLocation(openedEntry.locationID)?.getDirSeparator() ?? '/';
+    const folder = openedEntry.isFile ? extractContainingDirectoryPath(openedEntry.path, sep) : openedEntry.path;
+    // A path in a description names an entry beside the described one.
+    routeLink(routeExtensionLink(href, folder, sep));
   };
 
   const baseName = openedEntry?.name ?? 'description';
