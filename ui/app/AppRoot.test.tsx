@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { appConfiguration } from '@appcore/config/app-configuration';
+import { i18n } from '@appcore/i18n/i18n';
 import { configureStore } from '@appcore/store/configure-store';
 import { AppRoot } from './AppRoot';
 
@@ -31,6 +32,26 @@ describe('AppRoot', () => {
     await screen.findByText('main');
     expect(store.getState().app.appInitialized).toBe(true);
     expect(document.querySelector('[data-tid="webBuildWrapperTID"]')).toBeNull();
+  });
+
+  it('shows the splash until the stored state is restored', async () => {
+    const { store } = make();
+    // A persistence that has not restored anything yet.
+    const restoring = { getState: () => ({ bootstrapped: false, registry: [] }), subscribe: () => () => {} };
+    render(
+      <AppRoot
+        store={store}
+        persistor={restoring as unknown as Parameters<typeof AppRoot>[0]['persistor']}
+        mainPage={<div data-tid="mainPageTID">main</div>}
+        web={false}
+      />,
+    );
+    expect(document.querySelector('[data-tid="splashScreenTID"]')).not.toBeNull();
+    // past the loading of the interface language, the gate's own wait
+    await waitFor(() => expect(i18n.hasResourceBundle('en', 'core')).toBe(true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(document.querySelector('[data-tid="splashScreenTID"]')).not.toBeNull();
+    expect(document.querySelector('[data-tid="mainPageTID"]')).toBeNull();
   });
 
   it('with ExtIsAmplify set, shows the app without initApp', async () => {

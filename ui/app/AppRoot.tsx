@@ -27,6 +27,7 @@ import { EntryMenuProvider } from '../entry-menu/EntryMenuProvider';
 import { createAppProviders, type Wrapper } from './AppProviders';
 import { TopLevelCrashScreen } from '../components/TopLevelCrashScreen';
 import { NotificationView } from './NotificationView';
+import { Splash } from './Splash';
 import { themeForChoice } from './theme-choice';
 
 export interface AppRootProps {
@@ -116,7 +117,7 @@ export function AppRoot({ store, persistor, mainPage, desktopChannel, web = isWe
     );
   }, [desktopChannel, mainPage, makeLocation]);
 
-  if (!languageLoaded) return <span />;
+  if (!languageLoaded) return <Splash />;
 
   const content = <ThemeWrapper>{chain}</ThemeWrapper>;
   return (
@@ -125,7 +126,7 @@ export function AppRoot({ store, persistor, mainPage, desktopChannel, web = isWe
       onError={(error, info) => console.error('Top-level crash:', error, info)}
     >
       <Provider store={store}>
-        <PersistGate persistor={persistor} onBeforeLift={() => appBeforeLift(store.dispatch)}>
+        <PersistGate persistor={persistor} loading={<Splash />} onBeforeLift={() => appBeforeLift(store.dispatch)}>
           {web ? <WebBuildWrapper>{content}</WebBuildWrapper> : content}
         </PersistGate>
       </Provider>
