@@ -29,6 +29,12 @@ export default function DescriptionEditorPanel() {
     editor.current?.setEditMode(desc.isEditDescriptionMode);
   }, [desc.isEditDescriptionMode]);
   useEffect(() => () => editor.current?.destroy(), []);
+  // A description changed elsewhere (a save, another window) shows while it is only read.
+  useEffect(() => {
+    if (desc.isEditDescriptionMode) return;
+    const shown = editor.current?.getMarkdown();
+    if (shown !== undefined && shown.trim() !== desc.description.trim()) editor.current?.update(desc.description);
+  }, [desc.description, desc.isEditDescriptionMode]);
 
   const setEditMode = useCallback((on: boolean) => editor.current?.setEditMode(on), []);
   const resetMdContent = useCallback((markdown: string) => editor.current?.update(markdown), []);
