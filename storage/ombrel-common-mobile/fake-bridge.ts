@@ -1,5 +1,5 @@
 // A phone bridge for tests: its file system works on a real folder, its other plugins record calls.
-import { promises as fsp } from 'node:fs';
+import { mkdirSync, promises as fsp } from 'node:fs';
 import path from 'node:path';
 import type {
   PhoneBridge,
@@ -73,6 +73,8 @@ export function createFakeBridge(options: FakeBridgeOptions): FakeBridge {
     listeners.set(key, [...(listeners.get(key) ?? []), listener as (payload: unknown) => void]);
     return { remove: () => undefined };
   };
+  // The base directories are there on a device from the start.
+  for (const folder of Object.values(DIRECTORIES)) mkdirSync(path.join(root, folder), { recursive: true });
   const exists = async (p: string) => fsp.stat(p).then(() => true, () => false);
 
   const bridge: FakeBridge = {
