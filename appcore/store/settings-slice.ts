@@ -63,6 +63,8 @@ export interface SettingsState {
   isEntryExpanded: boolean;
   /** The user's key bindings, in the order the key-binding settings list them. */
   keyBindings: KeyBinding[];
+  /** AI prompt templates the user changed, by template key; the others are the built-in ones. */
+  aiTemplates: Record<string, string>;
 }
 
 export const initialSettings: SettingsState = {
@@ -101,6 +103,7 @@ export const initialSettings: SettingsState = {
   entrySplitSize: 0,
   isEntryExpanded: false,
   keyBindings: defaultAppConfiguration().keyBindings,
+  aiTemplates: {},
 };
 
 const boundTo = (extensionId: string) => (t: SupportedFileType) =>
@@ -154,6 +157,12 @@ const settingsSlice = createSlice({
       if (at >= 0) list[at] = { name, command };
       else list.push({ name, command });
       state.keyBindings = list;
+    },
+    setAiTemplate(state, action: PayloadAction<{ key: string; text: string }>) {
+      const { key, text } = action.payload ?? {};
+      if (typeof key !== 'string' || !key || typeof text !== 'string') return;
+      const kept = state.aiTemplates;
+      state.aiTemplates = { ...(kept && typeof kept === 'object' && !Array.isArray(kept) ? kept : {}), [key]: text };
     },
     setSaveTagInLocation(state, action: PayloadAction<boolean>) {
       state.saveTagInLocation = action.payload;
@@ -214,6 +223,7 @@ export const {
   setTagColor,
   setTagTextColor,
   setKeyBinding,
+  setAiTemplate,
   setSaveTagInLocation,
   setMaxRecentDestinations,
   setExtensions,

@@ -87,6 +87,35 @@ describe('the settings dialog', () => {
     await page.screenshot({ path: '/tmp/shots/settings-dark.png' });
   });
 
+  it('saves, cancels and resets the AI prompt templates', async () => {
+    const page = await h.newPage();
+    await page.waitForSelector('[data-tid="navigationPanelTID"]');
+    await page.keyboard.press('Control+Comma');
+    await page.click('[data-tid="settingsTab_ai"]');
+    const field = '[data-tid="templatesummaryTID"]';
+    const builtIn = await page.inputValue(field);
+    expect(builtIn).not.toBe('');
+    expect(await page.isDisabled('[data-tid="savesummaryTID"]')).toBe(true);
+
+    await page.fill(field, 'Describe it in one line.');
+    await page.click('[data-tid="savesummaryTID"]');
+    // the button left the focus in the field
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-tid'))).toBe('templatesummaryTID');
+    await page.fill(field, 'An edit dropped again');
+    await page.click('[data-tid="cancelsummaryTID"]');
+    expect(await page.inputValue(field)).toBe('Describe it in one line.');
+    await page.screenshot({ path: '/tmp/shots/settings-ai.png' });
+    await expect.poll(() => storedSettings(page).then((s) => s.aiTemplates)).toEqual({ summary: 'Describe it in one line.' });
+
+    await page.reload();
+    await page.waitForSelector('[data-tid="navigationPanelTID"]');
+    await page.keyboard.press('Control+Comma');
+    await page.click('[data-tid="settingsTab_ai"]');
+    expect(await page.inputValue(field)).toBe('Describe it in one line.');
+    await page.click('[data-tid="resetsummaryTID"]');
+    expect(await page.inputValue(field)).toBe(builtIn);
+  });
+
   it('opens on the general tab at the host\'s message', async () => {
     const page = await h.newPage();
     await page.waitForSelector('[data-tid="navigationPanelTID"]');

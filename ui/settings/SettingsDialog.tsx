@@ -9,6 +9,7 @@ import { AppDialog } from '@ui/dialogs/chrome/AppDialog';
 import { DialogActionsBar } from '@ui/dialogs/chrome/DialogActionsBar';
 import { DialogTitleBar } from '@ui/dialogs/chrome/DialogTitleBar';
 import { SettingsTab, type SettingsDialogProps } from '@ui/dialogs/types';
+import { SettingsAi } from './ai/SettingsAi';
 import { SettingsBackup } from './backup/SettingsBackup';
 import { SettingsGeneral } from './SettingsGeneral';
 import { SettingsKeyBindings } from './SettingsKeyBindings';
@@ -17,6 +18,7 @@ const tabs: { id: SettingsTab; label: string }[] = [
   { id: SettingsTab.General, label: 'core:generalTab' },
   { id: SettingsTab.KeyBindings, label: 'core:keyBindingsTab' },
   { id: SettingsTab.Backup, label: 'core:backupTab' },
+  { id: SettingsTab.AI, label: 'core:aiTab' },
 ];
 
 /** The settings, tab by tab; every change is stored at once. */
@@ -44,6 +46,7 @@ export function SettingsDialog({ open, onClose, tab, backup }: SettingsDialogPro
         {current === SettingsTab.General && <SettingsGeneral />}
         {current === SettingsTab.KeyBindings && <SettingsKeyBindings />}
         {current === SettingsTab.Backup && <SettingsBackup backup={backup} />}
+        {current === SettingsTab.AI && <SettingsAi />}
       </DialogContent>
       <DialogActionsBar>
         <AppButton data-tid="closeSettingsTID" variant="contained" color="primary" onClick={() => onClose()}>
