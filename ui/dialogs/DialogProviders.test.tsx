@@ -205,6 +205,17 @@ describe('the dialog provider pattern', () => {
     close.mockRestore();
   });
 
+  it('leaves the drag handle id to the one dialog shown, though hidden ones stay in the page', async () => {
+    const host = fakeHost();
+    setup(<span />, { host: host.channel });
+    await act(async () => undefined);
+    host.emit('toggle-third-party-libs-dialog');
+    await screen.findByTestId('thirdPartyNoticesTID');
+    fireEvent.click(screen.getByTestId('confirmThirdPartyLibsDialog'));
+    await waitFor(() => expect(screen.getByTestId('thirdPartyNoticesTID')).not.toBeVisible());
+    expect([...document.querySelectorAll('#draggable-dialog-title')].map((e) => e.textContent)).toEqual([]);
+  });
+
   it('shows the notices of the installed packages from the licence, above it', async () => {
     const host = fakeHost();
     setup(<span />, { host: host.channel, settings: { firstRun: true } });

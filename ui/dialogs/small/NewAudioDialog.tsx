@@ -24,11 +24,20 @@ export default function NewAudioDialog({ open, onClose, title }: NewAudioDialogP
   const close = guardedClose(onClose, (text) => window.confirm(text), t('confirmDialogClosing'));
   return (
     // The app's folder for new entries is provided above all dialogs, so the recorder sees it.
-    <AppDialog open={open} onClose={close} keepMounted scroll="paper" data-tid="newAudioDialogTID">
+    <AppDialog
+      open={open}
+      onClose={close}
+      keepMounted
+      scroll="paper"
+      data-tid="newAudioDialogTID"
+      // kept in the page while hidden: only the shown dialog's title carries the drag handle's id
+      {...(open ? {} : { 'aria-labelledby': 'newAudioDialogTitle' })}
+    >
       <DialogTitleBar
         dialogTitle={t('core:audioRecorder')}
         onClose={() => close({}, 'escapeKeyDown')}
         closeButtonTestId="closeNewAudioDialogTID"
+        {...(open ? {} : { id: undefined })}
       />
       <DialogContent
         data-tid="newAudioDialogContentTID"

@@ -37,11 +37,14 @@ export default function ThirdPartyLibsDialog({ open, onClose }: BaseDialogProps)
       // opened from the licence agreement too, so it stands above it
       sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
       data-tid="thirdPartyLibsDialogTID"
+      // kept in the page while hidden: only the shown dialog's title carries the drag handle's id
+      {...(open ? {} : { 'aria-labelledby': 'thirdPartyLibsDialogTitle' })}
     >
       <DialogTitleBar
         dialogTitle={t('core:thirdPartyLibs')}
         onClose={onClose}
         closeButtonTestId="closeThirdPartyTID"
+        {...(open ? {} : { id: undefined })}
         actionSlot={ok}
       />
       <DialogContent dividers>
