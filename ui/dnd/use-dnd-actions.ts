@@ -38,6 +38,8 @@ export interface DndActions {
     files: readonly DroppedFile[],
     folder: string,
     onProgress?: (p: ImportProgress) => void,
+    /** The location of `folder`; the current location when not given. */
+    locationId?: string,
   ) => Promise<FileSystemEntry[]>;
   /** The location an entry of that id lies in; the current location without an id. */
   findLocation: (locationId?: string) => Location | undefined;
@@ -95,9 +97,9 @@ export function useDndActions(): DndActions {
           plan,
         );
       },
-      importFiles: async (files, folder, onProgress) => {
+      importFiles: async (files, folder, onProgress, locationId) => {
         const { notifier } = ref.current;
-        const location = findLocation();
+        const location = findLocation(locationId);
         if (!location) {
           notifier.showNotification(ref.current.t('core:firstOpenaFolder'), 'warning', true);
           return [];

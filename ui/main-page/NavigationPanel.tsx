@@ -16,6 +16,7 @@ import { locationType } from '@common/misc';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { DirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
 import type { StoredLocation } from '@appcore/store/locations-slice';
+import type { Location } from '@storage/location/Location';
 import type { RootState } from '@appcore/store/root-reducer';
 import { OmIconButton } from '../controls/OmIconButton';
 import { useCreateEditLocationDialogContext } from '../dialogs';
@@ -54,6 +55,13 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
   const dropOnLocation = (item: DropTargetRowItem) => {
     const target = item.targetLocation;
     if (target) void dnd.dropEntries({ ...item, targetPath: target.path ?? '' });
+  };
+  // Files from the operating system dropped on a location are written into its root.
+  const importIntoLocation = (files: File[], target: Location | undefined) => {
+    if (!target) return;
+    dnd
+      .importFiles(files, target.path ?? '', undefined, target.uuid)
+      .catch((error: unknown) => console.warn(LOG, 'the import into', target.name, 'failed', error));
   };
 
   const edit = (uuid: string) => {
@@ -122,6 +130,7 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
               accepts={locationRowTakes}
               location={currentLocation?.findLocation(record.uuid)}
               onDrop={dropOnLocation}
+              onFilesDrop={importIntoLocation}
               disablePadding
               secondaryAction={
                 <OmIconButton
