@@ -23,6 +23,7 @@ export const builtInExtensions: ExtensionDescriptor[] = [
 /** The read-only document pages: the file types each one shows. */
 const documentViewers: Array<{ name: string; id: string; types: string[] }> = [
   { name: 'PDF Viewer', id: '@ombrel/extensions/pdf-viewer', types: ['pdf'] },
+  { name: 'Document Viewer', id: '@ombrel/extensions/document-viewer', types: ['docx', 'odt'] },
 ];
 
 for (const viewer of documentViewers) {

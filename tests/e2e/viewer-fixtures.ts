@@ -1,3 +1,4 @@
+import { zipSync } from 'fflate';
 // Small documents built in the test setup for the viewer pages.
 
 const escapePdf = (text: string): string => text.replace(/[\\()]/g, (c) => '\\' + c);
@@ -34,4 +35,43 @@ export function pdfWithLink(pages: string[], link?: string): Buffer {
   out += offsets.map((o) => String(o).padStart(10, '0') + ' 00000 n \n').join('');
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(out, 'latin1');
+}
+
+const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+function zip(entries: Record<string, string | Uint8Array>): Uint8Array {
+  return zipSync(Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, typeof v === 'string' ? utf8(v) : v])));
+}
+
+const W = 'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"';
+const para = (text: string): string => `<w:p><w:r><w:t xml:space="preserve">${text}</w:t></w:r></w:p>`;
+const cell = (inner: string): string => `<w:tc>${inner}</w:tc>`;
+
+/** A DOCX with a paragraph, a table holding a nested table, and a web link. */
+export function docxWithNestedTable(link = 'https://example.org/docx'): Uint8Array {
+  const inner = `<w:tbl><w:tr>${cell(para('inner one'))}${cell(para('inner two'))}</w:tr></w:tbl>`;
+  const body =
+    para('Quarterly harbour report') +
+    `<w:tbl><w:tr>${cell(para('outer cell'))}${cell(inner + para(''))}</w:tr></w:tbl>` +
+    `<w:p><w:hyperlink r:id="rIdLink"><w:r><w:t>harbour site</w:t></w:r></w:hyperlink></w:p>`;
+  return zip({
+    '[Content_Types].xml':
+      '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
+    '_rels/.rels':
+      '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
+    'word/_rels/document.xml.rels': `<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rIdLink" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/hyperlink" Target="${link}" TargetMode="External"/></Relationships>`,
+    'word/document.xml': `<?xml version="1.0" encoding="UTF-8"?><w:document ${W}><w:body>${body}</w:body></w:document>`,
+  });
+}
+
+const ODT_NS =
+  'xmlns:office="urn:oasis:names:tc:opendocument:xmlns:office:1.0" xmlns:style="urn:oasis:names:tc:opendocument:xmlns:style:1.0" xmlns:text="urn:oasis:names:tc:opendocument:xmlns:text:1.0" xmlns:table="urn:oasis:names:tc:opendocument:xmlns:table:1.0" xmlns:draw="urn:oasis:names:tc:opendocument:xmlns:drawing:1.0" xmlns:xlink="http://www.w3.org/1999/xlink" xmlns:fo="urn:oasis:names:tc:opendocument:xmlns:xsl-fo-compatible:1.0"';
+
+/** An ODT whose body is `bodyXml` (inside office:text), with `stylesXml` as its automatic styles. */
+export function odt(bodyXml: string, stylesXml = '', extra: Record<string, Uint8Array> = {}): Uint8Array {
+  return zip({
+    mimetype: 'application/vnd.oasis.opendocument.text',
+    'content.xml': `<?xml version="1.0" encoding="UTF-8"?><office:document-content ${ODT_NS}><office:automatic-styles>${stylesXml}</office:automatic-styles><office:body><office:text>${bodyXml}</office:text></office:body></office:document-content>`,
+    ...extra,
+  });
 }
