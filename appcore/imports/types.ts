@@ -4,6 +4,7 @@ import type { Location } from '@storage/location/Location';
 import type { ProgressCallback } from '@storage/location/types';
 import type { ReflectActions } from '../change-records/reflect-actions';
 import type { ShowNotification, Translate } from '../metadata/types';
+import type { NativeFetch } from './native-fetch';
 
 export type { ProgressCallback };
 
@@ -34,6 +35,8 @@ export interface ImportExtras {
   createThumbnailDataURL?: ThumbnailDataUrlRenderer;
   /** The web view's request, off the desktop app; the global one by default. */
   fetch?: typeof fetch;
+  /** The phone's native request; the one wired at start-up by default. */
+  nativeFetch?: NativeFetch;
 }
 
 export interface ImportDeps extends ImportExtras {

@@ -5,6 +5,7 @@ import { extractContainingDirectoryPath, getThumbFileLocationForFile } from '@co
 import type { Location } from '@storage/location/Location';
 import type { ChannelProgressPayload } from '@storage/location/types';
 import { dataUrlToBytes } from '../utils/data-url';
+import { getNativeFetch } from './native-fetch';
 import type { ImportDeps, ProgressCallback } from './types';
 
 const LOG = '[imports]';
@@ -38,6 +39,8 @@ function bytesToBase64(bytes: Uint8Array): string {
 
 export function createUrlFetch(deps: ImportDeps) {
   const doFetch = (url: string, init?: RequestInit) => (deps.fetch ?? globalThis.fetch)(url, init);
+  // On the phone the native request answers, since the web view's is bound by other sites' CORS.
+  const nativeFetch = () => deps.nativeFetch ?? getNativeFetch();
 
   async function webBytes(
     url: string,
@@ -139,6 +142,7 @@ export function createUrlFetch(deps: ImportDeps) {
       return { ...entry, path: entry.path || targetPath };
     };
     let saved: FileSystemEntry;
+    const phone = nativeFetch();
     const onDisk = !loc.haveObjectStoreSupport() && !loc.haveWebDavSupport();
     if (deps.desktopChannel && onDisk) {
       const answer = await hostDownload(loc, url, targetPath, onProgress, signal);
@@ -155,6 +159,8 @@ export function createUrlFetch(deps: ImportDeps) {
       if (answer.error) throw new Error(answer.error);
       if (!answer.data) throw new Error('The address answered nothing');
       saved = await save(answer.data);
+    } else if (phone) {
+      saved = await save(dataUrlToBytes((await phone(url)).base64));
     } else {
       saved = await save((await webBytes(url, { signal })).data);
     }
@@ -169,6 +175,8 @@ export function createUrlFetch(deps: ImportDeps) {
       if (answer.error) throw new Error(answer.error);
       return new TextDecoder('utf-8').decode(answer.data ?? new Uint8Array());
     }
+    const phone = nativeFetch();
+    if (phone) return new TextDecoder('utf-8').decode(dataUrlToBytes((await phone(url)).base64));
     const response = await doFetch(url);
     if (!response.ok) throw new Error(response.status + ' ' + response.statusText);
     return response.text();
@@ -181,6 +189,12 @@ export function createUrlFetch(deps: ImportDeps) {
         const answer = await hostBuffer(url, IMAGE_LIMITS);
         if (answer.error || !answer.data) return null;
         return 'data:' + mediaType(answer.contentType) + ';base64,' + bytesToBase64(answer.data);
+      }
+      const phone = nativeFetch();
+      if (phone) {
+        const answer = await phone(url);
+        if (!answer.base64) return null;
+        return 'data:' + (answer.contentType ? mediaType(answer.contentType) : 'image/*') + ';base64,' + answer.base64;
       }
       const { data, contentType } = await webBytes(url, { credentials: 'omit' });
       return 'data:' + mediaType(contentType) + ';base64,' + bytesToBase64(data);

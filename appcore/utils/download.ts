@@ -13,6 +13,13 @@ export interface DownloadDeps {
   location?: Pick<Location, 'protocol' | 'hostname' | 'port' | 'origin'>;
 }
 
+let defaults: Partial<DownloadDeps> = {};
+
+/** Wires the phone layer's download once at start-up. */
+export function setDownloadDeps(deps: Partial<DownloadDeps>): void {
+  defaults = { ...defaults, ...deps };
+}
+
 /**
  * Starts the download of a file: 0 started, 1 no download element, -1 on phones without URL,
  * or the phone layer's result.
@@ -28,6 +35,7 @@ export function triggerDownload(
     isWeb,
     isDesktop: isDesktopApp,
     isWin,
+    ...defaults,
     ...overrides,
   };
   const fileName = extractFileName(baseName(path, separator), separator);

@@ -1,4 +1,5 @@
 import type { Persistor } from 'redux-persist';
+import { AppConfig } from '@common/AppConfig';
 import { getDesktopChannel } from '@storage/desktop-channel';
 import { setLocationDefaults } from '@storage/location/default-deps';
 import { createLazyObjectStoreBackend } from '@storage/ombrel-common-aws3/lazy-backend';
@@ -30,6 +31,8 @@ export async function startApp({ render }: StartAppOptions): Promise<void> {
 
   // Bucket locations get their backend on every shell; its client loads on first use.
   setLocationDefaults({ objectStoreBackend: createLazyObjectStoreBackend() });
+  // The phone layer stays out of the desktop and web bundles.
+  if (AppConfig.isNativeMobile) (await import('./start-phone-app')).startPhoneApp();
   const desktopChannel = getDesktopChannel();
   setOpenUrlDeps({ desktopChannel });
   const { store, persistor } = configureStore(undefined, { desktopChannel });
