@@ -12,9 +12,15 @@ const tricky: IndexEntry[] = [
   { path: '', name: '', isFile: true, size: 0, lmdt: 0 },
 ];
 
+/** Pushed through one buffer read into again and again, as a file is read. */
 function readInChunks(bytes: Uint8Array, size: number): IndexEntry[] {
   const reader = new IndexListReader();
-  for (let at = 0; at < bytes.length; at += size) reader.push(bytes.subarray(at, at + size));
+  const buffer = Buffer.alloc(size);
+  for (let at = 0; at < bytes.length; at += size) {
+    const part = bytes.subarray(at, at + size);
+    buffer.set(part);
+    reader.push(buffer.subarray(0, part.length));
+  }
   return reader.end();
 }
 

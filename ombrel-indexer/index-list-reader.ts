@@ -139,7 +139,10 @@ export class IndexListReader {
     if (length - partStart > PART_BYTES + MAX_ENTRY_BYTES) throw new StoredIndexError('The stored index holds an entry too large to be one');
     this.depth = depth;
     this.inString = inString;
-    this.pending = buffer.slice(partStart);
+    // A copy: the bytes pushed may be a buffer the caller reads into again (a Node Buffer's slice is no copy).
+    const rest = new Uint8Array(length - partStart);
+    rest.set(buffer.subarray(partStart));
+    this.pending = rest;
     this.scanned = i - partStart;
   }
 

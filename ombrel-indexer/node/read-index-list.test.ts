@@ -1,0 +1,34 @@
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { jsonListChunks } from '../persist-index';
+import type { IndexEntry } from '../types';
+import { readIndexListFile } from './read-index-list';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'ombrel-read-index-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('reading a stored index file in parts', () => {
+  it('reads back an index larger than one read', async () => {
+    const entries: IndexEntry[] = Array.from({ length: 60000 }, (_, i) => ({
+      path: 'folder ' + (i % 300) + '/photo "' + i + '" [tag].jpg',
+      name: 'photo ' + i,
+      isFile: true,
+      size: i,
+      lmdt: 1700000000000 + i,
+    }));
+    const file = path.join(dir, 'omi.json');
+    writeFileSync(file, [...jsonListChunks(entries)].join(''));
+    expect(await readIndexListFile(file)).toEqual(entries);
+  });
+
+  it('refuses a link', async () => {
+    writeFileSync(path.join(dir, 'real.json'), '[]');
+    symlinkSync(path.join(dir, 'real.json'), path.join(dir, 'omi.json'));
+    await expect(readIndexListFile(path.join(dir, 'omi.json'))).rejects.toThrow(/link/);
+  });
+});
