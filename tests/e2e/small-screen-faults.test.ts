@@ -97,11 +97,11 @@ describe('screen details', () => {
     // the name is cut with an ellipsis, not pushed away
     expect(await title.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
 
-    // in every grid cell the picture stays above the name
+    // in every grid cell the picture (type icon or thumbnail) stays above the name
     const cells = await page.locator(`${grid} [role="gridcell"]`).all();
     expect(cells.length).toBe(3);
     for (const cell of cells) {
-      const icon = (await cell.locator('svg[data-icon]').boundingBox())!;
+      const icon = (await cell.locator('svg[data-icon], img').first().boundingBox())!;
       const name = await textBox(cell.locator('[data-tid="entryNameTID"]'));
       expect(overlaps(icon, name)).toBe(false);
     }
