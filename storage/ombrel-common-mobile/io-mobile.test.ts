@@ -199,3 +199,24 @@ describe('web view URLs of local files', () => {
     expect(await getNativeFileUrlAsync({ ...bridge, convertFileSrc: undefined }, 'sdcard/a.jpg')).toBe('sdcard/a.jpg');
   });
 });
+
+describe('a forced rename onto an existing file', () => {
+  it('replaces the file, leaving nothing beside it', async () => {
+    const w = worldOf('sdcard', (rel) => bridge.disk('EXTERNAL_STORAGE', rel));
+    w.write({ '.om/a.txt.json': 'new', '.om/b.txt.json': 'stale' });
+    expect(await io.renameFilePromise('sdcard/.om/a.txt.json', 'sdcard/.om/b.txt.json', undefined, true)).toEqual([
+      'sdcard/.om/a.txt.json',
+      'sdcard/.om/b.txt.json',
+    ]);
+    expect(w.list('.om')).toEqual(['b.txt.json']);
+    expect(w.read('.om/b.txt.json')).toBe('new');
+  });
+
+  it('puts the replaced file back when the rename fails', async () => {
+    const w = worldOf('sdcard', (rel) => bridge.disk('EXTERNAL_STORAGE', rel));
+    w.write({ 'b.txt': 'keep' });
+    await expect(io.renameFilePromise('sdcard/missing.txt', 'sdcard/b.txt', undefined, true)).rejects.toThrow('error renaming: sdcard/missing.txt');
+    expect(w.list('')).toEqual(['b.txt']);
+    expect(w.read('b.txt')).toBe('keep');
+  });
+});

@@ -267,11 +267,32 @@ export function createMobileIO(bridge: PhoneBridge, deps: MobileIODeps = {}) {
     }
   }
 
-  async function renameFilePromise(source: unknown, target: string): Promise<[string, string]> {
+  /** Moves a file that a forced rename replaces aside, so a failed rename can put it back. */
+  async function setAside(target: string): Promise<string> {
+    const aside = target + '.' + now().toString(36) + Math.random().toString(36).slice(2, 8) + '.replaced';
+    await fs.rename(transferOptions(target, aside));
+    return aside;
+  }
+
+  async function renameFilePromise(
+    source: unknown,
+    target: string,
+    _onProgress?: unknown,
+    force = false,
+  ): Promise<[string, string]> {
     const from = paramPath(source);
-    if (await isFile(target)) throw new Error('error renaming: ' + target + ' exist!');
+    if (sameEntry(from, target)) throw new Error('error renaming: ' + from + ' onto itself');
+    const replaced = await isFile(target);
+    if (replaced && !force) throw new Error('error renaming: ' + target + ' exist!');
     try {
-      await fs.rename(transferOptions(from, target));
+      const aside = replaced ? await setAside(target) : undefined;
+      try {
+        await fs.rename(transferOptions(from, target));
+      } catch (error) {
+        if (aside) await fs.rename(transferOptions(aside, target));
+        throw error;
+      }
+      if (aside) await fs.deleteFile(mapPath(aside)).catch(() => undefined);
       console.log('File renamed to: ' + target + ' Old name: ' + from);
       return [from, target];
     } catch (error) {
