@@ -8,7 +8,8 @@ const dir = path.dirname(fileURLToPath(import.meta.url));
 const wanted = process.argv.slice(2);
 const files = readdirSync(dir)
   .filter((f) => f.endsWith('.bench.ts'))
-  .filter((f) => wanted.length === 0 || wanted.includes(f.replace(/\.bench\.ts$/, '')))
+  // The scale rows build a tree of a million files: they run only when named.
+  .filter((f) => (wanted.length === 0 ? f !== 'scale.bench.ts' : wanted.includes(f.replace(/\.bench\.ts$/, ''))))
   .sort();
 
 for (const f of files) {

@@ -25,10 +25,12 @@ function readInChunks(bytes: Uint8Array, size: number): IndexEntry[] {
 }
 
 describe('reading a stored index in parts', () => {
-  it('reads back what the writer wrote, wherever the bytes are cut', () => {
+  it('reads back what the writer wrote, wherever the bytes are cut', async () => {
     const bytes = encode([...jsonListChunks(tricky)].join(''));
     for (let size = 1; size <= bytes.length; size++) expect(readInChunks(bytes, size)).toEqual(tricky);
-    return expect(readIndexListText(new TextDecoder().decode(bytes))).resolves.toEqual(tricky);
+    const text = new TextDecoder().decode(bytes);
+    expect(await readIndexListText(text, async () => undefined)).toEqual(tricky);
+    expect(await readIndexListText(text)).toEqual(tricky);
   });
 
   it('reads an index of many parts, with a byte-order mark and blanks around it', async () => {
@@ -44,6 +46,7 @@ describe('reading a stored index in parts', () => {
     expect(readIndexList(bytes)).toEqual(entries);
     expect(readInChunks(bytes, 65536)).toEqual(entries);
     let pauses = 0;
+    expect(await readIndexListText(text)).toEqual(entries);
     expect(await readIndexListText(text, async () => void pauses++)).toEqual(entries);
     expect(pauses).toBeGreaterThan(0);
   });
@@ -54,6 +57,7 @@ describe('reading a stored index in parts', () => {
   ])('reads %s', async (_, text, expected) => {
     expect(readIndexList(encode(text))).toEqual(expected);
     expect(await readIndexListText(text)).toEqual(expected);
+    expect(await readIndexListText(text, async () => undefined)).toEqual(expected);
   });
 
   it.each([
@@ -71,7 +75,8 @@ describe('reading a stored index in parts', () => {
   ])('refuses an index %s', async (_, text, message) => {
     expect(() => readIndexList(encode(text))).toThrow(StoredIndexError);
     expect(() => readIndexList(encode(text))).toThrow(message);
-    await expect(readIndexListText(text)).rejects.toThrow(message);
+    await expect(readIndexListText(text, async () => undefined)).rejects.toThrow(message);
+    await expect(readIndexListText(text)).rejects.toThrow(StoredIndexError);
   });
 
   it('gives up on a list that never ends its first entry without holding all of it', () => {

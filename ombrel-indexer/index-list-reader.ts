@@ -173,10 +173,12 @@ export function readIndexList(bytes: Uint8Array): IndexEntry[] {
 const CHARS_PER_PART = 1 << 20;
 
 /**
- * The entries of a stored index read as one text: parsed a part at a time, with `pause`
- * awaited between parts so a page stays responsive while a large index is read.
+ * The entries of a stored index read as one text. With `pause`, parsed a part at a time and
+ * `pause` awaited between parts, so a page stays responsive while a large index is read;
+ * without, parsed at once, which is faster and holds no more than the entries it makes.
  */
 export async function readIndexListText(text: string, pause?: () => Promise<void>): Promise<IndexEntry[]> {
+  if (!pause) return parseWhole(text);
   const entries: IndexEntry[] = [];
   let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   while (i < text.length && isBlank(text.charCodeAt(i))) i++;
@@ -218,4 +220,21 @@ export async function readIndexListText(text: string, pause?: () => Promise<void
     i++;
   }
   throw new StoredIndexError('The stored index is cut off');
+}
+
+function parseWhole(text: string): IndexEntry[] {
+  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  if (body.trim() === '') throw new StoredIndexError('The stored index is empty');
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch (error) {
+    const cut = body.trimEnd().endsWith(']') ? '' : ' (it is cut off)';
+    throw new StoredIndexError('The stored index is malformed' + cut + ': ' + (error instanceof Error ? error.message : String(error)));
+  }
+  if (!Array.isArray(value)) throw new StoredIndexError('The stored index is not a list');
+  for (let k = 0; k < value.length; k++) {
+    if (!isEntry(value[k])) throw new StoredIndexError('Entry ' + (k + 1) + ' of the stored index is no index entry');
+  }
+  return value as IndexEntry[];
 }

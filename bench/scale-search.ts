@@ -1,0 +1,87 @@
+// The process of the scale benchmark that loads a location's omi.json and searches it cold,
+// or (mode "index-memory") builds the index once for its peak memory.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { loadIndex, readIndexListText } from '../ombrel-indexer/index';
+import { indexFolder } from '../ombrel-indexer/node/index-folder';
+import { createIndexSearch } from '../search/index-search';
+import type { IndexEntry, SearchQuery } from '../search/types';
+import { median } from './harness';
+
+const [root, countText, mode] = process.argv.slice(2);
+const count = Number(countText).toLocaleString('en');
+const REPEATS = 3;
+const mib = (bytes: number): string => (bytes / 1024 / 1024).toFixed(0) + ' MiB';
+const print = console.log;
+const silence = (): void => {
+  console.log = () => undefined;
+  console.warn = () => undefined;
+  console.time = () => undefined;
+  console.timeEnd = () => undefined;
+};
+
+async function timeOf(work: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await work();
+  return performance.now() - t0;
+}
+
+async function repeated(work: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < REPEATS; i++) times.push(await timeOf(work));
+  return median(times);
+}
+
+async function searchRows(): Promise<void> {
+  const file = path.join(root, '.om', 'omi.json');
+  const parseMs = await repeated(async () => JSON.parse(await readFile(file, 'utf8')));
+  const reader = (param: unknown) => readFile((param as { path: string }).path, 'utf8');
+  silence();
+  let index: IndexEntry[] = [];
+  const loadTimes: number[] = [];
+  for (let i = 0; i < REPEATS; i++) {
+    index = [];
+    loadTimes.push(await timeOf(async () => (index = ((await loadIndex({ path: root, locationID: 'scale' }, path.sep, reader)) ?? []) as IndexEntry[])));
+  }
+  const loadMs = median(loadTimes);
+  // The page reads the same text a part at a time, giving its event loop a turn between parts.
+  const pause = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+  const partsMs = await repeated(async () => readIndexListText(await readFile(file, 'utf8'), pause));
+  const afterLoad = process.memoryUsage().rss;
+  const location = { uuid: 'scale', path: root, getDirSeparator: () => path.sep, loadTextFilePromise: (p: string) => readFile(p, 'utf8') };
+  const fresh = () => createIndexSearch({ getCurrentLocationIndex: () => index, getCurrentLocation: () => location });
+
+  const tags: SearchQuery = { tagsAND: [{ title: 'tag3' }], tagsNOT: [{ title: 'sidecar' }], maxSearchResults: 1000 };
+  const name: SearchQuery = { textQuery: 'note 4207', maxSearchResults: 1000 };
+  const broad: SearchQuery = { textQuery: 'photo', maxSearchResults: 1000 };
+  const tagSearch = fresh();
+  let tagHits = 0;
+  const firstTagMs = await timeOf(async () => (tagHits = (await tagSearch.searchInIndex(index, tags)).length));
+  const tagMs = await repeated(() => tagSearch.searchInIndex(index, tags));
+  const nameSearch = fresh();
+  let nameHits: string[] = [];
+  const firstNameMs = await timeOf(async () => (nameHits = (await nameSearch.searchInIndex(index, name)).map((e) => e.name)));
+  const nameMs = await repeated(() => nameSearch.searchInIndex(index, name));
+  let broadHits = 0;
+  const firstBroadMs = await timeOf(async () => (broadHits = (await nameSearch.searchInIndex(index, broad)).length));
+  const broadMs = await repeated(() => nameSearch.searchInIndex(index, broad));
+  const withSearch = process.memoryUsage().rss;
+
+  const small = index.length < 500_000;
+  print(`omi.json of ${index.length.toLocaleString('en')} entries (${count} files)`);
+  print(`  load omi.json: project ${loadMs.toFixed(0)} ms, read + JSON.parse ${parseMs.toFixed(0)} ms, ratio ${(loadMs / parseMs).toFixed(2)} (target <= 1.50)`);
+  print(`  read in parts with a pause between them, as the page does: ${partsMs.toFixed(0)} ms (ratio ${(partsMs / parseMs).toFixed(2)})`);
+  print(`  resident after load ${mib(afterLoad)}, with the search structures ${mib(withSearch)} (target <= 1024 MiB at 1,000,000)`);
+  print(`  tag query, cold (first after load): ${firstTagMs.toFixed(0)} ms (target <= ${small ? 300 : 1000} ms); warm: ${tagMs.toFixed(1)} ms; ${tagHits} results`);
+  print(`  name query "${name.textQuery}", cold: ${firstNameMs.toFixed(0)} ms (target <= ${small ? 500 : 2000} ms); warm: ${nameMs.toFixed(1)} ms; ${nameHits.slice(0, 3).join(', ')}`);
+  print(`  broad fuzzy word "${broad.textQuery}", first: ${firstBroadMs.toFixed(0)} ms; repeated: ${broadMs.toFixed(1)} ms (target <= ${small ? 50 : 150} ms); ${broadHits} results`);
+}
+
+async function indexMemory(): Promise<void> {
+  silence();
+  await indexFolder(root, { dirSeparator: path.sep, extractText: true, forceFullReindex: true });
+  print(`peak resident memory of a full index, ${count} files: ${mib(process.resourceUsage().maxRSS * 1024)} (target < 1024 MiB)`);
+}
+
+await (mode === 'index-memory' ? indexMemory() : searchRows());
