@@ -125,7 +125,13 @@ export function createFakeBridge(options: FakeBridgeOptions): FakeBridge {
           const p = real(o);
           if (o.recursive) await fsp.mkdir(path.dirname(p), { recursive: true });
           else if (!(await exists(path.dirname(p)))) throw new Error("Parent folder doesn't exist");
-          await fsp.writeFile(p, o.encoding ? Buffer.from(o.data, 'utf8') : Buffer.from(o.data, 'base64'));
+          const data = o.encoding ? Buffer.from(o.data, 'utf8') : Buffer.from(o.data, 'base64');
+          if (answers.failing?.includes('Filesystem.writeFile')) {
+            // A full disk: part of the data is written, then the write fails.
+            await fsp.writeFile(p, data.subarray(0, data.length >> 1));
+            throw new Error('No space left on device');
+          }
+          await fsp.writeFile(p, data);
           return { uri: 'file://' + p };
         },
         async mkdir(o) {

@@ -71,6 +71,15 @@ describe('what only the phone answers', () => {
     expect(world().read('n/a.md')).toBe('# b');
   });
 
+  it('keeps the old file whole, with nothing beside it, when a save is cut short', async () => {
+    const full = createMobileIO(createFakeBridge({ root: tree.root, answers: { failing: ['Filesystem.writeFile'] } }));
+    const w = world();
+    w.write({ '.om/a.txt.json': '{"tags":[{"title":"keep"}]}' });
+    await expect(full.saveTextFilePromise('sdcard/.om/a.txt.json', '{"tags":[]}')).rejects.toThrow(/^Error saving file: sdcard\/.om\/a.txt.json .*No space left/);
+    expect(w.read('.om/a.txt.json')).toBe('{"tags":[{"title":"keep"}]}');
+    expect(w.list('.om')).toEqual(['a.txt.json']);
+  });
+
   it('fails a save the plugin cannot write with the path and the cause', async () => {
     world().write({ 'a.txt/': null });
     await expect(io.saveTextFilePromise('sdcard/a.txt', 'x')).rejects.toThrow(/^Error saving file: sdcard\/a.txt \{.*"message":/);

@@ -4,7 +4,7 @@ import { metaFileExt, metaFolder, metaFolderFile } from '@common/AppConfig';
 import { extractFileExtension, extractFileName, normalizePath } from '@common/paths';
 import type { FileSystemEntry, IOProgress, ProgressCallback } from '@storage/location/types';
 import { mapPath, paramPath } from './path-mapping';
-import type { PhoneBridge, PhoneFileInfo, PhoneStatResult } from './types';
+import type { PhoneBridge, PhoneEncoding, PhoneFileInfo, PhoneStatResult } from './types';
 import { base64ToBytes, classifyWriteContent, type ContentHint } from './write-content';
 
 const SEP = '/';
@@ -188,6 +188,29 @@ export function createMobileIO(bridge: PhoneBridge, deps: MobileIODeps = {}) {
     return getFileContentPromise(param, 'text', isPreview) as Promise<string>;
   }
 
+  /**
+   * Writes beside the target and renames it over, so a write cut short (a full disk, the app
+   * killed) leaves the old file whole.
+   */
+  async function writeWhole(path: string, data: string, encoding?: PhoneEncoding): Promise<void> {
+    const folder = parentPath(path);
+    const temp = (folder ? folder + SEP : '') + '.' + extractFileName(path, SEP) + '.' + now().toString(36) + Math.random().toString(36).slice(2, 8) + '.tmp';
+    try {
+      await fs.writeFile({ ...mapPath(temp), data, ...(encoding ? { encoding } : {}) });
+      const aside = (await isFile(path)) ? await setAside(path) : undefined;
+      try {
+        await fs.rename(transferOptions(temp, path));
+      } catch (error) {
+        if (aside) await fs.rename(transferOptions(aside, path));
+        throw error;
+      }
+      if (aside) await fs.deleteFile(mapPath(aside)).catch(() => undefined);
+    } catch (error) {
+      await fs.deleteFile(mapPath(temp)).catch(() => undefined);
+      throw error;
+    }
+  }
+
   async function saveFilePromise(
     param: unknown,
     content: unknown,
@@ -201,11 +224,7 @@ export function createMobileIO(bridge: PhoneBridge, deps: MobileIODeps = {}) {
       const parent = parentPath(path);
       if (parent) await fs.mkdir({ ...mapPath(parent), recursive: true }).catch(() => undefined);
       const form = classifyWriteContent(await blobBytes(content), hint, { UTF8: 'utf8' });
-      await fs.writeFile({
-        ...mapPath(path),
-        data: form.data,
-        ...(form.mode === 'text' ? { encoding: form.encoding } : {}),
-      });
+      await writeWhole(path, form.data, form.mode === 'text' ? form.encoding : undefined);
       return {
         name: extractFileName(path, SEP),
         isFile: true,
