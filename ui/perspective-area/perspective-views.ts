@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { lazyPerspective } from '@ui/perspectives/common/lazy-perspective';
 import { GalleryPerspective } from '@ui/perspectives/gallery/GalleryPerspective';
 import { GridPerspective } from '@ui/perspectives/grid/GridPerspective';
 import { ListPerspective } from '@ui/perspectives/list/ListPerspective';
@@ -11,4 +12,5 @@ export const perspectiveViews: Readonly<Record<string, ComponentType>> = {
   [PerspectiveIDs.LIST]: ListPerspective,
   [PerspectiveIDs.GALLERY]: GalleryPerspective,
   [PerspectiveIDs.STREAM]: StreamPerspective,
+  [PerspectiveIDs.CALENDAR]: lazyPerspective(() => import('@ui/perspectives/calendar/CalendarPerspective')),
 };

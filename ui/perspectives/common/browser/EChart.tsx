@@ -1,0 +1,78 @@
+import { useEffect, useRef } from 'react';
+import * as echarts from 'echarts/core';
+import { GraphChart, HeatmapChart, SunburstChart, TreeChart, TreemapChart } from 'echarts/charts';
+import {
+  CalendarComponent,
+  GridComponent,
+  LegendComponent,
+  TitleComponent,
+  ToolboxComponent,
+  TooltipComponent,
+  VisualMapComponent,
+} from 'echarts/components';
+import { CanvasRenderer } from 'echarts/renderers';
+
+echarts.use([
+  GraphChart,
+  HeatmapChart,
+  SunburstChart,
+  TreeChart,
+  TreemapChart,
+  CalendarComponent,
+  GridComponent,
+  LegendComponent,
+  TitleComponent,
+  ToolboxComponent,
+  TooltipComponent,
+  VisualMapComponent,
+  CanvasRenderer,
+]);
+
+export type EChartInstance = echarts.ECharts;
+export type EChartEvent = echarts.ECElementEvent;
+
+interface Props {
+  /** The whole option; every change builds the chart anew, nothing is merged. */
+  option: object;
+  theme?: string | object;
+  /** Binds the chart's events; called after each new chart. */
+  onChart?: (chart: EChartInstance) => void;
+  tid?: string;
+}
+
+/** A chart of the chart library on its own element, disposed of with it. */
+export function EChart({ option, theme, onChart, tid }: Props) {
+  const ref = useRef<HTMLDivElement>(null);
+  const chartRef = useRef<EChartInstance | undefined>(undefined);
+  const latest = useRef(onChart);
+  latest.current = onChart;
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    chartRef.current?.dispose();
+    echarts.getInstanceByDom(el)?.dispose();
+    const chart = echarts.init(el, theme);
+    chartRef.current = chart;
+    try {
+      chart.setOption(option as echarts.EChartsCoreOption, { notMerge: true });
+    } catch (error) {
+      console.error('Setting options and setting failed with', error);
+    }
+    latest.current?.(chart);
+  }, [option, theme]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => chartRef.current?.resize());
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      chartRef.current?.dispose();
+      chartRef.current = undefined;
+    };
+  }, []);
+
+  return <div ref={ref} data-tid={tid} style={{ width: '100%', height: '100%', minHeight: 0 }} />;
+}
