@@ -73,9 +73,13 @@ export async function onDeviceReady(bridge: PhoneBridge, deps: DeviceReadyDeps):
     } catch (error) {
       console.warn('IntentHandler.getIntent failed:', failure(error));
     }
-    await native.addIntentListener((intent) => {
-      if (intent?.data) reloadWith(intent.data);
-    });
+    try {
+      await native.addIntentListener((intent) => {
+        if (intent?.data) reloadWith(intent.data);
+      });
+    } catch (error) {
+      console.warn('IntentHandler listener failed:', failure(error));
+    }
   }
 
   if (App) {

@@ -26,6 +26,8 @@ export function createMobileLayer(bridge: PhoneBridge, platform: MobilePlatform,
     openUrl: (url: string) => openUrl(bridge, url),
     downloadFile: (fileName: string, url: string) =>
       downloadFile(bridge, fileName, url, { isIOS: platform.isIOS, fetch: fetchFn }),
+    /** Without the native request plugin the web view's own request serves. */
+    hasNativeHttp: Boolean(bridge.plugins.Http),
     fetchUrlAsBase64: (url: string) => fetchUrlAsBase64(bridge, url),
     capturePhoto: () => capturePhoto(bridge, fetchFn),
     selectDirectoryDialog: () => selectDirectoryDialog(bridge, platform.isIOS),

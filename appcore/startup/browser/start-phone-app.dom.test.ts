@@ -47,6 +47,17 @@ describe('the app started on a phone', () => {
     expect(fetchSpy).toHaveBeenCalledWith('https://example.org/a.txt');
   });
 
+  it.each([
+    ['with', [], true],
+    ['without', ['Http'], false],
+  ])('fetches web addresses %s the native request plugin as the shell offers', async (_label, without, native) => {
+    bridge = createFakeBridge({ root: tree.root, without });
+    globalThis.__OMBREL_PHONE_BRIDGE__ = bridge;
+    await startOnPhone();
+    const { getNativeFetch } = await import('../../imports/native-fetch');
+    expect(getNativeFetch() !== undefined).toBe(native);
+  });
+
   it('raises the back button as the page event the main page answers', async () => {
     await startOnPhone();
     const back = vi.fn();

@@ -22,5 +22,5 @@ export function startPhoneApp(): void {
       layer.openUrl(url).catch((error: unknown) => console.warn('[phone] Cannot open the address:', error)),
   });
   setDownloadDeps({ mobileDownload: layer.downloadFile });
-  setNativeFetch(layer.fetchUrlAsBase64);
+  if (layer.hasNativeHttp) setNativeFetch(layer.fetchUrlAsBase64);
 }
