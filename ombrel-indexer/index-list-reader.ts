@@ -222,6 +222,11 @@ export async function readIndexListText(text: string, pause?: () => Promise<void
   throw new StoredIndexError('The stored index is cut off');
 }
 
+/** The entries of a stored index read as one text, parsed at once. */
+export function readIndexListTextSync(text: string): IndexEntry[] {
+  return parseWhole(text);
+}
+
 function parseWhole(text: string): IndexEntry[] {
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   if (body.trim() === '') throw new StoredIndexError('The stored index is empty');

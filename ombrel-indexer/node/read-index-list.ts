@@ -2,10 +2,11 @@
 // with memory close to the entries' own size. A pipe, device or link is refused unopened.
 import { constants, promises as fsp, type Stats } from 'node:fs';
 import { NotRegularFileError } from '@storage/ombrel-common-node/read-limits';
-import { IndexListReader } from '../index-list-reader';
+import { IndexListReader, readIndexListTextSync } from '../index-list-reader';
 import type { IndexEntry } from '../types';
 
 const CHUNK_BYTES = 4 << 20;
+const WHOLE_BYTES = 64 << 20;
 const FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (constants.O_NOFOLLOW ?? 0);
 
 function kindOf(stats: Stats): string {
@@ -31,6 +32,17 @@ export async function readIndexListFile(path: string): Promise<IndexEntry[]> {
   try {
     const stats = await handle.stat();
     if (!stats.isFile()) throw new NotRegularFileError(path, kindOf(stats));
+    // A small index is parsed at once, which is faster; a large one in parts, so its text never lies whole beside its entries.
+    if (stats.size <= WHOLE_BYTES) {
+      const bytes = Buffer.allocUnsafe(stats.size);
+      let length = 0;
+      while (length < bytes.length) {
+        const { bytesRead } = await handle.read(bytes, length, bytes.length - length, null);
+        if (bytesRead === 0) break;
+        length += bytesRead;
+      }
+      return readIndexListTextSync(bytes.toString('utf8', 0, length));
+    }
     const reader = new IndexListReader();
     const buffer = Buffer.allocUnsafe(CHUNK_BYTES);
     for (;;) {
