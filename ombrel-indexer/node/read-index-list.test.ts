@@ -13,7 +13,7 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('reading a stored index file in parts', () => {
-  it('reads back an index larger than one read', async () => {
+  it('reads back an index larger than one read, at once and in parts', async () => {
     const entries: IndexEntry[] = Array.from({ length: 60000 }, (_, i) => ({
       path: 'folder ' + (i % 300) + '/photo "' + i + '" [tag].jpg',
       name: 'photo ' + i,
@@ -24,11 +24,21 @@ describe('reading a stored index file in parts', () => {
     const file = path.join(dir, 'omi.json');
     writeFileSync(file, [...jsonListChunks(entries)].join(''));
     expect(await readIndexListFile(file)).toEqual(entries);
+    expect(await readIndexListFile(file, 0)).toEqual(entries);
   });
 
   it('refuses a link', async () => {
     writeFileSync(path.join(dir, 'real.json'), '[]');
     symlinkSync(path.join(dir, 'real.json'), path.join(dir, 'omi.json'));
     await expect(readIndexListFile(path.join(dir, 'omi.json'))).rejects.toThrow(/link/);
+  });
+
+  it.each([
+    ['cut off', '[{"path":"a"},{"pa'],
+    ['holding a malformed entry', '[{"path":"a"},{"path":1}]'],
+  ])('refuses an index %s, read at once or in parts', async (_, text) => {
+    writeFileSync(path.join(dir, 'omi.json'), text);
+    await expect(readIndexListFile(path.join(dir, 'omi.json'))).rejects.toThrow(/stored index/);
+    await expect(readIndexListFile(path.join(dir, 'omi.json'), 0)).rejects.toThrow(/stored index/);
   });
 });

@@ -16,7 +16,7 @@ function kindOf(stats: Stats): string {
   return stats.isDirectory() ? 'a folder' : 'no file';
 }
 
-export async function readIndexListFile(path: string): Promise<IndexEntry[]> {
+export async function readIndexListFile(path: string, wholeBytes = WHOLE_BYTES): Promise<IndexEntry[]> {
   if ((constants.O_NOFOLLOW ?? 0) === 0 && (await fsp.lstat(path)).isSymbolicLink()) {
     throw new NotRegularFileError(path, 'a link');
   }
@@ -33,7 +33,7 @@ export async function readIndexListFile(path: string): Promise<IndexEntry[]> {
     const stats = await handle.stat();
     if (!stats.isFile()) throw new NotRegularFileError(path, kindOf(stats));
     // A small index is parsed at once, which is faster; a large one in parts, so its text never lies whole beside its entries.
-    if (stats.size <= WHOLE_BYTES) {
+    if (stats.size <= wholeBytes) {
       const bytes = Buffer.allocUnsafe(stats.size);
       let length = 0;
       while (length < bytes.length) {
