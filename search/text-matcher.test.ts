@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bestOf } from './text-matcher';
+import { bestOf, textWords } from './text-matcher';
 
 const fullSort = (scores: Float64Array, limit: number, test?: (id: number) => boolean): number[] =>
   [...scores.keys()]
@@ -21,5 +21,17 @@ describe('the best matches', () => {
     [Infinity, even],
   ])('are the first %s of a full sort by score then index order', (limit, test) => {
     expect(bestOf(scores, limit, test)).toEqual(fullSort(scores, limit, test));
+  });
+});
+
+describe('the words of a text', () => {
+  it.each([
+    ['photo 123[Tag1 tag2].JPG', ['photo', '123', 'tag1', 'tag2', 'jpg']],
+    ['  --a_b--  ', ['a', 'b']],
+    ['Čaj s Mlékem, 2024', ['čaj', 's', 'mlékem', '2024']],
+    ['日本語のファイル.txt', ['日本語のファイル', 'txt']],
+    ['', []],
+  ])('%j', (text, words) => {
+    expect(textWords(text)).toEqual(words);
   });
 });

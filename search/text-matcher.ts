@@ -19,10 +19,27 @@ const DIGITS = /^\d+$/;
 /** Rank penalties: a match in the name ranks before one in a description, which ranks before the full text. */
 const PENALTY = { exact: 0, prefix: 0.05, part: 0.15, other: 0.1, fullText: 0.3, fuzzy: 0.2 } as const;
 
+const isAsciiWordChar = (code: number): boolean =>
+  (code >= 97 && code <= 122) || (code >= 48 && code <= 57) || (code >= 65 && code <= 90);
+
 /** The lower-case words of a text. */
 export function textWords(text: string | undefined | null): string[] {
   if (!text) return [];
-  return text.toLowerCase().split(WORD_SPLIT).filter((w) => w !== '');
+  // Names are mostly ASCII: split them without the Unicode pattern, which costs several times more.
+  const words: string[] = [];
+  let start = -1;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 128) return text.toLowerCase().split(WORD_SPLIT).filter((w) => w !== '');
+    if (isAsciiWordChar(code)) {
+      if (start < 0) start = i;
+    } else if (start >= 0) {
+      words.push(text.slice(start, i).toLowerCase());
+      start = -1;
+    }
+  }
+  if (start >= 0) words.push(text.slice(start).toLowerCase());
+  return words;
 }
 
 type Postings = Map<string, number[]>;
