@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -55,6 +55,33 @@ describe('a location index that stays current', () => {
     await search(page, 'notes');
     await expect.poll(() => names(page), { timeout: 15000 }).toEqual(['rome-notes.txt', 'venice-notes.txt']);
     await page.screenshot({ path: '/tmp/ombrel-index-listing.png' });
+    await page.context().close();
+  });
+
+  it('says a damaged stored index is rebuilt, rebuilds it and finds', async () => {
+    const root = await folderWith({
+      'alpha-notes.txt': 'a',
+      'beta.txt': 'b',
+      // fresh, so it would be used, but cut off in the middle
+      '.om/omi.json': '[{"path":"alpha-notes.txt","name":"alpha-notes.txt","isFile":true,"size":1,"lmdt":1},{"path":"be',
+    });
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Damaged', path: root, uuid: 'index-damaged' });
+    await page.waitForSelector(`${grid} [data-tid="fsEntryName_beta_txt"]`);
+
+    await search(page, 'alpha');
+    await page.getByText('The stored index of this location could not be read, so it is being rebuilt.', { exact: false }).waitFor({ timeout: 15000 });
+    await expect.poll(() => names(page), { timeout: 15000 }).toEqual(['alpha-notes.txt']);
+    await page.screenshot({ path: '/tmp/ombrel-index-damaged.png' });
+    await expect
+      .poll(async () => {
+        try {
+          return (JSON.parse(await readFile(path.join(root, '.om', 'omi.json'), 'utf8')) as unknown[]).length;
+        } catch {
+          return 0;
+        }
+      }, { timeout: 15000 })
+      .toBe(2);
     await page.context().close();
   });
 
