@@ -51,6 +51,18 @@ describe('reading a stored index in parts', () => {
     expect(pauses).toBeGreaterThan(0);
   });
 
+  it('reads parts whose cuts fall in nested lists or look like cuts inside strings', () => {
+    const entries = Array.from({ length: 24000 }, (_, i) => ({
+      path: 'f/' + i + (i % 3 === 0 ? ' },{"path":"x' : ''),
+      meta: { links: [{ path: 'a' + i }, { path: 'b' + i }, { path: 'c' + i }] },
+      name: 'n' + i,
+    })) as unknown as IndexEntry[];
+    const bytes = encode([...jsonListChunks(entries)].join(''));
+    expect(bytes.length).toBeGreaterThan(2 << 20);
+    expect(readIndexList(bytes)).toEqual(entries);
+    expect(readInChunks(bytes, 1 << 20)).toEqual(entries);
+  });
+
   it.each([
     ['an empty list', '[]', []],
     ['blanks in an empty list', ' [ \n ] ', []],

@@ -32,6 +32,32 @@ const isEntry = (value: unknown): value is IndexEntry =>
   !Array.isArray(value) &&
   typeof (value as { path?: unknown }).path === 'string';
 
+/** "},{"key":" for the first key of the entry the bytes begin with, when they show it whole. */
+function firstKeyCut(bytes: Uint8Array): Uint8Array | undefined {
+  let i = 0;
+  while (i < bytes.length && isBlank(bytes[i])) i++;
+  if (bytes[i] !== OPEN_OBJECT || bytes[i + 1] !== QUOTE) return undefined;
+  let k = i + 2;
+  const isKeyByte = (b: number): boolean => (b >= 97 && b <= 122) || (b >= 65 && b <= 90) || (b >= 48 && b <= 57) || b === 0x5f;
+  while (k < bytes.length && k - i < 64 && isKeyByte(bytes[k])) k++;
+  if (k === i + 2 || bytes[k] !== QUOTE || bytes[k + 1] !== 0x3a) return undefined;
+  // Inside a string every quote is escaped, so these bytes never lie in one; a cut in a nested list fails to parse.
+  const key = bytes.subarray(i + 1, k + 2);
+  const cut = new Uint8Array(3 + key.length);
+  cut.set([CLOSE_OBJECT, COMMA, OPEN_OBJECT], 0);
+  cut.set(key, 3);
+  return cut;
+}
+
+function indexOfBytes(bytes: Uint8Array, pattern: Uint8Array, from: number): number {
+  for (let at = bytes.indexOf(pattern[0], from); at >= 0 && at + pattern.length <= bytes.length; at = bytes.indexOf(pattern[0], at + 1)) {
+    let k = 1;
+    while (k < pattern.length && bytes[at + k] === pattern[k]) k++;
+    if (k === pattern.length) return at;
+  }
+  return -1;
+}
+
 function takeEntries(list: readonly unknown[], into: IndexEntry[]): void {
   for (let k = 0; k < list.length; k++) {
     const entry = list[k];
@@ -60,6 +86,8 @@ export class IndexListReader {
   private depth = 0;
   private inString = false;
   private bytesSeen = 0;
+  /** The bytes between two entries that begin with the same key as the first: "},{"key":". */
+  private cut?: Uint8Array;
 
   /** Reads the next bytes of the file; throws `StoredIndexError` as soon as they cannot be an index. */
   push(chunk: Uint8Array): void {
@@ -91,6 +119,8 @@ export class IndexListReader {
 
   /** The entries once the whole file is read. */
   end(): IndexEntry[] {
+    // the last entries wait for a cut that never came
+    if (this.phase === 'list' && this.pending.length > 0) this.scanExact(this.pending, 0);
     if (this.phase !== 'after') {
       throw new StoredIndexError(this.phase === 'before' ? 'The stored index is empty' : 'The stored index is cut off');
     }
@@ -99,7 +129,53 @@ export class IndexListReader {
 
   private scan(buffer: Uint8Array): void {
     let partStart = 0;
-    let i = this.scanned;
+    // At the start of an entry: cut where the next entries begin as the first did, and let the
+    // parse tell whether the cut was at the list's own level (a cut anywhere else cannot parse).
+    if (this.scanned === 0 && this.depth === 1 && !this.inString) {
+      this.cut ??= firstKeyCut(buffer);
+      if (this.cut) {
+        let cutFailed = false;
+        while (buffer.length - partStart > PART_BYTES) {
+          const at = indexOfBytes(buffer, this.cut, partStart + PART_BYTES);
+          if (at < 0) break;
+          if (!this.tryPart(buffer, partStart, at + 1)) {
+            cutFailed = true;
+            break;
+          }
+          partStart = at + 2;
+        }
+        if (!cutFailed && buffer.length - partStart <= PART_BYTES + MAX_ENTRY_BYTES) {
+          this.keep(buffer, partStart, 0);
+          return;
+        }
+      }
+    }
+    this.scanExact(buffer, partStart);
+  }
+
+  private keep(buffer: Uint8Array, from: number, scanned: number): void {
+    // A copy: the bytes pushed may be a buffer the caller reads into again (a Node Buffer's slice is no copy).
+    const rest = new Uint8Array(buffer.length - from);
+    rest.set(buffer.subarray(from));
+    this.pending = rest;
+    this.scanned = scanned;
+  }
+
+  /** Parses entries up to a cut made without scanning; false when the cut was no boundary of the list. */
+  private tryPart(buffer: Uint8Array, start: number, end: number): boolean {
+    let part: unknown;
+    try {
+      part = JSON.parse('[' + this.decoder.decode(buffer.subarray(start, end)) + ']');
+    } catch {
+      return false;
+    }
+    takeEntries(part as unknown[], this.entries);
+    return true;
+  }
+
+  private scanExact(buffer: Uint8Array, from: number): void {
+    let partStart = from;
+    let i = from + this.scanned;
     let depth = this.depth;
     let inString = this.inString;
     const length = buffer.length;
@@ -139,11 +215,7 @@ export class IndexListReader {
     if (length - partStart > PART_BYTES + MAX_ENTRY_BYTES) throw new StoredIndexError('The stored index holds an entry too large to be one');
     this.depth = depth;
     this.inString = inString;
-    // A copy: the bytes pushed may be a buffer the caller reads into again (a Node Buffer's slice is no copy).
-    const rest = new Uint8Array(length - partStart);
-    rest.set(buffer.subarray(partStart));
-    this.pending = rest;
-    this.scanned = i - partStart;
+    this.keep(buffer, partStart, i - partStart);
   }
 
   private parsePart(buffer: Uint8Array, start: number, end: number): void {
