@@ -42,11 +42,17 @@ export function textWords(text: string | undefined | null): string[] {
   return words;
 }
 
-type Postings = Map<string, number[]>;
+// A word of one record only (most words of names, such as their numbers) keeps that record's
+// number without a list: a million one-element lists cost more than the rest of the matcher.
+type Posting = number | number[];
+type Postings = Map<string, Posting>;
 
 function post(map: Postings, word: string, id: number): void {
   const list = map.get(word);
-  if (list === undefined) map.set(word, [id]);
+  if (list === undefined) map.set(word, id);
+  else if (typeof list === 'number') {
+    if (list !== id) map.set(word, [list, id]);
+  }
   // records are added in order, so a repeated word of one record is always the last one
   else if (list[list.length - 1] !== id) list.push(id);
 }
@@ -108,8 +114,9 @@ export class FuzzyMatcher {
 
   private matchWord(word: string, searchType: string, within: TextScores | undefined): TextScores {
     const scores = new Float64Array(this.records.length).fill(NaN);
-    const add = (ids: number[] | undefined, penalty: number): void => {
-      if (!ids) return;
+    const add = (posting: Posting | undefined, penalty: number): void => {
+      if (posting === undefined) return;
+      const ids = typeof posting === 'number' ? [posting] : posting;
       for (let k = 0; k < ids.length; k++) {
         const id = ids[k];
         let score = penalty;
@@ -164,9 +171,9 @@ export class FuzzyMatcher {
       postText(others, tags.descriptions, id);
       for (const title of tags.titles) postText(others, title, id);
     }
-    const all = new Set<string>(names.keys());
-    for (const w of others.keys()) all.add(w);
-    this.wordPart = { names, others, words: [...all] };
+    const words = [...names.keys()];
+    for (const w of others.keys()) if (!names.has(w)) words.push(w);
+    this.wordPart = { names, others, words };
     return this.wordPart;
   }
 
