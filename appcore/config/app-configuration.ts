@@ -8,7 +8,7 @@ export interface KeyBinding {
 }
 
 export interface AppLinks {
-  /** Base address of the update manifests; must be https. */
+  /** Base address of the update manifests; must be https. Empty: no update check runs. */
   checkNewVersionURL: string;
   [name: string]: string;
 }
@@ -23,8 +23,22 @@ export interface ExternalConfig {
   ExtUseGenerateThumbnails?: boolean;
 }
 
+/** Addresses of the user documentation by topic (`search`, `general`); an absent one hides its help entry. */
+export interface DocumentationLinks {
+  general?: string;
+  search?: string;
+  [topic: string]: string | undefined;
+}
+
 export interface AppConfiguration extends ExternalConfig {
   links: AppLinks;
+  documentationLinks: DocumentationLinks;
+  /** Corner radius in pixels of cards, badges, controls and drop overlays. */
+  defaultCSSRadius: number;
+  showOMLogo: boolean;
+  showOMVersion: boolean;
+  /** Default listing rounds of an object-storage folder, for locations that set none. */
+  maxLoops: number;
   aiFolder: string;
   aiSupportedFiletypes: { image: string[]; text: string[] };
   keyBindings: KeyBinding[];
@@ -43,7 +57,13 @@ export const externalConfigKeys: readonly (keyof ExternalConfig)[] = [
 
 export function defaultAppConfiguration(): AppConfiguration {
   return {
-    links: { checkNewVersionURL: 'https://updates.ombrel.invalid/' },
+    // No update service exists for this build: an installation that has one sets its address.
+    links: { checkNewVersionURL: '' },
+    documentationLinks: {},
+    defaultCSSRadius: 8,
+    showOMLogo: true,
+    showOMVersion: true,
+    maxLoops: 2,
     aiFolder: 'ai',
     aiSupportedFiletypes: {
       image: ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp'],

@@ -54,6 +54,7 @@ export async function checkForUpdate(signal?: AbortSignal, overrides: Partial<Up
   const deps = { ...defaultDeps(), ...overrides };
   console.log('Checking for new version...');
   if (signal?.aborted) throw abortError();
+  if (!deps.baseUrl) throw new Error('No update address is configured: not checking for a new version');
   const address = deps.baseUrl + updateManifestName(deps.platform) + '?cv=' + encodeURIComponent(deps.version);
   if (!address.startsWith('https://')) throw new Error('Update URL must use https:// — refusing to fetch');
 

@@ -12,6 +12,7 @@ import { MainLayout } from './MainLayout';
 import { SearchBar } from '../search-bar/SearchBar';
 import { NavigationPanel } from './NavigationPanel';
 import { PageEvents } from './PageEvents';
+import { TOUR_NAVIGATION_EVENT } from '../onboarding/tour';
 import { EntryAreaSlot, ListPerspectiveArea, SearchBarSlot, type ListAreaProps } from './slots';
 
 const drawerWidth = `var(${DRAWER_WIDTH_VARIABLE}, ${DRAWER_DEFAULT_WIDTH}px)`;
@@ -76,6 +77,16 @@ export function MainPage({
       })),
     [isCompact],
   );
+  // The tour shows the drawer while it points at something inside it.
+  useEffect(() => {
+    const onTour = (e: Event) => {
+      if (!isCompact) return;
+      const open = (e as CustomEvent<boolean>).detail === true;
+      setDrawer({ compact: isCompact, open });
+    };
+    window.addEventListener(TOUR_NAVIGATION_EVENT, onTour);
+    return () => window.removeEventListener(TOUR_NAVIGATION_EVENT, onTour);
+  }, [isCompact]);
   const renderListArea = useCallback(
     (props: ListAreaProps) => (
       <>
@@ -99,6 +110,8 @@ export function MainPage({
         anchor="left"
         open={drawerOpened}
         onClose={closeDrawer}
+        // Closed over a small window it stays in the page, so its controls keep their place and state.
+        ModalProps={{ keepMounted: true }}
         slotProps={{ paper: { sx: { width: drawerWidth, overflow: 'visible' } } }}
       >
         {/* Over the page, the drawer gives way to the folder once one is chosen. */}

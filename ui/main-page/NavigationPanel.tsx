@@ -11,6 +11,9 @@ import AddIcon from '@mui/icons-material/Add';
 import CloudIcon from '@mui/icons-material/CloudQueue';
 import EditIcon from '@mui/icons-material/EditOutlined';
 import FolderIcon from '@mui/icons-material/FolderOpen';
+import QuickAccessIcon from '@mui/icons-material/BookmarksOutlined';
+import SettingsIcon from '@mui/icons-material/SettingsOutlined';
+import HelpIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { useTranslation } from 'react-i18next';
 import { locationType } from '@common/misc';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
@@ -19,7 +22,10 @@ import type { StoredLocation } from '@appcore/store/locations-slice';
 import type { Location } from '@storage/location/Location';
 import type { RootState } from '@appcore/store/root-reducer';
 import { OmIconButton } from '../controls/OmIconButton';
-import { useCreateEditLocationDialogContext } from '../dialogs';
+import { useCreateEditLocationDialogContext, useSettingsDialogContext } from '../dialogs';
+import { AboutDialog } from '../dialogs/small/AboutDialog';
+import { openUrl } from '@appcore/utils/open-url';
+import { generalDocumentationLink, versionInfo } from '../navigation/app-info';
 import { sanitizeDataTid } from '../utils/sanitize-data-tid';
 import { AppLogo } from '../navigation/AppLogo';
 import { CreateNewMenu } from '../navigation/CreateNewMenu';
@@ -49,6 +55,10 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
   const currentId = currentLocation?.currentLocationId;
   const locationDialog = useCreateEditLocationDialogContext();
   const [creatingTagGroup, setCreatingTagGroup] = useState(false);
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const [quickAccessOpen, setQuickAccessOpen] = useState(true);
+  const settingsDialog = useSettingsDialogContext();
+  const helpLink = generalDocumentationLink();
   const [menu, setMenu] = useState<{ uuid: string; anchor: { x: number; y: number } | HTMLElement }>();
   const removeLocation = useRemoveLocation();
   const dnd = useDndActions();
@@ -96,7 +106,8 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
       data-tid="navigationPanelTID"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', overflow: 'hidden' }}
     >
-      <AppLogo />
+      <AppLogo openAboutDialog={() => setAboutOpen(true)} />
+      <AboutDialog open={aboutOpen} onClose={() => setAboutOpen(false)} {...versionInfo()} />
       <CreateNewMenu />
       <List
         dense
@@ -180,12 +191,15 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
         onEdit={() => menu && edit(menu.uuid)}
         onRemove={() => menu && remove(menu.uuid)}
       />
-      <Box sx={{ flex: '0 1 auto', maxHeight: '30%', overflowY: 'auto' }}>
-        <BookmarksSection />
-        <SavedSearchesSection />
-      </Box>
+      {quickAccessOpen && (
+        <Box data-tid="quickAccessArea" sx={{ flex: '0 1 auto', maxHeight: '30%', overflowY: 'auto' }}>
+          <BookmarksSection />
+          <SavedSearchesSection />
+        </Box>
+      )}
       <Box data-tid="tagLibrarySectionTID" sx={{ flex: '0 1 auto', maxHeight: '50%', overflowY: 'auto' }}>
         <SidePanelTitle
+          data-tid="tagLibrary"
           title={t('core:tagLibrary')}
           menuButton={
             <OmIconButton
@@ -199,8 +213,48 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
             </OmIconButton>
           }
         />
-        <TagLibraryPanel />
+        <Box data-tid="tagLibraryTagGroupList">
+          <TagLibraryPanel />
+        </Box>
         <CreateTagGroupDialog open={creatingTagGroup} onClose={() => setCreatingTagGroup(false)} />
+      </Box>
+      <Box
+        data-tid="navigationToolbarTID"
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, borderTop: 1, borderColor: 'divider' }}
+      >
+        <OmIconButton
+          data-tid="quickAccessButton"
+          size="small"
+          aria-pressed={quickAccessOpen}
+          color={quickAccessOpen ? 'primary' : 'default'}
+          aria-label={t('core:quickAccess')}
+          tooltip={t('core:quickAccess')}
+          onClick={() => setQuickAccessOpen((v) => !v)}
+        >
+          <QuickAccessIcon fontSize="small" />
+        </OmIconButton>
+        {settingsDialog?.openSettingsDialog && (
+          <OmIconButton
+            data-tid="settings"
+            size="small"
+            aria-label={t('core:settings')}
+            tooltip={t('core:settings')}
+            onClick={() => settingsDialog.openSettingsDialog()}
+          >
+            <SettingsIcon fontSize="small" />
+          </OmIconButton>
+        )}
+        {helpLink && (
+          <OmIconButton
+            data-tid="helpTID"
+            size="small"
+            aria-label={t('core:help')}
+            tooltip={t('core:help')}
+            onClick={() => openUrl(helpLink)}
+          >
+            <HelpIcon fontSize="small" />
+          </OmIconButton>
+        )}
       </Box>
       <HostStatusLine />
     </Box>

@@ -6,13 +6,22 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import AddIcon from '@mui/icons-material/Add';
+import CreateFolderIcon from '@mui/icons-material/CreateNewFolderOutlined';
+import NewFileIcon from '@mui/icons-material/NoteAddOutlined';
+import NewLocationIcon from '@mui/icons-material/AddLocationAltOutlined';
 import DownloadIcon from '@mui/icons-material/CloudDownload';
 import ImportIcon from '@mui/icons-material/FileUpload';
 import LinkIcon from '@mui/icons-material/Link';
 import { useTranslation } from 'react-i18next';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { DirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
-import { DownloadUrlDialogContext, LinkDialogContext } from '@ui/dialogs';
+import {
+  CreateDirectoryDialogContext,
+  CreateEditLocationDialogContext,
+  DownloadUrlDialogContext,
+  LinkDialogContext,
+  NewFileDialogContext,
+} from '@ui/dialogs';
 import { AppMenuList } from '@ui/controls/AppMenuList';
 import { openFolderPath } from '@ui/dialogs/download-url/download-form';
 import { ImportFilesDialog } from '@ui/dialogs/import-files/ImportFilesDialog';
@@ -29,6 +38,9 @@ export function CreateNewMenu() {
   const { t } = useTranslation();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const download = useContext(DownloadUrlDialogContext);
+  const newFile = useContext(NewFileDialogContext);
+  const newFolder = useContext(CreateDirectoryDialogContext);
+  const newLocation = useContext(CreateEditLocationDialogContext);
   const link = useContext(LinkDialogContext);
   const location = useContext(CurrentLocationContext)?.currentLocation;
   const openFolder = openFolderPath(
@@ -39,6 +51,33 @@ export function CreateNewMenu() {
   const [importOpen, setImportOpen] = useState(false);
 
   const items: Item[] = [];
+  if (newFile?.openNewFileDialog && writable) {
+    const open = newFile.openNewFileDialog;
+    items.push({
+      tid: 'createNewFileMenuItemTID',
+      label: 'core:createNewFile',
+      icon: <NewFileIcon fontSize="small" />,
+      run: () => open(),
+    });
+  }
+  if (newFolder?.openCreateDirectoryDialog && writable) {
+    const open = newFolder.openCreateDirectoryDialog;
+    items.push({
+      tid: 'createNewFolderMenuItemTID',
+      label: 'core:createDirectory',
+      icon: <CreateFolderIcon fontSize="small" />,
+      run: () => open(openFolder),
+    });
+  }
+  if (newLocation?.openCreateEditLocationDialog) {
+    const open = newLocation.openCreateEditLocationDialog;
+    items.push({
+      tid: 'createNewLocationMenuItemTID',
+      label: 'core:createLocationTitle',
+      icon: <NewLocationIcon fontSize="small" />,
+      run: () => open(),
+    });
+  }
   // A download and an import need an open folder they can write into.
   if (download?.openDownloadUrl && writable) {
     const open = download?.openDownloadUrl;

@@ -8,12 +8,13 @@ export interface SidePanelTitleProps {
   tooltip?: ReactNode;
   menuButton?: ReactNode;
   titleAdornment?: ReactNode;
+  'data-tid'?: string;
 }
 
 /** The title row of a navigation section, with its menu button at the end. */
-export function SidePanelTitle({ title, tooltip, menuButton, titleAdornment }: SidePanelTitleProps) {
+export function SidePanelTitle({ title, tooltip, menuButton, titleAdornment, 'data-tid': tid }: SidePanelTitleProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 32 }}>
+    <Box data-tid={tid} sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 32 }}>
       <AppTooltip title={tooltip}>
         <Typography
           variant="subtitle2"

@@ -15,7 +15,6 @@ export function versionInfo(): VersionInfo {
   return { name: appName, version: getHostBootstrap()?.appVersion || buildVersion };
 }
 
-const config = (): Record<string, unknown> => appConfiguration as unknown as Record<string, unknown>;
 
 export interface LogoConfig {
   showOMLogo: boolean;
@@ -24,7 +23,7 @@ export interface LogoConfig {
 }
 
 export function logoConfig(): LogoConfig {
-  const c = config();
+  const c = appConfiguration;
   const url = c.ExtLogoURL;
   return {
     showOMLogo: c.showOMLogo === true,
@@ -33,12 +32,16 @@ export function logoConfig(): LogoConfig {
   };
 }
 
-/** The address of the search documentation; none when the configuration names none. */
-export function searchDocumentationLink(): string | undefined {
-  const links = config().documentationLinks as Record<string, unknown> | undefined;
-  const search = links?.search;
-  return typeof search === 'string' && search ? search : undefined;
+function documentationLink(topic: string): string | undefined {
+  const link: unknown = appConfiguration.documentationLinks?.[topic];
+  return typeof link === 'string' && link ? link : undefined;
 }
+
+/** The address of the search documentation; none when the configuration names none. */
+export const searchDocumentationLink = (): string | undefined => documentationLink('search');
+
+/** The address of the user documentation the Help entry opens; none when the configuration names none. */
+export const generalDocumentationLink = (): string | undefined => documentationLink('general');
 
 /** Set by the update check when a newer version exists. */
 export function selectUpdateAvailable(state: RootState): boolean {

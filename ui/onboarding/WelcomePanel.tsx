@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
@@ -14,7 +14,7 @@ import type { RootState } from '@appcore/store/root-reducer';
 import { AppButton } from '@ui/controls/AppButton';
 import { useCreateEditLocationDialogContext, useOnboardingDialogContext } from '@ui/dialogs';
 import { sanitizeDataTid } from '@ui/utils/sanitize-data-tid';
-import { findTourTarget, tourTargets } from './tour';
+import { findTourTarget, revealTourTarget, tourTargets } from './tour';
 
 const selectLocations = (s: RootState): StoredLocation[] => s.locations ?? [];
 const RECENT_COUNT = 5;
@@ -44,6 +44,17 @@ export default function WelcomePanel() {
   };
   const tourEl = tour?.targets[tour.step];
   const tourId = tourEl?.getAttribute('data-tid') ?? '';
+  const touring = !!tour;
+  const [revealed, setRevealed] = useState(false);
+  useEffect(() => {
+    if (touring) {
+      revealTourTarget(tourEl);
+      setRevealed(true);
+    } else if (revealed) {
+      revealTourTarget(undefined);
+      setRevealed(false);
+    }
+  }, [tourEl, touring, revealed]);
 
   return (
     <Box data-tid="welcomePanelTID" sx={{ p: 3, maxWidth: 520, mx: 'auto', textAlign: 'center' }}>
@@ -96,7 +107,7 @@ export default function WelcomePanel() {
         onClose={() => setTour(undefined)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       >
-        <Box sx={{ p: 2, maxWidth: 280 }} data-tid="welcomeTourStepTID">
+        <Box sx={{ p: 2, maxWidth: 280 }} data-tid="welcomeTourStepTID" data-target={tourId}>
           <Typography variant="body2" gutterBottom>
             {t('core:tour_' + tourId, { defaultValue: tourId })}
           </Typography>

@@ -18,3 +18,12 @@ export function findTourTarget(id: string, root: ParentNode = document): Element
   }
   return null;
 }
+
+/** Asks the main page to show (detail true) or hide its navigation drawer, for a tour step inside it. */
+export const TOUR_NAVIGATION_EVENT = 'om-tour-navigation';
+
+/** Shows the drawer while the step's target lies in it, so a small window's closed drawer reveals it. */
+export function revealTourTarget(target: Element | undefined): void {
+  const inDrawer = !!target?.closest('[data-tid="navigationDrawerTID"]');
+  window.dispatchEvent(new CustomEvent<boolean>(TOUR_NAVIGATION_EVENT, { detail: inDrawer }));
+}

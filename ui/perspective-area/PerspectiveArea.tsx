@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useSelector } from 'react-redux';
 import { useTheme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useDirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
 import { SelectionDragLayer } from '@appcore/selection/browser/SelectionArea';
 import { getSeenPerspectiveOnboardings } from '@appcore/store/selectors';
@@ -21,6 +22,7 @@ import { PerspectiveErrorBoundary } from './PerspectiveErrorBoundary';
 import { PerspectiveProviders } from './PerspectiveProviders';
 import { ExportCsvButton } from './ExportCsvButton';
 import { PerspectiveSwitcher } from './PerspectiveSwitcher';
+import { FloatingPerspectiveSwitcher } from './FloatingPerspectiveSwitcher';
 
 interface Props {
   /** For tests: other views and another registry than the app's. */
@@ -39,6 +41,7 @@ export function PerspectiveArea(props: Props) {
 
 function PerspectiveAreaView({ views = perspectiveViews, registry = perspectiveRegistry }: Props) {
   const theme = useTheme();
+  const smallWindow = useMediaQuery(theme.breakpoints.down('md'));
   const { currentLocationId, currentDirectoryPath } = useDirectoryContentContext();
   const { currentPerspective, settings: perspectiveSettings } = usePerspectiveSettingsContext();
   const choice = choosePerspective(currentPerspective, views, registry);
@@ -53,7 +56,14 @@ function PerspectiveAreaView({ views = perspectiveViews, registry = perspectiveR
     if (!currentLocationId || !shownPerspective || seenOnboardings[shownPerspective]) return;
     if (registry.hasOnboarding(shownPerspective)) openPerspectiveOnboarding(shownPerspective);
   }, [shownPerspective, currentLocationId]);
-  if (!currentLocationId) return <WelcomePanelSlot />;
+  if (!currentLocationId) {
+    return (
+      <>
+        <WelcomePanelSlot />
+        {smallWindow && <FloatingPerspectiveSwitcher views={views} registry={registry} disabled />}
+      </>
+    );
+  }
   return (
     <div
       data-tid="perspectiveAreaTID"
@@ -62,8 +72,9 @@ function PerspectiveAreaView({ views = perspectiveViews, registry = perspectiveR
     >
       <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, padding: '2px 8px' }}>
         <ExportCsvButton />
-        <PerspectiveSwitcher views={views} registry={registry} />
+        {!smallWindow && <PerspectiveSwitcher views={views} registry={registry} />}
       </div>
+      {smallWindow && <FloatingPerspectiveSwitcher views={views} registry={registry} />}
       <SelectionDragLayer color={theme.palette.primary.main} />
       <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
         <PerspectiveErrorBoundary

@@ -30,13 +30,15 @@ const icons: Readonly<Record<string, ComponentType<{ fontSize?: 'small' }>>> = {
 interface Props {
   views?: Readonly<Record<string, ComponentType>>;
   registry?: PerspectiveRegistry;
+  /** Shown for orientation while there is no folder to switch. */
+  disabled?: boolean;
 }
 
 /**
  * Buttons for the perspectives that have a view; a folder fixed to another known perspective
  * shows that one too, selected, so the choice it holds stays visible.
  */
-export function PerspectiveSwitcher({ views = perspectiveViews, registry = perspectiveRegistry }: Props) {
+export function PerspectiveSwitcher({ views = perspectiveViews, registry = perspectiveRegistry, disabled = false }: Props) {
   const { t } = useTranslation();
   const { currentPerspective, switchPerspective } = usePerspectiveSettingsContext();
   const selected = registry.getDescriptor(currentPerspective)
@@ -49,6 +51,7 @@ export function PerspectiveSwitcher({ views = perspectiveViews, registry = persp
     <ToggleButtonGroup
       data-tid="perspectiveSwitcherTID"
       exclusive
+      disabled={disabled}
       size="small"
       value={selected}
       aria-label={t('core:switchPerspective')}

@@ -1,3 +1,4 @@
+import { appConfiguration } from '@appcore/config/app-configuration';
 import { AppConfig } from '@common/AppConfig';
 import { locationType } from '@common/misc';
 import type { LocationRecord } from '@storage/location/types';
@@ -11,7 +12,7 @@ export const objectStoreRegions = [
 
 /** Listing rounds of an object-storage folder the form offers; each round lists up to 1000 keys. */
 export const maxLoopsChoices = [1, 2, 5, 10, 20, 50, 100, 150, 200] as const;
-export const defaultMaxLoops = 2;
+export const defaultMaxLoops = appConfiguration.maxLoops;
 
 export const webDavAuthTypes = ['password', 'digest', 'none'] as const;
 
