@@ -23,13 +23,12 @@ beforeAll(async () => {
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
 describe('the English table', () => {
-  it('holds the 77 keys, "-" last and mapping to "-"', async () => {
+  it('opens with the 77 shared keys, "-" last among them and mapping to "-"', async () => {
     const table = JSON.parse(await readFile(englishFile, 'utf8')) as Record<string, string>;
     const keys = Object.keys(table);
-    expect(keys).toHaveLength(77);
     expect(keys[0]).toBe('insertEntryLink');
     expect(table['-']).toBe('-');
-    expect(keys[keys.length - 1]).toBe('-');
+    expect(keys.indexOf('-')).toBe(76);
     expect(table.encryptedFileUseDownload).toBe(
       'Document encrypted, please use the download functionality to get its content.',
     );
