@@ -21,6 +21,12 @@ const silence = (): void => {
   console.timeEnd = () => undefined;
 };
 
+/** Resident memory with the garbage of the earlier runs collected (the process runs with --expose-gc). */
+function residentAfterGc(): number {
+  (globalThis as { gc?: () => void }).gc?.();
+  return process.memoryUsage().rss;
+}
+
 async function timeOf(work: () => Promise<unknown>): Promise<number> {
   const t0 = performance.now();
   await work();
@@ -35,7 +41,6 @@ async function repeated(work: () => Promise<unknown>): Promise<number> {
 
 async function searchRows(): Promise<void> {
   const file = path.join(root, '.om', 'omi.json');
-  const parseMs = await repeated(async () => JSON.parse(await readFile(file, 'utf8')));
   const reader = (param: unknown) => readFile((param as { path: string }).path, 'utf8');
   silence();
   let index: IndexEntry[] = [];
@@ -45,10 +50,7 @@ async function searchRows(): Promise<void> {
     loadTimes.push(await timeOf(async () => (index = ((await loadIndex({ path: root, locationID: 'scale' }, path.sep, reader)) ?? []) as IndexEntry[])));
   }
   const loadMs = median(loadTimes);
-  // The page reads the same text a part at a time, giving its event loop a turn between parts.
-  const pause = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
-  const partsMs = await repeated(async () => readIndexListText(await readFile(file, 'utf8'), pause));
-  const afterLoad = process.memoryUsage().rss;
+  const afterLoad = residentAfterGc();
   const location = { uuid: 'scale', path: root, getDirSeparator: () => path.sep, loadTextFilePromise: (p: string) => readFile(p, 'utf8') };
   const fresh = () => createIndexSearch({ getCurrentLocationIndex: () => index, getCurrentLocation: () => location });
 
@@ -66,7 +68,12 @@ async function searchRows(): Promise<void> {
   let broadHits = 0;
   const firstBroadMs = await timeOf(async () => (broadHits = (await nameSearch.searchInIndex(index, broad)).length));
   const broadMs = await repeated(() => nameSearch.searchInIndex(index, broad));
-  const withSearch = process.memoryUsage().rss;
+  const withSearch = residentAfterGc();
+  // The baselines come last, so the memory above is the loaded index's and its search structures' own.
+  const parseMs = await repeated(async () => JSON.parse(await readFile(file, 'utf8')));
+  // The page reads the same text a part at a time, giving its event loop a turn between parts.
+  const pause = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+  const partsMs = await repeated(async () => readIndexListText(await readFile(file, 'utf8'), pause));
 
   const small = index.length < 500_000;
   print(`omi.json of ${index.length.toLocaleString('en')} entries (${count} files)`);

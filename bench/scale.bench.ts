@@ -117,7 +117,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** Loading and searching in a process of their own: a cold start, as when a location is opened, and its own memory. */
 function searchRows(root: string, count: number): void {
-  const child = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, 'scale-search.ts'), root, String(count)], {
+  const child = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(here, 'scale-search.ts'), root, String(count)], {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (child.status !== 0) console.log('search rows failed for ' + count + ' files');
