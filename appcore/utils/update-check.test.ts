@@ -32,11 +32,12 @@ describe('update check', () => {
     expect(fetch).toHaveBeenCalledWith('https://u.example/ombrel-pro-linux-x64.json?cv=1.2.3', expect.anything());
   });
 
-  it('refuses an http base address before any request', async () => {
+  it.each<[string, string]>([
+    ['http://u.example/', 'Update URL must use https:// — refusing to fetch'],
+    ['', 'No update address is configured'],
+  ])('refuses the base address "%s" before any request', async (baseUrl, message) => {
     const fetch = fakeFetch('{}');
-    await expect(checkForUpdate(undefined, { ...deps, baseUrl: 'http://u.example/', fetch })).rejects.toThrow(
-      'Update URL must use https:// — refusing to fetch',
-    );
+    await expect(checkForUpdate(undefined, { ...deps, baseUrl, fetch })).rejects.toThrow(message);
     expect(fetch).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,6 @@
 import FolderIcon from '@mui/icons-material/Folder';
-import { AppConfig } from '@common/AppConfig';
 import type { SupportedFileType } from '@appcore/extensions/types';
+import { getEntryColor } from '@appcore/utils/entry-color';
 import { FileExtensionLabel } from '@ui/entry-display/FileExtensionLabel';
 import { badgeExtension } from './picker-paths';
 
@@ -12,16 +12,7 @@ interface BadgeEntry {
 }
 
 /** A folder's colour, or the colour the file's type is given, else the app's file colour. */
-export function entryColor(
-  entry: BadgeEntry,
-  supportedFileTypes: readonly SupportedFileType[],
-  defaultFolderColor: string,
-): string {
-  if (!entry.isFile) return defaultFolderColor;
-  const ext = (entry.extension ?? '').toLowerCase();
-  const type = supportedFileTypes.find((t) => t.type?.toLowerCase() === ext);
-  return typeof type?.color === 'string' && type.color ? type.color : AppConfig.defaultFileColor;
-}
+export const entryColor = getEntryColor;
 
 export function EntryTypeBadge({
   entry,
