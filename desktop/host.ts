@@ -8,6 +8,7 @@ import type { HostBootstrap } from '@common/host-bootstrap';
 import { BRIDGE_PATH, createAppRequestHandler } from './app-server';
 import { configOverridesFromEnv } from './bootstrap';
 import { createBridge } from './bridge/ws-bridge';
+import { registerCredentialChannels } from './credentials/credential-channels';
 import { HostChannelRegistry } from './bridge/channel-registry';
 import type { ChannelRegistry } from './bridge/types';
 import { openAppWindow } from './browser-window';
@@ -133,6 +134,12 @@ export async function startHost(options: StartHostOptions): Promise<HostHandle> 
   // Registered here: the installed extensions live in this host's data folder.
   registerExtensionChannels(registry, userExtensionsDir(dataDir), log);
   const bridge = createBridge(registry, log);
+  // Registered here: the windows are this bridge's, and the key lives in this host's data folder.
+  if (!registry.has('getWindowCount')) registry.handle('getWindowCount', () => bridge.windowCount());
+  if (!registry.has('encryptCredentials')) {
+    const prefer = env.OMBREL_CREDENTIAL_KEY_STORE === 'file' ? 'file' : undefined;
+    registerCredentialChannels(registry, { dataDir, prefer, log });
+  }
 
   const appServer = http.createServer();
   const extServer = http.createServer();

@@ -19,3 +19,28 @@ describe('the stored credentials seen before the store exists', () => {
     expect(seen.needsUnlock).toBe(false);
   });
 });
+
+describe('whether the password must be asked for before the store exists', () => {
+  const kdf = JSON.stringify({ saltB64: 'c2FsdA==', iter: 1000, algo: 'PBKDF2-SHA256' });
+  const storage = (locations: string, kdfText: string | null, verifier: string | null) => ({
+    getItem: (key: string) =>
+      key === 'persist:root'
+        ? JSON.stringify({ settings: JSON.stringify({ encryptCredentialsAtRest: true, encryptCredentialsKeySource: 'password' }), locations })
+        : key === 'omCredKdf'
+          ? kdfText
+          : key === 'omCredVerify'
+            ? verifier
+            : null,
+  });
+  it.each([
+    ['encrypted values, a KDF record and a verifier', storage('[{"password":"omenc:x"}]', kdf, 'v'), true, true],
+    ['no encrypted credential (only a name holding the prefix)', storage('[{"name":"omenc:x"}]', kdf, 'v'), false, true],
+    ['a KDF record whose count is a text', storage('[{"password":"omenc:x"}]', kdf.replace('1000', '"1000"'), 'v'), false, false],
+    ['no verifier', storage('[{"password":"omenc:x"}]', kdf, ''), false, true],
+  ])('%s', (_name, store, needsUnlock, reportsKdf) => {
+    const seen = inspectStoredCredentials(store, false);
+    expect(seen.inferredSource).toBe('password');
+    expect(seen.needsUnlock).toBe(needsUnlock);
+    expect(seen.kdf !== undefined).toBe(reportsKdf);
+  });
+});

@@ -1,19 +1,36 @@
 import { isDesktopApp } from '@common/AppConfig';
-import type { KeySource } from '../store/settings-slice';
 import { readPersistedSettings } from '../store/persisted-settings';
+import type { KeySource } from '../store/settings-slice';
 import { resolveKeySource } from './credential-key-state';
+import { hasEncryptedCredentials } from './credential-fields';
+
+export const kdfStorageKey = 'omCredKdf';
+export const verifierStorageKey = 'omCredVerify';
+
+export interface KdfRecord {
+  saltB64: string;
+  iter: number;
+  algo: 'PBKDF2-SHA256';
+}
 
 export interface StoredCredentialsInspection {
   hasEncryptedData: boolean;
   inferredSource: KeySource;
   needsUnlock: boolean;
+  kdf?: KdfRecord;
+  verifierBlob?: string;
 }
 
-/**
- * Looks at the stored root record before the store exists: the key source the stored settings
- * put in force, and whether encrypted values are stored. Unlocking with a password is not
- * offered yet, so nothing ever needs it.
- */
+function readKdf(storage: Pick<Storage, 'getItem'>): KdfRecord | undefined {
+  try {
+    const kdf = JSON.parse(storage.getItem(kdfStorageKey) ?? '') as Partial<KdfRecord>;
+    return kdf && typeof kdf.saltB64 === 'string' && typeof kdf.iter === 'number' ? (kdf as KdfRecord) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Looks at the stored root record before the store exists: which key source applies, and whether to ask for the password. */
 export function inspectStoredCredentials(
   storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage,
   desktop: boolean = isDesktopApp,
@@ -25,13 +42,17 @@ export function inspectStoredCredentials(
     raw = null;
   }
   const settings = readPersistedSettings(storage);
-  return {
-    hasEncryptedData: typeof raw === 'string' && raw.includes('omenc:'),
-    inferredSource: resolveKeySource(
-      settings?.encryptCredentialsAtRest === true,
-      settings?.encryptCredentialsKeySource,
-      desktop,
-    ),
-    needsUnlock: false,
-  };
+  const flag = settings?.encryptCredentialsAtRest === true;
+  const hasEncryptedData = hasEncryptedCredentials(raw);
+  const source = resolveKeySource(flag, settings?.encryptCredentialsKeySource, desktop);
+  if (source !== 'password' || !storage) return { hasEncryptedData, inferredSource: source, needsUnlock: false };
+  const kdf = readKdf(storage);
+  let verifier: string | undefined;
+  try {
+    verifier = storage.getItem(verifierStorageKey) || undefined;
+  } catch {
+    verifier = undefined;
+  }
+  if (!kdf) return { hasEncryptedData, inferredSource: 'password', needsUnlock: false };
+  return { hasEncryptedData, inferredSource: 'password', needsUnlock: hasEncryptedData && !!verifier, kdf, verifierBlob: verifier };
 }

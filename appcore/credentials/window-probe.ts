@@ -46,28 +46,32 @@ export function createWindowProbe(
       responding = true;
       ch.addEventListener('message', onPing);
     },
-    isAnotherWindowOpen(): Promise<boolean> {
+    /** "failed" when no probe could be sent: the caller cannot know that this is the only window. */
+    probe(): Promise<'other' | 'none' | 'failed'> {
       const ch = getChannel();
-      if (!ch) return Promise.resolve(false);
+      if (!ch) return Promise.resolve('failed');
       const id = Date.now() + '-' + Math.random().toString(36).slice(2, 8).padEnd(6, '0');
-      return new Promise<boolean>((resolve) => {
-        const done = (answer: boolean) => {
+      return new Promise((resolve) => {
+        const done = (answer: 'other' | 'none' | 'failed') => {
           clearTimeout(timer);
           ch.removeEventListener('message', onPong);
           resolve(answer);
         };
         const onPong = (ev: MessageEvent) => {
           const m = ev.data;
-          if (isProbeMessage(m) && m.type === 'pong' && m.id === id && m.uuid !== windowId) done(true);
+          if (isProbeMessage(m) && m.type === 'pong' && m.id === id && m.uuid !== windowId) done('other');
         };
         ch.addEventListener('message', onPong);
-        const timer = setTimeout(() => done(false), probeWaitMs);
+        const timer = setTimeout(() => done('none'), probeWaitMs);
         try {
           ch.postMessage({ type: 'ping', id, uuid: windowId });
         } catch {
-          done(false);
+          done('failed');
         }
       });
+    },
+    isAnotherWindowOpen(): Promise<boolean> {
+      return this.probe().then((answer) => answer === 'other');
     },
     close(): void {
       channel?.close();
@@ -80,3 +84,4 @@ export function createWindowProbe(
 export const windowProbe = createWindowProbe();
 export const startWindowProbeResponder = (): void => windowProbe.startWindowProbeResponder();
 export const isAnotherWindowOpen = (): Promise<boolean> => windowProbe.isAnotherWindowOpen();
+export const probeOtherWindows = (): Promise<'other' | 'none' | 'failed'> => windowProbe.probe();

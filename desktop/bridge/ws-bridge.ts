@@ -17,6 +17,8 @@ const MAX_FRAME_BYTES = 1024 * 1024 * 1024;
 export interface Bridge {
   /** Takes over an already authorised upgrade request. */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** The app windows connected now. */
+  windowCount(): number;
   close(): Promise<void>;
 }
 
@@ -115,6 +117,7 @@ export function createBridge(
     upgrade(req, socket, head) {
       wss.handleUpgrade(req, socket, head, attach);
     },
+    windowCount: () => [...clients].filter((ws) => ws.readyState === ws.OPEN).length,
     async close() {
       removeBroadcaster();
       for (const ws of clients) ws.close(1001, 'host shutting down');

@@ -18,6 +18,7 @@ import { setLanguage, setSettingsFields, setTagColor, setTagTextColor, type Sett
 import { readSetting } from '@ui/app/settings-getters';
 import { AppSwitch } from '@ui/controls/AppSwitch';
 import { ColorPickerDialog } from '@ui/dialogs/color-picker/ColorPickerDialog';
+import { CredentialEncryptionSetting } from './CredentialEncryptionSetting';
 import { parseBoundedNumber, selectValueToSetting, settingsEntries, type SettingsEntry } from './settings-entries';
 
 const tidOf = (key: string) => 'settings_' + key + 'TID';
@@ -165,6 +166,7 @@ export function SettingsGeneral({ extra }: { extra?: ReactNode }) {
             <ListItemText primary={t(entry.label)} secondary={entry.description ? t(entry.description) : undefined} />
           </ListItem>
         ))}
+        {matchesSettingsFilter(t('core:encryptCredentials'), t('core:encryptCredentialsHelp'), filter) && <CredentialEncryptionSetting />}
       </List>
       {extra}
       {colorKey && (
