@@ -62,6 +62,15 @@ function postText(map: Postings, text: unknown, id: number): void {
   for (const word of textWords(text)) post(map, word, id);
 }
 
+function postTags(map: Postings, tags: unknown, id: number): void {
+  if (!Array.isArray(tags)) return;
+  for (const tag of tags as Array<{ title?: unknown; description?: unknown } | null>) {
+    if (!tag || typeof tag.title !== 'string') continue;
+    postText(map, tag.title, id);
+    postText(map, tag.description, id);
+  }
+}
+
 interface FullTextPart {
   postings: Postings;
   words: string[];
@@ -167,9 +176,9 @@ export class FuzzyMatcher {
       const entry = entries[id];
       postText(names, entry.name, id);
       postText(others, entry.meta?.description, id);
-      const tags = this.records.tagsOf(id);
-      postText(others, tags.descriptions, id);
-      for (const title of tags.titles) postText(others, title, id);
+      // Tags in a name are words of the name already, which rank before them: only the others are read.
+      postTags(others, entry.meta?.tags, id);
+      postTags(others, entry.tags, id);
     }
     const words = [...names.keys()];
     for (const w of others.keys()) if (!names.has(w)) words.push(w);
