@@ -13,6 +13,10 @@ export interface ConfirmRequest {
   title: string;
   content: string;
   callback: (answer: boolean) => void;
+  /** Test ids of the cancel and confirm buttons and of the text, for dialogs a test must tell apart. */
+  cancelDialogTID?: string;
+  confirmDialogTID?: string;
+  confirmDialogContentTID?: string;
 }
 
 export interface NotificationContextValue {
@@ -21,7 +25,14 @@ export interface NotificationContextValue {
   confirm: ConfirmRequest | undefined;
   showNotification: (text: string, type?: NoticeType, autohide?: boolean, tid?: string) => void;
   hideNotification: () => void;
-  openConfirmDialog: (title: string, content: string, callback: (answer: boolean) => void) => void;
+  openConfirmDialog: (
+    title: string,
+    content: string,
+    callback: (answer: boolean) => void,
+    cancelDialogTID?: string,
+    confirmDialogTID?: string,
+    confirmDialogContentTID?: string,
+  ) => void;
   answerConfirm: (answer: boolean) => void;
 }
 
@@ -57,7 +68,14 @@ export function NotificationContextProvider({ children, registerGlobal = true }:
   );
   const hideNotification = useCallback(() => setNotices((list) => list.slice(1)), []);
   const openConfirmDialog = useCallback(
-    (title: string, content: string, callback: (answer: boolean) => void) => setConfirm({ title, content, callback }),
+    (
+      title: string,
+      content: string,
+      callback: (answer: boolean) => void,
+      cancelDialogTID?: string,
+      confirmDialogTID?: string,
+      confirmDialogContentTID?: string,
+    ) => setConfirm({ title, content, callback, cancelDialogTID, confirmDialogTID, confirmDialogContentTID }),
     [],
   );
   const answerConfirm = useCallback((answer: boolean) => {

@@ -32,12 +32,12 @@ export function NotificationView() {
       </Snackbar>
       <Dialog open={!!confirm} onClose={() => answerConfirm(false)}>
         <DialogTitle>{confirm?.title}</DialogTitle>
-        <DialogContent>{confirm?.content}</DialogContent>
+        <DialogContent data-tid={confirm?.confirmDialogContentTID}>{confirm?.content}</DialogContent>
         <DialogActions>
-          <Button data-tid="confirmDialogCancelTID" onClick={() => answerConfirm(false)}>
+          <Button data-tid={confirm?.cancelDialogTID ?? 'confirmDialogCancelTID'} onClick={() => answerConfirm(false)}>
             {t('cancel')}
           </Button>
-          <Button data-tid="confirmDialogOkTID" variant="contained" onClick={() => answerConfirm(true)}>
+          <Button data-tid={confirm?.confirmDialogTID ?? 'confirmDialogOkTID'} variant="contained" onClick={() => answerConfirm(true)}>
             {t('ok')}
           </Button>
         </DialogActions>

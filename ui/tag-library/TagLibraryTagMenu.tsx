@@ -65,6 +65,8 @@ export function TagLibraryTagMenu({
       (confirmed) => {
         if (confirmed && tag?.title !== undefined && group?.uuid) void tagging?.deleteTag(tag.title, group.uuid);
       },
+      'cancelDeleteTagDialogTagMenu',
+      'confirmDeleteTagDialogTagMenu',
     );
   };
 

@@ -62,8 +62,8 @@ function providers({ readOnly = false, selected = [] }: Setup = {}) {
   const directory = { setSearchQuery: record('setSearchQuery') } as unknown as DirectoryContentContextValue;
   const notifier = {
     showNotification: record('showNotification'),
-    openConfirmDialog: (title: string, content: string, cb: (yes: boolean) => void) => {
-      calls.push(['confirm', title, content]);
+    openConfirmDialog: (title: string, content: string, cb: (yes: boolean) => void, ...tids: string[]) => {
+      calls.push(['confirm', title, content, ...tids]);
       answer = cb;
     },
   } as unknown as NotificationContextValue;
@@ -146,7 +146,13 @@ describe('the tag menu of the tag library', () => {
   ])('deletes the tag from its group only when confirmed (%s)', (yes, deletes) => {
     const m = show(work, group, {});
     fireEvent.click(document.querySelector('[data-tid="deleteTagDialog"]')!);
-    expect(m.calls[0]).toEqual(['confirm', 'Delete tag from its group', 'Do you want to delete the tag "work" from its tag group?']);
+    expect(m.calls[0]).toEqual([
+      'confirm',
+      'Delete tag from its group',
+      'Do you want to delete the tag "work" from its tag group?',
+      'cancelDeleteTagDialogTagMenu',
+      'confirmDeleteTagDialogTagMenu',
+    ]);
     act(() => m.answer(yes));
     expect(m.calls.filter((c) => c[0] === 'deleteTag')).toEqual(deletes);
   });
