@@ -51,7 +51,7 @@ describe('reading a stored index in parts', () => {
     expect(pauses).toBeGreaterThan(0);
   });
 
-  it('reads parts whose cuts fall in nested lists or look like cuts inside strings', () => {
+  it('reads parts whose cuts fall in nested lists or look like cuts inside strings', async () => {
     const entries = Array.from({ length: 24000 }, (_, i) => ({
       path: 'f/' + i + (i % 3 === 0 ? ' },{"path":"x' : ''),
       meta: { links: [{ path: 'a' + i }, { path: 'b' + i }, { path: 'c' + i }] },
@@ -61,6 +61,7 @@ describe('reading a stored index in parts', () => {
     expect(bytes.length).toBeGreaterThan(2 << 20);
     expect(readIndexList(bytes)).toEqual(entries);
     expect(readInChunks(bytes, 1 << 20)).toEqual(entries);
+    expect(await readIndexListText(new TextDecoder().decode(bytes), async () => undefined)).toEqual(entries);
   });
 
   it.each([

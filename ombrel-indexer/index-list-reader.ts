@@ -257,6 +257,25 @@ export async function readIndexListText(text: string, pause?: () => Promise<void
   if (i === text.length) throw new StoredIndexError('The stored index is empty');
   if (text.charCodeAt(i) !== OPEN_LIST) throw new StoredIndexError('The stored index is not a list');
   let partStart = ++i;
+  // Cut where entries begin as the first did while such cuts parse, as in `IndexListReader`.
+  const first = /^\s*\{"[A-Za-z0-9_]{1,64}":/.exec(text.slice(partStart, partStart + 80));
+  if (first) {
+    const cut = '},' + first[0].trimStart();
+    for (;;) {
+      if (text.length - partStart <= CHARS_PER_PART) break;
+      const at = text.indexOf(cut, partStart + CHARS_PER_PART);
+      if (at < 0) break;
+      let part: unknown;
+      try {
+        part = JSON.parse('[' + text.slice(partStart, at + 1) + ']');
+      } catch {
+        break;
+      }
+      takeEntries(part as unknown[], entries);
+      partStart = i = at + 2;
+      await pause();
+    }
+  }
   let depth = 1;
   const length = text.length;
   while (i < length) {
