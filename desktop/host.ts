@@ -13,6 +13,7 @@ import { HostChannelRegistry } from './bridge/channel-registry';
 import type { ChannelRegistry } from './bridge/types';
 import { openAppWindow } from './browser-window';
 import { registerAllChannels } from './channels';
+import { registerQuitChannel } from './quit-channel';
 import { registerSignFileChannel } from './sign-file-channel';
 import type { FetchChannelOptions } from './fetch/fetch-channels';
 import { registerFetchChannels } from './fetch/fetch-channels';
@@ -54,6 +55,8 @@ export interface StartHostOptions {
   fetchPolicy?: FetchChannelOptions['policy'];
   /** The background service the page's "postRequest" reaches; a child process of this host by default. */
   backgroundService?: BackgroundService;
+  /** Called when an app window asks the host to end ("quitApp"); the host has closed by then. */
+  onQuit?: () => void;
 }
 
 export interface HostHandle {
@@ -256,6 +259,21 @@ export async function startHost(options: StartHostOptions): Promise<HostHandle> 
   }
 
   let closing: Promise<void> | undefined;
+  const close = (): Promise<void> =>
+    (closing ??= (async () => {
+      await bridge.close();
+      await Promise.all([closeServer(appServer), closeServer(extServer), service?.stop()]);
+      if (instanceFile) await removeInstanceFile(instanceFile);
+    })());
+  if (!registry.has('quitApp')) {
+    registerQuitChannel(registry, () => {
+      log('an app window asked to quit: shutting down');
+      close().then(
+        () => options.onQuit?.(),
+        (e: unknown) => log(`shutting down failed: ${(e as Error).message}`),
+      );
+    });
+  }
   return {
     url: appOrigin(),
     port,
@@ -267,11 +285,6 @@ export async function startHost(options: StartHostOptions): Promise<HostHandle> 
     dataDir,
     configDir,
     secrets: () => [...getSession().allSecrets(), instanceSecret, signingKey],
-    close: () =>
-      (closing ??= (async () => {
-        await bridge.close();
-        await Promise.all([closeServer(appServer), closeServer(extServer), service?.stop()]);
-        if (instanceFile) await removeInstanceFile(instanceFile);
-      })()),
+    close,
   };
 }

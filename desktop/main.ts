@@ -18,11 +18,14 @@ async function main(): Promise<number> {
   }
 
   let host: HostHandle;
+  let quitAsked = () => {};
+  const quit = new Promise<void>((resolve) => (quitAsked = resolve));
   try {
     host = await startHost({
       port: opts.port,
       dataDir: opts.dataDir,
       openBrowser: opts.openBrowser,
+      onQuit: () => quitAsked(),
     });
   } catch (err) {
     if (!(err instanceof PortInUseError)) {
@@ -59,16 +62,19 @@ async function main(): Promise<number> {
   console.log(`Ombrel is running. Open: ${host.launchUrl}`);
   console.log('Press Ctrl+C to stop.');
 
-  await new Promise<void>((resolve) => {
-    const stop = (signal: NodeJS.Signals): void => {
-      console.log(`[host] ${signal}: shutting down`);
-      process.off('SIGINT', stop);
-      process.off('SIGTERM', stop);
-      resolve();
-    };
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
-  });
+  await Promise.race([
+    quit,
+    new Promise<void>((resolve) => {
+      const stop = (signal: NodeJS.Signals): void => {
+        console.log(`[host] ${signal}: shutting down`);
+        process.off('SIGINT', stop);
+        process.off('SIGTERM', stop);
+        resolve();
+      };
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    }),
+  ]);
   await host.close();
   return 0;
 }

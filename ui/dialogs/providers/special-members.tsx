@@ -6,6 +6,7 @@ import { useSelector, useStore } from 'react-redux';
 import { useTranslation } from 'react-i18next';
 import { isDesktopApp, isNativeMobile } from '@common/AppConfig';
 import type { FileSystemEntry } from '@common/entry-types';
+import { quitApp } from '@appcore/utils/quit-app';
 import { IOActionsContext } from '@appcore/entry-ops/IOActionsContextProvider';
 import { useNotificationContext } from '@appcore/notifications/NotificationContextProvider';
 import { useSelectedEntriesContext } from '@appcore/selection/SelectedEntryContextProvider';
@@ -202,8 +203,8 @@ export const LicenseDialog = createDialogProvider<
         closeAndGoOn();
       },
       onDecline: () => {
-        // The app is not to be used without the agreement: the window closes where the browser lets it.
-        window.close();
+        // The app is not to be used without the agreement.
+        void quitApp();
       },
     };
   },
