@@ -1,4 +1,5 @@
-import { zipSync } from 'fflate';
+import { unzipSync, zipSync } from 'fflate';
+import { utils, write } from '@e965/xlsx';
 // Small documents built in the test setup for the viewer pages.
 
 const escapePdf = (text: string): string => text.replace(/[\\()]/g, (c) => '\\' + c);
@@ -73,5 +74,33 @@ export function odt(bodyXml: string, stylesXml = '', extra: Record<string, Uint8
     mimetype: 'application/vnd.oasis.opendocument.text',
     'content.xml': `<?xml version="1.0" encoding="UTF-8"?><office:document-content ${ODT_NS}><office:automatic-styles>${stylesXml}</office:automatic-styles><office:body><office:text>${bodyXml}</office:text></office:body></office:document-content>`,
     ...extra,
+  });
+}
+
+/** An xlsx whose first sheet holds `rows` but declares every row and column a sheet may have. */
+export function xlsxBomb(rows: unknown[][]): Uint8Array {
+  const wb = utils.book_new();
+  utils.book_append_sheet(wb, utils.aoa_to_sheet(rows), 'Bomb');
+  const files = unzipSync(new Uint8Array(write(wb, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer));
+  const name = 'xl/worksheets/sheet1.xml';
+  const xml = new TextDecoder().decode(files[name]).replace(/<dimension ref="[^"]*"\/>/, '<dimension ref="A1:XFD1048576"/>');
+  files[name] = new TextEncoder().encode(xml);
+  return zipSync(files);
+}
+
+/** An ODS with one sheet of a header, two rows, and a web link in a cell. */
+export function odsWithLink(link: string): Uint8Array {
+  const cellText = (t: string) => `<table:table-cell office:value-type="string"><text:p>${t}</text:p></table:table-cell>`;
+  const rows = [
+    cellText('Ship') + cellText('Port'),
+    cellText('Calypso') + cellText('Valletta'),
+    cellText('Endeavour') + `<table:table-cell office:value-type="string"><text:p><text:a xlink:href="${link}">Whitby</text:a></text:p></table:table-cell>`,
+  ];
+  return zip({
+    mimetype: 'application/vnd.oasis.opendocument.spreadsheet',
+    'META-INF/manifest.xml':
+      '<?xml version="1.0" encoding="UTF-8"?><manifest:manifest xmlns:manifest="urn:oasis:names:tc:opendocument:xmlns:manifest:1.0"><manifest:file-entry manifest:full-path="/" manifest:media-type="application/vnd.oasis.opendocument.spreadsheet"/><manifest:file-entry manifest:full-path="content.xml" manifest:media-type="text/xml"/></manifest:manifest>',
+    'styles.xml': `<?xml version="1.0" encoding="UTF-8"?><office:document-styles ${ODT_NS} office:version="1.2"></office:document-styles>`,
+    'content.xml': `<?xml version="1.0" encoding="UTF-8"?><office:document-content ${ODT_NS} office:version="1.2"><office:body><office:spreadsheet><table:table table:name="Voyages">${rows.map((r) => `<table:table-row>${r}</table:table-row>`).join('')}</table:table></office:spreadsheet></office:body></office:document-content>`,
   });
 }
