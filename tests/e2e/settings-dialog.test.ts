@@ -34,7 +34,7 @@ describe('the settings dialog', () => {
     expect(await names.filter({ hasText: '.hidden.txt' }).count()).toBe(0);
 
     // the default key binding opens the settings on the general tab
-    await page.locator('[data-tid="perspectiveGridTID"], body').first().click({ position: { x: 5, y: 5 } });
+    await page.mouse.click(900, 650);
     await page.keyboard.press('Control+Comma');
     await page.locator(dialog).waitFor();
     expect(await page.getAttribute('[data-tid="settingsTabTID"]', 'data-tab')).toBe('general');
@@ -55,6 +55,8 @@ describe('the settings dialog', () => {
     await page.click('[data-tid="settingsTab_keyBindings"]');
     await page.fill('[data-tid="keyBinding_openSettingsTID"]', 'alt+s');
     await page.press('[data-tid="keyBinding_openSettingsTID"]', 'Tab');
+    await page.fill('[data-tid="keyBinding_renameFileTID"]', 'f6');
+    await page.press('[data-tid="keyBinding_renameFileTID"]', 'Tab');
     await page.screenshot({ path: '/tmp/shots/settings-keys.png' });
     await page.click('[data-tid="settingsTab_general"]');
     await page.screenshot({ path: '/tmp/shots/settings-general.png' });
@@ -63,6 +65,15 @@ describe('the settings dialog', () => {
 
     // hidden files show in the open folder, the page is dark
     await names.filter({ hasText: '.hidden.txt' }).waitFor();
+    // the entry views answer the changed binding, not the old one
+    await page.locator('[data-tid="perspectiveGridContainerTID"] [data-tid="fsEntryName_visible_txt"]').click();
+    await page.keyboard.press('F2');
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-tid="renameEntryInputTID"]').count()).toBe(0);
+    await page.keyboard.press('F6');
+    await expect.poll(() => page.inputValue('[data-tid="renameEntryInputTID"]')).toBe('visible.txt');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-tid="renameEntryInputTID"]').waitFor({ state: 'hidden' });
     const dark = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     await expect.poll(dark).not.toBe('rgb(255, 255, 255)');
 

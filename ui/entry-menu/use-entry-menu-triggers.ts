@@ -7,9 +7,13 @@ import {
   type MouseEvent,
   type PointerEvent,
 } from 'react';
+import { ReactReduxContext } from 'react-redux';
 import type { FileSystemEntry } from '@common/entry-types';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { useSelectedEntriesContext } from '@appcore/selection/SelectedEntryContextProvider';
+import { keyBindingCommand } from '@appcore/settings/key-bindings';
+import type { RootState } from '@appcore/store/root-reducer';
+import { matchesKeyBinding } from '@ui/utils/key-match';
 import { useEntryMenu, type MenuAnchor } from './EntryMenuProvider';
 
 /** How long a finger rests on an entry before its menu shows. */
@@ -50,6 +54,7 @@ export function useEntryMenuTriggers(entries: readonly FileSystemEntry[]): Entry
   const menu = useEntryMenu();
   const { selectedEntries, lastSelectedEntry } = useSelectedEntriesContext();
   const location = useContext(CurrentLocationContext)?.currentLocation;
+  const reduxContext = useContext(ReactReduxContext);
   const latest = useRef({ entries, selectedEntries, lastSelectedEntry, menu, location });
   latest.current = { entries, selectedEntries, lastSelectedEntry, menu, location };
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(
@@ -149,14 +154,16 @@ export function useEntryMenuTriggers(entries: readonly FileSystemEntry[]): Entry
         );
         return true;
       }
-      if (event.ctrlKey || event.altKey || event.metaKey) return false;
       const { actions } = now.menu;
-      if (event.key === 'F2' && writable && now.selectedEntries.length === 1 && actions.rename) {
+      // The user's bindings as stored now; outside a store the defaults.
+      const stored = (reduxContext?.store.getState() as RootState | undefined)?.settings?.keyBindings;
+      const bound = (name: string) => matchesKeyBinding(event.nativeEvent, keyBindingCommand(stored, name));
+      if (bound('renameFile') && writable && now.selectedEntries.length === 1 && actions.rename) {
         actions.rename(now.selectedEntries[0]!);
         return true;
       }
       if (
-        event.key === 'Delete' &&
+        bound('deleteDocument') &&
         writable &&
         now.selectedEntries.length > 0 &&
         actions.deleteSelected
@@ -164,13 +171,13 @@ export function useEntryMenuTriggers(entries: readonly FileSystemEntry[]): Entry
         actions.deleteSelected();
         return true;
       }
-      if (event.key === '?' && actions.showKeyboardShortcuts) {
+      if (bound('showKeyboardShortcuts') && actions.showKeyboardShortcuts) {
         actions.showKeyboardShortcuts();
         return true;
       }
       return false;
     },
-    [openAt],
+    [openAt, reduxContext],
   );
 
   return {
