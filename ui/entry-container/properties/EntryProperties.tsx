@@ -19,6 +19,7 @@ import { EntryVisual } from '@ui/perspectives/common/EntryVisual';
 import { AddTagToTagGroupDialog } from '@ui/tag-library/AddTagToTagGroupDialog';
 import { EntryTagMenu } from '@ui/tag-library/EntryTagMenu';
 import { EntryNameField } from './EntryNameField';
+import { SetFolderBackgroundButton } from './SetFolderBackgroundButton';
 import { titlesFromText } from './typed-tags';
 
 interface Props {
@@ -81,6 +82,7 @@ export function EntryProperties({ entry, separator, readOnly }: Props) {
         </Box>
         <Box sx={{ flex: '1 1 auto', minWidth: 0, pt: 0.5 }}>
           <EntryNameField entry={entry} separator={separator} readOnly={readOnly} />
+          <SetFolderBackgroundButton entry={entry} separator={separator} />
         </Box>
       </Box>
       <Box>
