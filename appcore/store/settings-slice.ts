@@ -47,6 +47,8 @@ export interface SettingsState {
   firstRun: boolean;
   /** The user accepted the licence agreement. */
   licenseAccepted: boolean;
+  /** The update check found a newer version than the running one. */
+  isUpdateAvailable: boolean;
   /** No onboarding opens by itself after the licence or on a phone's first run. */
   onboardingDisabled: boolean;
   /** Perspective ids whose onboarding has been shown. */
@@ -95,6 +97,7 @@ export const initialSettings: SettingsState = {
   useBackgroundService: true,
   firstRun: true,
   licenseAccepted: false,
+  isUpdateAvailable: false,
   onboardingDisabled: false,
   seenPerspectiveOnboardings: {},
   currentTheme: 'light',

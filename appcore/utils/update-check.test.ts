@@ -1,4 +1,4 @@
-import { checkForUpdate, updateManifestName, type UpdatePlatform } from './update-check';
+import { checkForUpdate, isNewerVersion, updateManifestName, type UpdatePlatform } from './update-check';
 
 const none: UpdatePlatform = { isWeb: false, isNativeIOS: false, isNativeAndroid: false, isWin: false, isMacLike: false, isLinux: false, isAndroid: false };
 
@@ -77,5 +77,19 @@ describe('update check', () => {
     await expect(checkForUpdate(undefined, { ...deps, timeoutMs: 20, fetch: hanging as unknown as typeof fetch })).rejects.toThrow(
       'Timeout while checking for new version',
     );
+  });
+});
+
+describe('comparing versions', () => {
+  it.each<[string, string, boolean]>([
+    ['1.2.10', '1.2.9', true],
+    ['2.0.0', '1.9.9', true],
+    ['v1.3.0', '1.2.0', true],
+    ['1.2.9', '1.2.10', false],
+    ['1.2.3', '1.2.3', false],
+    ['1.2', '1.2.0', false],
+    ['garbage', '0.1.0', false],
+  ])('%s is newer than %s: %s', (candidate, current, newer) => {
+    expect(isNewerVersion(candidate, current)).toBe(newer);
   });
 });

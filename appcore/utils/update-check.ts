@@ -49,6 +49,21 @@ function defaultDeps(): UpdateCheckDeps {
   };
 }
 
+/** Whether `candidate` ("1.2.10") is a later version than `current` ("1.2.9"); a non-number part counts as 0. */
+export function isNewerVersion(candidate: string, current: string): boolean {
+  const parts = (v: string) => v.replace(/^v/i, '').split(/[.+-]/).slice(0, 3).map((p) => Number.parseInt(p, 10) || 0);
+  const a = parts(candidate);
+  const b = parts(current);
+  for (let i = 0; i < 3; i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d > 0;
+  }
+  return false;
+}
+
+/** An update address is configured: without one no check runs. */
+export const isUpdateCheckConfigured = (): boolean => appConfiguration.links.checkNewVersionURL !== '';
+
 /** The newest version named by the update manifest; the caller compares it. */
 export async function checkForUpdate(signal?: AbortSignal, overrides: Partial<UpdateCheckDeps> = {}): Promise<string> {
   const deps = { ...defaultDeps(), ...overrides };

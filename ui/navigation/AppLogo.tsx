@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { AppTooltip } from '@ui/controls/AppTooltip';
 import { emptyImage, logoConfig, selectUpdateAvailable, versionInfo } from './app-info';
+import { useUpdateCheck } from './use-update-check';
 
 const dragRegion = { WebkitAppRegion: 'drag' } as CSSProperties;
 const noDrag = { WebkitAppRegion: 'no-drag' } as CSSProperties;
@@ -25,6 +26,7 @@ export function AppLogo({ openAboutDialog }: AppLogoProps) {
   const updateAvailable = useSelector(selectUpdateAvailable);
   const { name, version } = versionInfo();
   const { showOMLogo, showOMVersion, logoURL } = logoConfig();
+  useUpdateCheck(version);
   const open = () => {
     if (openAboutDialog) openAboutDialog();
     else console.warn('[navigation] the about dialog is not available');

@@ -45,8 +45,7 @@ export const generalDocumentationLink = (): string | undefined => documentationL
 
 /** Set by the update check when a newer version exists. */
 export function selectUpdateAvailable(state: RootState): boolean {
-  const settings = state.settings as unknown as Record<string, unknown> | undefined;
-  return settings?.isUpdateAvailable === true;
+  return state.settings?.isUpdateAvailable === true;
 }
 
 /** An empty 1 by 1 image: without a configured logo nothing visible is drawn. */
