@@ -13,4 +13,5 @@ export const perspectiveViews: Readonly<Record<string, ComponentType>> = {
   [PerspectiveIDs.GALLERY]: GalleryPerspective,
   [PerspectiveIDs.STREAM]: StreamPerspective,
   [PerspectiveIDs.CALENDAR]: lazyPerspective(() => import('@ui/perspectives/calendar/CalendarPerspective')),
+  [PerspectiveIDs.FOLDERVIZ]: lazyPerspective(() => import('@ui/perspectives/folderviz/FolderVizPerspective')),
 };

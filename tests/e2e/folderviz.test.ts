@@ -1,0 +1,70 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
+
+// A folder switched to the folder charts: the tree, the treemap (a click opens and selects the
+// file it hits, as the grid then shows) and the tags graph are drawn on their canvases.
+describe('folder charts in the browser', () => {
+  let harness: BrowserHarness;
+  let root: string;
+
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-folderviz-'));
+    await writeFile(path.join(root, 'big[work].txt'), 'x'.repeat(200_000));
+    await writeFile(path.join(root, 'small[work home].txt'), 'x');
+    await mkdir(path.join(root, 'sub'));
+    await writeFile(path.join(root, 'sub', 'inner.txt'), 'x');
+    harness = await startBrowserHarness({ pastFirstRun: true });
+  });
+  afterAll(async () => {
+    await harness?.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  const painted = (page: Page) =>
+    page.$$eval('[data-tid="folderVizChartTID"] canvas', (canvases) => {
+      let coloured = 0;
+      for (const c of canvases) {
+        const canvas = c as HTMLCanvasElement;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        for (let i = 0; i < data.length; i += 4) {
+          const [r, g, b, a] = [data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!];
+          if (a > 200 && Math.min(r, g, b) < 200) coloured += 1;
+        }
+      }
+      return coloured;
+    });
+
+  it('draws the tree, opens and selects a file from the treemap, and draws the tags graph', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Fixture', path: root });
+    await page.click('[data-tid="perspectiveSwitch_folderviz"]');
+    await page.waitForSelector('[data-tid="folderVizChartTID"] canvas');
+    await expect.poll(() => painted(page), { timeout: 20000 }).toBeGreaterThan(200);
+    // The charts grow in with an animation; the pictures are taken once it has ended.
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: '/tmp/folderviz-tree.png' });
+
+    await page.click('[data-tid="folderVizType_treemap"]');
+    await expect.poll(() => painted(page)).toBeGreaterThan(20000);
+    await page.screenshot({ path: '/tmp/folderviz-treemap.png' });
+    // The large file fills nearly all of the map: its middle is the file.
+    const box = (await (await page.$('[data-tid="folderVizChartTID"]'))!.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForSelector('[data-tid="entryContainerTID"]');
+
+    await page.click('[data-tid="folderVizType_tagsgraph"]');
+    await expect.poll(() => painted(page)).toBeGreaterThan(200);
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: '/tmp/folderviz-tags.png' });
+
+    // The selection is the one the other perspectives show.
+    await page.click('[data-tid="perspectiveSwitch_grid"]');
+    const grid = '[data-tid="perspectiveGridContainerTID"]';
+    await page.waitForSelector(`${grid} [data-tid="fsEntryName_big_work_txt"]`);
+    expect(await page.getAttribute(`${grid} [data-tid="fsEntryName_big_work_txt"]`, 'data-selected')).toBe('true');
+    await page.context().close();
+  });
+});
