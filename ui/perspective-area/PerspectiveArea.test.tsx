@@ -44,14 +44,15 @@ describe('choosing the perspective', () => {
     ['the folder meta of a new folder', 'unspecified', 'gridPerspectiveTID'],
     ['an empty id', '', 'gridPerspectiveTID'],
     ['an id no perspective has', 'no-such-view', 'gridPerspectiveTID'],
+    ['gallery', PerspectiveIDs.GALLERY, 'galleryPerspectiveTID'],
+    ['stream', PerspectiveIDs.STREAM, 'streamPerspectiveTID'],
     // Not built yet: the grid stands in for them.
-    ['gallery', PerspectiveIDs.GALLERY, 'gridPerspectiveTID'],
     ['KanBan', PerspectiveIDs.KANBAN, 'gridPerspectiveTID'],
-    ['calendar', PerspectiveIDs.CALENDAR, 'gridPerspectiveTID'],
+    ['map', PerspectiveIDs.PLOTARA, 'gridPerspectiveTID'],
   ])('%s shows %s', (_label, id, tid) => {
     mount(id, { views: perspectiveViews });
     expect(screen.getByTestId(tid)).toBeInTheDocument();
-    expect(shown()).toBe(tid === 'listPerspectiveTID' ? PerspectiveIDs.LIST : PerspectiveIDs.GRID);
+    expect(shown()).toBe(tid === 'gridPerspectiveTID' ? PerspectiveIDs.GRID : id);
   });
 
   it('shows nothing while no location is open', () => {
