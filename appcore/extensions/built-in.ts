@@ -25,6 +25,7 @@ const documentViewers: Array<{ name: string; id: string; types: string[] }> = [
   { name: 'PDF Viewer', id: '@ombrel/extensions/pdf-viewer', types: ['pdf'] },
   { name: 'Document Viewer', id: '@ombrel/extensions/document-viewer', types: ['docx', 'odt'] },
   { name: 'Spreadsheet Viewer', id: '@ombrel/extensions/spreadsheet-viewer', types: ['xlsx', 'xls', 'ods', 'csv'] },
+  { name: 'RTF Viewer', id: '@ombrel/extensions/rtf-viewer', types: ['rtf'] },
 ];
 
 for (const viewer of documentViewers) {

@@ -104,3 +104,13 @@ export function odsWithLink(link: string): Uint8Array {
     'content.xml': `<?xml version="1.0" encoding="UTF-8"?><office:document-content ${ODT_NS} office:version="1.2"><office:body><office:spreadsheet><table:table table:name="Voyages">${rows.map((r) => `<table:table-row>${r}</table:table-row>`).join('')}</table:table></office:spreadsheet></office:body></office:document-content>`,
   });
 }
+
+/** An RTF with a title and author, a paragraph, a web link and a script link. */
+export function rtfWithLinks(link: string): string {
+  return (
+    '{\\rtf1\\ansi\\deff0{\\fonttbl{\\f0 Helvetica;}}{\\info{\\title Ship log}{\\author Anne Bonny}}' +
+    '\\f0\\fs24 Sea chart of the bay.\\par ' +
+    `{\\field{\\*\\fldinst{HYPERLINK "${link}"}}{\\fldrslt{chart link}}}\\par ` +
+    '{\\field{\\*\\fldinst{HYPERLINK "javascript:alert(1)"}}{\\fldrslt{bad link}}}\\par }'
+  );
+}
