@@ -74,6 +74,11 @@ describe('the settings dialog', () => {
     await expect.poll(() => page.inputValue('[data-tid="renameEntryInputTID"]')).toBe('visible.txt');
     await page.keyboard.press('Escape');
     await page.locator('[data-tid="renameEntryInputTID"]').waitFor({ state: 'hidden' });
+    // and the shortcuts list shows the user's binding
+    await page.locator('[data-tid="perspectiveGridContainerTID"] [data-tid="fsEntryName_visible_txt"]').click();
+    await page.keyboard.press('?');
+    await expect.poll(() => page.textContent('[data-tid="keyBinding_renameFile"]')).toContain('F6');
+    await page.click('[data-tid="confirmKeyboardDialogTID"]');
     const dark = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     await expect.poll(dark).not.toBe('rgb(255, 255, 255)');
 

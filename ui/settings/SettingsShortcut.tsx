@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
-import { keyBindingCommand } from '@appcore/settings/key-bindings';
+import { appConfiguration } from '@appcore/config/app-configuration';
+import { effectiveKeyBindings, keyBindingCommand } from '@appcore/settings/key-bindings';
 import type { RootState } from '@appcore/store/root-reducer';
 import { SettingsDialog } from '@ui/dialogs/providers/members';
 import { matchesKeyBinding } from '@ui/utils/key-match';
@@ -11,7 +12,15 @@ const isTyping = (target: EventTarget | null): boolean =>
 /** Opens the settings on the user's "openSettings" key binding, wherever the focus is in the window. */
 export function SettingsShortcut({ children }: { children?: ReactNode }) {
   const openSettingsDialog = SettingsDialog.useDialog()?.openSettingsDialog;
-  const command = useSelector((s: RootState) => keyBindingCommand(s.settings?.keyBindings, 'openSettings'));
+  const stored = useSelector((s: RootState) => s.settings?.keyBindings);
+  const command = keyBindingCommand(stored, 'openSettings');
+  // The menus and the shortcuts list show the bindings the app answers: the user's.
+  useEffect(() => {
+    appConfiguration.keyBindings = effectiveKeyBindings(stored).map((b) => ({
+      name: b.name,
+      command: typeof b.command === 'string' ? b.command : '',
+    }));
+  }, [stored]);
   const latest = useRef({ command, openSettingsDialog });
   latest.current = { command, openSettingsDialog };
   useEffect(() => {
