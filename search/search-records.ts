@@ -1,6 +1,8 @@
 // The entries a search looks at, with their search records made only when a search reaches
 // them: a tag or name query over a million entries then prepares the few it shows, not all.
+import { AppConfig } from '@common/AppConfig';
 import type { Tag } from '@common/entry-types';
+import { extractTags } from '@common/paths';
 import { getAllTags } from './entry-tags';
 import { prepareEntry, type TitleCache } from './prepare-index';
 import type { IndexEntry, PreparedEntry } from './types';
@@ -52,6 +54,10 @@ export class SearchRecords {
   /** The lower-case tag titles of an entry and the descriptions of its tags, without making its record. */
   tagsOf(id: number): { titles: string[]; descriptions: string } {
     const record = this.prepared[id];
+    if (!record) {
+      const fast = this.plainTagsOf(this.entries[id]);
+      if (fast) return fast;
+    }
     const tags: readonly Tag[] = record ? record.tags : getAllTags(this.entries[id], this.tagDelimiter);
     const titles: string[] = new Array<string>(tags.length);
     let descriptions = '';
@@ -83,6 +89,23 @@ export class SearchRecords {
   all(): PreparedEntry[] {
     for (let id = 0; id < this.entries.length; id++) this.record(id);
     return this.prepared as PreparedEntry[];
+  }
+
+  /**
+   * The tags of an entry whose tags are all in its name: their titles without making tag
+   * objects, which a table of a million entries would otherwise make and drop at once.
+   */
+  private plainTagsOf(entry: IndexEntry): { titles: string[]; descriptions: string } | undefined {
+    if (entry.meta?.tags !== undefined || entry.tags !== undefined) return undefined;
+    const name = entry.name;
+    if (!entry.isFile || !name || !name.includes(AppConfig.beginTagContainer)) return { titles: [], descriptions: '' };
+    const written = extractTags(name, this.tagDelimiter);
+    const titles: string[] = [];
+    for (let k = 0; k < written.length; k++) {
+      // one per title as written, the first met, like `getAllTags`
+      if (written.indexOf(written[k]) === k) titles.push(this.lower(written[k]));
+    }
+    return { titles, descriptions: '' };
   }
 
   private lower(title: string): string {
