@@ -43,6 +43,11 @@ describe('gallery perspective in the browser', () => {
       .poll(() => page.$$eval(`${gallery} img`, (imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length), { timeout: 20000 })
       .toBeGreaterThanOrEqual(3);
     await page.screenshot({ path: '/tmp/gallery-tiles.png' });
+    // A right-click gives the entry's menu, as in the grid.
+    await page.click(`${gallery} [data-tid="fsEntryName_photo1_jpg"]`, { button: 'right' });
+    await page.waitForSelector('[data-tid="downloadEntryTID"]');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-tid="downloadEntryTID"]', { state: 'detached' });
 
     await page.click(`${gallery} [data-tid="fsEntryName_photo2_jpg"]`);
     await page.waitForSelector('[data-tid="gallerySlideshowTID"]');

@@ -68,6 +68,10 @@ describe('stream perspective in the browser', () => {
     await page.keyboard.press('ArrowRight');
     expect(await page.getAttribute(`${stream} [data-tid="fsEntryName_report_pdf"]`, 'data-selected')).toBe('true');
     await page.screenshot({ path: '/tmp/stream-years.png' });
+    await page.click(`${stream} [data-tid="fsEntryName_sunset_jpg"]`, { button: 'right' });
+    await page.waitForSelector('[data-tid="downloadEntryTID"]');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-tid="downloadEntryTID"]', { state: 'detached' });
     await page.dblclick(`${stream} [data-tid="fsEntryName_notes_txt"]`);
     await page.waitForSelector('[data-tid="entryContainerTID"]');
     await page.context().close();
