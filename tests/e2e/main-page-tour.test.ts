@@ -1,7 +1,8 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startBrowserHarness, type BrowserHarness } from './harness';
+import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
 
 const tid = (page: Page, id: string) => page.locator(`[data-tid="${id}"]`);
 
@@ -69,7 +70,7 @@ describe('the main page controls and the welcome tour', () => {
 
     await tid(page, 'quickAccessArea').waitFor();
     await tid(page, 'quickAccessButton').click();
-    await tid(page, 'quickAccessArea').waitFor({ state: 'detached' });
+    await tid(page, 'quickAccessArea').waitFor({ state: 'hidden' });
     await tid(page, 'quickAccessButton').click();
     await tid(page, 'quickAccessArea').waitFor();
 
@@ -82,5 +83,36 @@ describe('the main page controls and the welcome tour', () => {
     await tid(page, 'createNewLocationMenuItemTID').waitFor();
     expect(await tid(page, 'createNewFileMenuItemTID').count()).toBe(0);
     expect(await tid(page, 'createNewFolderMenuItemTID').count()).toBe(0);
+  });
+
+  it('records the folders opened in the history, opens one again from it, and clears it', async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'om-history-'));
+    try {
+      await mkdir(path.join(folder, 'Holidays'));
+      await writeFile(path.join(folder, 'Holidays', 'beach.txt'), 'b');
+      const page = await h.newPage();
+      await openFixtureLocation(page, { name: 'History', path: folder });
+      const names = page.locator('[data-tid="entryNameTID"]');
+      await names.filter({ hasText: 'Holidays' }).dblclick();
+      await names.filter({ hasText: 'beach.txt' }).waitFor();
+      const items = page.locator('[data-tid^="historyItem_"]');
+      await expect.poll(() => items.count()).toBe(2);
+      expect(await items.first().textContent()).toBe('Holidays');
+      await page.screenshot({ path: '/tmp/shots/history.png' });
+
+      // the location's root, from the history
+      await items.nth(1).click();
+      await names.filter({ hasText: 'Holidays' }).waitFor();
+
+      await tid(page, 'historyMenuButtonTID').click();
+      await tid(page, 'clearHistoryTID').click();
+      await expect.poll(() => items.count()).toBe(0);
+      await page.reload();
+      await tid(page, 'historySectionTID').waitFor();
+      // nothing cleared comes back
+      expect(await items.count()).toBe(0);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });

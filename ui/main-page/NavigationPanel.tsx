@@ -34,6 +34,7 @@ import { useRemoveLocation } from '../navigation/use-remove-location';
 import { SidePanelTitle } from '../navigation/SidePanelTitle';
 import { SavedSearchesSection } from '../navigation/SavedSearchesSection';
 import { BookmarksSection } from '../navigation/BookmarksSection';
+import { HistorySection } from '../navigation/HistorySection';
 import { CreateTagGroupDialog } from '../tag-library/CreateTagGroupDialog';
 import { TagLibraryPanel } from '../tag-library/TagLibraryPanel';
 import { HostStatusLine } from './HostStatusLine';
@@ -191,12 +192,16 @@ export function NavigationPanel({ onLocationOpened }: { onLocationOpened?: () =>
         onEdit={() => menu && edit(menu.uuid)}
         onRemove={() => menu && remove(menu.uuid)}
       />
-      {quickAccessOpen && (
-        <Box data-tid="quickAccessArea" sx={{ flex: '0 1 auto', maxHeight: '30%', overflowY: 'auto' }}>
-          <BookmarksSection />
-          <SavedSearchesSection />
-        </Box>
-      )}
+      {/* Hidden, not removed: the history goes on recording the folders opened. */}
+      <Box
+        data-tid="quickAccessArea"
+        hidden={!quickAccessOpen}
+        sx={{ flex: '0 1 auto', maxHeight: '30%', overflowY: 'auto' }}
+      >
+        <BookmarksSection />
+        <HistorySection />
+        <SavedSearchesSection />
+      </Box>
       <Box data-tid="tagLibrarySectionTID" sx={{ flex: '0 1 auto', maxHeight: '50%', overflowY: 'auto' }}>
         <SidePanelTitle
           data-tid="tagLibrary"

@@ -33,7 +33,7 @@ export function AboutDialog({ open, onClose, name, version }: AboutDialogProps) 
           {t('core:aboutPlatform', { platform })}
         </Typography>
       </DialogContent>
-      <DialogActionsBar sx={{ flexWrap: 'wrap', gap: 1 }}>
+      <DialogActionsBar sx={{ gap: 1 }}>
         {license?.openLicenseDialog && (
           <AppButton data-tid="aboutLicenseTID" onClick={() => { onClose(); license.openLicenseDialog(); }}>
             {t('core:license')}
