@@ -15,6 +15,7 @@ const localOnlySettings = new Set([
   'encryptCredentialsKeySource',
   'firstRun',
   'licenseAccepted',
+  'isUpdateAvailable',
   'seenPerspectiveOnboardings',
   'extensions',
   'supportedFileTypes',
