@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -103,6 +103,15 @@ describe('the main page controls and the welcome tour', () => {
       // the location's root, from the history
       await items.nth(1).click();
       await names.filter({ hasText: 'Holidays' }).waitFor();
+
+      // with a writable folder open, the create-new menu makes a folder in it
+      await tid(page, 'createNewDropdownButtonTID').click();
+      await tid(page, 'createNewFileMenuItemTID').waitFor();
+      await tid(page, 'createNewFolderMenuItemTID').click();
+      await tid(page, 'directoryName').fill('Work');
+      await tid(page, 'confirmcreateDirectoryTID').click();
+      await names.filter({ hasText: 'Work' }).waitFor();
+      await expect.poll(() => stat(path.join(folder, 'Work')).then((s) => s.isDirectory())).toBe(true);
 
       await tid(page, 'historyMenuButtonTID').click();
       await tid(page, 'clearHistoryTID').click();
