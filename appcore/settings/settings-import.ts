@@ -5,6 +5,7 @@ import { decryptWithPassword, isPasswordEncrypted, WrongPasswordError } from '..
 import type { StoredLocation } from '../store/locations-slice';
 import { initialSettings } from '../store/settings-slice';
 import { exportVersion, prepareSettingsForExport } from './settings-export';
+import { isTileServerUrl } from './tile-server';
 import type { ExportSection, SectionChoices, SectionItem } from './types';
 
 /** Why a file cannot be imported; each has a notice "core:import" + the reason's capitalised name. */
@@ -96,7 +97,9 @@ export function acceptedSettings(imported: Record<string, unknown>): Record<stri
   const known = prepareSettingsForExport(initialSettings as unknown as Record<string, unknown>);
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(imported)) {
-    if (Object.hasOwn(known, key) && sameKind(value, known[key])) out[key] = value;
+    if (!Object.hasOwn(known, key) || !sameKind(value, known[key])) continue;
+    if (key === 'mapTileServer' && !isTileServerUrl(value)) continue;
+    out[key] = value;
   }
   return out;
 }

@@ -67,6 +67,8 @@ export interface SettingsState {
   keyBindings: KeyBinding[];
   /** AI prompt templates the user changed, by template key; the others are the built-in ones. */
   aiTemplates: Record<string, string>;
+  /** The address of the map tiles, with {z}, {x} and {y}. */
+  mapTileServer: string;
 }
 
 export const initialSettings: SettingsState = {
@@ -107,6 +109,7 @@ export const initialSettings: SettingsState = {
   isEntryExpanded: false,
   keyBindings: defaultAppConfiguration().keyBindings,
   aiTemplates: {},
+  mapTileServer: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
 };
 
 const boundTo = (extensionId: string) => (t: SupportedFileType) =>

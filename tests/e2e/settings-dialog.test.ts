@@ -51,6 +51,12 @@ describe('the settings dialog', () => {
     await page.click('[data-tid="colorPickerConfirm"]');
     await page.fill('[data-tid="settings_maxSearchResultsTID"]', '250');
     await page.press('[data-tid="settings_maxSearchResultsTID"]', 'Tab');
+    // an address without the tile places is not taken
+    await page.fill('[data-tid="settings_mapTileServerTID"]', 'https://tiles.example/map.png');
+    await page.press('[data-tid="settings_mapTileServerTID"]', 'Tab');
+    expect(await page.inputValue('[data-tid="settings_mapTileServerTID"]')).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+    await page.fill('[data-tid="settings_mapTileServerTID"]', 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png');
+    await page.press('[data-tid="settings_mapTileServerTID"]', 'Tab');
 
     await page.click('[data-tid="settingsTab_keyBindings"]');
     await page.fill('[data-tid="keyBinding_openSettingsTID"]', 'alt+s');
@@ -89,6 +95,7 @@ describe('the settings dialog', () => {
         currentTheme: 'dark',
         tagBackgroundColor: '#f83a22',
         maxSearchResults: 250,
+        mapTileServer: 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png',
       });
     await page.reload();
     await page.waitForSelector('[data-tid="navigationPanelTID"]');

@@ -47,14 +47,19 @@ function NumberField({ entry, value, min, max }: { entry: SettingsEntry; value: 
   );
 }
 
-function TextSetting({ entry, value }: { entry: SettingsEntry; value: string }) {
+function TextSetting({ entry, value, valid }: { entry: SettingsEntry; value: string; valid?: (text: string) => boolean }) {
   const dispatch = useDispatch();
   const [text, setText] = useState(value);
-  const commit = () => text !== value && dispatch(setSettingsFields({ [entry.key]: text }));
+  const ok = !valid || valid(text);
+  const commit = () => {
+    if (!ok) setText(value);
+    else if (text !== value) dispatch(setSettingsFields({ [entry.key]: text.trim() }));
+  };
   return (
     <TextField
       size="small"
       value={text}
+      error={!ok}
       onChange={(e) => setText(e.target.value)}
       onBlur={commit}
       onKeyDown={(e) => e.key === 'Enter' && commit()}
@@ -102,7 +107,7 @@ function SettingControl({ entry, onPickColor }: { entry: SettingsEntry; onPickCo
     case 'number':
       return <NumberField entry={entry} value={Number(value)} min={control.min} max={control.max} />;
     case 'text':
-      return <TextSetting entry={entry} value={String(value ?? '')} />;
+      return <TextSetting entry={entry} value={String(value ?? '')} valid={control.valid} />;
     case 'color':
       return (
         <Box

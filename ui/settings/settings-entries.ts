@@ -1,3 +1,4 @@
+import { isTileServerUrl } from '@appcore/settings/tile-server';
 import type { SettingsState } from '@appcore/store/settings-slice';
 
 export interface SettingsOption {
@@ -9,7 +10,7 @@ export interface SettingsOption {
 export type SettingsControl =
   | { kind: 'switch' }
   | { kind: 'select'; options: SettingsOption[] }
-  | { kind: 'text' }
+  | { kind: 'text'; valid?: (text: string) => boolean }
   | { kind: 'number'; min: number; max: number }
   | { kind: 'color' };
 
@@ -104,6 +105,7 @@ export const settingsEntries: readonly SettingsEntry[] = [
       ],
     },
   },
+  { key: 'mapTileServer', label: 'core:tileServer', description: 'core:tileServerHelp', control: { kind: 'text', valid: isTileServerUrl } },
   { key: 'maxSearchResults', label: 'core:maxSearchResult', control: { kind: 'number', min: 1, max: 100000 } },
   { key: 'maxRecentDestinations', label: 'core:maxRecentDestinations', control: { kind: 'number', min: 0, max: 100 } },
 ];

@@ -12,7 +12,6 @@ import { geoTagTitle, type LatLng } from './geo-code';
 import { GeoTagMarker } from './GeoTagMarker';
 import { LeafletMap } from './LeafletMap';
 
-const TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 const ATTRIBUTION = '&copy; OpenStreetMap contributors';
 
 export interface GeoTagEditorProps {
@@ -42,6 +41,7 @@ export default function GeoTagEditor({ geoTag, onChange }: GeoTagEditorProps) {
     },
     [format, onChange],
   );
+  const tileUrl = useSelector((s: RootState) => readSetting(s, 'mapTileServer')) || undefined;
   const updatePosition = useCallback((event: LeafletMouseEvent) => place(event.latlng.lat, event.latlng.lng), [place]);
 
   return (
@@ -49,7 +49,7 @@ export default function GeoTagEditor({ geoTag, onChange }: GeoTagEditorProps) {
       <Typography variant="caption" color="text.secondary" component="div" sx={{ pb: 0.5 }}>
         {t('core:geoTagEditorHint')}
       </Typography>
-      <LeafletMap center={viewport.center} zoom={viewport.zoom} tileUrl={TILE_URL} attribution={ATTRIBUTION}>
+      <LeafletMap center={viewport.center} zoom={viewport.zoom} tileUrl={tileUrl} attribution={ATTRIBUTION}>
         <GeoTagMarker marker={marker} viewport={viewport} setLatLng={place} updatePosition={updatePosition} />
       </LeafletMap>
     </Box>
