@@ -86,11 +86,8 @@ export function SavedSearchesMenu({
   ...menu
 }: SectionMenuProps & { exportSearches: () => void; importSearches: () => void }) {
   const savedSearch = useContext(SavedSearchContext);
-  const help = () => {
-    const link = searchDocumentationLink();
-    if (link) openUrl(link);
-    else console.warn('[navigation] no search documentation address is configured');
-  };
+  // Without a configured documentation address the entry has nowhere to go, so it is left out.
+  const helpLink = searchDocumentationLink();
   return (
     <SectionMenu
       {...menu}
@@ -103,7 +100,9 @@ export function SavedSearchesMenu({
         },
         { tid: 'exportSavedSearchTID', label: 'core:exportSavedSearch', icon: <ExportIcon fontSize="small" />, action: exportSearches },
         { tid: 'importSavedSearchTID', label: 'core:importSavedSearch', icon: <ImportIcon fontSize="small" />, action: importSearches },
-        { tid: 'searchMenuHelp', label: 'core:help', icon: <HelpIcon fontSize="small" />, action: help },
+        ...(helpLink
+          ? [{ tid: 'searchMenuHelp', label: 'core:help', icon: <HelpIcon fontSize="small" />, action: () => openUrl(helpLink) }]
+          : []),
       ]}
     />
   );

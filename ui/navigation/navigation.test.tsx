@@ -3,7 +3,11 @@ import {
   SavedSearchContext,
   type SavedSearchContextValue,
 } from '@appcore/saved-searches/SavedSearchContextProvider';
+import { appConfiguration } from '@appcore/config/app-configuration';
+import { openUrl } from '@appcore/utils/open-url';
 import { renderWith } from '@ui/utils/test-support';
+
+vi.mock('@appcore/utils/open-url', () => ({ openUrl: vi.fn() }));
 import { AppLogo } from './AppLogo';
 import { emptyImage } from './app-info';
 import { BookmarksMenu, HistoryMenu, SavedSearchesMenu } from './SectionMenus';
@@ -82,13 +86,25 @@ describe('the section menus', () => {
         <SavedSearchesMenu open anchorEl={anchor} onClose={onClose} exportSearches={act('export')} importSearches={act('import')} />
       </SavedSearchContext.Provider>,
     );
-    expect([...document.querySelectorAll('[role="menuitem"]')].map((e) => e.getAttribute('data-tid'))).toEqual([
-      'openSavedSearchTID',
-      'exportSavedSearchTID',
-      'importSavedSearchTID',
-      'searchMenuHelp',
-    ]);
     fireEvent.click(document.querySelector(`[data-tid="${tid}"]`)!);
     expect(order).toEqual(['close', action]);
+  });
+
+  it.each([
+    [undefined, ['openSavedSearchTID', 'exportSavedSearchTID', 'importSavedSearchTID']],
+    ['https://docs.example/search', ['openSavedSearchTID', 'exportSavedSearchTID', 'importSavedSearchTID', 'searchMenuHelp']],
+  ])('saved searches: with the search documentation at %s the menu holds %j', (search, tids) => {
+    appConfiguration.documentationLinks = search ? { search } : {};
+    try {
+      renderWith(<SavedSearchesMenu open anchorEl={anchor} onClose={onClose} exportSearches={act('export')} importSearches={act('import')} />);
+      expect([...document.querySelectorAll('[role="menuitem"]')].map((e) => e.getAttribute('data-tid'))).toEqual(tids);
+      if (search) {
+        fireEvent.click(document.querySelector('[data-tid="searchMenuHelp"]')!);
+        expect(order).toEqual(['close']);
+        expect(openUrl).toHaveBeenCalledWith(search);
+      }
+    } finally {
+      appConfiguration.documentationLinks = {};
+    }
   });
 });
