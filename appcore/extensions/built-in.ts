@@ -26,6 +26,7 @@ const documentViewers: Array<{ name: string; id: string; types: string[] }> = [
   { name: 'Document Viewer', id: '@ombrel/extensions/document-viewer', types: ['docx', 'odt'] },
   { name: 'Spreadsheet Viewer', id: '@ombrel/extensions/spreadsheet-viewer', types: ['xlsx', 'xls', 'ods', 'csv'] },
   { name: 'RTF Viewer', id: '@ombrel/extensions/rtf-viewer', types: ['rtf'] },
+  { name: 'E-book Viewer', id: '@ombrel/extensions/ebook-viewer', types: ['epub'] },
 ];
 
 for (const viewer of documentViewers) {

@@ -114,3 +114,30 @@ export function rtfWithLinks(link: string): string {
     '{\\field{\\*\\fldinst{HYPERLINK "javascript:alert(1)"}}{\\fldrslt{bad link}}}\\par }'
   );
 }
+
+/** An EPUB 3 of one chapter holding a script, a handler, a web link and a javascript: link. */
+export function epubWithScript(link: string): Uint8Array {
+  const xhtml = (title: string, body: string) =>
+    `<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops"><head><title>${title}</title></head><body>${body}</body></html>`;
+  return zipSync({
+    mimetype: [new TextEncoder().encode('application/epub+zip'), { level: 0 }],
+    'META-INF/container.xml': utf8(
+      '<?xml version="1.0"?><container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container"><rootfiles><rootfile full-path="OEBPS/content.opf" media-type="application/oebps-package+xml"/></rootfiles></container>',
+    ),
+    'OEBPS/content.opf': utf8(
+      '<?xml version="1.0" encoding="UTF-8"?><package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="id"><metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:identifier id="id">urn:uuid:1</dc:identifier><dc:title>Sea Tales</dc:title><dc:language>en</dc:language></metadata>' +
+        '<manifest><item id="nav" href="nav.xhtml" media-type="application/xhtml+xml" properties="nav"/><item id="c1" href="chap1.xhtml" media-type="application/xhtml+xml" properties="scripted"/></manifest><spine><itemref idref="c1"/></spine></package>',
+    ),
+    'OEBPS/nav.xhtml': utf8(
+      xhtml('Contents', '<nav epub:type="toc"><ol><li><a href="chap1.xhtml">The Kraken</a></li></ol></nav>'),
+    ),
+    'OEBPS/chap1.xhtml': utf8(
+      xhtml(
+        'The Kraken',
+        '<script>top.document.documentElement.setAttribute("data-hacked", "1")</script>' +
+          '<p onclick="top.document.documentElement.setAttribute(\'data-hacked\', \'2\')">Below the thunders of the upper deep.</p>' +
+          `<p><a href="${link}">harbour chart</a> and <a href="javascript:top.document.documentElement.setAttribute('data-hacked','3')">script link</a></p>`,
+      ),
+    ),
+  });
+}
