@@ -104,6 +104,13 @@ export function buildFolderTreeData(
     value: 0,
   };
   if (!Array.isArray(entries)) return root;
+  // Children by name, so a folder of thousands of entries is walked in one pass.
+  const byName = new Map<TreeNode, Map<string, TreeNode>>();
+  const childrenOf = (n: TreeNode) => {
+    let m = byName.get(n);
+    if (!m) byName.set(n, (m = new Map()));
+    return m;
+  };
   for (const entry of entries as FileSystemEntry[]) {
     if (!entry) continue;
     const rel = relativePath(entry.path, rootInfo.path);
@@ -114,7 +121,8 @@ export function buildFolderTreeData(
     segments.forEach((segment, i) => {
       if (!segment) return;
       if (segment.startsWith('.') && !showHidden) return;
-      let child = node.children.find((c) => c.name === segment);
+      const siblings = childrenOf(node);
+      let child = siblings.get(segment);
       if (!child) {
         const id = node === root ? segment : node.id + '/' + segment;
         child = { id, name: segment, children: [], label: { formatter: shortenNodeLabel(segment) } };
@@ -123,6 +131,7 @@ export function buildFolderTreeData(
           node.value = (node.value ?? 0) + (entry.size || 0);
         }
         node.children.push(child);
+        siblings.set(segment, child);
       }
       node = child;
     });
@@ -141,6 +150,12 @@ export function buildSunburstData(
   const cut = (location.path ?? '').length;
   const prefix = folderPath ? slash(folderPath.slice(cut)) : undefined;
   const top: SunburstNode[] = [];
+  const byName = new Map<SunburstNode[], Map<string, SunburstNode>>();
+  const namesIn = (level: SunburstNode[]) => {
+    let m = byName.get(level);
+    if (!m) byName.set(level, (m = new Map()));
+    return m;
+  };
   for (const entry of entries as FileSystemEntry[]) {
     if (!entry) continue;
     const rel = slash(entry.path.slice(cut));
@@ -151,12 +166,14 @@ export function buildSunburstData(
     segments.forEach((segment, i) => {
       if (!segment) return;
       if (segment.startsWith('.') && !showHidden) return;
-      let node = level.find((n) => n.name === segment);
+      const names = namesIn(level);
+      let node = names.get(segment);
       if (!node) {
         node = { name: segment, value: 1, children: [] };
         if (i === segments.length - 1)
           Object.assign(node, copy, { name: segment, value: 1, children: [], itemStyle: copy.itemStyle });
         level.push(node);
+        names.set(segment, node);
       }
       level = node.children;
     });
