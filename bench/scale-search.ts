@@ -45,12 +45,14 @@ async function searchRows(): Promise<void> {
   silence();
   let index: IndexEntry[] = [];
   const loadTimes: number[] = [];
+  let afterLoad = 0;
   for (let i = 0; i < REPEATS; i++) {
     index = [];
     loadTimes.push(await timeOf(async () => (index = ((await loadIndex({ path: root, locationID: 'scale' }, path.sep, reader)) ?? []) as IndexEntry[])));
+    // the first load's, before later loads leave their garbage
+    if (i === 0) afterLoad = residentAfterGc();
   }
   const loadMs = median(loadTimes);
-  const afterLoad = residentAfterGc();
   const location = { uuid: 'scale', path: root, getDirSeparator: () => path.sep, loadTextFilePromise: (p: string) => readFile(p, 'utf8') };
   const fresh = () => createIndexSearch({ getCurrentLocationIndex: () => index, getCurrentLocation: () => location });
 
