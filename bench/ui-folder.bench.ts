@@ -10,7 +10,8 @@ import { findChromium } from '../tests/system-deps';
 import { launchChromium, pastFirstRunScript, seedLocation } from '../tests/e2e/harness';
 import { reportRatio } from './harness';
 
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+// OMBREL_TEST_DIST measures another build than the shared one, as the browser tests allow.
+const distDir = process.env.OMBREL_TEST_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 
 /** The host in-process over the built app and headless Chromium, as the browser tests start them. */
 async function startBrowser(dataRoot: string) {
@@ -177,6 +178,58 @@ export default async function uiFolderBench(): Promise<void> {
       idle.longest,
       '≤ 50 ms scrolling',
     );
+
+    // The other perspectives, switched to from the grid: time to their first drawn entries beside
+    // the grid's, and the longest frame while the stream and the gallery scroll or a chart draws.
+    const perspectives = [
+      { id: 'gallery', ready: '[data-tid="perspectiveGalleryContainerTID"] [data-tid^="fsEntryName_"]', scroll: '[data-tid="perspectiveGalleryContainerTID"]' },
+      { id: 'stream', ready: '[data-tid="perspectiveStreamContainerTID"] [data-idx]', scroll: '[data-tid="perspectiveStreamContainerTID"]' },
+      { id: 'calendar', ready: '[data-tid="calendarChartTID"] canvas' },
+      { id: 'folderviz', ready: '[data-tid="folderVizChartTID"] canvas' },
+    ];
+    for (const p of perspectives) {
+      const result = await page.evaluate(
+        ({ id, ready, scroll }) =>
+          new Promise<{ firstMs: number; longest: number; frames: number }>((resolve) => {
+            const t0 = performance.now();
+            let firstMs = -1;
+            let last = 0;
+            let longest = 0;
+            let frames = 0;
+            const frame = (now: number) => {
+              longest = Math.max(longest, now - last);
+              last = now;
+              frames += 1;
+              const el = scroll ? (document.querySelector(scroll) as HTMLElement | null) : null;
+              const atEnd = el ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : false;
+              if ((scroll && atEnd) || (!scroll && frames >= 120) || frames >= 2000) {
+                resolve({ firstMs, longest, frames });
+                return;
+              }
+              if (el) el.scrollTop += Math.max(200, Math.floor(el.clientHeight * 0.9));
+              requestAnimationFrame(frame);
+            };
+            const observer = new MutationObserver(() => {
+              if (firstMs >= 0 || !document.querySelector(ready)) return;
+              observer.disconnect();
+              requestAnimationFrame((now) => {
+                firstMs = now - t0;
+                last = now;
+                requestAnimationFrame(frame);
+              });
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+            (document.querySelector(`[data-tid="perspectiveSwitch_${id}"]`) as HTMLElement).click();
+          }),
+        p,
+      );
+      console.log(
+        `ui-folder ${p.id}: first entries ${result.firstMs.toFixed(0)} ms after switching (grid ${firstCellsMs.toFixed(0)} ms, target ≤ 1.5×); ` +
+          `longest frame ${result.longest.toFixed(1)} ms over ${result.frames} frames ${p.scroll ? 'scrolling' : 'while the chart draws'}` +
+          (p.scroll ? ' (target ≤ 50 ms)' : ''),
+      );
+      reportRatio(`ui-folder ${p.id} first entries vs the grid's`, result.firstMs, firstCellsMs, '≤ 1.5');
+    }
     await page.context().close();
   } finally {
     await harness.close();
