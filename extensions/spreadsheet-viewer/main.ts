@@ -1,4 +1,5 @@
 import {
+  extractFileExtension,
   getParameterByName,
   handleLinks,
   initFabMenu,
@@ -12,11 +13,12 @@ import {
   insertZoomContentMenuItem,
   loadExtSettings,
   loadFileBytes,
+  page,
   type ExtensionSettings,
 } from '@extensions/common/browser/runtime';
 import { errorMessage, showPageNotice } from '@extensions/common/browser/page-notice';
 import { displaySheets } from './display';
-import { readWorkbook, sheetViews } from './workbook';
+import { firstTextRows, MAX_ROWS, readWorkbook, sheetViews } from './workbook';
 
 const HELP_URL = 'https://github.com/ombrel/ombrel-extensions/tree/main/spreadsheet-viewer';
 const SETTINGS_KEY = 'spreadsheetViewerSettings';
@@ -39,7 +41,9 @@ async function load(t: Promise<((key: string, values?: Record<string, unknown>) 
     tf?.('sheetCut', cut) ??
     `Only part of this sheet is shown: its first ${cut.rows} rows and ${cut.columns} columns.`;
   try {
-    const sheets = sheetViews(readWorkbook(bytes));
+    // A text table is cut to its first rows before reading; a workbook is cut by the reader.
+    const text = extractFileExtension(page.params.file) === '.csv' ? firstTextRows(bytes, MAX_ROWS) : undefined;
+    const sheets = sheetViews(readWorkbook(text?.bytes ?? bytes), undefined, text?.cut);
     const shown = displaySheets(content(), sheets, cutText);
     if (!shown) throw new Error('The page cannot sanitise the workbook.');
   } catch (err) {

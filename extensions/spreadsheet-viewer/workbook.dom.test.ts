@@ -1,7 +1,7 @@
 import { utils, write } from '@e965/xlsx';
 import { xlsxBomb } from '../../tests/e2e/viewer-fixtures';
 import { displaySheets } from './display';
-import { readWorkbook, sheetViews } from './workbook';
+import { firstTextRows, readWorkbook, sheetViews } from './workbook';
 
 const limits = { rows: 20, columns: 5 };
 
@@ -46,5 +46,17 @@ describe('the spreadsheet page', () => {
     expect(target.querySelectorAll('tr').length).toBe(20);
     expect(target.querySelector('tr')!.children.length).toBe(5);
     expect(target.textContent).toContain('cut at 20');
+  });
+});
+
+describe('firstTextRows', () => {
+  it.each([
+    ['a\nb\nc\n', 2, 'a\nb\n', true],
+    ['a\nb\n\n\r\n', 2, 'a\nb\n', false],
+    ['a\nb', 5, 'a\nb', false],
+  ])('cuts %j to %i rows', (text, rows, kept, cut) => {
+    const result = firstTextRows(csv(text), rows);
+    expect(new TextDecoder().decode(result.bytes)).toBe(kept);
+    expect(result.cut).toBe(cut);
   });
 });

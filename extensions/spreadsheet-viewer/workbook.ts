@@ -1,7 +1,7 @@
 import { read, utils, type WorkBook, type WorkSheet } from '@e965/xlsx';
 
 /** The most rows and columns a sheet shows: a sheet declaring a million rows must not hang the page. */
-export const MAX_ROWS = 5000;
+export const MAX_ROWS = 2000;
 export const MAX_COLUMNS = 200;
 
 export interface SheetView {
@@ -21,6 +21,24 @@ const LIMITS: SheetLimits = { rows: MAX_ROWS, columns: MAX_COLUMNS };
 
 export function readWorkbook(bytes: Uint8Array, limits: SheetLimits = LIMITS): WorkBook {
   return read(bytes, { type: 'array', sheetRows: limits.rows, cellHTML: false });
+}
+
+/**
+ * The leading lines of a text table, up to `maxRows` of them: the reader parses the whole
+ * text it is given, so a long CSV is cut before it reaches the reader. `cut` tells whether
+ * anything but blank space was left out.
+ */
+export function firstTextRows(bytes: Uint8Array, maxRows: number): { bytes: Uint8Array; cut: boolean } {
+  let lines = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] !== 0x0a) continue;
+    lines += 1;
+    if (lines === maxRows) {
+      const rest = bytes.subarray(i + 1);
+      return { bytes: bytes.subarray(0, i + 1), cut: rest.some((b) => b !== 0x0a && b !== 0x0d && b !== 0x20) };
+    }
+  }
+  return { bytes, cut: false };
 }
 
 /** The range the sheet's cells really fill, within what it declares and the limits. */
@@ -52,11 +70,13 @@ function shownRange(sheet: WorkSheet, limits: SheetLimits): { ref: string | unde
 }
 
 /** Each sheet, in workbook order, as a table of its filled cells. */
-export function sheetViews(workbook: WorkBook, limits: SheetLimits = LIMITS): SheetView[] {
+export function sheetViews(workbook: WorkBook, limits: SheetLimits = LIMITS, textCut = false): SheetView[] {
   return workbook.SheetNames.map((name) => {
     const sheet = workbook.Sheets[name];
     if (!sheet) return { name, tableHtml: '' };
-    const { ref, cut } = shownRange(sheet, limits);
+    const range = shownRange(sheet, limits);
+    const { ref } = range;
+    const cut = range.cut || textCut;
     if (!ref) return { name, tableHtml: '' };
     const tableHtml = utils.sheet_to_html({ ...sheet, '!ref': ref }, { editable: false, header: '', footer: '' });
     return cut ? { name, tableHtml, cut: { rows: limits.rows, columns: limits.columns } } : { name, tableHtml };
