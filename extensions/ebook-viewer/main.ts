@@ -66,6 +66,9 @@ function attachNavEvents(current: FoliateView): void {
   byId('next').onclick = rtl ? back : forward;
   byId('prev').onclick = rtl ? forward : back;
   for (const id of ['next', 'prev']) byId(id).classList.toggle('off', !settings.showPagination);
+  // A new rendering starts at the beginning of the book: nothing lies before it.
+  byId('prev').hidden = !rtl;
+  byId('next').hidden = false;
   if (keyListener) document.removeEventListener('keyup', keyListener);
   keyListener = (e: KeyboardEvent): void => {
     if (e.key === 'ArrowLeft') (rtl ? forward : back)();
@@ -79,8 +82,9 @@ function attachNavEvents(current: FoliateView): void {
   current.addEventListener('relocate', (e) => {
     const detail = (e as CustomEvent<{ fraction?: number; tocItem?: { href?: string } }>).detail;
     if (!rtl) {
-      byId('prev').hidden = (detail.fraction ?? 0) <= 0;
-      byId('next').hidden = (detail.fraction ?? 0) >= 1;
+      const renderer = current.renderer as (FoliateRenderer & { atStart?: boolean; atEnd?: boolean }) | undefined;
+      byId('prev').hidden = renderer?.atStart ?? (detail.fraction ?? 0) <= 0;
+      byId('next').hidden = renderer?.atEnd ?? (detail.fraction ?? 0) >= 1;
     }
     const href = detail.tocItem?.href;
     if (href) byId<HTMLSelectElement>('toc').value = href;

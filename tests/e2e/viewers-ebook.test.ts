@@ -60,6 +60,9 @@ describe('the e-book viewer page', () => {
       )
       .toContain('Below the thunders');
     expect(await frame.locator('#toc option').allTextContents()).toEqual(['The Kraken']);
+    await expect.poll(() => frame.locator('#viewer.loading').count(), { timeout: 10000 }).toBe(0);
+    // At the start of a left-to-right book there is no page before.
+    expect(await frame.locator('#prev').isVisible()).toBe(false);
     await page.screenshot({ path: '/tmp/viewers-epub.png' });
 
     expect(await chapter!.locator('script, [onclick]').count()).toBe(0);
