@@ -5,6 +5,7 @@ import {
   initI18N,
   insertAboutDialog,
   insertPrintMenuItem,
+  insertToggleFindMenuItem,
   loadExtSettings,
   loadFileBytes,
   saveExtSettings,
@@ -14,6 +15,7 @@ import { mayOpenExternally } from '@extensions/common/links/url-checks';
 import { errorMessage, showPageNotice } from '@extensions/common/browser/page-notice';
 import { bookStyle, clampFontSize, validateReaderSettings, type ReaderSettings } from './reader-settings';
 import { isMarkupType, sanitizeSection } from './sanitize-section';
+import { buildBookFindBar, type SearchableBook } from './find';
 
 const HELP_URL = 'https://github.com/ombrel/ombrel-extensions/tree/main/ebook-viewer';
 const SETTINGS_KEY = 'ebookViewerSettings';
@@ -140,6 +142,8 @@ function initUI(): void {
   initFabMenu();
   insertAboutDialog(HELP_URL);
   insertPrintMenuItem();
+  insertToggleFindMenuItem();
+  buildBookFindBar(document, () => view as unknown as SearchableBook | undefined);
   void initI18N(getParameterByName('locale') || 'en', 'ns.extension.json');
   const style = (id: string, act: () => void): void =>
     byId(id).addEventListener('click', (e) => {

@@ -63,6 +63,10 @@ describe('the e-book viewer page', () => {
     await expect.poll(() => frame.locator('#viewer.loading').count(), { timeout: 10000 }).toBe(0);
     // At the start of a left-to-right book there is no page before.
     expect(await frame.locator('#prev').isVisible()).toBe(false);
+    await frame.locator('.ext-fab-button').click();
+    await frame.locator('#toggleFindMenuItem').click();
+    await frame.locator('#queryInput').pressSequentially('thunders');
+    await expect.poll(() => frame.locator('#findResultCount').textContent(), { timeout: 10000 }).toBe('1/1');
     await page.screenshot({ path: '/tmp/viewers-epub.png' });
 
     expect(await chapter!.locator('script, [onclick]').count()).toBe(0);
