@@ -1,0 +1,196 @@
+import { fileExtensionOf, isJpegPath, exportName, withFileScheme, arrayBufferToDataURL } from './image-formats';
+import { metadataRows, orientationText, renderExif, type ReaderGroup } from './metadata';
+import { setupUIListeners, type FlipState, type ViewerLike } from './controls';
+import { fitInto, jpegBackground } from './encode';
+import { requestBuffer } from './tiff';
+
+describe('the image file rules', () => {
+  it.each([
+    ['scan.TIF', '.tif'],
+    ['http://127.0.0.1:9/omsigned/a.png?x=1', '.png'],
+    ['/photos/a.b/c.JPEG#frag', '.jpeg'],
+    ['/photos/a.b/noext', ''],
+  ])('%s has the extension "%s"', (path, ext) => {
+    expect(fileExtensionOf(path)).toBe(ext);
+  });
+
+  it.each([
+    ['/photos/a.png', false, 'file:///photos/a.png'],
+    ['omfile:///photos/a.png', false, 'omfile:///photos/a.png'],
+    ['https://x.org/a.png', false, 'https://x.org/a.png'],
+    ['/photos/a.png', true, '/photos/a.png'],
+  ])('%s on the web %s reads %s', (path, web, address) => {
+    expect(withFileScheme(path, { isWeb: web, isNativeAndroid: false })).toBe(address);
+  });
+
+  it.each([
+    ['/pics/trip.jpg/beach.png', true],
+    ['/pics/beach.JPEG', true],
+    ['/pics/beach.png', false],
+  ])('%s is read for EXIF: %s', (path, jpeg) => {
+    expect(isJpegPath(path)).toBe(jpeg);
+  });
+
+  it.each([
+    ['/pics/beach.png', 'png', false, 'beach.png.png'],
+    ['C:\\pics\\beach.png', 'jpg', true, 'beach.png.jpg'],
+  ] as const)('%s exports as %s', (path, format, win, name) => {
+    expect(exportName(path, format, win)).toBe(name);
+  });
+
+  it('turns bytes into a data URL of their type', () => {
+    expect(arrayBufferToDataURL(new Uint8Array([104, 105]), 'image/png')).toBe('data:image/png;base64,aGk=');
+  });
+});
+
+describe('the metadata table', () => {
+  const tag = (value: unknown, description?: unknown) => ({ value, description });
+
+  it.each([
+    [5, '270°, mirrored'],
+    [6, '90°'],
+    [7, '90°, mirrored'],
+    [8, '270°'],
+    [3, '180°'],
+    [9, '9'],
+  ])('orientation %d reads "%s"', (value, text) => {
+    expect(orientationText(value)).toBe(text);
+  });
+
+  it('keeps the listed order, leaves out empty and zero tags, and lets IPTC replace a row', () => {
+    const exif: ReaderGroup = {
+      Model: tag(['M1'], 'M1'),
+      Flash: tag(0, 'Flash did not fire'),
+      Artist: tag([''], ''),
+      Make: tag(['Cam'], 'Cam'),
+      Orientation: tag(6, 'right-top'),
+      FNumber: tag([0, 1], '0'),
+      Copyright: tag(['CC'], 'CC'),
+    };
+    const iptc: ReaderGroup = {
+      Copyright: tag([1], 'Harbour Press'),
+      Keywords: [tag([1], 'sea'), tag([2], 'ship')],
+    };
+    expect(metadataRows({ width: 4, height: 3 }, { exif, iptc })).toEqual([
+      ['Width', 4],
+      ['Height', 3],
+      ['Orientation', '90°'],
+      ['Make', 'Cam'],
+      ['Model', 'M1'],
+      ['Copyright', 'Harbour Press'],
+      ['Keywords', 'sea, ship'],
+    ]);
+  });
+
+  it('shows only the size without EXIF data', () => {
+    expect(metadataRows({ width: 4, height: 3 })).toEqual([
+      ['Width', 4],
+      ['Height', 3],
+    ]);
+  });
+
+  it('renders values as text and skips blank ones', () => {
+    const body = document.createElement('tbody');
+    renderExif(body, [
+      ['Caption', '<img src=x onerror=alert(1)>'],
+      ['Blank', '  '],
+    ]);
+    expect(body.querySelectorAll('tr')).toHaveLength(1);
+    expect(body.querySelector('img')).toBeNull();
+    expect(body.querySelector('td')?.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('the page menu', () => {
+  function setUp() {
+    document.body.innerHTML = `<ul id="list">${[
+      'zoomInButton', 'zoomOutButton', 'rotateLeftButton', 'rotateRightButton', 'flipHorizontal',
+      'flipVertical', 'sepiaBackgroundColor', 'resetBackgroundColor', 'flipBlackAndWhiteColor',
+    ].map((id) => `<button id="${id}"></button>`).join('')}</ul>`;
+    const calls: Array<[string, number?]> = [];
+    const viewer: ViewerLike = {
+      zoom: (r) => calls.push(['zoom', r]),
+      reset: () => calls.push(['reset']),
+      rotate: (d) => calls.push(['rotate', d]),
+      scaleX: (s) => calls.push(['scaleX', s]),
+      scaleY: (s) => calls.push(['scaleY', s]),
+    };
+    const container = document.createElement('div');
+    const flipState: FlipState = { h: false, v: false, grayscale: false };
+    const colors: string[] = [];
+    let listClicks = 0;
+    document.getElementById('list')!.addEventListener('click', () => (listClicks += 1));
+    setupUIListeners({
+      doc: document,
+      viewer: () => viewer,
+      container: () => container,
+      flipState,
+      setBackground: (c) => colors.push(c),
+      exportAs: () => undefined,
+      copy: () => undefined,
+      openExif: () => undefined,
+    });
+    const click = (id: string) => document.getElementById(id)!.click();
+    return { calls, container, flipState, colors, click, listClicks: () => listClicks };
+  }
+
+  it.each([
+    ['rotateRightButton', ['rotate', 90]],
+    ['rotateLeftButton', ['rotate', -90]],
+    ['zoomInButton', ['zoom', 0.1]],
+    ['zoomOutButton', ['zoom', -0.1]],
+    ['flipHorizontal', ['scaleX', -1]],
+    ['flipVertical', ['scaleY', -1]],
+  ])('%s acts on the component and keeps the menu open', (id, call) => {
+    const m = setUp();
+    m.click(id);
+    expect(m.calls).toEqual([call]);
+    expect(m.listClicks()).toBe(0);
+  });
+
+  it('toggles the flips and the black-and-white filter back', () => {
+    const m = setUp();
+    m.click('flipHorizontal');
+    m.click('flipHorizontal');
+    expect(m.calls).toEqual([['scaleX', -1], ['scaleX', 1]]);
+    m.click('flipBlackAndWhiteColor');
+    expect(m.container.style.filter).toBe('grayscale(100%)');
+    m.click('flipBlackAndWhiteColor');
+    expect(m.container.style.filter).toBe('grayscale(0%)');
+    expect(m.flipState).toEqual({ h: false, v: false, grayscale: false });
+  });
+
+  it.each([
+    ['sepiaBackgroundColor', '#f4ecd8'],
+    ['resetBackgroundColor', 'transparent'],
+  ])('%s chooses %s', (id, color) => {
+    const m = setUp();
+    m.click(id);
+    expect(m.colors).toEqual([color]);
+  });
+});
+
+describe('the drawing of exports and thumbnails', () => {
+  it.each([
+    [4000, 3000, 500, { width: 500, height: 375 }],
+    [100, 40, 500, { width: 100, height: 40 }],
+    [100000, 1, 500, { width: 500, height: 1 }],
+  ])('%d x %d fits into %d as %o, never enlarged', (w, h, box, size) => {
+    expect(fitInto(w, h, box)).toEqual(size);
+  });
+
+  it.each([
+    [undefined, '#ffffff'],
+    ['transparent', '#ffffff'],
+    ['#f4ecd8', '#f4ecd8'],
+  ])('a JPEG of a transparent image with background %s is drawn on %s', (chosen, fill) => {
+    expect(jpegBackground(chosen)).toBe(fill);
+  });
+
+  it.each([
+    [async () => new Response('', { status: 404 }), '404'],
+    [async () => Promise.reject(new TypeError('failed')), 'Network Error'],
+  ])('a failed fetch of the TIFF bytes fails with "%s"', async (fetchFn, message) => {
+    await expect(requestBuffer('x.tif', fetchFn as typeof fetch)).rejects.toThrow(message);
+  });
+});

@@ -1,0 +1,164 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import type { Frame, Page } from 'playwright-core';
+import { registerAllChannels } from '../../desktop/channels';
+import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
+
+const HOSTILE_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="80">' +
+  '<script>document.documentElement.setAttribute("data-ran","1");' +
+  'try { parent.document.documentElement.setAttribute("data-hacked","1") } catch (e) {}' +
+  'try { top.document.documentElement.setAttribute("data-hacked","1") } catch (e) {}</script>' +
+  '<rect width="120" height="80" fill="#3366cc"/></svg>';
+
+/** A PNG whose header declares 100 000 x 100 000 pixels and whose data is a few bytes. */
+function hugePng(): Buffer {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    // The web view does not check chunk sums of a header it refuses anyway.
+    return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(100000, 0);
+  ihdr.writeUInt32BE(100000, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', Buffer.from([0x78, 0x9c, 0x03, 0x00])),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('the image viewer page', () => {
+  let harness: BrowserHarness;
+  let root: string;
+
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-view-image-'));
+    const jpeg = await sharp({ create: { width: 320, height: 200, channels: 3, background: '#d05020' } })
+      .composite([
+        {
+          input: await sharp({ create: { width: 80, height: 200, channels: 3, background: '#204080' } })
+            .png()
+            .toBuffer(),
+          left: 0,
+          top: 0,
+        },
+      ])
+      .jpeg()
+      .withExif({ IFD0: { Make: 'Harbour Cam', Model: 'HC-1' } })
+      .toBuffer();
+    await writeFile(path.join(root, 'harbour.jpg'), jpeg);
+    await writeFile(path.join(root, 'hostile.svg'), HOSTILE_SVG);
+    await writeFile(path.join(root, 'huge.png'), hugePng());
+    await writeFile(
+      path.join(root, 'scan.tif'),
+      await sharp({ create: { width: 64, height: 48, channels: 3, background: '#208040' } }).tiff().toBuffer(),
+    );
+    harness = await startBrowserHarness({
+      pastFirstRun: true,
+      host: { registerChannels: (r) => registerAllChannels(r, { openExternal: async () => undefined }) },
+    });
+  });
+  afterAll(async () => {
+    await harness?.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  async function open(page: Page, tid: string): Promise<Frame> {
+    await page.dblclick(`[data-tid="fsEntryName_${tid}"]`);
+    let found: Frame | undefined;
+    await expect
+      .poll(
+        () => {
+          found = page
+            .frames()
+            .find(
+              (f) =>
+                f.url().startsWith(`${harness.host.extensionOrigin}/extensions/image-viewer/`) &&
+                f.url().includes(tid.replace('_', '.')),
+            );
+          return Boolean(found);
+        },
+        { timeout: 15000 },
+      )
+      .toBe(true);
+    return found!;
+  }
+
+  const shownWidth = (frame: Frame) =>
+    frame.evaluate(() => document.querySelector<HTMLImageElement>('.viewer-canvas img')?.naturalWidth ?? 0);
+
+  it('draws a JPEG, rotates it from the menu and lists its camera', async () => {
+    const page = await harness.newPage('/');
+    const refused: string[] = [];
+    page.on('console', (m) => m.text().includes('Content Security Policy') && refused.push(m.text()));
+    await openFixtureLocation(page, { name: 'Pictures', path: root, uuid: 'image-viewer' });
+    await page.evaluate(() => {
+      const w = window as unknown as { thumbs: string[] };
+      w.thumbs = [];
+      window.addEventListener('message', (e) => {
+        const m = typeof e.data === 'string' ? (JSON.parse(e.data) as { command?: string; content?: string }) : {};
+        if (m.command === 'thumbnailGenerated' && m.content) w.thumbs.push(m.content);
+      });
+    });
+    const frame = await open(page, 'harbour_jpg');
+    await expect.poll(() => shownWidth(frame), { timeout: 15000 }).toBe(320);
+    // No thumbnail existed, so the page made one: a JPEG of the picture, once.
+    expect(new URL(frame.url()).searchParams.get('thumb') ?? '').toBe('');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { thumbs: string[] }).thumbs.map((t) => t.slice(0, 23))))
+      .toEqual(['data:image/jpeg;base64,']);
+    expect(await frame.locator('#progressBar').isHidden()).toBe(true);
+
+    await frame.locator('.ext-fab-button').click();
+    await frame.locator('#rotateRightButton').click();
+    await expect
+      .poll(() => frame.evaluate(() => document.querySelector<HTMLElement>('.viewer-canvas img')?.style.transform ?? ''))
+      .toContain('rotate(90deg)');
+    // Rotating keeps the menu open for the next turn.
+    expect(await frame.locator('#rotateLeftButton').isVisible()).toBe(true);
+    await page.screenshot({ path: '/tmp/viewers-image-rotated.png' });
+
+    await frame.locator('#exifButton').click();
+    await expect.poll(() => frame.locator('#exifTableBody tr').allTextContents()).toEqual(
+      expect.arrayContaining(['Width320', 'Height200', 'MakeHarbour Cam', 'ModelHC-1']),
+    );
+    expect(refused).toEqual([]);
+    await page.context().close();
+  });
+
+  it('decodes a TIFF the web view cannot draw itself', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Pictures', path: root, uuid: 'image-viewer' });
+    const frame = await open(page, 'scan_tif');
+    await expect.poll(() => shownWidth(frame), { timeout: 15000 }).toBe(64);
+    expect(await frame.evaluate(() => document.querySelector<HTMLImageElement>('#imageContent')?.src.slice(0, 22))).toBe(
+      'data:image/png;base64,',
+    );
+    await page.context().close();
+  });
+
+  it('shows an SVG as a picture whose script never runs, and a message for a picture too large to decode', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Pictures', path: root, uuid: 'image-viewer' });
+    const frame = await open(page, 'hostile_svg');
+    await expect.poll(() => shownWidth(frame), { timeout: 15000 }).toBe(120);
+    await page.screenshot({ path: '/tmp/viewers-image-svg.png' });
+    expect(await frame.evaluate(() => document.querySelectorAll('svg script, [data-ran]').length)).toBe(0);
+    expect(await frame.evaluate(() => document.documentElement.getAttribute('data-hacked'))).toBeNull();
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-hacked'))).toBeNull();
+
+    const huge = await open(page, 'huge_png');
+    await expect
+      .poll(() => huge.locator('[data-tid="pageNoticeTID"]').textContent().catch(() => ''), { timeout: 15000 })
+      .toContain('Error Loading File');
+    expect(await huge.locator('#progressBar').isHidden()).toBe(true);
+    await page.context().close();
+  });
+});
