@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -56,6 +56,14 @@ describe('the image viewer page', () => {
     await writeFile(path.join(root, 'harbour.jpg'), jpeg);
     await writeFile(path.join(root, 'hostile.svg'), HOSTILE_SVG);
     await writeFile(path.join(root, 'huge.png'), hugePng());
+    const spot = await sharp({ create: { width: 100, height: 100, channels: 4, background: '#20408080' } }).png().toBuffer();
+    await writeFile(
+      path.join(root, 'clear.png'),
+      await sharp({ create: { width: 1200, height: 800, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+        .composite([{ input: spot, left: 550, top: 350 }])
+        .png()
+        .toBuffer(),
+    );
     await writeFile(
       path.join(root, 'scan.tif'),
       await sharp({ create: { width: 64, height: 48, channels: 3, background: '#208040' } }).tiff().toBuffer(),
@@ -91,6 +99,18 @@ describe('the image viewer page', () => {
     return found!;
   }
 
+  /** Keeps the thumbnails the page posts to the app window. */
+  const recordThumbnails = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { thumbs: string[] };
+      w.thumbs = [];
+      window.addEventListener('message', (e) => {
+        const m = typeof e.data === 'string' ? (JSON.parse(e.data) as { command?: string; content?: string }) : {};
+        if (m.command === 'thumbnailGenerated' && m.content) w.thumbs.push(m.content);
+      });
+    });
+  const thumbnails = (page: Page) => page.evaluate(() => (window as unknown as { thumbs: string[] }).thumbs);
+
   const shownWidth = (frame: Frame) =>
     frame.evaluate(() => document.querySelector<HTMLImageElement>('.viewer-canvas img')?.naturalWidth ?? 0);
 
@@ -99,20 +119,13 @@ describe('the image viewer page', () => {
     const refused: string[] = [];
     page.on('console', (m) => m.text().includes('Content Security Policy') && refused.push(m.text()));
     await openFixtureLocation(page, { name: 'Pictures', path: root, uuid: 'image-viewer' });
-    await page.evaluate(() => {
-      const w = window as unknown as { thumbs: string[] };
-      w.thumbs = [];
-      window.addEventListener('message', (e) => {
-        const m = typeof e.data === 'string' ? (JSON.parse(e.data) as { command?: string; content?: string }) : {};
-        if (m.command === 'thumbnailGenerated' && m.content) w.thumbs.push(m.content);
-      });
-    });
+    await recordThumbnails(page);
     const frame = await open(page, 'harbour_jpg');
     await expect.poll(() => shownWidth(frame), { timeout: 15000 }).toBe(320);
     // No thumbnail existed, so the page made one: a JPEG of the picture, once.
     expect(new URL(frame.url()).searchParams.get('thumb') ?? '').toBe('');
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { thumbs: string[] }).thumbs.map((t) => t.slice(0, 23))))
+      .poll(async () => (await thumbnails(page)).map((t) => t.slice(0, 23)))
       .toEqual(['data:image/jpeg;base64,']);
     expect(await frame.locator('#progressBar').isHidden()).toBe(true);
 
@@ -125,11 +138,36 @@ describe('the image viewer page', () => {
     expect(await frame.locator('#rotateLeftButton').isVisible()).toBe(true);
     await page.screenshot({ path: '/tmp/viewers-image-rotated.png' });
 
+    // The export is the picture as stored, not as turned on screen.
+    const download = page.waitForEvent('download');
+    await frame.locator('#exportPNGImage').click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('harbour.jpg.png');
+    const exported = await sharp(await readFile((await saved.path())!)).metadata();
+    expect([exported.format, exported.width, exported.height]).toEqual(['png', 320, 200]);
+
+    await frame.locator('.ext-fab-button').click();
     await frame.locator('#exifButton').click();
     await expect.poll(() => frame.locator('#exifTableBody tr').allTextContents()).toEqual(
       expect.arrayContaining(['Width320', 'Height200', 'MakeHarbour Cam', 'ModelHC-1']),
     );
     expect(refused).toEqual([]);
+    await page.context().close();
+  });
+
+  it('sends a thumbnail of a large transparent picture fitted into the box and drawn on white', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Pictures', path: root, uuid: 'image-viewer' });
+    await recordThumbnails(page);
+    const frame = await open(page, 'clear_png');
+    await expect.poll(() => shownWidth(frame), { timeout: 15000 }).toBe(1200);
+    expect(new URL(frame.url()).searchParams.get('thumb') ?? '').toBe('');
+    await expect.poll(() => thumbnails(page), { timeout: 10000 }).toHaveLength(1);
+    const [thumb] = await thumbnails(page);
+    const jpeg = Buffer.from(thumb!.split(',')[1]!, 'base64');
+    const { data, info } = await sharp(jpeg).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([500, 333]);
+    expect(Math.min(data[0]!, data[1]!, data[2]!)).toBeGreaterThan(245);
     await page.context().close();
   });
 
