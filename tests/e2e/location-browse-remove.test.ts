@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -100,8 +101,12 @@ describe('choosing a location folder and removing the location', () => {
     const entry = tid(page, 'location_Browsed_Files');
     expect(await entry.getAttribute('class')).toContain('Mui-selected');
 
-    // what is on disk once the location is open; removing it must change none of it
+    // what is on disk once the location is open (its thumbnails written in the background);
+    // removing it must change none of it
     await page.waitForLoadState('networkidle');
+    await expect
+      .poll(() => existsSync(path.join(root, '.om', 'notes.txt.jpg')), { timeout: 15000 })
+      .toBe(true);
     const before = await snapshot(root);
     expect(before).toMatchObject({ 'notes.txt': 'hello', '.om/notes.txt.json': '{"tags":[{"title":"keep"}]}' });
 
