@@ -55,3 +55,17 @@ export function exportName(filePath: string, format: 'jpg' | 'png' | 'webp', isW
   const parts = filePath.split(isWin ? '\\' : '/');
   return (parts[parts.length - 1] || 'image') + '.' + format;
 }
+
+function bytesOf(content: unknown): Uint8Array | undefined {
+  if (content instanceof Uint8Array) return content;
+  if (content instanceof ArrayBuffer) return new Uint8Array(content);
+  if (Array.isArray(content) && content.every((b) => typeof b === 'number')) return Uint8Array.from(content);
+  return undefined;
+}
+
+/** The image source of bytes the host sent, or undefined for a kind only a decoder reads. */
+export function hostContentSource(filePath: string, content: unknown): { src: string; bytes: Uint8Array } | undefined {
+  const mime = MIME_MAP[fileExtensionOf(filePath)];
+  const bytes = bytesOf(content);
+  return mime && bytes ? { src: arrayBufferToDataURL(bytes, mime), bytes } : undefined;
+}

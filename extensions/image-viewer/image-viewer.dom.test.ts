@@ -1,4 +1,11 @@
-import { fileExtensionOf, isJpegPath, exportName, withFileScheme, arrayBufferToDataURL } from './image-formats';
+import {
+  arrayBufferToDataURL,
+  exportName,
+  fileExtensionOf,
+  hostContentSource,
+  isJpegPath,
+  withFileScheme,
+} from './image-formats';
 import { metadataRows, orientationText, renderExif, type ReaderGroup } from './metadata';
 import { setupUIListeners, type FlipState, type ViewerLike } from './controls';
 import { fitInto, jpegBackground } from './encode';
@@ -40,6 +47,16 @@ describe('the image file rules', () => {
 
   it('turns bytes into a data URL of their type', () => {
     expect(arrayBufferToDataURL(new Uint8Array([104, 105]), 'image/png')).toBe('data:image/png;base64,aGk=');
+  });
+
+  it.each([
+    ['/a/b.PNG', [104, 105], 'data:image/png;base64,aGk='],
+    ['/a/b.webp', new Uint8Array([104, 105]).buffer, 'data:image/webp;base64,aGk='],
+    ['/a/b.psd', [104, 105], undefined],
+    ['/a/b.tif', [104, 105], undefined],
+    ['/a/b.png', 'not bytes', undefined],
+  ])('the host\'s bytes of %s show as %s', (path, content, src) => {
+    expect(hostContentSource(path, content)?.src).toBe(src);
   });
 });
 

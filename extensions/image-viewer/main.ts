@@ -30,11 +30,10 @@ import {
 } from './controls';
 import { dataURLToBlob, encodeImage, jpegBackground, THUMB_SIZE, type ImageFormat } from './encode';
 import {
-  arrayBufferToDataURL,
   exportName,
   fileExtensionOf,
+  hostContentSource,
   isJpegPath,
-  MIME_MAP,
   TIFF_EXTENSIONS,
   withFileScheme,
 } from './image-formats';
@@ -64,24 +63,16 @@ function showMessage(text: string, reason?: string): void {
   showPageNotice(byId('imageMessage'), text, reason);
 }
 
-function bytesOf(content: unknown): Uint8Array | undefined {
-  if (content instanceof Uint8Array) return content;
-  if (content instanceof ArrayBuffer) return new Uint8Array(content);
-  if (Array.isArray(content) && content.every((b) => typeof b === 'number')) return Uint8Array.from(content);
-  return undefined;
-}
-
 function setContent(content: unknown): void {
-  const mime = MIME_MAP[fileExtensionOf(filePath)];
-  const bytes = bytesOf(content);
-  if (!mime || !bytes) {
+  const shown = hostContentSource(filePath, content);
+  if (!shown) {
     byId('progressBar').hidden = true;
     byId('imageThumb').hidden = true;
     byId('encyptedMessage').hidden = false;
     return;
   }
-  hostBytes = bytes;
-  image().src = arrayBufferToDataURL(bytes, mime);
+  hostBytes = shown.bytes;
+  image().src = shown.src;
 }
 
 async function handleMetadata(img: HTMLImageElement): Promise<void> {

@@ -171,13 +171,22 @@ describe('the image viewer page', () => {
     await page.context().close();
   });
 
-  it('decodes a TIFF the web view cannot draw itself', async () => {
+  it('decodes a TIFF the web view cannot draw itself, and the next page keeps the chosen background', async () => {
     const page = await harness.newPage('/');
     await openFixtureLocation(page, { name: 'Pictures', path: root, uuid: 'image-viewer' });
     const frame = await open(page, 'scan_tif');
     await expect.poll(() => shownWidth(frame), { timeout: 15000 }).toBe(64);
     expect(await frame.evaluate(() => document.querySelector<HTMLImageElement>('#imageContent')?.src.slice(0, 22))).toBe(
       'data:image/png;base64,',
+    );
+
+    await frame.locator('.ext-fab-button').click();
+    await frame.locator('#sepiaBackgroundColor').click();
+    expect(await frame.evaluate(() => localStorage.getItem('imageViewerSettings'))).toBe('{"imageBackgroundColor":"#f4ecd8"}');
+    // The next page starts on the chosen background.
+    const again = await open(page, 'clear_png');
+    await expect.poll(() => again.evaluate(() => document.body.style.backgroundColor), { timeout: 15000 }).toBe(
+      'rgb(244, 236, 216)',
     );
     await page.context().close();
   });
