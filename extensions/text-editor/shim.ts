@@ -5,7 +5,7 @@
 import { createHostChannel, type HostChannel } from '@extensions/common/browser/host-channel';
 import { resolveHostOrigin } from '@extensions/common/protocol/host-origin';
 import { colorFromParam, getParameterByName as paramOf } from '@extensions/common/protocol/params';
-import { detectPlatform } from '@extensions/common/utils/platform';
+import { detectPlatform, filePathOfParam } from '@extensions/common/utils/platform';
 
 export interface TextEditorWindowValues {
   filePath: string;
@@ -22,7 +22,12 @@ export interface TextEditorWindowValues {
 
 export interface TextEditorShim {
   values: TextEditorWindowValues;
-  setContent(content: unknown, fileDirectory?: unknown, isViewMode?: unknown, theme?: unknown): void;
+  setContent(
+    content: unknown,
+    fileDirectory?: unknown,
+    isViewMode?: unknown,
+    theme?: unknown,
+  ): void;
   setTheme(theme: unknown): void;
   getContent(): string;
   getParameterByName(name: string): string;
@@ -36,8 +41,13 @@ export function installTextEditorShim(win: Window): TextEditorShim {
   const href = win.location.href;
   const param = (name: string) => paramOf(name, href);
   const filePath = param('file');
-  w.filePath = filePath;
-  w.isWeb = detectPlatform({ href, userAgent: win.navigator.userAgent, pathToFile: filePath }).isWeb;
+  // the name decides the language and the link form; the address may carry a signing query
+  w.filePath = filePathOfParam(filePath);
+  w.isWeb = detectPlatform({
+    href,
+    userAgent: win.navigator.userAgent,
+    pathToFile: filePath,
+  }).isWeb;
   w.locale = param('locale');
   w.eventID = param('eventID');
   w.theme = param('theme');
@@ -57,7 +67,12 @@ export function installTextEditorShim(win: Window): TextEditorShim {
     w.theme = theme;
     win.dispatchEvent(new Event('themeChanged'));
   };
-  const setContent = (content: unknown, fileDirectory?: unknown, isViewMode?: unknown, theme?: unknown): void => {
+  const setContent = (
+    content: unknown,
+    fileDirectory?: unknown,
+    isViewMode?: unknown,
+    theme?: unknown,
+  ): void => {
     w.fileContent = typeof content === 'string' ? content : content == null ? '' : String(content);
     w.editMode = !isViewMode;
     w.fileDirectory = typeof fileDirectory === 'string' ? fileDirectory : '';
@@ -93,7 +108,9 @@ export function installTextEditorShim(win: Window): TextEditorShim {
 /** The channel to the host: posts only to the host's origin and answers only its calls. */
 export function openHostChannel(win: Window, shim: TextEditorShim): HostChannel {
   const hostOrigin = resolveHostOrigin({
-    ancestorOrigins: win.location.ancestorOrigins ? Array.from(win.location.ancestorOrigins) : undefined,
+    ancestorOrigins: win.location.ancestorOrigins
+      ? Array.from(win.location.ancestorOrigins)
+      : undefined,
     referrer: win.document.referrer,
     pageHref: win.location.href,
   });

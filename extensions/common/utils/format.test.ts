@@ -1,5 +1,5 @@
 import { extractFileExtension, extractFileName, formatDateTime, htmlEncode } from './format';
-import { detectPlatform } from './platform';
+import { detectPlatform, filePathOfParam } from './platform';
 import { exportFileName, generateHTML } from '../menu/export-html';
 import { findTermRanges, splitFindTerms } from '../find/find-terms';
 
@@ -75,6 +75,20 @@ describe('detectPlatform', () => {
       pathToFile: '',
     });
     expect(p).toMatchObject({ isNativeAndroid: true, isWin: true, isWeb: false });
+  });
+});
+
+describe('filePathOfParam', () => {
+  it.each([
+    ['/home/u/notes.md', '/home/u/notes.md'],
+    [
+      'http://127.0.0.1:47601/omsigned/home/u/the%20plan.md?e=1&s=x',
+      '/omsigned/home/u/the plan.md',
+    ],
+    ['https://b.s3.example/bucket/a%5Bx%5D.md?X-Amz-Signature=y', '/bucket/a[x].md'],
+    ['http://127.0.0.1:47601/omsigned/bad%E0%A4', 'http://127.0.0.1:47601/omsigned/bad%E0%A4'],
+  ])('%s', (param, expected) => {
+    expect(filePathOfParam(param)).toBe(expected);
   });
 });
 

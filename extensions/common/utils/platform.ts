@@ -59,3 +59,16 @@ export const COLOR_VARIABLES = {
     '--ext-kit-body-color',
   ],
 } as const;
+
+/**
+ * The file's own path in the `file` parameter, which may be an address the page fetches (a
+ * signed one-file or pre-signed bucket address): its path part, without the query that signs it.
+ */
+export function filePathOfParam(file: string): string {
+  if (!/^https?:\/\//i.test(file)) return file;
+  try {
+    return decodeURIComponent(new URL(file).pathname);
+  } catch {
+    return file;
+  }
+}
