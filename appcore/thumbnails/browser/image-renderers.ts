@@ -3,7 +3,7 @@ import { AppConfig } from '@common/AppConfig';
 import { extractFileExtension } from '@common/paths';
 import { arrayBufferToDataUrl } from '@appcore/utils/data-url';
 import { declaredImageSize, refuseImage } from '../image-size';
-import { drawFitted, fitSize, loadImage, thumbnailType, throwIfAborted } from './canvas';
+import { drawFitted, loadImage, throwIfAborted } from './canvas';
 import { tiffBytesToDataURL } from './tiff-thumbnail';
 
 const LOG = '[thumbnails]';
@@ -49,32 +49,6 @@ export async function imageToThumbnailDataURL(
         error instanceof Error ? error.message : error,
       );
     return '';
-  }
-}
-
-/** The picture at an address fitted into `size` with no background (transparency kept until encoding). */
-export async function resizeImageToDataURL(address: string, size: number): Promise<string> {
-  let bitmap: ImageBitmap | undefined;
-  try {
-    let image: HTMLImageElement;
-    try {
-      image = await loadImage(address);
-    } catch {
-      return '';
-    }
-    bitmap = await createImageBitmap(image);
-    const target = fitSize(bitmap.width, bitmap.height, size);
-    const canvas = new OffscreenCanvas(target.width, target.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('Canvas context failed');
-    context.drawImage(bitmap, 0, 0, target.width, target.height);
-    const blob = await canvas.convertToBlob({ type: thumbnailType(), quality: 0.8 });
-    return await arrayBufferToDataUrl(await blob.arrayBuffer(), blob.type);
-  } catch (error) {
-    console.warn(LOG + ' Resize failed:', error);
-    return '';
-  } finally {
-    bitmap?.close();
   }
 }
 

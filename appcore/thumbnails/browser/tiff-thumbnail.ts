@@ -1,5 +1,4 @@
 // TIFF pictures: decoded by utif2 into pixels, since the web view cannot draw TIFF itself.
-import { AppConfig } from '@common/AppConfig';
 import { MAX_IMAGE_PIXELS } from '../image-size';
 import { JPEG_QUALITY, backgroundCanvas, fitSize, thumbnailType } from './canvas';
 
@@ -72,21 +71,6 @@ export async function tiffBytesToDataURL(
     return surface.canvas.toDataURL(thumbnailType(), JPEG_QUALITY);
   } catch (error) {
     console.warn('[thumbnails] TIFF thumbnail failed for ' + label + ':', error);
-    return '';
-  }
-}
-
-/** The first image of the TIFF file at an address fitted into `size`, or empty text. */
-export async function generateTiffThumbnail(
-  address: string,
-  size = AppConfig.maxThumbSize,
-): Promise<string> {
-  try {
-    const response = await fetch(address);
-    if (!response.ok) throw new Error('HTTP ' + response.status);
-    return await tiffBytesToDataURL(new Uint8Array(await response.arrayBuffer()), size, address);
-  } catch (error) {
-    console.warn('[thumbnails] TIFF thumbnail failed for ' + address + ':', error);
     return '';
   }
 }
