@@ -2,42 +2,31 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { registerAllChannels } from '../../desktop/channels';
-import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
+import { openFixtureLocation, type BrowserHarness } from './harness';
+import { openInViewer, startViewerHarness } from './viewer-harness';
 import { epubWithScript } from './viewer-fixtures';
 
 describe('the e-book viewer page', () => {
   let harness: BrowserHarness;
   let root: string;
-  const opened: string[] = [];
+  let opened: string[] = [];
 
   beforeAll(async () => {
     root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-view-epub-'));
     await writeFile(path.join(root, 'tales.epub'), epubWithScript('https://example.org/kraken'));
-    await writeFile(path.join(root, 'broken.epub'), Buffer.from('PK\u0003\u0004 not really a book'));
-    harness = await startBrowserHarness({
-      pastFirstRun: true,
-      host: { registerChannels: (r) => registerAllChannels(r, { openExternal: async (t) => opened.push(t) }) },
-    });
+    await writeFile(
+      path.join(root, 'broken.epub'),
+      Buffer.from('PK\u0003\u0004 not really a book'),
+    );
+    ({ harness, opened } = await startViewerHarness());
   });
   afterAll(async () => {
     await harness?.close();
     await rm(root, { recursive: true, force: true });
   });
 
-  async function open(page: Page, tid: string, name: string): Promise<Frame> {
-    await page.dblclick(`[data-tid="fsEntryName_${tid}"]`);
-    let found: Frame | undefined;
-    await expect
-      .poll(() => {
-        found = page
-          .frames()
-          .find((f) => f.url().startsWith(`${harness.host.extensionOrigin}/extensions/ebook-viewer/`) && f.url().includes(name));
-        return Boolean(found);
-      }, { timeout: 15000 })
-      .toBe(true);
-    return found!;
-  }
+  const open = (page: Page, tid: string, name: string): Promise<Frame> =>
+    openInViewer(page, harness, 'ebook-viewer', tid, name);
 
   it('shows the book without running its scripts and hands a web link to the host', async () => {
     const page = await harness.newPage('/');
@@ -47,7 +36,9 @@ describe('the e-book viewer page', () => {
     await expect
       .poll(
         async () => {
-          for (const f of page.frames().filter((x) => x.url().startsWith(`blob:${harness.host.extensionOrigin}/`))) {
+          for (const f of page
+            .frames()
+            .filter((x) => x.url().startsWith(`blob:${harness.host.extensionOrigin}/`))) {
             const text = await f.evaluate(() => document.body?.textContent ?? '').catch(() => '');
             if (text.includes('Below the thunders')) {
               chapter = f;
@@ -66,7 +57,9 @@ describe('the e-book viewer page', () => {
     await frame.locator('.ext-fab-button').click();
     await frame.locator('#toggleFindMenuItem').click();
     await frame.locator('#queryInput').pressSequentially('thunders');
-    await expect.poll(() => frame.locator('#findResultCount').textContent(), { timeout: 10000 }).toBe('1/1');
+    await expect
+      .poll(() => frame.locator('#findResultCount').textContent(), { timeout: 10000 })
+      .toBe('1/1');
     await page.screenshot({ path: '/tmp/viewers-epub.png' });
 
     expect(await chapter!.locator('script, [onclick]').count()).toBe(0);
@@ -85,7 +78,14 @@ describe('the e-book viewer page', () => {
     await openFixtureLocation(page, { name: 'Books', path: root, uuid: 'ebook-viewer' });
     const frame = await open(page, 'broken_epub', 'broken.epub');
     await expect
-      .poll(() => frame.locator('[data-tid="pageNoticeTID"]').textContent({ timeout: 1000 }).catch(() => ''), { timeout: 20000 })
+      .poll(
+        () =>
+          frame
+            .locator('[data-tid="pageNoticeTID"]')
+            .textContent({ timeout: 1000 })
+            .catch(() => ''),
+        { timeout: 20000 },
+      )
       .toContain('cannot be shown');
     expect(await frame.locator('#viewer.loading').count()).toBe(0);
     await page.context().close();

@@ -2,50 +2,43 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { registerAllChannels } from '../../desktop/channels';
-import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
+import { openFixtureLocation, type BrowserHarness } from './harness';
+import { openInViewer, startViewerHarness } from './viewer-harness';
 import { rtfWithLinks } from './viewer-fixtures';
 
 describe('the RTF viewer page', () => {
   let harness: BrowserHarness;
   let root: string;
-  const opened: string[] = [];
+  let opened: string[] = [];
 
   beforeAll(async () => {
     root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-view-rtf-'));
     await writeFile(path.join(root, 'shiplog.rtf'), rtfWithLinks('https://example.org/bay'));
     const huge = '{\\rtf1\\ansi ' + 'The long voyage. '.repeat(3_200_000) + '}';
     await writeFile(path.join(root, 'huge.rtf'), huge);
-    harness = await startBrowserHarness({
-      pastFirstRun: true,
-      host: { registerChannels: (r) => registerAllChannels(r, { openExternal: async (t) => opened.push(t) }) },
-    });
+    ({ harness, opened } = await startViewerHarness());
   });
   afterAll(async () => {
     await harness?.close();
     await rm(root, { recursive: true, force: true });
   });
 
-  async function open(page: Page, tid: string, name: string): Promise<Frame> {
-    await page.dblclick(`[data-tid="fsEntryName_${tid}"]`);
-    let found: Frame | undefined;
-    await expect
-      .poll(() => {
-        found = page
-          .frames()
-          .find((f) => f.url().startsWith(`${harness.host.extensionOrigin}/extensions/rtf-viewer/`) && f.url().includes(name));
-        return Boolean(found);
-      }, { timeout: 15000 })
-      .toBe(true);
-    return found!;
-  }
+  const open = (page: Page, tid: string, name: string): Promise<Frame> =>
+    openInViewer(page, harness, 'rtf-viewer', tid, name);
 
   it('shows the document, finds a word, hands an https link to the host and keeps a script link inert', async () => {
     const page = await harness.newPage('/');
     await openFixtureLocation(page, { name: 'Logs', path: root, uuid: 'rtf-viewer' });
     const frame = await open(page, 'shiplog_rtf', 'shiplog.rtf');
     await expect
-      .poll(() => frame.locator('#documentContent').textContent({ timeout: 2000 }).catch(() => ''), { timeout: 15000 })
+      .poll(
+        () =>
+          frame
+            .locator('#documentContent')
+            .textContent({ timeout: 2000 })
+            .catch(() => ''),
+        { timeout: 15000 },
+      )
       .toContain('Sea chart of the bay.');
 
     await frame.locator('.ext-fab-button').click();
@@ -71,7 +64,14 @@ describe('the RTF viewer page', () => {
     await openFixtureLocation(page, { name: 'Logs', path: root, uuid: 'rtf-viewer' });
     const frame = await open(page, 'huge_rtf', 'huge.rtf');
     await expect
-      .poll(() => frame.locator('[data-tid="pageNoticeTID"]').textContent({ timeout: 2000 }).catch(() => ''), { timeout: 20000 })
+      .poll(
+        () =>
+          frame
+            .locator('[data-tid="pageNoticeTID"]')
+            .textContent({ timeout: 2000 })
+            .catch(() => ''),
+        { timeout: 20000 },
+      )
       .toContain('too large');
     await page.context().close();
   });
