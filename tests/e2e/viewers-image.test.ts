@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -40,10 +40,14 @@ describe('the image viewer page', () => {
 
   beforeAll(async () => {
     root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-view-image-'));
-    const jpeg = await sharp({ create: { width: 320, height: 200, channels: 3, background: '#d05020' } })
+    const jpeg = await sharp({
+      create: { width: 320, height: 200, channels: 3, background: '#d05020' },
+    })
       .composite([
         {
-          input: await sharp({ create: { width: 80, height: 200, channels: 3, background: '#204080' } })
+          input: await sharp({
+            create: { width: 80, height: 200, channels: 3, background: '#204080' },
+          })
             .png()
             .toBuffer(),
           left: 0,
@@ -56,22 +60,55 @@ describe('the image viewer page', () => {
     await writeFile(path.join(root, 'harbour.jpg'), jpeg);
     await writeFile(path.join(root, 'hostile.svg'), HOSTILE_SVG);
     await writeFile(path.join(root, 'huge.png'), hugePng());
-    const spot = await sharp({ create: { width: 100, height: 100, channels: 4, background: '#20408080' } }).png().toBuffer();
+    const spot = await sharp({
+      create: { width: 100, height: 100, channels: 4, background: '#20408080' },
+    })
+      .png()
+      .toBuffer();
     await writeFile(
       path.join(root, 'clear.png'),
-      await sharp({ create: { width: 1200, height: 800, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+      await sharp({
+        create: {
+          width: 1200,
+          height: 800,
+          channels: 4,
+          background: { r: 0, g: 0, b: 0, alpha: 0 },
+        },
+      })
         .composite([{ input: spot, left: 550, top: 350 }])
         .png()
         .toBuffer(),
     );
     await writeFile(
       path.join(root, 'scan.tif'),
-      await sharp({ create: { width: 64, height: 48, channels: 3, background: '#208040' } }).tiff().toBuffer(),
+      await sharp({ create: { width: 64, height: 48, channels: 3, background: '#208040' } })
+        .tiff()
+        .toBuffer(),
+    );
+    await writeFile(
+      path.join(root, 'kept.png'),
+      await sharp({ create: { width: 40, height: 30, channels: 3, background: '#3050a0' } })
+        .png()
+        .toBuffer(),
+    );
+    await mkdir(path.join(root, '.om'), { recursive: true });
+    await writeFile(
+      path.join(root, '.om', 'kept.png.jpg'),
+      await sharp({ create: { width: 40, height: 30, channels: 3, background: '#3050a0' } })
+        .jpeg()
+        .toBuffer(),
     );
     harness = await startBrowserHarness({
       pastFirstRun: true,
-      host: { registerChannels: (r) => registerAllChannels(r, { openExternal: async () => undefined }) },
+      host: {
+        registerChannels: (r) => registerAllChannels(r, { openExternal: async () => undefined }),
+      },
     });
+    // the page's own thumbnails are what is tested: the folder view makes none meanwhile
+    await writeFile(
+      path.join(harness.dataDir, 'config', 'extconfig.json'),
+      JSON.stringify({ ExtUseGenerateThumbnails: false }),
+    );
   });
   afterAll(async () => {
     await harness?.close();
@@ -105,19 +142,40 @@ describe('the image viewer page', () => {
       const w = window as unknown as { thumbs: string[] };
       w.thumbs = [];
       window.addEventListener('message', (e) => {
-        const m = typeof e.data === 'string' ? (JSON.parse(e.data) as { command?: string; content?: string }) : {};
+        const m =
+          typeof e.data === 'string'
+            ? (JSON.parse(e.data) as { command?: string; content?: string })
+            : {};
         if (m.command === 'thumbnailGenerated' && m.content) w.thumbs.push(m.content);
       });
     });
-  const thumbnails = (page: Page) => page.evaluate(() => (window as unknown as { thumbs: string[] }).thumbs);
+  const thumbnails = (page: Page) =>
+    page.evaluate(() => (window as unknown as { thumbs: string[] }).thumbs);
 
   const shownWidth = (frame: Frame) =>
-    frame.evaluate(() => document.querySelector<HTMLImageElement>('.viewer-canvas img')?.naturalWidth ?? 0);
+    frame.evaluate(
+      () => document.querySelector<HTMLImageElement>('.viewer-canvas img')?.naturalWidth ?? 0,
+    );
+
+  it('hands the page the thumbnail a picture has, so none is made again', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Pictures', path: root, uuid: 'image-viewer' });
+    await recordThumbnails(page);
+    const frame = await open(page, 'kept_png');
+    await expect.poll(() => shownWidth(frame), { timeout: 15000 }).toBe(40);
+    expect(new URL(frame.url()).searchParams.get('thumb')).toMatch(/kept\.png\.jpg/);
+    await page.waitForTimeout(1000);
+    expect(await thumbnails(page)).toEqual([]);
+    await page.context().close();
+  });
 
   it('draws a JPEG, rotates it from the menu and lists its camera', async () => {
     const page = await harness.newPage('/');
     const refused: string[] = [];
-    page.on('console', (m) => m.text().includes('Content Security Policy') && refused.push(m.text()));
+    page.on(
+      'console',
+      (m) => m.text().includes('Content Security Policy') && refused.push(m.text()),
+    );
     await openFixtureLocation(page, { name: 'Pictures', path: root, uuid: 'image-viewer' });
     await recordThumbnails(page);
     const frame = await open(page, 'harbour_jpg');
@@ -132,7 +190,11 @@ describe('the image viewer page', () => {
     await frame.locator('.ext-fab-button').click();
     await frame.locator('#rotateRightButton').click();
     await expect
-      .poll(() => frame.evaluate(() => document.querySelector<HTMLElement>('.viewer-canvas img')?.style.transform ?? ''))
+      .poll(() =>
+        frame.evaluate(
+          () => document.querySelector<HTMLElement>('.viewer-canvas img')?.style.transform ?? '',
+        ),
+      )
       .toContain('rotate(90deg)');
     // Rotating keeps the menu open for the next turn.
     expect(await frame.locator('#rotateLeftButton').isVisible()).toBe(true);
@@ -148,9 +210,9 @@ describe('the image viewer page', () => {
 
     await frame.locator('.ext-fab-button').click();
     await frame.locator('#exifButton').click();
-    await expect.poll(() => frame.locator('#exifTableBody tr').allTextContents()).toEqual(
-      expect.arrayContaining(['Width320', 'Height200', 'MakeHarbour Cam', 'ModelHC-1']),
-    );
+    await expect
+      .poll(() => frame.locator('#exifTableBody tr').allTextContents())
+      .toEqual(expect.arrayContaining(['Width320', 'Height200', 'MakeHarbour Cam', 'ModelHC-1']));
     expect(refused).toEqual([]);
     await page.context().close();
   });
@@ -176,18 +238,22 @@ describe('the image viewer page', () => {
     await openFixtureLocation(page, { name: 'Pictures', path: root, uuid: 'image-viewer' });
     const frame = await open(page, 'scan_tif');
     await expect.poll(() => shownWidth(frame), { timeout: 15000 }).toBe(64);
-    expect(await frame.evaluate(() => document.querySelector<HTMLImageElement>('#imageContent')?.src.slice(0, 22))).toBe(
-      'data:image/png;base64,',
-    );
+    expect(
+      await frame.evaluate(() =>
+        document.querySelector<HTMLImageElement>('#imageContent')?.src.slice(0, 22),
+      ),
+    ).toBe('data:image/png;base64,');
 
     await frame.locator('.ext-fab-button').click();
     await frame.locator('#sepiaBackgroundColor').click();
-    expect(await frame.evaluate(() => localStorage.getItem('imageViewerSettings'))).toBe('{"imageBackgroundColor":"#f4ecd8"}');
+    expect(await frame.evaluate(() => localStorage.getItem('imageViewerSettings'))).toBe(
+      '{"imageBackgroundColor":"#f4ecd8"}',
+    );
     // The next page starts on the chosen background.
     const again = await open(page, 'clear_png');
-    await expect.poll(() => again.evaluate(() => document.body.style.backgroundColor), { timeout: 15000 }).toBe(
-      'rgb(244, 236, 216)',
-    );
+    await expect
+      .poll(() => again.evaluate(() => document.body.style.backgroundColor), { timeout: 15000 })
+      .toBe('rgb(244, 236, 216)');
     await page.context().close();
   });
 
@@ -197,13 +263,26 @@ describe('the image viewer page', () => {
     const frame = await open(page, 'hostile_svg');
     await expect.poll(() => shownWidth(frame), { timeout: 15000 }).toBe(120);
     await page.screenshot({ path: '/tmp/viewers-image-svg.png' });
-    expect(await frame.evaluate(() => document.querySelectorAll('svg script, [data-ran]').length)).toBe(0);
-    expect(await frame.evaluate(() => document.documentElement.getAttribute('data-hacked'))).toBeNull();
-    expect(await page.evaluate(() => document.documentElement.getAttribute('data-hacked'))).toBeNull();
+    expect(
+      await frame.evaluate(() => document.querySelectorAll('svg script, [data-ran]').length),
+    ).toBe(0);
+    expect(
+      await frame.evaluate(() => document.documentElement.getAttribute('data-hacked')),
+    ).toBeNull();
+    expect(
+      await page.evaluate(() => document.documentElement.getAttribute('data-hacked')),
+    ).toBeNull();
 
     const huge = await open(page, 'huge_png');
     await expect
-      .poll(() => huge.locator('[data-tid="pageNoticeTID"]').textContent().catch(() => ''), { timeout: 15000 })
+      .poll(
+        () =>
+          huge
+            .locator('[data-tid="pageNoticeTID"]')
+            .textContent()
+            .catch(() => ''),
+        { timeout: 15000 },
+      )
       .toContain('Error Loading File');
     expect(await huge.locator('#progressBar').isHidden()).toBe(true);
     await page.context().close();

@@ -14,7 +14,11 @@ import { useCurrentLocationContext } from '@appcore/current-location/CurrentLoca
 import { useNotificationContext } from '@appcore/notifications/NotificationContextProvider';
 import { useOpenedEntryContext } from '@appcore/opened-entry/OpenedEntryContextProvider';
 import { useSortedDirContext } from '@appcore/sorted-content/SortedDirContextProvider';
-import { getExtensions, getInterfaceLanguage, getSupportedFileTypes } from '@appcore/store/selectors';
+import {
+  getExtensions,
+  getInterfaceLanguage,
+  getSupportedFileTypes,
+} from '@appcore/store/selectors';
 import { setSettingsFields } from '@appcore/store/settings-slice';
 import type { RootState } from '@appcore/store/root-reducer';
 import type { ExtensionMessage } from '@extensions/common/protocol/types';
@@ -32,13 +36,27 @@ import type { FilePickerRequestOptions } from '@extensions/common/protocol/types
 import { neighbourFile } from './neighbour-entry';
 import { useRouteLink } from './use-route-link';
 import { canOpenInSystem, openInSystem } from './open-in-system';
-import { buildExtensionPageUrl, extensionPagePath, newEventID, resolveExtensionOrigin } from './page-address';
+import {
+  buildExtensionPageUrl,
+  extensionPagePath,
+  newEventID,
+  resolveExtensionOrigin,
+} from './page-address';
 import { resolvePageFileUrl } from './page-file-url';
 
 const LOG = '[entry-container]';
 const COLLAPSED_UPPER_SIZE = 108;
 // Until the user drags the split, the properties show whole above the file.
 const FIRST_UPPER_SIZE = 320;
+
+/** The thumbnail the opened file already has, as listings give it (in its meta or on the entry). */
+function existingThumbPath(
+  entry: { meta?: { thumbPath?: unknown }; thumbPath?: unknown } | undefined,
+): string {
+  const fromMeta = entry?.meta?.thumbPath;
+  if (typeof fromMeta === 'string' && fromMeta) return fromMeta;
+  return typeof entry?.thumbPath === 'string' ? entry.thumbPath : '';
+}
 
 export interface EntryContainerProps {
   /** The file picker of the app, when one is mounted; without it requests are answered as cancelled. */
@@ -50,7 +68,11 @@ export interface EntryContainerProps {
 }
 
 /** The entry pane: the opened entry's toolbar and, for a file, the file view below it. */
-export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = false }: EntryContainerProps) {
+export function EntryContainer({
+  openFilePicker,
+  resolveFileUrl,
+  desktopMode = false,
+}: EntryContainerProps) {
   const { t } = useTranslation();
   const theme = useTheme();
   const smallScreen = useMediaQuery(theme.breakpoints.down('md'));
@@ -80,8 +102,14 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
   const storedUpperSize = useSelector((st: RootState) => readSetting(st, 'entrySplitSize'));
   const expanded = useSelector((st: RootState) => readSetting(st, 'isEntryExpanded')) === true;
   const upperSize = storedUpperSize > 0 ? storedUpperSize : FIRST_UPPER_SIZE;
-  const setUpperSize = useCallback((size: number) => dispatch(setSettingsFields({ entrySplitSize: Math.round(size) })), [dispatch]);
-  const setExpanded = useCallback((on: boolean) => dispatch(setSettingsFields({ isEntryExpanded: on })), [dispatch]);
+  const setUpperSize = useCallback(
+    (size: number) => dispatch(setSettingsFields({ entrySplitSize: Math.round(size) })),
+    [dispatch],
+  );
+  const setExpanded = useCallback(
+    (on: boolean) => dispatch(setSettingsFields({ isEntryExpanded: on })),
+    [dispatch],
+  );
   const [fileUrl, setFileUrl] = useState<string>('');
   const fileViewer = useRef<HTMLIFrameElement | null>(null);
   const fileViewerContainer = useRef<HTMLDivElement | null>(null);
@@ -103,7 +131,11 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
       if (before !== current.path) continue;
       if (action.action === 'delete') closeAllFiles();
       else if ((action.action === 'update' || action.action === 'move') && action.entry)
-        openEntry({ ...current, ...action.entry, locationID: action.entry.locationID ?? current.locationID });
+        openEntry({
+          ...current,
+          ...action.entry,
+          locationID: action.entry.locationID ?? current.locationID,
+        });
     }
   }, [reflected, openEntry, closeAllFiles]);
 
@@ -111,7 +143,9 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
     let live = true;
     setFileUrl('');
     if (!isFile || !entryPath) return undefined;
-    const resolve = resolveFileUrl ?? ((p: string) => resolvePageFileUrl(locationRef.current, p, getDesktopChannel()));
+    const resolve =
+      resolveFileUrl ??
+      ((p: string) => resolvePageFileUrl(locationRef.current, p, getDesktopChannel()));
     Promise.resolve(resolve(entryPath)).then(
       (url) => live && setFileUrl(url ?? entryPath),
       () => live && setFileUrl(entryPath),
@@ -122,10 +156,14 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
   }, [entryPath, isFile, resolveFileUrl, openedEntry?.locationID]);
 
   const choices = useMemo(
-    () => (isFile && entryPath ? getEntryExtensions(entryPath, supportedFileTypes, extensions, sep) : []),
+    () =>
+      isFile && entryPath ? getEntryExtensions(entryPath, supportedFileTypes, extensions, sep) : [],
     [isFile, entryPath, supportedFileTypes, extensions, sep],
   );
-  const page = useMemo(() => choosePage(choices, isEditMode, extensions), [choices, isEditMode, extensions]);
+  const page = useMemo(
+    () => choosePage(choices, isEditMode, extensions),
+    [choices, isEditMode, extensions],
+  );
   const shownId = page.shown?.extensionId;
   const pagePath = shownId ? extensionPagePath(shownId) : undefined;
   const extensionOrigin = useMemo(() => resolveExtensionOrigin(), []);
@@ -149,7 +187,7 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
       eventID,
       editMode: page.editing ? 'true' : '',
       encrypted: openedEntry?.isEncrypted ? 'true' : '',
-      thumb: typeof openedEntry?.thumbPath === 'string' ? openedEntry.thumbPath : '',
+      thumb: existingThumbPath(openedEntry),
     });
     // The page keeps its parameters for its life; theme changes reach it through setTheme.
   }, [eventID, pagePath, fileUrl]);
@@ -175,7 +213,11 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
       saveThumbnail: async (image) => {
         const thumbPath = getThumbFileLocationForFile(openedEntry.path, sep, false);
         if (!location || !thumbPath) return;
-        await location.saveBinaryFilePromise({ path: thumbPath }, await thumbnailJpegBytes(image), true);
+        await location.saveBinaryFilePromise(
+          { path: thumbPath },
+          await thumbnailJpegBytes(image),
+          true,
+        );
       },
       openFilePicker: openFilePicker ?? appPicker,
     });
@@ -187,7 +229,10 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
   // A page that views and edits switches in place instead of loading again.
   const previousEditing = useRef(page.editing);
   useEffect(() => {
-    if (previousEditing.current !== isEditMode && page.viewer?.extensionId === page.editor?.extensionId) {
+    if (
+      previousEditing.current !== isEditMode &&
+      page.viewer?.extensionId === page.editor?.extensionId
+    ) {
       host?.callPage('viewerMode', [!isEditMode]);
     }
     previousEditing.current = isEditMode;
@@ -204,7 +249,9 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
 
   const handleMessage = useCallback(
     (message: ExtensionMessage) => {
-      host?.handleMessage(message).catch((err: unknown) => console.warn(LOG, 'message failed', err));
+      host
+        ?.handleMessage(message)
+        .catch((err: unknown) => console.warn(LOG, 'message failed', err));
     },
     [host],
   );
@@ -224,23 +271,39 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
     [fileChanged, description, openConfirmDialog, t],
   );
 
-  const startClosingEntry = useCallback(() => confirmDiscard(closeAllFiles), [confirmDiscard, closeAllFiles]);
-  const previous = openedEntry?.isFile ? neighbourFile(sortedDirContent, openedEntry.path, -1) : undefined;
-  const next = openedEntry?.isFile ? neighbourFile(sortedDirContent, openedEntry.path, 1) : undefined;
+  const startClosingEntry = useCallback(
+    () => confirmDiscard(closeAllFiles),
+    [confirmDiscard, closeAllFiles],
+  );
+  const previous = openedEntry?.isFile
+    ? neighbourFile(sortedDirContent, openedEntry.path, -1)
+    : undefined;
+  const next = openedEntry?.isFile
+    ? neighbourFile(sortedDirContent, openedEntry.path, 1)
+    : undefined;
   const desktopChannel = getDesktopChannel();
   const openOutside = useCallback(() => {
     if (!location || !openedEntry) return;
     openInSystem(location, openedEntry.path, { desktopChannel }).catch((error: unknown) => {
       console.warn(LOG, 'opening outside failed', error);
       showNotification(
-        t('core:openInSystemFailed', { name: openedEntry.name, message: error instanceof Error ? error.message : String(error) }),
+        t('core:openInSystemFailed', {
+          name: openedEntry.name,
+          message: error instanceof Error ? error.message : String(error),
+        }),
         'error',
         true,
       );
     });
   }, [location, openedEntry, desktopChannel, showNotification, t]);
-  const reloadDocument = useCallback(() => confirmDiscard(() => setReloadKey((k) => k + 1), false), [confirmDiscard]);
-  const cancelEditing = useCallback(() => confirmDiscard(() => setEditMode(false), false), [confirmDiscard]);
+  const reloadDocument = useCallback(
+    () => confirmDiscard(() => setReloadKey((k) => k + 1), false),
+    [confirmDiscard],
+  );
+  const cancelEditing = useCallback(
+    () => confirmDiscard(() => setEditMode(false), false),
+    [confirmDiscard],
+  );
   const save = useCallback(() => void host?.saveDocument(), [host]);
 
   if (!openedEntry) return null;
@@ -260,7 +323,18 @@ export function EntryContainer({ openFilePicker, resolveFileUrl, desktopMode = f
         container: 'entry-pane / inline-size',
       }}
     >
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', minHeight: 48, pr: '55px', pl: 1, columnGap: 0.5, flex: 'none' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          minHeight: 48,
+          pr: '55px',
+          pl: 1,
+          columnGap: 0.5,
+          flex: 'none',
+        }}
+      >
         <EntryToolbar
           reloadDocument={reloadDocument}
           startClosingEntry={startClosingEntry}
