@@ -98,9 +98,18 @@ export function BookmarksContextProvider({
         publish(readBookmarks(storage), false);
       };
     }
+    // Another window's localStorage write can reach this window after its message does; the
+    // storage event comes once the new list is readable here.
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === null || event.key === StorageKeys.bookmarks)
+        publish(readBookmarks(storage), false);
+    };
+    const win = deps.storage ? undefined : globalThis.window;
+    win?.addEventListener('storage', onStorage);
     return () => {
       ch?.close();
       channel.current = undefined;
+      win?.removeEventListener('storage', onStorage);
     };
     // One channel for the provider's life.
   }, []);
