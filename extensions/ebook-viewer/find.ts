@@ -1,4 +1,4 @@
-import { svgIcon } from '@extensions/common/browser/icons';
+import { buildFindBarElements } from '@extensions/common/browser/find-bar';
 
 interface SearchHit {
   cfi: string;
@@ -12,7 +12,11 @@ export interface SearchableBook {
 }
 
 /** All places of `query` in the book, in reading order; the renderer outlines them as it goes. */
-export async function findInBook(book: SearchableBook, query: string, isCurrent: () => boolean): Promise<string[]> {
+export async function findInBook(
+  book: SearchableBook,
+  query: string,
+  isCurrent: () => boolean,
+): Promise<string[]> {
   const hits: string[] = [];
   for await (const step of book.search({ query })) {
     if (!isCurrent() || step === 'done') break;
@@ -27,28 +31,7 @@ export async function findInBook(book: SearchableBook, query: string, isCurrent:
  * typing searches, Enter goes to the next place found.
  */
 export function buildBookFindBar(doc: Document, book: () => SearchableBook | undefined): void {
-  const bar = doc.createElement('div');
-  bar.id = 'findToolbar';
-  bar.className = 'ext-find-toolbar';
-  bar.hidden = true;
-  const clear = doc.createElement('button');
-  clear.id = 'clearSearch';
-  clear.type = 'button';
-  clear.className = 'ext-icon-button';
-  clear.textContent = '\u2715';
-  const input = doc.createElement('input');
-  input.id = 'queryInput';
-  input.type = 'search';
-  input.placeholder = 'Find in document...';
-  input.autocomplete = 'off';
-  const count = doc.createElement('span');
-  count.id = 'findResultCount';
-  const go = doc.createElement('button');
-  go.id = 'startSearch';
-  go.type = 'button';
-  go.className = 'ext-icon-button';
-  go.append(svgIcon(doc, 'search'));
-  bar.append(clear, input, count, go);
+  const { bar, clear, input, count, start: go } = buildFindBarElements(doc, true);
   (doc.getElementById('findToolbarPlaceholder') ?? doc.body).append(bar);
 
   let hits: string[] = [];
@@ -92,7 +75,11 @@ export function buildBookFindBar(doc: Document, book: () => SearchableBook | und
   let timer: ReturnType<typeof setTimeout> | undefined;
   input.addEventListener('input', () => {
     clearTimeout(timer);
-    timer = setTimeout(() => void search().catch((err: unknown) => console.error('[ebook-viewer] search failed', err)), 250);
+    timer = setTimeout(
+      () =>
+        void search().catch((err: unknown) => console.error('[ebook-viewer] search failed', err)),
+      250,
+    );
   });
   input.addEventListener('keydown', (e) => {
     if (e.key === 'Enter') next();

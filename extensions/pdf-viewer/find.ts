@@ -1,8 +1,11 @@
-import { svgIcon } from '@extensions/common/browser/icons';
+import { buildFindBarElements } from '@extensions/common/browser/find-bar';
 
 interface FindEventBus {
   dispatch(name: string, data: Record<string, unknown>): void;
-  on(name: string, listener: (data: { matchesCount?: { current: number; total: number } }) => void): void;
+  on(
+    name: string,
+    listener: (data: { matchesCount?: { current: number; total: number } }) => void,
+  ): void;
 }
 
 export interface PdfFindBar {
@@ -16,33 +19,7 @@ export interface PdfFindBar {
  * (pages not yet drawn have no text in the page to mark).
  */
 export function buildPdfFindBar(doc: Document, eventBus: FindEventBus): PdfFindBar {
-  const bar = doc.createElement('div');
-  bar.id = 'findToolbar';
-  bar.className = 'ext-find-toolbar';
-  bar.hidden = true;
-  const clear = doc.createElement('button');
-  clear.id = 'clearSearch';
-  clear.type = 'button';
-  clear.title = 'ESC';
-  clear.className = 'ext-icon-button';
-  clear.textContent = '\u2715';
-  const input = doc.createElement('input');
-  input.id = 'queryInput';
-  input.type = 'search';
-  input.placeholder = 'Find in document...';
-  input.setAttribute('aria-label', 'Search');
-  input.autocomplete = 'off';
-  const count = doc.createElement('span');
-  count.id = 'findResultCount';
-  count.setAttribute('aria-live', 'polite');
-  const startButton = doc.createElement('button');
-  startButton.id = 'startSearch';
-  startButton.type = 'button';
-  startButton.className = 'ext-icon-button';
-  startButton.title = 'Start Search';
-  startButton.setAttribute('data-i18ntitle', 'startSearch');
-  startButton.append(svgIcon(doc, 'search'));
-  bar.append(clear, input, count, startButton);
+  const { bar, clear, input, count, start: startButton } = buildFindBarElements(doc, true);
   (doc.getElementById('findToolbarPlaceholder') ?? doc.body).append(bar);
 
   const find = (query: string, again = false): void => {
@@ -67,10 +44,17 @@ export function buildPdfFindBar(doc: Document, eventBus: FindEventBus): PdfFindB
     bar.hidden = true;
     input.value = '';
     count.textContent = '';
-    eventBus.dispatch('find', { source: null, type: '', query: '', highlightAll: false, findPrevious: false });
+    eventBus.dispatch('find', {
+      source: null,
+      type: '',
+      query: '',
+      highlightAll: false,
+      findPrevious: false,
+    });
   };
   eventBus.on('updatefindmatchescount', ({ matchesCount }) => {
-    count.textContent = matchesCount && input.value ? `${matchesCount.current}/${matchesCount.total}` : '';
+    count.textContent =
+      matchesCount && input.value ? `${matchesCount.current}/${matchesCount.total}` : '';
   });
   input.addEventListener('input', () => find(input.value));
   input.addEventListener('keydown', (e) => {
@@ -85,6 +69,8 @@ export function buildPdfFindBar(doc: Document, eventBus: FindEventBus): PdfFindB
       show();
     }
   });
-  doc.getElementById('toggleFindMenuItem')?.addEventListener('click', () => (bar.hidden ? show() : hide()));
+  doc
+    .getElementById('toggleFindMenuItem')
+    ?.addEventListener('click', () => (bar.hidden ? show() : hide()));
   return { find, show, hide };
 }

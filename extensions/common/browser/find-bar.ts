@@ -12,7 +12,19 @@ export interface FindBar {
   toggleFindToolbar(): void;
 }
 
-function buildBar(doc: Document): HTMLElement {
+export interface FindBarElements {
+  bar: HTMLElement;
+  clear: HTMLButtonElement;
+  input: HTMLInputElement;
+  /** Where a page that counts its matches itself shows them. */
+  count?: HTMLElement;
+  start: HTMLButtonElement;
+}
+
+/** The find bar's elements, hidden, not yet placed; with `withCount` a match count between field and button. */
+export function buildFindBarElements(doc: Document, withCount: true): Required<FindBarElements>;
+export function buildFindBarElements(doc: Document, withCount?: false): FindBarElements;
+export function buildFindBarElements(doc: Document, withCount = false): FindBarElements {
   const bar = doc.createElement('div');
   bar.id = 'findToolbar';
   bar.className = 'ext-find-toolbar';
@@ -36,8 +48,16 @@ function buildBar(doc: Document): HTMLElement {
   start.setAttribute('data-i18ntitle', 'startSearch');
   start.title = 'Start Search';
   start.append(svgIcon(doc, 'search'));
-  bar.append(clear, input, start);
-  return bar;
+  let count: HTMLElement | undefined;
+  if (withCount) {
+    count = doc.createElement('span');
+    count.id = 'findResultCount';
+    count.setAttribute('aria-live', 'polite');
+    bar.append(clear, input, count, start);
+  } else {
+    bar.append(clear, input, start);
+  }
+  return { bar, clear, input, count, start };
 }
 
 /**
@@ -46,7 +66,7 @@ function buildBar(doc: Document): HTMLElement {
  * content is shown.
  */
 export function initFindToolbar(doc: Document, query: string): FindBar {
-  const bar = buildBar(doc);
+  const { bar } = buildFindBarElements(doc);
   (doc.getElementById('findToolbarPlaceholder') ?? doc.body).append(bar);
   const input = bar.querySelector<HTMLInputElement>('#queryInput')!;
   let queryArray: string[] = [];
