@@ -6,12 +6,29 @@ import { cleanDescription } from './clean-description';
 import { relativeTo } from './relative-path';
 import type { IndexEntry, IndexMeta } from './types';
 
-const randomUUID: (() => string) | undefined =
-  typeof globalThis.crypto?.randomUUID === 'function' ? () => globalThis.crypto.randomUUID() : undefined;
+const IDS_PER_FILL = 1024;
+const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
+let idDigits = '';
+let nextId = IDS_PER_FILL;
 
-/** `getUuid()`'s form; the platform's generator where there is one, as it is many times faster. */
+/** `getUuid()`'s form (random, version 4), made a thousand at a time: an index names every new file. */
 function newId(): string {
-  return randomUUID ? randomUUID().replace(/-/g, '') : getUuid();
+  const random = globalThis.crypto?.getRandomValues?.bind(globalThis.crypto);
+  if (!random) return getUuid();
+  if (nextId === IDS_PER_FILL) {
+    const bytes = random(new Uint8Array(16 * IDS_PER_FILL));
+    const digits = new Array<string>(bytes.length);
+    for (let i = 0; i < bytes.length; i++) {
+      const at = i % 16;
+      // version 4 and the RFC variant, as any v4 generator sets them
+      digits[i] = HEX[at === 6 ? (bytes[i] & 0x0f) | 0x40 : at === 8 ? (bytes[i] & 0x3f) | 0x80 : bytes[i]];
+    }
+    idDigits = digits.join('');
+    nextId = 0;
+  }
+  const id = idDigits.slice(nextId * 32, nextId * 32 + 32);
+  nextId++;
+  return id;
 }
 
 /** The index record of a listed entry, with its path relative to `folderPath`. */

@@ -62,6 +62,12 @@ describe('getIndexedEntry', () => {
     expect(record.uuid).toMatch(/^[0-9a-f]{32}$/);
   });
 
+  it('gives every new entry its own version-4 id, also past one batch of ids', () => {
+    const ids = new Set(Array.from({ length: 2500 }, () => getIndexedEntry(file('a.txt', '/base/a.txt', {}), '/base')!.uuid));
+    expect(ids.size).toBe(2500);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{12}4[0-9a-f]{3}[89ab][0-9a-f]{15}$/);
+  });
+
   it('keeps an empty tag list of the sidecar', () => {
     expect(getIndexedEntry(file('a.txt', '/base/a.txt', { tags: [] }), '/base')!.meta).toEqual({ tags: [] });
   });

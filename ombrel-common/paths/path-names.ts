@@ -17,6 +17,7 @@ export const COMPOUND_EXTENSIONS: readonly string[] = Object.freeze([
   '.tar.lzo',
   '.cpio.gz',
 ]);
+const COMPOUND_LENGTH = Math.max(...COMPOUND_EXTENSIONS.map((ext) => ext.length));
 
 /** The backslash when the path holds one, else "/". */
 export function getDirSeparator(path?: PathText): string {
@@ -62,6 +63,14 @@ export function extractFileExtension(filePath: PathText, dirSeparator?: DirSepar
     return filePath.substring(lastDot + 1).trim();
   }
   if (lastDot < lastSep || lastDot < lastBracket) return '';
+  const tail = filePath.substring(lastDot + 1);
+  // Most names: only their last few letters need lower-casing (an index calls this per file).
+  if (!tail.includes('/') && !tail.includes('\\')) {
+    const end = filePath.slice(-COMPOUND_LENGTH).toLowerCase();
+    const compoundEnd = COMPOUND_EXTENSIONS.find((ext) => end.endsWith(ext));
+    if (compoundEnd) return compoundEnd.substring(1);
+    return tail.toLowerCase().trim();
+  }
   const name = extractFileName(filePath, sep).toLowerCase();
   const compound = COMPOUND_EXTENSIONS.find((ext) => name.endsWith(ext));
   if (compound) return compound.substring(1);
