@@ -20,6 +20,7 @@ async function fetchText(address: string): Promise<string> {
 export interface InitI18NOptions {
   localePath?: string;
   bundled?: Record<string, string>;
+  fallbackLocale?: string;
   root?: ParentNode;
   fetchText?: (address: string) => Promise<string>;
 }
@@ -38,6 +39,7 @@ export async function initI18N(
     fetchText: options.fetchText ?? fetchText,
     localePath: options.localePath,
     bundled: options.bundled,
+    fallbackLocale: options.fallbackLocale,
   });
   if (t) applyTranslations(options.root ?? document, t);
   return t;

@@ -124,3 +124,31 @@ describe('fixingEmbeddingOfLocalImages', () => {
     expect(root.querySelector('img')!.getAttribute('src')).toBe('a.png');
   });
 });
+
+describe('handleLinks in the joined form of the DICOM and e-invoice pages', () => {
+  it.each([
+    ['a relative link, joined keeping every slash', 'notes/a.txt', '/docs/', false, 'file:///docs//notes/a.txt'],
+    ['a relative link on the web build, without a prefix', 'a.txt', '/docs', true, '/docs/a.txt'],
+    ['a mail link, as written', 'mailto:me@example.org', '/docs', false, 'mailto:me@example.org'],
+    ['a web link in capitals, as written', 'HTTPS://example.org/x', '/docs', false, 'HTTPS://example.org/x'],
+  ])('sends %s', (_n, href, folder, isWeb, expected) => {
+    const { root, sent, deps } = setup(`<a href="${href}">x</a>`, isWeb);
+    handleLinks(root, folder, { ...deps, sendsJoinedAddress: true });
+    const link = root.querySelector('a')!;
+    expect(click(link)).toBe(false);
+    expect(sent).toEqual([{ command: 'openLinkExternally', link: expected }]);
+    if (!/^[a-z]+:/i.test(href)) expect(link.title).toBe(expected);
+  });
+
+  it.each(['javascript:alert(1)', 'JavaScript:alert(1)', 'VBSCRIPT:x', 'data:text/html,<b>x</b>'])(
+    'defuses %s and sends nothing',
+    (href) => {
+      const { root, sent, deps } = setup(`<a href="${href}">x</a>`);
+      handleLinks(root, '/docs', { ...deps, sendsJoinedAddress: true });
+      const link = root.querySelector('a')!;
+      expect(link.getAttribute('href')).toBe('#');
+      expect(click(link)).toBe(false);
+      expect(sent).toEqual([]);
+    },
+  );
+});

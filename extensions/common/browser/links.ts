@@ -10,6 +10,16 @@ import type { OutgoingExtensionMessage } from '../protocol/types';
 export interface LinkDeps {
   sendMessageToHost: (message: OutgoingExtensionMessage) => void;
   isWeb: boolean;
+  /**
+   * The link form of the DICOM and e-invoice pages: a relative link is sent joined to the
+   * folder ("file://" + folder + "/" + link, no slash removed) instead of as written.
+   */
+  sendsJoinedAddress?: boolean;
+}
+
+/** The older join of a relative link to its folder, which keeps every slash. */
+export function joinedAddress(fileDirectory: string, href: string, isWeb: boolean): string {
+  return (isWeb ? '' : 'file://') + fileDirectory + '/' + href;
 }
 
 export const EXTERNAL_LINK_CLASS = 'external-link-marked';
@@ -17,12 +27,18 @@ export const EXTERNAL_LINK_MARK = ' \u29c9';
 
 const routed = new WeakSet<Element>();
 
-/** Sends the link as the document holds it, for the schemes a page may hand on. */
-function openExternally(link: HTMLAnchorElement, deps: LinkDeps): void {
+/** Sends the link as the document holds it (or joined, in the older form), for the schemes a page may hand on. */
+function openExternally(link: HTMLAnchorElement, fileDirectory: string | undefined, deps: LinkDeps): void {
   const href = link.getAttribute('href') ?? '';
-  if (mayOpenExternally(href))
-    deps.sendMessageToHost({ command: 'openLinkExternally', link: href });
-  else console.warn('[ext-runtime] refused to open a link of this kind');
+  if (!mayOpenExternally(href)) {
+    console.warn('[ext-runtime] refused to open a link of this kind');
+    return;
+  }
+  const joined = deps.sendsJoinedAddress && fileDirectory && !hasURLProtocol(href);
+  deps.sendMessageToHost({
+    command: 'openLinkExternally',
+    link: joined ? joinedAddress(fileDirectory, href, deps.isWeb) : href,
+  });
 }
 
 /** Rewires every link inside `element` so that no click navigates the frame. */
@@ -44,10 +60,12 @@ export function handleLinks(
       }
       continue;
     }
-    link.title =
-      !hasURLProtocol(href) && fileDirectory
-        ? resolveRelativeAddress(fileDirectory, href, deps.isWeb)
-        : href;
+    const relative = !hasURLProtocol(href) && fileDirectory;
+    link.title = !relative
+      ? href
+      : deps.sendsJoinedAddress
+        ? joinedAddress(fileDirectory, href, deps.isWeb)
+        : resolveRelativeAddress(fileDirectory, href, deps.isWeb);
     if (isExternalLink(href) && !link.classList.contains(EXTERNAL_LINK_CLASS)) {
       link.append(EXTERNAL_LINK_MARK);
       link.classList.add(EXTERNAL_LINK_CLASS);
@@ -56,7 +74,7 @@ export function handleLinks(
     routed.add(link);
     link.addEventListener('click', (e) => {
       e.preventDefault();
-      openExternally(link, deps);
+      openExternally(link, fileDirectory, deps);
     });
   }
 }

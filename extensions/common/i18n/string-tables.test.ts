@@ -74,3 +74,23 @@ describe('loadStringTables', () => {
     );
   });
 });
+
+describe('loadStringTables with English as en_US', () => {
+  it('reads en_US, then the locale, and without en_US translates nothing', async () => {
+    const read: string[] = [];
+    const tables: Record<string, string> = {
+      'x/en_US/ns.extension.json': JSON.stringify({ print: 'Print', about: 'About' }),
+      'x/de_DE/ns.extension.json': JSON.stringify({ print: 'Drucken' }),
+    };
+    const fetchTable = async (address: string) => {
+      read.push(address);
+      if (!(address in tables)) throw new Error('missing ' + address);
+      return tables[address];
+    };
+    const t = await loadStringTables('de_DE', 'ns.extension.json', { fetchText: fetchTable, localePath: 'x', fallbackLocale: 'en_US' });
+    expect(read).toEqual(['x/en_US/ns.extension.json', 'x/de_DE/ns.extension.json']);
+    expect([t!('print'), t!('about')]).toEqual(['Drucken', 'About']);
+    delete tables['x/en_US/ns.extension.json'];
+    expect(await loadStringTables('de_DE', 'ns.extension.json', { fetchText: fetchTable, localePath: 'x', fallbackLocale: 'en_US' })).toBeNull();
+  });
+});

@@ -9,6 +9,8 @@ export interface LoadTablesDeps {
   localePath?: string;
   /** Built addresses of the bundled tables by "<locale>/<filename>", used when no base is given. */
   bundled?: Record<string, string>;
+  /** The language whose table is loaded first and read for missing keys; default "en". */
+  fallbackLocale?: string;
 }
 
 export const DEFAULT_LOCALE_PATH = '../common/locales';
@@ -38,25 +40,26 @@ export async function loadStringTables(
   filename: string,
   deps: LoadTablesDeps,
 ): Promise<TFunction | null> {
+  const fallback = deps.fallbackLocale ?? 'en';
   let english: StringTable;
   try {
-    english = await fetchTable(tableAddress('en', filename, deps), deps);
+    english = await fetchTable(tableAddress(fallback, filename, deps), deps);
   } catch (err) {
     console.error('Error getting default i18n locale: ' + String(err));
     return null;
   }
-  const lng = locale || 'en';
-  const resources: Record<string, { translation: StringTable }> = { en: { translation: english } };
+  const lng = locale || fallback;
+  const resources: Record<string, { translation: StringTable }> = { [fallback]: { translation: english } };
   try {
     const specific = await fetchTable(tableAddress(lng, filename, deps), deps);
-    if (lng !== 'en') resources[lng] = { translation: specific };
+    if (lng !== fallback) resources[lng] = { translation: specific };
   } catch (err) {
     console.error('Error getting specific i18n locale: ' + String(err));
   }
   const instance = i18next.createInstance();
   return instance.init({
     lng,
-    fallbackLng: 'en',
+    fallbackLng: fallback,
     ns: ['translation'],
     defaultNS: 'translation',
     resources,

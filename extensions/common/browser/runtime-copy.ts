@@ -1,0 +1,38 @@
+/// <reference types="vite/client" />
+/**
+ * The runtime as the DICOM and e-invoice pages of the second extension package know it: their
+ * string tables are named by region ("en_US" is the English one) and their links reach the host
+ * joined to the file's folder. Everything else is the shared runtime.
+ */
+import type { TFunction } from 'i18next';
+import { initI18N as initI18NIn } from './i18n';
+import { handleLinks as routeLinks } from './links';
+import { isWeb, sendMessageToHost } from './runtime';
+import { COPY_FALLBACK_LOCALE, tablesOfCopy } from '../i18n/copy-tables';
+
+const sharedTables = Object.fromEntries(
+  Object.entries(
+    import.meta.glob('../locales/*/*.json', {
+      query: '?url',
+      import: 'default',
+      eager: true,
+    }) as Record<string, string>,
+  ).map(([file, url]) => [file.replace('../locales/', ''), url]),
+);
+
+/** `initI18N` of these pages; `ownTables` are the page's own tables by "<locale>/<file>". */
+export function initI18NOfCopy(
+  locale: string,
+  filename: string,
+  ownTables: Readonly<Record<string, string>> = {},
+): Promise<TFunction | null> {
+  return initI18NIn(locale || 'en', filename, {
+    bundled: tablesOfCopy(sharedTables, ownTables, filename),
+    fallbackLocale: COPY_FALLBACK_LOCALE,
+  });
+}
+
+/** `handleLinks` of these pages: dangerous links defused as everywhere, relative ones sent joined. */
+export function handleLinksOfCopy(element: ParentNode, fileDirectory?: string): void {
+  routeLinks(element, fileDirectory, { sendMessageToHost, isWeb, sendsJoinedAddress: true });
+}
