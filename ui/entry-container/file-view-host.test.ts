@@ -13,7 +13,7 @@ const EXT = 'http://127.0.0.1:47601';
 const EVENT = 'aaaabbbbccccddddeeeeffff00001111';
 
 /** A page in a frame: records what the host posts and answers `getContent` like an editor. */
-function fakePage(getText: () => string | Error | undefined) {
+function fakePage(getText: () => string | Error | null | undefined) {
   const posted: { message: unknown; origin: string }[] = [];
   let host: FileViewHost | undefined;
   const target = {
@@ -48,7 +48,7 @@ describe('the file view host with a page and a real local file', () => {
     await fx.cleanup();
   });
 
-  function setup(fileName: string, pageText: () => string | Error | undefined, more: Partial<FileViewHostDeps> = {}) {
+  function setup(fileName: string, pageText: () => string | Error | null | undefined, more: Partial<FileViewHostDeps> = {}) {
     const page = fakePage(pageText);
     const notices: { text: string; type: string }[] = [];
     const saved = vi.fn();
@@ -102,15 +102,17 @@ describe('the file view host with a page and a real local file', () => {
   });
 
   it.each([
-    ['the page fails', () => new Error('no editor')],
-    ['the page gives no text', () => undefined],
-  ])('keeps the file as it was when %s', async (_what, answer) => {
+    ['the page fails', () => new Error('the file could not be read'), 'core:editorCannotSave'],
+    ['the page has nothing valid to save', () => null, 'core:nothingToSave'],
+    ['the page gives no text', () => undefined, 'core:nothingToSave'],
+  ])('writes nothing and tells the user when %s', async (_what, answer, key) => {
     const { host, filePath, saved, notices } = setup('note.txt', answer);
     await writeFile(filePath, 'old text');
     expect(await host.saveDocument()).toBe(false);
     expect(await readFile(filePath, 'utf8')).toBe('old text');
     expect(saved).not.toHaveBeenCalled();
     expect(notices.at(-1)?.type).toBe('error');
+    expect(notices.at(-1)?.text.startsWith(key)).toBe(true);
   });
 
   it('reports a refused write on a read-only location instead of claiming success', async () => {

@@ -151,17 +151,15 @@ export function createFileViewHost(deps: FileViewHostDeps): FileViewHost {
     try {
       text = await requestPage('getContent');
     } catch (err) {
-      console.warn(LOG, 'no content to save', errorText(err));
-      deps.notify(deps.t('core:fileSaveFailed', { name: deps.file.name, message: errorText(err) }), 'error', true);
+      // A page that throws has refused to save (a file it could not read, say): write nothing.
+      console.warn(LOG, 'the page gave nothing to save:', errorText(err));
+      deps.notify(deps.t('core:editorCannotSave', { name: deps.file.name, message: errorText(err) }), 'error', true);
       return false;
     }
     if (typeof text !== 'string') {
-      // A page without a text (an empty answer) must not blank the file.
-      deps.notify(
-        deps.t('core:fileSaveFailed', { name: deps.file.name, message: deps.t('core:noContentFromEditor') }),
-        'error',
-        true,
-      );
+      // null (or no answer at all) means nothing valid to save; never blank the file.
+      console.warn(LOG, 'the page has nothing valid to save');
+      deps.notify(deps.t('core:nothingToSave', { name: deps.file.name }), 'error', true);
       return false;
     }
     try {

@@ -138,7 +138,8 @@ export type SetContentFunction = (
 
 export interface HostCallFunctions {
   setContent: SetContentFunction;
-  getContent: () => string | Promise<string>;
+  /** The text to save; null (or a thrown error) when the page has nothing valid to save. */
+  getContent: () => string | null | Promise<string | null>;
   viewerMode: (isViewerMode: boolean) => void;
   setTheme: (theme: string) => void;
   enterFullscreen: () => void;
