@@ -67,7 +67,7 @@ export function defaultAppConfiguration(): AppConfiguration {
     aiFolder: 'ai',
     aiSupportedFiletypes: {
       image: ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp'],
-      text: ['txt', 'md', 'html', 'htm', 'json', 'csv', 'xml'],
+      text: ['txt', 'md', 'html', 'htm', 'json', 'csv', 'xml', 'pdf'],
     },
     // The keys the entry views answer; the keyboard shortcuts dialog lists these.
     keyBindings: [

@@ -81,6 +81,16 @@ function assertTagFitsFileName(title: string): void {
   }
 }
 
+/** Whether a tag title may be written into a file name (see `generateFileName`). */
+export function tagFitsFileName(title: string): boolean {
+  try {
+    assertTagFitsFileName(title);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function tagContainer(tags: readonly string[] | undefined, tagDelimiter: string): string {
   if (!tags || tags.length === 0) return '';
   const inner = (AppConfig.beginTagContainer + tags.map((tag) => tag.trim()).join(tagDelimiter)).trimEnd();
