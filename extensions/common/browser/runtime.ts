@@ -26,6 +26,7 @@ import { initFindToolbar as initFind, type FindBar } from './find-bar';
 import * as menu from './menu';
 import { initZoom as initZoomOn } from './zoom';
 import { loadFileBytes as loadBytesWith } from './file-bytes';
+import { initReadabilityMode as initReaderWith } from './reader-mode';
 
 export const page = startPageRuntime(window);
 export const { pathToFile, isWeb, isWin, isDesktopApp, isNativeAndroid, theme, params } = page;
@@ -125,6 +126,23 @@ export function initZoom(settingsKey: string, settings: ExtensionSettings, conte
     settingsKey,
     settings,
     content,
+  });
+}
+
+/**
+ * Offers the reader view of the shown page when the extractor finds an article in it; the
+ * extractor is loaded only now, by the pages that ask for it.
+ */
+export function initReadabilityMode(): Promise<boolean> {
+  return initReaderWith({
+    doc: document,
+    loadExtractor: async () => {
+      const { Readability, isProbablyReaderable } = await import('@mozilla/readability');
+      return {
+        extract: (copy) => (isProbablyReaderable(copy) ? new Readability(copy).parse()?.content : null),
+      };
+    },
+    handleLinks: (element) => handleLinks(element),
   });
 }
 
