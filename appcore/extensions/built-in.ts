@@ -27,6 +27,8 @@ const documentViewers: Array<{ name: string; id: string; types: string[] }> = [
   { name: 'Spreadsheet Viewer', id: '@ombrel/extensions/spreadsheet-viewer', types: ['xlsx', 'xls', 'ods', 'csv'] },
   { name: 'RTF Viewer', id: '@ombrel/extensions/rtf-viewer', types: ['rtf'] },
   { name: 'E-book Viewer', id: '@ombrel/extensions/ebook-viewer', types: ['epub'] },
+  { name: 'E-Invoice Viewer', id: '@ombrelpro/extensions/einvoice-viewer', types: ['xml'] },
+  { name: 'DICOM Viewer', id: '@ombrelpro/extensions/dicom-viewer', types: ['dcm', 'dicom'] },
   { name: 'Image Viewer', id: '@ombrel/extensions/image-viewer', types: ['jpg', 'jpeg', 'jfif', 'pjpeg', 'pjp', 'png', 'avif', 'gif', 'svg', 'webp', 'bmp', 'tif', 'tiff', 'dng', 'cr2', 'nef'] },
 ];
 
