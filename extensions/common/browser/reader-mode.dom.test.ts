@@ -60,9 +60,13 @@ describe('reader mode', () => {
     expect(isReaderModeOn(document)).toBe(true);
   });
 
-  it('sends the article links to the host as the document writes them', async () => {
+  it('sends the article links to the host as the document writes them, marked once, without the page ids', async () => {
     const { sent, deps } = setup();
+    deps.handleLinks(byId('documentContent'));
     await initReadabilityMode(deps);
+    expect(document.querySelectorAll('#documentContent')).toHaveLength(1);
+    expect(byId('readabilityContent').textContent).toContain('map \u29c9.');
+    expect(byId('readabilityContent').textContent).not.toContain('\u29c9 \u29c9');
     const links = Array.from(byId('readabilityContent').querySelectorAll('a'));
     for (const a of links.filter((l) => /tide|map/.test(l.textContent ?? ''))) click(a);
     expect(sent).toEqual([

@@ -1,4 +1,5 @@
 import { sanitizeToDocument } from './sanitize';
+import { EXTERNAL_LINK_CLASS, EXTERNAL_LINK_MARK } from './links';
 
 /** What the page needs of the reader-view extractor. */
 export interface ArticleExtractor {
@@ -40,6 +41,11 @@ export function setReaderMode(doc: Document, on: boolean): void {
 function keepLinksAsWritten(copy: Document): void {
   for (const a of Array.from(copy.querySelectorAll('a[href]'))) {
     a.setAttribute(HREF_AS_WRITTEN, a.getAttribute('href') ?? '');
+    // The extractor drops classes, so a link already marked as external would get a second mark.
+    const last = a.lastChild;
+    if (a.classList.contains(EXTERNAL_LINK_CLASS) && last?.nodeType === 3 && last.textContent?.endsWith(EXTERNAL_LINK_MARK)) {
+      last.textContent = last.textContent.slice(0, -EXTERNAL_LINK_MARK.length);
+    }
   }
 }
 
@@ -56,6 +62,10 @@ export function safeArticleNodes(doc: Document, markup: string): Node[] | null {
   restoreLinksAsWritten(parsed);
   const clean = sanitizeToDocument(parsed.body.innerHTML);
   if (!clean) return null;
+  // The article is cut from a copy of this page: its elements would repeat the page's own ids.
+  for (const el of Array.from(clean.body.querySelectorAll('[id]'))) {
+    if (doc.getElementById(el.id)) el.removeAttribute('id');
+  }
   return Array.from(clean.body.childNodes).map((n) => doc.importNode(n, true));
 }
 
