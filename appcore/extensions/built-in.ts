@@ -29,6 +29,9 @@ const documentViewers: Array<{ name: string; id: string; types: string[] }> = [
   { name: 'E-book Viewer', id: '@ombrel/extensions/ebook-viewer', types: ['epub'] },
   { name: 'E-Invoice Viewer', id: '@ombrelpro/extensions/einvoice-viewer', types: ['xml'] },
   { name: 'DICOM Viewer', id: '@ombrelpro/extensions/dicom-viewer', types: ['dcm', 'dicom'] },
+  { name: 'HTML Viewer', id: '@ombrel/extensions/html-viewer', types: ['html', 'htm'] },
+  { name: 'MHTML and EML Viewer', id: '@ombrel/extensions/mhtml-viewer', types: ['mhtml', 'mht', 'eml'] },
+  { name: 'MSG Viewer', id: '@ombrel/extensions/msg-viewer', types: ['msg'] },
   { name: 'Image Viewer', id: '@ombrel/extensions/image-viewer', types: ['jpg', 'jpeg', 'jfif', 'pjpeg', 'pjp', 'png', 'avif', 'gif', 'svg', 'webp', 'bmp', 'tif', 'tiff', 'dng', 'cr2', 'nef'] },
 ];
 
