@@ -57,18 +57,61 @@ function post(map: Postings, word: string, id: number): void {
   else if (list[list.length - 1] !== id) list.push(id);
 }
 
+/**
+ * Posts the words of a text that are not plain numbers. Numbers are most of the distinct words
+ * of a large location (every "photo 1234"), so they are found by reading the texts instead.
+ */
 function postText(map: Postings, text: unknown, id: number): void {
   if (typeof text !== 'string' || text === '') return;
-  for (const word of textWords(text)) post(map, word, id);
+  let start = -1;
+  let digitsOnly = true;
+  for (let i = 0; i <= text.length; i++) {
+    const code = i < text.length ? text.charCodeAt(i) : 32;
+    if (code >= 128) {
+      for (const word of textWords(text)) if (!DIGITS.test(word)) post(map, word, id);
+      return;
+    }
+    if (isAsciiWordChar(code)) {
+      if (start < 0) {
+        start = i;
+        digitsOnly = true;
+      }
+      if (code < 48 || code > 57) digitsOnly = false;
+    } else if (start >= 0) {
+      if (!digitsOnly) post(map, text.slice(start, i).toLowerCase(), id);
+      start = -1;
+    }
+  }
 }
 
-function postTags(map: Postings, tags: unknown, id: number): void {
+/** The texts of an entry's tags (titles and descriptions) outside its name. */
+function tagTexts(tags: unknown, out: string[]): void {
   if (!Array.isArray(tags)) return;
   for (const tag of tags as Array<{ title?: unknown; description?: unknown } | null>) {
     if (!tag || typeof tag.title !== 'string') continue;
-    postText(map, tag.title, id);
-    postText(map, tag.description, id);
+    out.push(tag.title);
+    if (typeof tag.description === 'string') out.push(tag.description);
   }
+}
+
+function postTags(map: Postings, tags: unknown, id: number): void {
+  const texts: string[] = [];
+  tagTexts(tags, texts);
+  for (const text of texts) postText(map, text, id);
+}
+
+/** The best penalty of a number `word` among the words of `text`: whole, start or part of one. */
+function numberPenalty(text: unknown, word: string, strict: boolean): number | undefined {
+  if (typeof text !== 'string' || !text.includes(word)) return undefined;
+  let best: number | undefined;
+  for (const w of textWords(text)) {
+    if (w === word) return PENALTY.exact;
+    if (!strict && w.includes(word)) {
+      const penalty = w.startsWith(word) ? PENALTY.prefix : PENALTY.part;
+      if (best === undefined || penalty < best) best = penalty;
+    }
+  }
+  return best;
 }
 
 interface FullTextPart {
@@ -123,35 +166,38 @@ export class FuzzyMatcher {
 
   private matchWord(word: string, searchType: string, within: TextScores | undefined): TextScores {
     const scores = new Float64Array(this.records.length).fill(NaN);
+    const addId = (id: number, penalty: number): void => {
+      let score = penalty;
+      if (within) {
+        const base = within[id];
+        if (base !== base) return;
+        score += base;
+      }
+      const prev = scores[id];
+      if (!(prev <= score)) scores[id] = score;
+    };
     const add = (posting: Posting | undefined, penalty: number): void => {
       if (posting === undefined) return;
-      const ids = typeof posting === 'number' ? [posting] : posting;
-      for (let k = 0; k < ids.length; k++) {
-        const id = ids[k];
-        let score = penalty;
-        if (within) {
-          const base = within[id];
-          if (base !== base) continue;
-          score += base;
+      if (typeof posting === 'number') addId(posting, penalty);
+      else for (let k = 0; k < posting.length; k++) addId(posting[k], penalty);
+    };
+    if (DIGITS.test(word)) this.matchNumber(word, searchType === 'strict', within, addId);
+    else {
+      const part = this.words();
+      const addWord = (w: string, penalty: number): void => {
+        add(part.names.get(w), penalty);
+        add(part.others.get(w), penalty + PENALTY.other);
+      };
+      addWord(word, PENALTY.exact);
+      if (searchType !== 'strict') {
+        for (const w of part.words) {
+          if (w !== word && w.includes(word)) addWord(w, w.startsWith(word) ? PENALTY.prefix : PENALTY.part);
         }
-        const prev = scores[id];
-        if (!(prev <= score)) scores[id] = score;
       }
-    };
-    const part = this.words();
-    const addWord = (w: string, penalty: number): void => {
-      add(part.names.get(w), penalty);
-      add(part.others.get(w), penalty + PENALTY.other);
-    };
-    addWord(word, PENALTY.exact);
-    if (searchType !== 'strict') {
-      for (const w of part.words) {
-        if (w !== word && w.includes(word)) addWord(w, w.startsWith(word) ? PENALTY.prefix : PENALTY.part);
-      }
-    }
-    if (searchType === 'fuzzy' && word.length >= 3 && !DIGITS.test(word)) {
-      for (const hit of this.fuzzy().search(word)) {
-        if (hit.item !== word) addWord(hit.item, PENALTY.fuzzy + (hit.score ?? 0));
+      if (searchType === 'fuzzy' && word.length >= 3) {
+        for (const hit of this.fuzzy().search(word)) {
+          if (hit.item !== word) addWord(hit.item, PENALTY.fuzzy + (hit.score ?? 0));
+        }
       }
     }
     const fullText = this.fullTextPart();
@@ -164,6 +210,28 @@ export class FuzzyMatcher {
       }
     }
     return scores;
+  }
+
+  /** A number in names, descriptions and tags, found by reading them (numbers have no postings). */
+  private matchNumber(word: string, strict: boolean, within: TextScores | undefined, addId: (id: number, penalty: number) => void): void {
+    const { entries } = this.records;
+    const texts: string[] = [];
+    for (let id = 0; id < entries.length; id++) {
+      if (within && within[id] !== within[id]) continue;
+      const entry = entries[id];
+      const inName = numberPenalty(entry.name, word, strict);
+      if (inName !== undefined) addId(id, inName);
+      texts.length = 0;
+      if (typeof entry.meta?.description === 'string') texts.push(entry.meta.description);
+      tagTexts(entry.meta?.tags, texts);
+      tagTexts(entry.tags, texts);
+      let other: number | undefined;
+      for (const text of texts) {
+        const penalty = numberPenalty(text, word, strict);
+        if (penalty !== undefined && (other === undefined || penalty < other)) other = penalty;
+      }
+      if (other !== undefined) addId(id, other + PENALTY.other);
+    }
   }
 
   // The words of names, descriptions and tags, gathered on the first text search.
@@ -188,7 +256,7 @@ export class FuzzyMatcher {
 
   private fuzzy(): Fuse<string> {
     if (!this.fuse) {
-      const candidates = this.words().words.filter((w) => w.length >= 3 && !DIGITS.test(w));
+      const candidates = this.words().words.filter((w) => w.length >= 3);
       this.fuse = new Fuse(candidates, fuzzySearchOptions);
     }
     return this.fuse;
