@@ -55,3 +55,34 @@ export const builtInFileTypes: SupportedFileType[] = [
   ...textTypes.map((type) => ({ type, viewer: viewerOf(type), editor: '@ombrel/extensions/text-editor' })),
   ...documentViewers.flatMap((v) => v.types.filter((type) => !textTypes.includes(type)).map((type) => ({ type, viewer: v.id }))),
 ];
+
+/** Pages that show a file and edit it in place, switched by `viewerMode`. */
+const inPlaceEditors: Array<{ name: string; id: string; types: string[] }> = [
+  { name: 'URL Viewer', id: '@ombrel/extensions/url-viewer', types: ['url', 'webloc'] },
+  { name: 'Contact Editor', id: '@ombrelpro/extensions/contact-editor', types: ['vcf', 'vcard'] },
+];
+
+for (const page of inPlaceEditors) {
+  builtInExtensions.push({
+    extensionId: page.id,
+    extensionName: page.name,
+    extensionTypes: ['viewer', 'editor'],
+    extensionEnabled: true,
+    extensionExternal: false,
+  });
+  builtInFileTypes.push(...page.types.map((type) => ({ type, viewer: page.id, editor: page.id })));
+}
+
+// HTML notes and saved web pages are edited as rich text.
+builtInExtensions.push({
+  extensionId: '@ombrel/extensions/html-editor',
+  extensionName: 'HTML Editor',
+  extensionTypes: ['editor'],
+  extensionEnabled: true,
+  extensionExternal: false,
+});
+for (const type of ['html', 'htm']) {
+  const known = builtInFileTypes.find((t) => t.type === type);
+  if (known) known.editor = '@ombrel/extensions/html-editor';
+  else builtInFileTypes.push({ type, editor: '@ombrel/extensions/html-editor' });
+}

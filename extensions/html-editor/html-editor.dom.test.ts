@@ -1,0 +1,206 @@
+import type { FilePickerReply, OutgoingExtensionMessage } from '@extensions/common/protocol/types';
+import { createHtmlEditorPage, type HtmlEditorDeps } from './editor-page';
+import { buildBodyElement, emptyWebClip, inlineImages, replaceBody, splitHtmlDocument } from './html-document';
+import { sanitizeEditorHtml, SanitizerUnavailableError } from './sanitize-editor';
+
+describe('splitting a note for editing', () => {
+  it.each([
+    ['upper-case body tags', '<HTML><HEAD><title>t</title></HEAD><BODY class="x"><p>hi</p></BODY></HTML>', '<p>hi</p>'],
+    ['two bodies: first start to last end', '<body><p>a</p></body><body><p>b</p></body>', '<p>a</p></body><body><p>b</p>'],
+    ['a fragment is edited whole', '<p>only</p>', '<p>only</p>'],
+    ['a tag that only begins like body', '<bodyguard>x</bodyguard>', '<bodyguard>x</bodyguard>'],
+  ])('%s', (_what, text, body) => {
+    expect(splitHtmlDocument(text).body).toBe(body);
+  });
+
+  it('reads the web-clip attributes from the body element only', () => {
+    const text =
+      '<html><head><meta data-sourceurl="https://head.test"></head>' +
+      '<body data-createdwith="Ombrel" data-scrappedon=\'2026-01-02T03:04:05.000Z\'><p data-sourceurl="https://p.test">x</p></body></html>';
+    expect(splitHtmlDocument(text).webClip).toEqual({
+      ...emptyWebClip(),
+      'data-createdwith': 'Ombrel',
+      'data-scrappedon': '2026-01-02T03:04:05.000Z',
+    });
+  });
+
+  it('writes the body element with the five attributes in their order, empty ones left out', () => {
+    const meta = { ...emptyWebClip(), 'data-createdwith': 'Ombrel', 'data-sourceurl': 'https://s.test' };
+    expect(buildBodyElement('<p>x</p>', meta)).toBe(
+      '\n    <body \n       data-sourceurl="https://s.test" \n      \n      \n       data-createdwith="Ombrel" \n      \n    >\n      <p>x</p>\n    </body>\n  ',
+    );
+  });
+
+  it('replaces the body literally, dollar signs included', () => {
+    const original = '<html><head></head><body>old</body></html>';
+    expect(replaceBody(original, '<body>$& $1 $$</body>')).toBe('<html><head></head><body>$& $1 $$</body></html>');
+  });
+
+  it.each([
+    ['the src of a loaded image only', '<p>see /pics/a.png</p><img src="/pics/a.png" alt="a">', '<p>see /pics/a.png</p><img src="data:image/png;base64,AAAA" alt="a">'],
+    ['a bare file name is never inlined', '<img src="a.png">', '<img src="a.png">'],
+    ['a data image stays', '<img src="data:image/gif;base64,R0lG">', '<img src="data:image/gif;base64,R0lG">'],
+    ['an image not loaded yet keeps its address', '<img src="/pics/slow.png">', '<img src="/pics/slow.png">'],
+  ])('inlines %s', (_what, html, expected) => {
+    const drawn: Record<string, string> = { '/pics/a.png': 'data:image/png;base64,AAAA', '/pics/slow.png': 'data:,' };
+    expect(inlineImages(html, (address) => drawn[address] ?? '')).toBe(expected);
+  });
+});
+
+describe('the sanitiser of the editor', () => {
+  it('removes scripts and handlers and keeps data images, media and web-clip attributes', () => {
+    const clean = sanitizeEditorHtml(
+      '<p onclick="x()" data-sourceurl="https://s.test">a</p><script>bad()</script><img src="data:image/png;base64,AA"><a href="javascript:x">l</a><video controls><source src="v.mp4"></video>',
+    );
+    expect(clean).not.toMatch(/onclick|script|javascript/i);
+    expect(clean).toContain('data-sourceurl="https://s.test"');
+    expect(clean).toContain('src="data:image/png;base64,AA"');
+    expect(clean).toContain('<source src="v.mp4">');
+  });
+
+  it('refuses to run without the sanitiser instead of passing text over the HTML', () => {
+    const missing = { isSupported: false } as unknown as Parameters<typeof sanitizeEditorHtml>[1];
+    expect(() => sanitizeEditorHtml('<p>x</p>', missing)).toThrow(SanitizerUnavailableError);
+  });
+});
+
+describe('the HTML editor page', () => {
+  function setup(more: Partial<HtmlEditorDeps> = {}) {
+    document.body.innerHTML =
+      '<div id="htmlEditorToolbar"></div><div id="documentContent"></div><textarea id="codeViewArea" hidden></textarea>';
+    const sent: OutgoingExtensionMessage[] = [];
+    let answer: (reply: FilePickerReply) => void = () => {};
+    const requests: unknown[] = [];
+    const page = createHtmlEditorPage({
+      doc: document,
+      sendMessageToHost: (m) => sent.push(m),
+      requestFilePicker: (options) => {
+        requests.push(options);
+        return new Promise((resolve) => (answer = resolve));
+      },
+      getBase64Image: () => '',
+      isNativeAndroid: false,
+      isMac: false,
+      askForLink: async () => null,
+      askForPicture: async () => null,
+      showHelp: () => {},
+      showFailure: () => {},
+      ...more,
+    });
+    const changes = () => sent.filter((m) => m.command === 'contentChangedInEditor').length;
+    return { page, sent, changes, requests, reply: (r: FilePickerReply) => answer(r) };
+  }
+  const click = (selector: string) => document.querySelector<HTMLElement>(selector)!.click();
+
+  it.each([
+    ['a 1-3 character file', 'ab\n'],
+    ['an empty file', ''],
+    ['a whole document', '<!doctype html><html><head><title>T</title></head><body data-createdwith="x"><div>a <b>b</b></div></body></html>'],
+  ])('saves %s unchanged when it was not edited', (_what, text) => {
+    const { page } = setup();
+    page.setContent(text, '/notes');
+    expect(page.getContent()).toBe(text);
+  });
+
+  it('keeps the head, the web-clip attributes and the text after the body through an edit', () => {
+    const { page, changes } = setup();
+    const text =
+      '<html>\n<head><title>Clip $1</title></head>\n<BODY data-sourceurl="https://s.test" data-createdwith="Ombrel">\n<p>Hello</p>\n</BODY>\n</html>\n';
+    page.setContent(text, '/notes');
+    page.editor!.commands.insertContentAt(page.editor!.state.doc.content.size - 1, ' world');
+    expect(changes()).toBeGreaterThan(0);
+    expect(page.getContent()).toBe(
+      '<html>\n<head><title>Clip $1</title></head>\n' +
+        buildBodyElement('<p>Hello world</p>', { ...emptyWebClip(), 'data-sourceurl': 'https://s.test', 'data-createdwith': 'Ombrel' }) +
+        '\n</html>\n',
+    );
+  });
+
+  it('replaces the document on a second delivery instead of appending', () => {
+    const { page } = setup();
+    page.setContent('<body><p>first</p></body>', '/a');
+    page.setContent('<body><p>second</p></body>', '/a');
+    expect(page.editor!.getHTML()).toBe('<p>second</p>');
+    expect(document.querySelectorAll('#documentContent .tiptap')).toHaveLength(1);
+  });
+
+  it('saves a ticked to-do disabled and checked, and reopens it usable and ticked', () => {
+    const { page, changes } = setup();
+    page.setContent('<p>Task <span><input type="checkbox" class="omCheckBox" disabled="disabled"></span></p>', '/a');
+    const box = document.querySelector<HTMLInputElement>('#documentContent input.omCheckBox')!;
+    expect(box.disabled).toBe(false);
+    box.click();
+    expect(changes()).toBe(1);
+    const saved = page.getContent()!;
+    expect(saved).toContain('<input type="checkbox" class="omCheckBox" disabled="disabled" checked="checked">');
+    page.setContent(saved, '/a');
+    const again = document.querySelector<HTMLInputElement>('#documentContent input.omCheckBox')!;
+    expect([again.checked, again.disabled]).toEqual([true, false]);
+  });
+
+  it('the select-all toggle ticks all first, clears all next, and tells the host each time', () => {
+    const { page, changes } = setup();
+    page.setContent('<p><input type="checkbox" class="omCheckBox" checked> a <input type="checkbox" class="omCheckBox" checked> b</p>', '/a');
+    const state = () => Array.from(document.querySelectorAll<HTMLInputElement>('#documentContent input.omCheckBox')).map((b) => b.checked);
+    click('[data-button="toggleSelectAllButton"]');
+    expect([state(), changes()]).toEqual([[true, true], 1]);
+    click('[data-button="toggleSelectAllButton"]');
+    expect([state(), changes()]).toEqual([[false, false], 2]);
+  });
+
+  it('a new to-do checkbox is unticked', () => {
+    const { page } = setup();
+    page.setContent('<p>x</p>', '/a');
+    click('[data-button="checkbox"]');
+    expect(page.getContent()).toContain('<input type="checkbox" class="omCheckBox" disabled="disabled">');
+  });
+
+  it.each([
+    ['the label, trimmed', { link: 'om://?omid=1', label: '  Plan  ', name: 'plan.md' }, 'Plan'],
+    ['the selected text for a blank label', { link: 'om://?omid=2', label: '  ', name: 'plan.md' }, 'world'],
+  ])('the in-app link takes %s as its text', async (_what, choice, text) => {
+    const { page, requests, reply } = setup();
+    page.setContent('<p>hello world</p>', '/a');
+    const ed = page.editor!;
+    ed.commands.setTextSelection({ from: 7, to: 12 });
+    click('[data-button="omlink"]');
+    expect(requests).toEqual([{ mode: 'any', showLabelField: true, initialLabel: 'world' }]);
+    reply({ eventID: 'e', ...choice });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ed.getHTML()).toContain(`<a target="_blank" rel="noopener noreferrer nofollow" href="${choice.link}">${text}</a>`);
+  });
+
+  it('a cancelled link request inserts nothing', async () => {
+    const { page, reply } = setup();
+    page.setContent('<p>hello</p>', '/a');
+    click('[data-button="omlink"]');
+    reply({ eventID: 'e', cancelled: true });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(page.editor!.getHTML()).toBe('<p>hello</p>');
+  });
+
+  it('sends Ctrl+S as a save only once the file is set', () => {
+    const { page, sent } = setup();
+    const press = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'S', ctrlKey: true, bubbles: true }));
+    press();
+    expect(sent.filter((m) => m.command === 'saveDocument')).toEqual([]);
+    page.setContent('<p>x</p>', '/notes');
+    press();
+    expect(sent.filter((m) => m.command === 'saveDocument')).toEqual([{ command: 'saveDocument', filepath: '/notes' }]);
+  });
+
+  it('has nothing to save when the note could not be shown', () => {
+    const failures: string[] = [];
+    const { page } = setup({ showFailure: (m) => failures.push(m), getBase64Image: () => { throw new Error('broken'); } });
+    page.setContent('<p><img src="/a/b.png"></p>', '/a');
+    expect(page.getContent()).toBeNull();
+    expect(failures).toEqual(['broken']);
+  });
+
+  it('keeps the toolbar group names in their order', () => {
+    setup().page.setContent('<p>x</p>', '/a');
+    expect(Array.from(document.querySelectorAll<HTMLElement>('[data-group]')).map((g) => g.dataset.group)).toEqual([
+      'todo', 'style', 'color', 'font', 'font2', 'fontname', 'fontsize', 'para', 'height', 'table', 'insert', 'view', 'help',
+    ]);
+  });
+});
