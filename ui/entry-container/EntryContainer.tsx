@@ -5,10 +5,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
-import { getThumbFileLocationForFile } from '@common/paths';
 import { getDesktopChannel } from '@storage/desktop-channel/browser/get-desktop-channel';
 import { useReflectActionsContext } from '@appcore/directory/ReflectActionsContextProvider';
 import { useDescriptionContext } from '@appcore/description/DescriptionContextProvider';
+import { useDirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
+import { savePageThumbnail } from '@appcore/thumbnails/page-thumbnail';
 import { getEntryExtensions } from '@appcore/extensions/extensions-registry';
 import { useCurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { useNotificationContext } from '@appcore/notifications/NotificationContextProvider';
@@ -80,6 +81,9 @@ export function EntryContainer({
   const { sortedDirContent } = useSortedDirContext();
   const { actions: reflected } = useReflectActionsContext();
   const description = useDescriptionContext();
+  const directory = useDirectoryContentContext();
+  const directoryRef = useRef(directory);
+  directoryRef.current = directory;
   const dispatch = useDispatch();
   const { findLocation } = useCurrentLocationContext();
   const { showNotification, openConfirmDialog } = useNotificationContext();
@@ -211,13 +215,14 @@ export function EntryContainer({
       notify: showNotification,
       t: (key, values) => t(key, values ?? {}),
       saveThumbnail: async (image) => {
-        const thumbPath = getThumbFileLocationForFile(openedEntry.path, sep, false);
-        if (!location || !thumbPath) return;
-        await location.saveBinaryFilePromise(
-          { path: thumbPath },
+        if (!location) return;
+        const update = await savePageThumbnail(
+          location,
+          openedEntry.path,
+          sep,
           await thumbnailJpegBytes(image),
-          true,
         );
+        if (update) directoryRef.current.updateCurrentDirEntries([update]);
       },
       openFilePicker: openFilePicker ?? appPicker,
     });
