@@ -5,10 +5,12 @@ import type { Location } from '@storage/location/Location';
 import type { EntryOpsDeps } from './types';
 
 export function createEntryExist(deps: Pick<EntryOpsDeps, 'findLocation' | 'openConfirmDialog' | 't'>) {
-  const openEntryExistDialog = (names: readonly string[], onConfirm: () => void): void => {
+  /** `onCancel` runs when the user declines, so a caller that moved something ahead can put it back. */
+  const openEntryExistDialog = (names: readonly string[], onConfirm: () => void, onCancel?: () => void): void => {
     if (!names.length) return;
     deps.openConfirmDialog(deps.t('core:confirm'), names.join(', ') + ' exist do you want to override it?', (answer) => {
       if (answer) onConfirm();
+      else onCancel?.();
     });
   };
 

@@ -149,6 +149,29 @@ export function createFolderOps(deps: EntryOpsDeps, ctx: OpContext) {
     return true;
   };
 
+  /**
+   * Moves one folder with its content to `newPath`; false (after a notice) when it did not move.
+   * A folder already at `newPath` is merged into only with `force`, once the user has agreed.
+   */
+  const moveFolder = async (
+    folder: { path: string; locationID?: string },
+    newPath: string,
+    force = false,
+  ): Promise<boolean> => {
+    try {
+      const loc = ctx.location(folder.locationID);
+      if (samePath(folder.path, newPath)) return true;
+      if (!force && (await loc.checkDirExist(newPath))) throw new Error('A folder already exists at ' + newPath);
+      await loc.moveDirectoryPromise({ path: folder.path, locationID: loc.uuid }, newPath);
+      deps.reflect.setReflectActions({ action: 'move', entry: loc.toFsEntry(newPath, false), oldEntryPath: folder.path });
+      return true;
+    } catch (error) {
+      console.warn(LOG + ' Moving the folder ' + folder.path + ' failed: ' + messageOf(error));
+      deps.showNotification(deps.t('core:movingFoldersFailed') + ' ' + messageOf(error), 'error', true);
+      return false;
+    }
+  };
+
   const renameDirectory = async (path: string, newName: string, locationId?: string): Promise<string> => {
     const name = folderName(path);
     try {
@@ -174,7 +197,7 @@ export function createFolderOps(deps: EntryOpsDeps, ctx: OpContext) {
     }
   };
 
-  return { createDirectory, deleteEntries, deleteDirectory, copyMoveDirs, renameDirectory };
+  return { createDirectory, deleteEntries, deleteDirectory, copyMoveDirs, moveFolder, renameDirectory };
 }
 
 export type FolderOps = ReturnType<typeof createFolderOps>;

@@ -432,13 +432,30 @@ export function createMetaActions(deps: MetadataDeps) {
     }
   };
 
+  /**
+   * Writes `meta` as the folder meta of `folderPath` and completes with the written record; fails
+   * when it was not written, also when the stored file exists but cannot be read.
+   */
+  const saveMetaDataPromise = async (
+    folderPath: string,
+    meta: Record<string, unknown>,
+    location: Location | undefined = deps.findLocation(),
+  ): Promise<MetaRecord> => {
+    if (!location) throw new Error('No location for ' + folderPath);
+    return updateFolder(location, { path: folderPath, isFile: false }, () => meta);
+  };
+
   /** The board's columns follow a new folder order of the opened folder. */
   const publishFolderOrder = (folders: CustomOrderItem[]): void => {
     deps.setCurrentDirectoryDirs(folders);
     deps.setPerspectiveActions({ action: 'reload' });
   };
 
-  const toggleDirVisibility = async (item: CustomOrderItem, parent?: string): Promise<void> => {
+  /**
+   * `shown`: the sub-folders on show while the stored list is empty (an empty list shows them
+   * all); hiding one of them then keeps the others instead of leaving it alone.
+   */
+  const toggleDirVisibility = async (item: CustomOrderItem, parent?: string, shown?: CustomOrderItem[]): Promise<void> => {
     const location = deps.findLocation();
     const folder = parent ?? deps.getOpenedFolderPath();
     if (!location || !folder) return;
@@ -447,7 +464,9 @@ export function createMetaActions(deps: MetadataDeps) {
         // The parent gets an id of its own: the sub-folder's id would then name two entries.
         const meta = stored.state === 'found' ? storedFields(stored.meta) : { id: getUuid() };
         const customOrder = (meta.customOrder ?? {}) as NonNullable<MetaRecord['customOrder']>;
-        return { ...meta, customOrder: { ...customOrder, folders: toggleFolder(orderList(customOrder.folders), item) } };
+        const listed = orderList(customOrder.folders);
+        const current = listed.length === 0 && shown?.length ? shown : listed;
+        return { ...meta, customOrder: { ...customOrder, folders: toggleFolder(current, item) } };
       });
       publishFolderOrder(orderList(written.customOrder?.folders));
     } catch {
@@ -527,6 +546,7 @@ export function createMetaActions(deps: MetadataDeps) {
     removePerspectiveSettings,
     setFolderBackground,
     addFileToCustomOrder,
+    saveMetaDataPromise,
     reorderTop,
     toggleDirVisibility,
     renameDirInCustomOrder,
