@@ -8,6 +8,7 @@
  *   CHROMIUM_PATH or PATH) and gives a `BrowserHarness`.
  * - `BrowserHarness.newPage(path?)`: a page of a fresh browser context, signed in through a
  *   one-time launch address and left at `path` (default "/") on the app origin.
+ * - `options.browserArgs`: more Chromium switches (WebGL: `--use-angle=swiftshader --enable-unsafe-swiftshader`).
  * - `options.pastFirstRun`: every page starts as after the first run (the settings in
  *   "persist:root" get `firstRun` false before the app's scripts run), so no licence or
  *   onboarding dialog covers the page. A test's own seeding of "persist:root" must merge into
@@ -50,10 +51,12 @@ export interface BrowserHarnessOptions {
   host?: Partial<StartHostOptions>;
   /** Pages start as after the first run; without it a fresh profile greets with the first-run dialogs. */
   pastFirstRun?: boolean;
+  /** More Chromium switches, e.g. the software WebGL of the 3D viewer's tests. */
+  browserArgs?: string[];
 }
 
 /** Headless Chromium from PATH or CHROMIUM_PATH, without the background traffic this machine refuses. */
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error(
@@ -69,6 +72,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -97,7 +101,7 @@ export async function startBrowserHarness(
   });
   let browser: Browser;
   try {
-    browser = await launchChromium();
+    browser = await launchChromium(options.browserArgs);
   } catch (err) {
     await host.close();
     await rm(tmp, { recursive: true, force: true });

@@ -16,14 +16,18 @@ export async function startViewerHarness(): Promise<{ harness: BrowserHarness; o
   return { harness, opened };
 }
 
-/** The frame of the viewer page `viewer` (its folder name), once it shows a file whose address holds `name`. */
+/**
+ * The frame of the viewer page `viewer` (its folder name under extensions/, or a path such as
+ * "ombrelpro-extensions/font-viewer"), once it shows a file whose address holds `name`.
+ */
 export async function viewerFrame(
   page: Page,
   harness: BrowserHarness,
   viewer: string,
   name = '',
 ): Promise<Frame> {
-  const prefix = `${harness.host.extensionOrigin}/extensions/${viewer}/`;
+  const folder = viewer.includes('/') ? viewer : `extensions/${viewer}`;
+  const prefix = `${harness.host.extensionOrigin}/${folder}/`;
   let found: Frame | undefined;
   await expect
     .poll(
