@@ -32,7 +32,10 @@ const documentViewers: Array<{ name: string; id: string; types: string[] }> = [
   { name: 'HTML Viewer', id: '@ombrel/extensions/html-viewer', types: ['html', 'htm'] },
   { name: 'MHTML and EML Viewer', id: '@ombrel/extensions/mhtml-viewer', types: ['mhtml', 'mht', 'eml'] },
   { name: 'MSG Viewer', id: '@ombrel/extensions/msg-viewer', types: ['msg'] },
-  { name: 'Image Viewer', id: '@ombrel/extensions/image-viewer', types: ['jpg', 'jpeg', 'jfif', 'pjpeg', 'pjp', 'png', 'avif', 'gif', 'svg', 'webp', 'bmp', 'tif', 'tiff', 'dng', 'cr2', 'nef'] },
+  { name: 'Image Viewer', id: '@ombrel/extensions/image-viewer', types: ['jpg', 'jpeg', 'jfif', 'pjpeg', 'pjp', 'png', 'avif', 'gif', 'svg', 'webp', 'bmp', 'tif', 'tiff', 'dng', 'cr2', 'nef', 'psd', 'tga', 'heic', 'heif'] },
+  { name: 'Media Player', id: '@ombrel/extensions/media-player', types: ['mp4', 'm4v', 'webm', 'ogv', 'mov', 'mkv', 'mp3', 'm4a', 'aac', 'ogg', 'oga', 'opus', 'wav', 'flac', 'weba'] },
+  { name: '3D Viewer', id: '@ombrelpro/extensions/3d-viewer', types: ['glb', 'gltf', 'stl', 'obj', '3mf'] },
+  { name: 'Font Viewer', id: '@ombrelpro/extensions/font-viewer', types: ['ttf', 'otf', 'woff', 'woff2'] },
 ];
 
 for (const viewer of documentViewers) {
