@@ -1,0 +1,62 @@
+/** 3D models for the 3D viewer's tests: a unit cube as binary STL and as glTF. */
+
+type Vec = [number, number, number];
+
+/** The 12 triangles of a cube of side 2 around the origin, each with its face's normal. */
+export function cubeTriangles(): Array<{ normal: Vec; vertices: [Vec, Vec, Vec] }> {
+  const faces: Array<{ normal: Vec; corners: [Vec, Vec, Vec, Vec] }> = [
+    { normal: [1, 0, 0], corners: [[1, -1, -1], [1, 1, -1], [1, 1, 1], [1, -1, 1]] },
+    { normal: [-1, 0, 0], corners: [[-1, -1, 1], [-1, 1, 1], [-1, 1, -1], [-1, -1, -1]] },
+    { normal: [0, 1, 0], corners: [[-1, 1, -1], [-1, 1, 1], [1, 1, 1], [1, 1, -1]] },
+    { normal: [0, -1, 0], corners: [[-1, -1, 1], [-1, -1, -1], [1, -1, -1], [1, -1, 1]] },
+    { normal: [0, 0, 1], corners: [[-1, -1, 1], [1, -1, 1], [1, 1, 1], [-1, 1, 1]] },
+    { normal: [0, 0, -1], corners: [[1, -1, -1], [-1, -1, -1], [-1, 1, -1], [1, 1, -1]] },
+  ];
+  return faces.flatMap(({ normal, corners: [a, b, c, d] }) => [
+    { normal, vertices: [a, b, c] as [Vec, Vec, Vec] },
+    { normal, vertices: [a, c, d] as [Vec, Vec, Vec] },
+  ]);
+}
+
+export function cubeStl(): Buffer {
+  const triangles = cubeTriangles();
+  const b = Buffer.alloc(84 + triangles.length * 50);
+  b.write('cube made by the test', 0, 'latin1');
+  b.writeUInt32LE(triangles.length, 80);
+  triangles.forEach(({ normal, vertices }, i) => {
+    [normal, ...vertices].flat().forEach((n, k) => b.writeFloatLE(n, 84 + i * 50 + k * 4));
+  });
+  return b;
+}
+
+/**
+ * The cube as a glTF document. Its buffer is embedded as a data address, or, with `bufferUri`,
+ * named as a file beside (or outside) the model's folder.
+ */
+export function cubeGltf(options: { bufferUri?: string } = {}): { json: string; bin: Buffer } {
+  const triangles = cubeTriangles();
+  const count = triangles.length * 3;
+  const bin = Buffer.alloc(count * 12 * 2);
+  const positions = triangles.flatMap(({ vertices }) => vertices.flat());
+  const normals = triangles.flatMap(({ normal }) => [...normal, ...normal, ...normal]);
+  [...positions, ...normals].forEach((n, k) => bin.writeFloatLE(n, k * 4));
+  const uri = options.bufferUri ?? `data:application/octet-stream;base64,${bin.toString('base64')}`;
+  const doc = {
+    asset: { version: '2.0' },
+    scene: 0,
+    scenes: [{ nodes: [0] }],
+    nodes: [{ mesh: 0, rotation: [0.2, 0.3, 0, 0.93] }],
+    meshes: [{ primitives: [{ attributes: { POSITION: 0, NORMAL: 1 }, material: 0 }] }],
+    materials: [{ pbrMetallicRoughness: { baseColorFactor: [0.8, 0.3, 0.1, 1], metallicFactor: 0, roughnessFactor: 0.7 } }],
+    buffers: [{ uri, byteLength: bin.length }],
+    bufferViews: [
+      { buffer: 0, byteOffset: 0, byteLength: count * 12 },
+      { buffer: 0, byteOffset: count * 12, byteLength: count * 12 },
+    ],
+    accessors: [
+      { bufferView: 0, componentType: 5126, count, type: 'VEC3', min: [-1, -1, -1], max: [1, 1, 1] },
+      { bufferView: 1, componentType: 5126, count, type: 'VEC3' },
+    ],
+  };
+  return { json: JSON.stringify(doc), bin };
+}
