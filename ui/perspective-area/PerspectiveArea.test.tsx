@@ -47,7 +47,6 @@ describe('choosing the perspective', () => {
     ['gallery', PerspectiveIDs.GALLERY, 'galleryPerspectiveTID'],
     ['stream', PerspectiveIDs.STREAM, 'streamPerspectiveTID'],
     // Not built yet: the grid stands in for them.
-    ['KanBan', PerspectiveIDs.KANBAN, 'gridPerspectiveTID'],
     ['map', PerspectiveIDs.PLOTARA, 'gridPerspectiveTID'],
   ])('%s shows %s', (_label, id, tid) => {
     mount(id, { views: perspectiveViews });

@@ -125,12 +125,12 @@ describe('switching the perspective of a folder', () => {
     expect(shown()).toBe('grid');
   });
 
-  it('shows the stored perspective of a folder selected, with the grid standing in for its view', async () => {
+  it('shows the stored perspective of a folder selected, with its view', async () => {
     await mkdir(path.join(fx.root, '.om'));
     await writeFile(metaFile(), JSON.stringify({ id: 'board', perspective: 'kanban' }));
     await openFolder();
     expect(pressed('kanban')).toBe('true');
-    expect(screen.getByTestId('gridPerspectiveTID')).toBeInTheDocument();
+    expect(await screen.findByTestId('kanBanPerspectiveTID')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('perspectiveSwitch_list'));
     expect(shown()).toBe('list');
     await waitFor(async () => expect((await readMeta()).perspective).toBe('list'));

@@ -14,4 +14,5 @@ export const perspectiveViews: Readonly<Record<string, ComponentType>> = {
   [PerspectiveIDs.STREAM]: StreamPerspective,
   [PerspectiveIDs.CALENDAR]: lazyPerspective(() => import('@ui/perspectives/calendar/CalendarPerspective')),
   [PerspectiveIDs.FOLDERVIZ]: lazyPerspective(() => import('@ui/perspectives/folderviz/FolderVizPerspective')),
+  [PerspectiveIDs.KANBAN]: lazyPerspective(() => import('@ui/perspectives/kanban/KanBanPerspective')),
 };

@@ -1,0 +1,122 @@
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { sanitizeDataTid } from '@ui/utils/sanitize-data-tid';
+import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
+
+// A folder with three sub-folders switched to the board: a card dragged into another column moves
+// its file on disk, the columns are moved and one is hidden, and the folder's omm.json keeps the
+// fields the board does not own.
+describe('KanBan board in the browser', () => {
+  let harness: BrowserHarness;
+  let root: string;
+  const storedMeta = {
+    id: 'board-root',
+    description: 'Plan of the week',
+    tags: [{ title: 'project' }],
+    columns: ['kept as it is'],
+    customOrder: {
+      folders: [
+        { uuid: 't', name: 'todo' },
+        { uuid: 'd', name: 'doing' },
+        { uuid: 'n', name: 'done' },
+      ],
+    },
+  };
+
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-kanban-'));
+    for (const folder of ['todo', 'doing', 'done']) await mkdir(path.join(root, folder));
+    await writeFile(path.join(root, 'todo', 'task[urgent].txt'), 'write the report');
+    await writeFile(path.join(root, 'todo', 'other.md'), '# other');
+    await writeFile(path.join(root, 'doing', 'started.txt'), 'half done');
+    await mkdir(path.join(root, '.om'));
+    await writeFile(path.join(root, '.om', 'omm.json'), JSON.stringify(storedMeta));
+    harness = await startBrowserHarness({ pastFirstRun: true });
+  });
+  afterAll(async () => {
+    await harness?.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  const readMeta = async () => JSON.parse(await readFile(path.join(root, '.om', 'omm.json'), 'utf8')) as typeof storedMeta & {
+    perspective?: string;
+  };
+  const columnNames = (page: Page) =>
+    page.$$eval('[data-tid="kanBanBoardTID"] [data-column-path]', (els) =>
+      els.map((el) => el.getAttribute('data-tid')!.replace('kanBanColumn_', '')),
+    );
+  const filesIn = async (folder: string) => (await readdir(path.join(root, folder))).filter((n) => n !== '.om').sort();
+
+  it('moves a dragged card on disk, reorders and hides columns, and keeps the folder meta', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Board', path: root });
+    await page.click('[data-tid="perspectiveSwitch_kanban"]');
+    const task = '[data-tid="fsEntryName_' + sanitizeDataTid('task[urgent].txt') + '"]';
+    const card = '[data-tid="kanBanColumn_todo"] ' + task;
+    await page.waitForSelector(card);
+    await page.waitForSelector('[data-tid="kanBanColumn_doing"] [data-tid="fsEntryName_' + sanitizeDataTid('started.txt') + '"]');
+    expect(await columnNames(page)).toEqual(['todo', 'doing', 'done']);
+    await page.screenshot({ path: '/tmp/kanban-board.png' });
+
+    // Drag the card with the mouse onto the "done" column.
+    const from = (await page.locator(card).boundingBox())!;
+    const target = (await page.locator('[data-tid="kanBanColumn_done"] [data-tid="kanBanColumnCardsTID"]').boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 5 });
+    await page.mouse.move(target.x + target.width / 2, target.y + 30, { steps: 20 });
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    await page.waitForSelector('[data-tid="kanBanColumn_done"] ' + task);
+    await expect.poll(() => filesIn('done')).toEqual(['task[urgent].txt']);
+    expect(await filesIn('todo')).toEqual(['other.md']);
+    await page.screenshot({ path: '/tmp/kanban-moved.png' });
+
+    // The "doing" column moves to the right by its menu: the folder order is saved, the rest kept.
+    await page.click('[data-tid="columnMenu_doing"]');
+    await page.click('[data-tid="moveRightTID"]');
+    await expect.poll(() => columnNames(page)).toEqual(['todo', 'done', 'doing']);
+    await expect
+      .poll(async () => (await readMeta()).customOrder.folders.map((f) => f.name))
+      .toEqual(['todo', 'done', 'doing']);
+
+    // Then by the keyboard: "todo" goes one place to the right.
+    await page.focus('[data-tid="kanBanColumn_todo"] [data-tid="kanBanColumnHeaderTID"]');
+    await page.keyboard.press('Space');
+    await page.waitForTimeout(200);
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Space');
+    await expect.poll(() => columnNames(page)).toEqual(['done', 'todo', 'doing']);
+    await expect
+      .poll(async () => (await readMeta()).customOrder.folders.map((f) => f.name))
+      .toEqual(['done', 'todo', 'doing']);
+
+    // Hiding "todo" leaves the other two.
+    await page.click('[data-tid="columnMenu_todo"]');
+    await page.click('[data-tid="columnVisibilityTID"]');
+    await expect.poll(() => columnNames(page)).toEqual(['done', 'doing']);
+    await expect
+      .poll(async () => (await readMeta()).customOrder.folders.map((f) => f.name))
+      .toEqual(['done', 'doing']);
+
+    // And the columns menu shows it again, at the end.
+    await page.click('[data-tid="kanBanColumnsVisibilityTID"]');
+    await page.click('[data-tid="columnVisibility_todo"]');
+    await expect.poll(() => columnNames(page)).toEqual(['done', 'doing', 'todo']);
+    await page.waitForSelector('[data-tid="kanBanColumn_todo"] [data-tid="fsEntryName_' + sanitizeDataTid('other.md') + '"]');
+
+    const meta = await readMeta();
+    expect(meta).toMatchObject({
+      id: storedMeta.id,
+      description: storedMeta.description,
+      tags: storedMeta.tags,
+      columns: storedMeta.columns,
+      perspective: 'kanban',
+    });
+    await page.screenshot({ path: '/tmp/kanban-final.png' });
+    await page.context().close();
+  });
+});
