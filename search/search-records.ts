@@ -29,8 +29,15 @@ export class SearchRecords {
 
   /** The records of an index, hidden entries left out unless they are shown. */
   static of(index: readonly IndexEntry[], tagDelimiter: string, showHidden: boolean): SearchRecords {
-    const entries = showHidden ? index : index.filter((entry) => !isHidden(entry));
-    return new SearchRecords(entries, tagDelimiter, !showHidden);
+    if (showHidden) return new SearchRecords(index, tagDelimiter, false);
+    // Most locations hold no hidden entries: then the index itself is the list, not a copy of it.
+    let hidden = 0;
+    for (let i = 0; i < index.length; i++) if (isHidden(index[i])) hidden++;
+    if (hidden === 0) return new SearchRecords(index, tagDelimiter, true);
+    const entries = new Array<IndexEntry>(index.length - hidden);
+    let at = 0;
+    for (let i = 0; i < index.length; i++) if (!isHidden(index[i])) entries[at++] = index[i];
+    return new SearchRecords(entries, tagDelimiter, true);
   }
 
   /** Records made already, such as by `prepareIndex`. */
@@ -67,6 +74,15 @@ export class SearchRecords {
       if (tags[k].description) descriptions += ' ' + tags[k].description;
     }
     return { titles, descriptions };
+  }
+
+  /**
+   * Calls `visit` with each lower-case tag title of an entry, as `tagsOf` gives them, without
+   * making an object per entry: a tag table visits every entry of the location.
+   */
+  eachTagTitle(id: number, visit: (title: string) => void): void {
+    if (this.prepared[id] === undefined && this.plainTagTitles(this.entries[id], visit)) return;
+    for (const title of this.tagsOf(id).titles) visit(title);
   }
 
   /** The full text of an entry, merged into it or its record. */
@@ -106,6 +122,32 @@ export class SearchRecords {
       if (written.indexOf(written[k]) === k) titles.push(this.lower(written[k]));
     }
     return { titles, descriptions: '' };
+  }
+
+  /** `eachTagTitle` for an entry whose tags are all in a plain name; false for any other entry. */
+  private plainTagTitles(entry: IndexEntry, visit: (title: string) => void): boolean {
+    if (entry.meta?.tags !== undefined || entry.tags !== undefined) return false;
+    const name = entry.name;
+    if (!entry.isFile || !name) return true;
+    const begin = name.indexOf(AppConfig.beginTagContainer);
+    if (begin < 0) return true;
+    // a name holding a separator is read as a path by the tag reader: leave it to that
+    if (name.includes('/') || name.includes('\\')) return false;
+    const end = name.indexOf(AppConfig.endTagContainer);
+    if (end < begin) return true;
+    const inner = name.slice(begin + AppConfig.beginTagContainer.length, end).trim();
+    if (inner === '') return true;
+    if (!this.tagDelimiter || !inner.includes(this.tagDelimiter)) {
+      visit(this.lower(inner));
+      return true;
+    }
+    const parts = inner.split(this.tagDelimiter);
+    for (let k = 0; k < parts.length; k++) {
+      const part = parts[k];
+      // one per title as written, the first met, like `getAllTags`
+      if (part.trim() !== '' && parts.indexOf(part) === k) visit(this.lower(part));
+    }
+    return true;
   }
 
   private lower(title: string): string {

@@ -11,19 +11,26 @@ class TagTable {
 
   constructor(records: SearchRecords) {
     this.offsets = new Int32Array(records.length + 1);
-    const flat: number[] = [];
-    for (let i = 0; i < records.length; i++) {
-      for (const title of records.tagsOf(i).titles) {
-        let id = this.ids.get(title);
-        if (id === undefined) {
-          id = this.ids.size;
-          this.ids.set(title, id);
-        }
-        flat.push(id);
+    let flat = new Int32Array(Math.max(16, records.length));
+    let used = 0;
+    const visit = (title: string): void => {
+      let id = this.ids.get(title);
+      if (id === undefined) {
+        id = this.ids.size;
+        this.ids.set(title, id);
       }
-      this.offsets[i + 1] = flat.length;
+      if (used === flat.length) {
+        const bigger = new Int32Array(flat.length * 2);
+        bigger.set(flat);
+        flat = bigger;
+      }
+      flat[used++] = id;
+    };
+    for (let i = 0; i < records.length; i++) {
+      records.eachTagTitle(i, visit);
+      this.offsets[i + 1] = used;
     }
-    this.tagIds = Int32Array.from(flat);
+    this.tagIds = flat.slice(0, used);
   }
 
   private idsOf(tags: readonly Tag[] | undefined): Array<number | undefined> {
