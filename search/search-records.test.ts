@@ -23,6 +23,12 @@ const index: IndexEntry[] = [
   entry('f[rain', {}),
   entry('g[beach]', { isFile: false }),
   entry('h.txt'),
+  // names the quick reading of tags must read as the tag reader does
+  entry('i\\j[x].jpg'),
+  entry('k[x  y ].jpg'),
+  entry('m]n[x].jpg'),
+  entry('n[y][x].jpg'),
+  entry('.hidden[beach].jpg'),
 ];
 
 describe('tag queries over records made on demand', () => {
@@ -37,8 +43,12 @@ describe('tag queries over records made on demand', () => {
     { tagsOR: [{ title: 'rain' }, { title: 'work' }] },
     { tagsNOT: [{ title: 'beach' }] },
     { tagsAND: [{ title: 'beach' }], tagsNOT: [{ title: 'sun' }] },
+    { tagsAND: [{ title: 'x' }] },
+    { tagsOR: [{ title: 'y' }] },
   ])('find what testing every record finds: %j', async (query) => {
     const found = await searchLocationIndex(index, { ...query, showUnixHiddenEntries: true });
     expect(found.map((r) => r.name)).toEqual(reference(query));
+    const shown = await searchLocationIndex(index, query);
+    expect(shown.map((r) => r.name)).toEqual(reference(query).filter((name) => !name.startsWith('.')));
   });
 });
