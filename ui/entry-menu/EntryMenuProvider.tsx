@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import Menu from '@mui/material/Menu';
 import { useTranslation } from 'react-i18next';
 import type { FileSystemEntry } from '@common/entry-types';
@@ -25,12 +33,20 @@ export interface MenuAnchor {
   top: number;
 }
 
+/** Entries a screen puts in the menu in place of the usual ones, given the menu's close. */
+export type EntryMenuItemsBuilder = (close: () => void) => ReactElement[];
+
 export interface EntryMenuContextValue {
   /**
    * Shows the context menu of the entries at a point; with no entries, the menu of the open
-   * folder. The entries become the selection, which the menu's commands act on.
+   * folder. The entries become the selection, which the menu's commands act on. A screen with
+   * commands of its own for the place (the map's point) passes them as `items`.
    */
-  openEntryMenu: (anchor: MenuAnchor, entries?: readonly FileSystemEntry[]) => void;
+  openEntryMenu: (
+    anchor: MenuAnchor,
+    entries?: readonly FileSystemEntry[],
+    items?: EntryMenuItemsBuilder,
+  ) => void;
   closeEntryMenu: () => void;
   /** The commands the menu runs, also for the keys that run them directly. */
   actions: EntryMenuActions;
@@ -43,6 +59,7 @@ export const useEntryMenu = (): EntryMenuContextValue | undefined => useContext(
 interface Shown {
   anchor: MenuAnchor;
   entries: readonly FileSystemEntry[];
+  items?: EntryMenuItemsBuilder;
 }
 
 const samePaths = (a: readonly FileSystemEntry[], b: readonly FileSystemEntry[]) =>
@@ -96,9 +113,9 @@ export function EntryMenuProvider({ children }: { children?: ReactNode }) {
   );
 
   const openEntryMenu = useCallback(
-    (anchor: MenuAnchor, entries: readonly FileSystemEntry[] = []) => {
+    (anchor: MenuAnchor, entries: readonly FileSystemEntry[] = [], items?: EntryMenuItemsBuilder) => {
       if (!samePaths(entries, selectedEntries)) setSelectedEntries([...entries]);
-      setShown({ anchor, entries });
+      setShown({ anchor, entries, items });
     },
     [selectedEntries, setSelectedEntries],
   );
@@ -111,7 +128,9 @@ export function EntryMenuProvider({ children }: { children?: ReactNode }) {
   const location = locations?.findLocation(shown?.entries[0]?.locationID);
   const folderPath = directory?.currentDirectoryPath;
   const openFolder = folderPath && location ? location.toFsEntry(folderPath, false) : undefined;
-  const items = shown
+  const items = shown?.items
+    ? shown.items(closeEntryMenu)
+    : shown
     ? getEntryMenuItems({
         location,
         entries: shown.entries,

@@ -4,6 +4,7 @@ export {
   EntryMenuProvider,
   useEntryMenu,
   type EntryMenuContextValue,
+  type EntryMenuItemsBuilder,
   type MenuAnchor,
 } from './EntryMenuProvider';
 export { useEntryMenuTriggers, isMenuKey, type EntryMenuTriggers } from './use-entry-menu-triggers';
