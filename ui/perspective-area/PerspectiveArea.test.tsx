@@ -46,11 +46,11 @@ describe('choosing the perspective', () => {
     ['an id no perspective has', 'no-such-view', 'gridPerspectiveTID'],
     ['gallery', PerspectiveIDs.GALLERY, 'galleryPerspectiveTID'],
     ['stream', PerspectiveIDs.STREAM, 'streamPerspectiveTID'],
-    // Not built yet: the grid stands in for them.
-    ['map', PerspectiveIDs.PLOTARA, 'gridPerspectiveTID'],
-  ])('%s shows %s', (_label, id, tid) => {
+    ['map', PerspectiveIDs.PLOTARA, 'plotaraPerspectiveTID'],
+  ])('%s shows %s', async (_label, id, tid) => {
     mount(id, { views: perspectiveViews });
-    expect(screen.getByTestId(tid)).toBeInTheDocument();
+    // a perspective with a large library of its own loads on first use
+    expect(await screen.findByTestId(tid)).toBeInTheDocument();
     expect(shown()).toBe(tid === 'gridPerspectiveTID' ? PerspectiveIDs.GRID : id);
   });
 

@@ -14,5 +14,6 @@ export const perspectiveViews: Readonly<Record<string, ComponentType>> = {
   [PerspectiveIDs.STREAM]: StreamPerspective,
   [PerspectiveIDs.CALENDAR]: lazyPerspective(() => import('@ui/perspectives/calendar/CalendarPerspective')),
   [PerspectiveIDs.FOLDERVIZ]: lazyPerspective(() => import('@ui/perspectives/folderviz/FolderVizPerspective')),
+  [PerspectiveIDs.PLOTARA]: lazyPerspective(() => import('@ui/perspectives/map/PlotaraPerspective')),
   [PerspectiveIDs.KANBAN]: lazyPerspective(() => import('@ui/perspectives/kanban/KanBanPerspective')),
 };
