@@ -31,6 +31,7 @@ describe('KanBan board in the browser', () => {
     await writeFile(path.join(root, 'todo', 'task[urgent].txt'), 'write the report');
     await writeFile(path.join(root, 'todo', 'other.md'), '# other');
     await writeFile(path.join(root, 'doing', 'started.txt'), 'half done');
+    await writeFile(path.join(root, 'done', 'started.txt'), 'an older copy');
     await mkdir(path.join(root, '.om'));
     await writeFile(path.join(root, '.om', 'omm.json'), JSON.stringify(storedMeta));
     harness = await startBrowserHarness({ pastFirstRun: true });
@@ -70,8 +71,25 @@ describe('KanBan board in the browser', () => {
     await page.waitForTimeout(300);
     await page.mouse.up();
     await page.waitForSelector('[data-tid="kanBanColumn_done"] ' + task);
-    await expect.poll(() => filesIn('done')).toEqual(['task[urgent].txt']);
+    await expect.poll(() => filesIn('done')).toEqual(['started.txt', 'task[urgent].txt']);
     expect(await filesIn('todo')).toEqual(['other.md']);
+
+    // By the keyboard, "started.txt" goes to "done", which has a file of that name: once the
+    // overwrite is confirmed it is moved over the older copy.
+    const started = '[data-tid="fsEntryName_' + sanitizeDataTid('started.txt') + '"]';
+    await page.focus('[data-tid="kanBanColumn_doing"] [data-tid="kanBanCardTID"]');
+    await page.keyboard.press('Space');
+    await page.waitForTimeout(200);
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Space');
+    await page.waitForSelector('[data-tid="confirmDialogOkTID"]');
+    await page.screenshot({ path: '/tmp/kanban-overwrite.png' });
+    await page.click('[data-tid="confirmDialogOkTID"]');
+    await expect.poll(() => filesIn('doing')).toEqual([]);
+    expect(await readFile(path.join(root, 'done', 'started.txt'), 'utf8')).toBe('half done');
+    await expect.poll(() => page.locator('[data-tid="kanBanColumn_done"] ' + started).count()).toBe(1);
+    expect(await page.locator('[data-tid="kanBanColumn_doing"] [data-tid="kanBanCardTID"]').count()).toBe(0);
     await page.screenshot({ path: '/tmp/kanban-moved.png' });
 
     // The "doing" column moves to the right by its menu: the folder order is saved, the rest kept.

@@ -151,11 +151,21 @@ export function createKanBanActions(deps: KanBanDeps) {
   }
 
   /** Puts a card back where it was dragged from, with its old path, in the columns as they are now. */
-  function putBack(card: FileSystemEntry, from: string, fromIndex: number, to: string, moved: FileSystemEntry): void {
+  function putBack(
+    card: FileSystemEntry,
+    from: string,
+    fromIndex: number,
+    to: string,
+    moved: FileSystemEntry,
+    clash?: { entry: FileSystemEntry; index: number },
+  ): void {
     let columns = deps.getColumns();
     const target = findColumn(columns, to);
-    // The card only: an entry of the same name may stand in the target already.
-    if (target) columns = replaceColumn(columns, to, columnEntries(target).filter((e) => e !== moved));
+    if (target) {
+      const list = columnEntries(target).filter((e) => e !== moved);
+      if (clash && !list.some((e) => e.path === clash.entry.path)) list.splice(Math.min(clash.index, list.length), 0, clash.entry);
+      columns = replaceColumn(columns, to, list);
+    }
     const source = findColumn(columns, from);
     if (source && !columnEntries(source).some((e) => e.path === card.path)) {
       const list = [...columnEntries(source)];
@@ -181,10 +191,13 @@ export function createKanBanActions(deps: KanBanDeps) {
     const moved: FileSystemEntry = { ...card, path: newPath };
     const sourceList = columnEntries(source).filter((_, i) => i !== result.source.index);
     const targetList = [...columnEntries(target)];
-    targetList.splice(result.destination.index, 0, moved);
+    // A card of the same name waits aside: two cards of one path cannot stand in a column.
+    const clashAt = targetList.findIndex((e) => e.path === newPath);
+    const clash = clashAt >= 0 ? targetList.splice(clashAt, 1)[0] : undefined;
+    targetList.splice(Math.min(result.destination.index, targetList.length), 0, moved);
     deps.setColumns(replaceColumn(replaceColumn(columns, from, sourceList), to, targetList));
 
-    const back = () => putBack(card, from, result.source.index, to, moved);
+    const back = () => putBack(card, from, result.source.index, to, moved, clash && { entry: clash, index: clashAt });
     try {
       const answer = await overwriteAnswer({ path: card.path, isFile: card.isFile }, to, location);
       if (!answer.go) {
