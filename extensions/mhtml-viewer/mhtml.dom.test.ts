@@ -139,6 +139,7 @@ describe('an e-mail', () => {
     expect(area.querySelector('#jsLink')?.getAttribute('href') ?? '').not.toMatch(/javascript/i);
     expect(area.innerHTML).not.toContain('tracker.example.com/pixel.gif');
     expect(area.querySelector('style')?.textContent).not.toContain('tracker.example.com');
+    expect(area.innerHTML).not.toContain('tracker.example.com');
     expect(area.querySelector('#goodLink')?.getAttribute('href')).toBe('https://example.org/report');
   });
 });

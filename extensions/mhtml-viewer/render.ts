@@ -243,6 +243,10 @@ export function renderMail(doc: Document, mail: ParsedMail, bytes: Uint8Array): 
     'text/html',
   );
   putBack(clean.body, kept);
+  // Style attributes reach the network as surely as style blocks do.
+  for (const el of Array.from(clean.body.querySelectorAll('[style]'))) {
+    el.setAttribute('style', sanitizeCss(el.getAttribute('style') ?? ''));
+  }
   for (const media of Array.from(clean.body.querySelectorAll('video, audio'))) {
     media.removeAttribute('autoplay');
     media.setAttribute('controls', '');

@@ -1,4 +1,3 @@
-import MsgReader from '@kenjiuno/msgreader';
 import {
   getParameterByName,
   handleLinks,
@@ -19,6 +18,7 @@ import {
 import { saveBlob } from '@extensions/common/browser/menu';
 import { errorMessage, showPageNotice } from '@extensions/common/browser/page-notice';
 import { clampedZoomSettings } from '@extensions/common/settings/clamped-zoom';
+import { openMessage, type MsgReader } from './reader';
 import { renderMessage, type MessageData } from './render';
 
 const HELP_URL = 'https://github.com/ombrel/ombrel-extensions/tree/main/msg-viewer';
@@ -33,7 +33,7 @@ let currentAttachments: AttachmentRef[] = [];
 function setContent(bytes: Uint8Array): void {
   const target = byId('documentContent');
   try {
-    const next = new MsgReader(new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    const next = openMessage(bytes);
     const data = next.getFileData();
     if (data.error) throw new Error(data.error);
     reader = next;

@@ -80,6 +80,7 @@ describe('an Outlook message', () => {
     expect(area.querySelector('script, iframe, [onerror], [srcdoc]')).toBeNull();
     expect(area.querySelector('#jsLink')?.getAttribute('href') ?? '').not.toMatch(/javascript/i);
     expect(area.querySelector('style')?.textContent).not.toContain('tracker.example.com');
+    expect(area.innerHTML).not.toContain('tracker.example.com');
   });
 });
 

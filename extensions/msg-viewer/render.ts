@@ -145,6 +145,15 @@ export function sanitizeMessageMarkup(markup: string): string {
   });
 }
 
+/** A message must not tell its sender it was read: pictures and styles from the web are dropped. */
+function dropRemoteSources(root: Element): void {
+  for (const el of Array.from(root.querySelectorAll('img, source, video, audio, link, input'))) {
+    const attr = el.localName === 'link' ? 'href' : 'src';
+    if (/^\s*(?:https?:)?\/\//i.test(el.getAttribute(attr) ?? '')) el.removeAttribute(attr);
+    el.removeAttribute('srcset');
+  }
+}
+
 /** The message's body, sanitised; a plain-text body is shown as text, never read as markup. */
 function bodyNodes(doc: Document, data: MessageData): Node[] {
   const html = htmlBody(data);
@@ -155,6 +164,10 @@ function bodyNodes(doc: Document, data: MessageData): Node[] {
     );
     for (const style of Array.from(parsed.querySelectorAll('style'))) {
       style.textContent = sanitizeCss(style.textContent ?? '').replace(/<\/(style)/gi, '<\\/$1');
+    }
+    dropRemoteSources(parsed.body);
+    for (const el of Array.from(parsed.body.querySelectorAll('[style]'))) {
+      el.setAttribute('style', sanitizeCss(el.getAttribute('style') ?? ''));
     }
     return Array.from(parsed.body.childNodes).map((n) => doc.importNode(n, true));
   }
