@@ -1,0 +1,25 @@
+const AUDIO = ['mp3', 'm4a', 'aac', 'ogg', 'oga', 'opus', 'wav', 'flac', 'weba'];
+
+/** Audio or video, by the extension of the address without its query. */
+export function mediaKindOf(filePath: string): 'audio' | 'video' {
+  const bare = filePath.split(/[?#]/, 1)[0] ?? '';
+  const dot = bare.lastIndexOf('.');
+  const ext = dot < 0 ? '' : bare.slice(dot + 1).toLowerCase();
+  return AUDIO.includes(ext) ? 'audio' : 'video';
+}
+
+/** What a failed media element says to the user. */
+export function mediaErrorText(error: { code: number; message?: string } | null | undefined): string {
+  switch (error?.code) {
+    case 1:
+      return 'Loading was stopped.';
+    case 2:
+      return 'The file could not be read.';
+    case 3:
+      return 'The file is damaged or incomplete.';
+    case 4:
+      return 'The file is damaged, incomplete or of a format this web view cannot play.';
+    default:
+      return error?.message || 'The file cannot be played.';
+  }
+}
