@@ -46,6 +46,8 @@ export interface ToolbarActions {
 interface ButtonSpec {
   title: string;
   label: string;
+  /** An SVG path drawn in place of the label: symbol glyphs are missing from many fonts. */
+  icon?: string;
   run?: (editor: Editor, actions: ToolbarActions) => void;
   /** A drop-down instead of a button: its options (label, value) and what a choice does. */
   options?: ReadonlyArray<readonly [string, string]>;
@@ -54,6 +56,26 @@ interface ButtonSpec {
 }
 
 const chain = (e: Editor) => e.chain().focus();
+
+const LINK_ICON =
+  'M3.9 12c0-1.71 1.39-3.1 3.1-3.1h4V7H7c-2.76 0-5 2.24-5 5s2.24 5 5 5h4v-1.9H7c-1.71 0-3.1-1.39-3.1-3.1zM8 13h8v-2H8v2zm9-6h-4v1.9h4c1.71 0 3.1 1.39 3.1 3.1s-1.39 3.1-3.1 3.1h-4V17h4c2.76 0 5-2.24 5-5s-2.24-5-5-5z';
+const ADD_LINK_ICON =
+  'M8 11h8v2H8zm12.1 1H22c0-2.76-2.24-5-5-5h-4v1.9h4c1.71 0 3.1 1.39 3.1 3.1zM3.9 12c0-1.71 1.39-3.1 3.1-3.1h4V7H7c-2.76 0-5 2.24-5 5s2.24 5 5 5h4v-1.9H7c-1.71 0-3.1-1.39-3.1-3.1zM19 12h-2v3h-3v2h3v3h2v-3h3v-2h-3z';
+const IMAGE_ICON =
+  'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z';
+
+function iconOf(doc: Document, path: string): SVGSVGElement {
+  const svg = doc.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('width', '16');
+  svg.setAttribute('height', '16');
+  svg.setAttribute('fill', 'currentColor');
+  svg.setAttribute('aria-hidden', 'true');
+  const p = doc.createElementNS('http://www.w3.org/2000/svg', 'path');
+  p.setAttribute('d', path);
+  svg.append(p);
+  return svg;
+}
 
 const STYLE_OPTIONS = [
   ['Normal', 'p'],
@@ -153,9 +175,9 @@ const BUTTONS: Record<string, ButtonSpec> = {
         .insertContent('<table><tr><td><p></p></td><td><p></p></td></tr><tr><td><p></p></td><td><p></p></td></tr></table>')
         .run(),
   },
-  link: { title: 'Link', label: '🔗', run: (_e, a) => a.openLinkDialog(), isActive: (e) => e.isActive('link') },
-  omlink: { title: 'Insert Ombrel link', label: '🔗+', run: (_e, a) => a.insertOmLink() },
-  picture: { title: 'Picture', label: '🖼', run: (_e, a) => a.openPictureDialog() },
+  link: { title: 'Link', label: 'Link', icon: LINK_ICON, run: (_e, a) => a.openLinkDialog(), isActive: (e) => e.isActive('link') },
+  omlink: { title: 'Insert Ombrel link', label: 'Ombrel link', icon: ADD_LINK_ICON, run: (_e, a) => a.insertOmLink() },
+  picture: { title: 'Picture', label: 'Picture', icon: IMAGE_ICON, run: (_e, a) => a.openPictureDialog() },
   hr: { title: 'Insert Horizontal Rule', label: '―', run: (e) => runCommand(e, 'insertHorizontalRule', noop) },
   codeview: { title: 'Code View', label: '</>', run: (_e, a) => a.toggleCodeView() },
   help: { title: 'Help', label: '?', run: (_e, a) => a.openHelp() },
@@ -207,7 +229,8 @@ export function buildToolbar(bar: HTMLElement, config: ToolbarConfig, editor: Ed
       button.dataset.button = name;
       button.title = spec.title;
       button.setAttribute('aria-label', spec.title);
-      button.textContent = spec.label;
+      if (spec.icon) button.append(iconOf(doc, spec.icon));
+      else button.textContent = spec.label;
       const run = spec.run;
       // Keep the editor's selection: a mouse press on the button must not take the focus.
       button.addEventListener('mousedown', (e) => e.preventDefault());

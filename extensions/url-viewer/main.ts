@@ -150,7 +150,12 @@ function setContent(content: unknown, _filePathParam?: unknown, isViewMode?: unk
     console.error('Error in setContent:', errorMessage(err));
     originalText = null;
     showReadFailure(errorMessage(err));
-    applyModeVisibility();
+    // Nothing typed here could be saved, so nothing may be typed.
+    const input = byId<HTMLInputElement>('urlInput');
+    input.value = '';
+    input.readOnly = true;
+    byId('omLinkButton').hidden = true;
+    byId('screenshotControls').hidden = true;
     return;
   }
   originalText = text;
@@ -164,6 +169,7 @@ function setContent(content: unknown, _filePathParam?: unknown, isViewMode?: unk
 
 function viewerMode(isViewerMode: boolean): void {
   isViewer = isViewerMode;
+  if (originalText === null) return;
   rebuildAddressField(byId<HTMLInputElement>('urlInput').value);
   applyModeVisibility();
 }
