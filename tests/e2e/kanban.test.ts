@@ -32,6 +32,7 @@ describe('KanBan board in the browser', () => {
     await writeFile(path.join(root, 'todo', 'other.md'), '# other');
     await writeFile(path.join(root, 'doing', 'started.txt'), 'half done');
     await writeFile(path.join(root, 'done', 'started.txt'), 'an older copy');
+    await writeFile(path.join(root, 'loose.txt'), 'in the folder itself');
     await mkdir(path.join(root, '.om'));
     await writeFile(path.join(root, '.om', 'omm.json'), JSON.stringify(storedMeta));
     harness = await startBrowserHarness({ pastFirstRun: true });
@@ -125,6 +126,28 @@ describe('KanBan board in the browser', () => {
     await page.click('[data-tid="columnVisibility_todo"]');
     await expect.poll(() => columnNames(page)).toEqual(['done', 'doing', 'todo']);
     await page.waitForSelector('[data-tid="kanBanColumn_todo"] [data-tid="fsEntryName_' + sanitizeDataTid('other.md') + '"]');
+    await page.screenshot({ path: '/tmp/kanban-final.png' });
+
+    // The folder's own column comes first; a card dragged out of it leaves the folder's listing.
+    await page.click('[data-tid="kanBanShowFolderContentTID"]');
+    const loose = '[data-tid="fsEntryName_' + sanitizeDataTid('loose.txt') + '"]';
+    const ownColumn = '[data-tid="kanBanBoardTID"] [data-column-path]:first-child';
+    await page.waitForSelector(ownColumn + ' ' + loose);
+    expect((await columnNames(page)).slice(1)).toEqual(['done', 'doing', 'todo']);
+    await page.focus(ownColumn + ' ' + '[data-tid="kanBanCardTID"]:has(' + loose + ')');
+    await page.keyboard.press('Space');
+    await page.waitForTimeout(200);
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Space');
+    await expect.poll(() => filesIn('done')).toContain('loose.txt');
+    await page.waitForSelector('[data-tid="kanBanColumn_done"] ' + loose);
+    await page.waitForTimeout(500);
+    expect(await page.locator(ownColumn + ' ' + loose).count()).toBe(0);
+    await page.screenshot({ path: '/tmp/kanban-own-column.png' });
+    await page.click('[data-tid="perspectiveSwitch_grid"]');
+    await page.waitForSelector('[data-tid="perspectiveGridContainerTID"]');
+    expect(await page.locator('[data-tid="perspectiveGridContainerTID"] ' + loose).count()).toBe(0);
 
     const meta = await readMeta();
     expect(meta).toMatchObject({
@@ -132,9 +155,9 @@ describe('KanBan board in the browser', () => {
       description: storedMeta.description,
       tags: storedMeta.tags,
       columns: storedMeta.columns,
-      perspective: 'kanban',
+      perspective: 'grid',
     });
-    await page.screenshot({ path: '/tmp/kanban-final.png' });
+    expect(meta.customOrder.folders.map((f) => f.name)).toEqual(['done', 'doing', 'todo']);
     await page.context().close();
   });
 });

@@ -44,6 +44,7 @@ async function board(options: { confirm?: boolean; ownColumn?: boolean; failMove
     );
   let columns: KanBanColumn[] = await Promise.all(folders.map(async (f) => makeColumn(f.path, await load(f))));
   const reordered: unknown[] = [];
+  const moves: [string, string][] = [];
   const actions = createKanBanActions({
     currentLocation: () => fx.location,
     currentDirectoryPath: () => fx.root,
@@ -57,6 +58,7 @@ async function board(options: { confirm?: boolean; ownColumn?: boolean; failMove
     refreshEntry: async (e) => e,
     reorderColumns: (f) => reordered.push(f),
     changePending: () => undefined,
+    onMoved: (entry, oldPath) => moves.push([oldPath, entry.path]),
   });
   const answer = () => {
     const question = rec.confirms.shift();
@@ -64,7 +66,7 @@ async function board(options: { confirm?: boolean; ownColumn?: boolean; failMove
     return question;
   };
   const column = (name: string) => columns.find((c) => columnKey(c) === (name === '' ? fx.root : at(name)));
-  return { actions, rec, answer, column, columns: () => columns, reordered };
+  return { actions, rec, answer, column, columns: () => columns, reordered, moves };
 }
 
 const drag = (from: string, fromIndex: number, to: string, toIndex: number, id: string): KanBanDragResult => ({
@@ -108,6 +110,8 @@ describe('dragging a card to another column', () => {
     expect(columnEntries(b.column('done')!)[0]!.path).toBe(at('done', name));
     // The dragged entry itself is not changed: others may share it.
     expect(card.path).toBe(at('todo', name));
+    // The listing of the open folder is told, since no change records went out.
+    expect(b.moves).toEqual([[at('todo', name), at('done', name)]]);
   });
 
   it.each([
@@ -143,6 +147,7 @@ describe('dragging a card to another column', () => {
     expect(names(b.column('todo'))).toEqual([name, 'z.txt']);
     expect(columnEntries(b.column('todo')!)[0]!.path).toBe(at('todo', name));
     expect(names(b.column('done'))).toEqual([]);
+    expect(b.moves).toEqual([]);
   });
 });
 

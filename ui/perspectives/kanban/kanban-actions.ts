@@ -56,6 +56,12 @@ export interface KanBanDeps {
   reorderColumns: (folders: CustomOrderItem[]) => void;
   /** Refreshes under way go up by one and down by one. */
   changePending: (delta: 1 | -1) => void;
+  /**
+   * Told of a move the board made without change records, and of a saved file order, so the
+   * listing of the open folder (its own column's source) stays in step.
+   */
+  onMoved?: (entry: FileSystemEntry, oldPath: string) => void;
+  onFilesOrderSaved?: (folderPath: string, files: CustomOrderItem[]) => void;
 }
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -93,7 +99,7 @@ export function createKanBanActions(deps: KanBanDeps) {
 
   const saveFilesOrder = (folderPath: string, entries: readonly FileSystemEntry[]): Promise<void> =>
     saveOrder(folderPath, 'files', filesOrderOf(entries)).then(
-      () => undefined,
+      (saved) => deps.onFilesOrderSaved?.(folderPath, saved ?? filesOrderOf(entries)),
       (error: unknown) => console.log(LOG + ' Error saving description ' + messageOf(error)),
     );
 
@@ -211,6 +217,7 @@ export function createKanBanActions(deps: KanBanDeps) {
         back();
         return;
       }
+      deps.onMoved?.(moved, card.path);
       if (answer.force) {
         await Promise.all([reloadColumn(to), reloadColumn(from)]);
         return;
