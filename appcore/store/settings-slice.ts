@@ -3,6 +3,7 @@ import { AppConfig } from '@common/AppConfig';
 import { defaultAppConfiguration, type KeyBinding } from '../config/app-configuration';
 import { builtInExtensions, builtInFileTypes } from '../extensions/built-in';
 import type { ExtensionDescriptor, SupportedFileType } from '../extensions/types';
+import type { AiProvider } from '../ai/types';
 
 export type KeySource = 'keychain' | 'password' | 'off';
 
@@ -67,6 +68,8 @@ export interface SettingsState {
   keyBindings: KeyBinding[];
   /** AI prompt templates the user changed, by template key; the others are the built-in ones. */
   aiTemplates: Record<string, string>;
+  /** The model server the AI features use; none while they are off. */
+  aiProvider: AiProvider | undefined;
   /** The address of the map tiles, with {z}, {x} and {y}. */
   mapTileServer: string;
 }
@@ -109,6 +112,7 @@ export const initialSettings: SettingsState = {
   isEntryExpanded: false,
   keyBindings: defaultAppConfiguration().keyBindings,
   aiTemplates: {},
+  aiProvider: undefined,
   mapTileServer: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
 };
 
@@ -170,6 +174,13 @@ const settingsSlice = createSlice({
       const kept = state.aiTemplates;
       state.aiTemplates = { ...(kept && typeof kept === 'object' && !Array.isArray(kept) ? kept : {}), [key]: text };
     },
+    setAiProvider(state, action: PayloadAction<AiProvider | undefined>) {
+      const p = action.payload;
+      state.aiProvider =
+        p && typeof p === 'object' && typeof p.url === 'string'
+          ? { id: p.id || 'ollama', url: p.url, defaultTextModel: p.defaultTextModel ?? '', defaultImageModel: p.defaultImageModel ?? '' }
+          : undefined;
+    },
     setSaveTagInLocation(state, action: PayloadAction<boolean>) {
       state.saveTagInLocation = action.payload;
     },
@@ -230,6 +241,7 @@ export const {
   setTagTextColor,
   setKeyBinding,
   setAiTemplate,
+  setAiProvider,
   setSaveTagInLocation,
   setMaxRecentDestinations,
   setExtensions,

@@ -35,12 +35,19 @@ import type { SortSettings } from '@appcore/sorted-content/sort-content';
 import type { RootState } from '@appcore/store/root-reducer';
 import { setProgresses } from '@appcore/store/app-slice';
 import type { ProgressRecord } from '@appcore/progress/track-progress';
-import { TaggingActionsProvider, type TaggingProviderDeps } from '@appcore/tagging/TaggingActionsProvider';
+import { TaggingActionsProvider, useTaggingActionsContext, type TaggingProviderDeps } from '@appcore/tagging/TaggingActionsProvider';
+import { ChatContextProvider, type ChatProviderDeps } from '@appcore/ai/ChatContextProvider';
+import { useTagLibraryContext } from '@appcore/tag-library/TagLibraryContextProvider';
+import { setSettingsFields } from '@appcore/store/settings-slice';
+import { extractTextContent } from '@common/utils-io';
+import { getTagColors } from '@ui/entry-display/tag-colors';
+import { selectTemplate } from '@ui/settings/ai/ai-templates';
+import { loadGenerationSettings } from '@ui/ai/generation-settings';
 import { appConfiguration } from '@appcore/config/app-configuration';
 import { createThumbnailDataURL } from '@appcore/thumbnails/browser/create-thumbnail';
 import { generateImageThumbnailFromFile } from '@appcore/thumbnails/browser/image-renderers';
 import { createThumbnailsInWorker } from '@appcore/thumbnails/service-client';
-import { extractPdfTextForListing } from '@pdf/browser/extract-in-renderer';
+import { extractPdfTextForListing, extractPdfTextInRenderer } from '@pdf/browser/extract-in-renderer';
 import { ThumbnailGenerationProvider, type ThumbnailProviderDeps } from '@appcore/thumbnails/ThumbnailGenerationProvider';
 import {
   PerspectiveSettingsContextProvider,
@@ -284,6 +291,46 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
     return <TaggingActionsProvider deps={deps}>{children}</TaggingActionsProvider>;
   };
 
+  // The AI services: the model server of the settings, tagging through the tagging provider.
+  const AiServices: Wrapper = ({ children }) => {
+    const store = useStore<RootState>();
+    const notifier = useLatest(useNotificationContext());
+    const cl = useLatest(useCurrentLocationContext());
+    const tagging = useLatest(useTaggingActionsContext());
+    const library = useLatest(useTagLibraryContext());
+    const provider = useSelector((s: RootState) => readSetting(s, 'aiProvider'));
+    const deps = useMemo<ChatProviderDeps>(
+      () => ({
+        findLocation: (id) => cl.current.findLocation(id),
+        aiFolder: appConfiguration.aiFolder,
+        fileTypes: () => appConfiguration.aiSupportedFiletypes,
+        template: (key) => selectTemplate(store.getState(), key),
+        extractPdfText: (bytes) => extractPdfTextInRenderer(bytes),
+        extractTextContent: (name, text) => extractTextContent(name, text),
+        getGenerationSettings: () => loadGenerationSettings(),
+        addTags: (entry, tags) => tagging.current.addTags([entry], tags),
+        getTagGroups: () => library.current.tagGroups,
+        getTagColors,
+        getDefaultTagColors: () => ({
+          color: readSetting(store.getState(), 'tagBackgroundColor'),
+          textcolor: readSetting(store.getState(), 'tagTextColor'),
+        }),
+        getTagDelimiter: () => readSetting(store.getState(), 'tagDelimiter'),
+        showPropertiesTab: () => store.dispatch(setSettingsFields({ entryContainerTab: 0 })),
+        reportProgress: (records) => store.dispatch(setProgresses(records)),
+        notify: (key, values, type = 'warning') => notifier.current.showNotification(translateWith(key, values), type, true),
+        confirm: (text) =>
+          new Promise<boolean>((resolve) => notifier.current.openConfirmDialog(translateWith('core:titleConfirm'), text, resolve)),
+      }),
+      [store, notifier, cl, tagging, library],
+    );
+    return (
+      <ChatContextProvider deps={deps} provider={provider}>
+        {children}
+      </ChatContextProvider>
+    );
+  };
+
   const SortedDir: Wrapper = ({ children }) => {
     const { settings } = usePerspectiveSettingsContext();
     const nameFilter = useSelector((s: RootState) => s.app?.searchFilter) || undefined;
@@ -394,6 +441,7 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
     LocationIndex,
     IOActions,
     TaggingActions,
+    AiServices,
     // One settings provider for the whole app: the sorted content, its pages and the perspective area read it.
     PerspectiveSettingsContextProvider,
     SortedDir,

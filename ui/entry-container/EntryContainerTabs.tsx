@@ -10,12 +10,15 @@ import type { RootState } from '@appcore/store/root-reducer';
 import { readSetting } from '@ui/app/settings-getters';
 import { LoadingFallback } from '@ui/dialogs/chrome/LoadingFallback';
 import { EntryProperties } from './properties/EntryProperties';
+import { useAiProvider } from '@ui/ai/use-ai';
 
 // The editor is a large unit: it loads when the description is first shown.
 const DescriptionEditorPanel = lazy(() => import('./description/DescriptionEditorPanel'));
+const AiChatPanel = lazy(() => import('@ui/ai/chat/AiChatPanel'));
 
 export const propertiesTab = 0;
 export const descriptionTab = 1;
+export const aiChatTab = 2;
 
 interface Props {
   entry: FileSystemEntry;
@@ -27,12 +30,14 @@ interface Props {
   expand: () => void;
 }
 
-/** The opened entry's tabs: its properties and its description. */
+/** The opened entry's tabs: its properties, its description and, for a folder, the AI chat. */
 export function EntryContainerTabs({ entry, separator, readOnly, expanded, expand }: Props) {
   const { t } = useTranslation();
   const dispatch = useDispatch();
   const stored = useSelector((s: RootState) => readSetting(s, 'entryContainerTab'));
-  const tab = stored === descriptionTab ? descriptionTab : propertiesTab;
+  // The chat is about a folder, and only while a model server is set.
+  const chat = !entry.isFile && Boolean(useAiProvider());
+  const tab = stored === descriptionTab ? descriptionTab : stored === aiChatTab && chat ? aiChatTab : propertiesTab;
   const choose = (next: number) => {
     dispatch(setSettingsFields({ entryContainerTab: next }));
     if (!expanded) expand();
@@ -59,11 +64,24 @@ export function EntryContainerTabs({ entry, separator, readOnly, expanded, expan
           onClick={() => !expanded && expand()}
           sx={{ minHeight: 40 }}
         />
+        {chat && (
+          <Tab
+            label={t('core:aiChat')}
+            value={aiChatTab}
+            data-tid="aiChatTabTID"
+            onClick={() => !expanded && expand()}
+            sx={{ minHeight: 40 }}
+          />
+        )}
       </Tabs>
       {expanded && (
-        <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', p: tab === descriptionTab ? 1 : 0 }}>
+        <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', p: tab === propertiesTab ? 0 : 1 }}>
           {tab === propertiesTab ? (
             <EntryProperties entry={entry} separator={separator} readOnly={readOnly} />
+          ) : tab === aiChatTab ? (
+            <Suspense fallback={<LoadingFallback />}>
+              <AiChatPanel />
+            </Suspense>
           ) : (
             <Suspense fallback={<LoadingFallback />}>
               <DescriptionEditorPanel />

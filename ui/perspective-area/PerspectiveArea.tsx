@@ -21,6 +21,7 @@ import { perspectiveViews } from './perspective-views';
 import { PerspectiveErrorBoundary } from './PerspectiveErrorBoundary';
 import { PerspectiveProviders } from './PerspectiveProviders';
 import { ExportCsvButton } from './ExportCsvButton';
+import { AiFolderTools } from '@ui/ai/AiFolderTools';
 import { PerspectiveSwitcher } from './PerspectiveSwitcher';
 import { FloatingPerspectiveSwitcher } from './FloatingPerspectiveSwitcher';
 
@@ -71,6 +72,7 @@ function PerspectiveAreaView({ views = perspectiveViews, registry = perspectiveR
       style={{ height: '100%', position: 'relative', display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, padding: '2px 8px' }}>
+        <AiFolderTools />
         <ExportCsvButton />
         {!smallWindow && <PerspectiveSwitcher views={views} registry={registry} />}
       </div>

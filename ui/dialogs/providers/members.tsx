@@ -17,7 +17,7 @@ import {
   type SettingsBackupArg,
   type SettingsDialogProps,
 } from '../types';
-import * as mainProgram from '../pending/main-program-dialogs';
+import { AiGenerationDialog as AiGenerationDialogBody } from '@ui/ai/AiGenerationDialog';
 import { SettingsDialog as SettingsDialogBody } from '@ui/settings/SettingsDialog';
 import { SettingsShortcut } from '@ui/settings/SettingsShortcut';
 import { DownloadUrlDialog as DownloadUrlDialogBody } from '../download-url/DownloadUrlDialog';
@@ -60,7 +60,7 @@ export const AiGenerationDialog = createDialogProvider<
   initial: {},
   fromArgs: (option, selected) => ({ option, selected }),
   props: (s, close) => ({ option: s.option, selected: s.selected, onClose: close }),
-  component: mainProgram.AiGenerationDialog,
+  component: AiGenerationDialogBody,
 });
 
 export const CreateDirectoryDialog = createDialogProvider<

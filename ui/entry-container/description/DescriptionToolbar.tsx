@@ -9,6 +9,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import { useDescriptionContext } from '@appcore/description/DescriptionContextProvider';
 import { AppButton } from '@ui/controls/AppButton';
 import { OmIconButton } from '@ui/controls/OmIconButton';
+import { AiDescriptionButton } from '@ui/ai/AiDescriptionButton';
 import { DescriptionSaveAsMenu } from './DescriptionSaveAsMenu';
 
 export interface DescriptionToolbarProps {
@@ -74,6 +75,7 @@ export function DescriptionToolbar({
         </>
       )}
       <Box sx={{ flex: '1 1 auto' }} />
+      {!desc.isEditDescriptionMode && <AiDescriptionButton />}
       <OmIconButton
         data-tid="descriptionSaveAsTID"
         tooltip={t('core:saveDescriptionAs')}

@@ -20,6 +20,7 @@ import { AddTagToTagGroupDialog } from '@ui/tag-library/AddTagToTagGroupDialog';
 import { EntryTagMenu } from '@ui/tag-library/EntryTagMenu';
 import { EntryNameField } from './EntryNameField';
 import { SetFolderBackgroundButton } from './SetFolderBackgroundButton';
+import { AiGenerateTagsButton } from '@ui/ai/AiGenerateTagsButton';
 import { titlesFromText } from './typed-tags';
 
 interface Props {
@@ -114,6 +115,7 @@ export function EntryProperties({ entry, separator, readOnly }: Props) {
             />
           )}
         </Box>
+        {!readOnly && <AiGenerateTagsButton entries={[entry]} sx={{ mt: 1 }} />}
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(160px, 1fr))', gap: 1 }}>
         <Field label={t('core:modifiedDate')} tid="entryModifiedTID">

@@ -7,6 +7,7 @@ import type { RootState } from '@appcore/store/root-reducer';
 import { AppButton } from '@ui/controls/AppButton';
 import { AppTooltip } from '@ui/controls/AppTooltip';
 import { aiTemplateKeys, getDefaultTemplate, selectTemplate, setTemplate } from './ai-templates';
+import { SettingsAiServer } from './SettingsAiServer';
 
 interface TemplateEditActionsProps {
   templateKey: string;
@@ -80,10 +81,11 @@ function TemplateField({ templateKey }: { templateKey: string }) {
   );
 }
 
-/** The prompt templates the AI generation sends with a file's content. */
+/** The model server and the prompt templates the AI generation sends with a file's content. */
 export function SettingsAi() {
   return (
     <Box data-tid="settingsAiTID" sx={{ pt: 1 }}>
+      <SettingsAiServer />
       {aiTemplateKeys.map((key) => (
         <TemplateField key={key} templateKey={key} />
       ))}
