@@ -18,7 +18,7 @@ const CLIP =
 
 const HOSTILE =
   '<!DOCTYPE html><html><head><script>document.documentElement.dataset.pwned="head"</script></head>' +
-  '<body data-sourceurl="javascript:alert(1)" onload="document.documentElement.dataset.pwned=\'onload\'">' +
+  '<body data-sourceurl="https://example.org/?a=&quot;&gt;&lt;img src=x onerror=alert(1)&gt;" onload="document.documentElement.dataset.pwned=\'onload\'">' +
   '<p>Quarterly harbour figures</p>' +
   '<script>document.documentElement.dataset.pwned="script"; alert("script")</script>' +
   '<img src="x" onerror="document.documentElement.dataset.pwned=\'onerror\'; alert(\'onerror\')">' +
@@ -106,7 +106,15 @@ describe('the HTML viewer page', () => {
     await expect.poll(textOf(frame, '#documentContent'), { timeout: 15000 }).toContain('Quarterly harbour figures');
     expect(await textOf(frame, '#documentContent')()).toContain('click me');
     expect(await frame.locator('#documentContent script, #documentContent iframe, #documentContent [onerror]').count()).toBe(0);
-    expect(await frame.locator('#documentSourceUrl a').count()).toBe(0);
+    // The source address is shown as the text of a link, never read as markup.
+    expect(await frame.locator('#documentSourceUrl a').textContent()).toContain('https://example.org/?a="><img src=x onerror=alert(1)>');
+    expect(await frame.locator('#documentSourceUrl img').count()).toBe(0);
+    // The page's policy refuses inline scripts, whatever put them there.
+    await frame.evaluate(() => {
+      const s = document.createElement('script');
+      s.textContent = 'document.documentElement.dataset.pwned = "inline"';
+      document.body.append(s);
+    });
 
     const before = frame.url();
     await frame.locator('#jsLink').click();
@@ -119,6 +127,16 @@ describe('the HTML viewer page', () => {
     expect(await frame.evaluate(() => document.documentElement.dataset.pwned ?? '')).toBe('');
     expect(outside).toEqual([]);
     await page.screenshot({ path: '/tmp/mailviewers-html-hostile.png' });
+
+    // The details block stays hidden for the next file once hidden.
+    await frame.locator('.ext-fab-button').click();
+    await frame.locator('#showWebScrapingDetailsMenuItem').click();
+    expect(await frame.locator('#documentDetails').isVisible()).toBe(false);
+    await page.click('[data-tid="fsEntryName_clip_html"]');
+    await page.dblclick('[data-tid="fsEntryName_clip_html"]');
+    const clip = await openInViewer(page, harness, 'html-viewer', 'clip_html', 'clip.html');
+    await expect.poll(textOf(clip, '#readabilityContent'), { timeout: 15000 }).toContain('The harbour at dawn');
+    expect(await clip.locator('#documentDetails').isVisible()).toBe(false);
     await page.context().close();
   });
 });

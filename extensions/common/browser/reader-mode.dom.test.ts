@@ -98,6 +98,21 @@ describe('reader mode', () => {
     expect(byId('documentContent').style.display).toBe('block');
   });
 
+  it('starts again for a document shown again: one click still switches once, and no article leaves the document', async () => {
+    const { deps } = setup();
+    await initReadabilityMode(deps);
+    await initReadabilityMode(deps);
+    click(byId('toggleReadabilityModeMenuItem'));
+    expect(isReaderModeOn(document)).toBe(false);
+
+    await initReadabilityMode({ ...deps, loadExtractor: async () => ({ extract: () => null }) });
+    expect(isReaderModeOn(document)).toBe(false);
+    expect(byId('readabilityContent').childNodes).toHaveLength(0);
+    expect(byId('toggleReadabilityModeMenuItem').hidden).toBe(true);
+    expect(byId('documentContent').style.display).toBe('block');
+    expect(byId('fontTypeMenutItem').style.display).toBe('');
+  });
+
   it('logs a failed extractor load and stays in normal mode', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { deps } = setup(() => Promise.reject(new Error('no script')));

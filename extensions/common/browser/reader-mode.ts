@@ -15,6 +15,7 @@ export interface ReaderModeDeps {
 }
 
 const HREF_AS_WRITTEN = 'data-om-reader-href';
+const wiredEntries = new WeakSet<Element>();
 
 export function isReaderModeOn(doc: Document): boolean {
   return doc.getElementById('readabilityContent')?.style.display === 'block';
@@ -78,6 +79,13 @@ export async function initReadabilityMode(deps: ReaderModeDeps): Promise<boolean
   const target = doc.getElementById('readabilityContent');
   const entry = doc.getElementById('toggleReadabilityModeMenuItem');
   if (!target || !entry) return false;
+  // A document shown again starts from the page as it loads: no article and no entry.
+  if (wiredEntries.has(entry)) {
+    setReaderMode(doc, false);
+    show(doc.getElementById('fontTypeMenutItem'), '');
+    target.replaceChildren();
+    entry.hidden = true;
+  }
   let nodes: Node[] | null;
   try {
     const extractor = await deps.loadExtractor();
@@ -90,7 +98,10 @@ export async function initReadabilityMode(deps: ReaderModeDeps): Promise<boolean
     return false;
   }
   if (!nodes || nodes.length === 0) return false;
-  entry.addEventListener('click', () => setReaderMode(doc, !isReaderModeOn(doc)));
+  if (!wiredEntries.has(entry)) {
+    wiredEntries.add(entry);
+    entry.addEventListener('click', () => setReaderMode(doc, !isReaderModeOn(doc)));
+  }
   entry.hidden = false;
   target.replaceChildren(...nodes);
   setReaderMode(doc, true);
