@@ -94,6 +94,10 @@ describe('the HTML viewer page', () => {
     await frame.locator('#showWebScrapingDialogMenuItem').click();
     expect(await frame.locator('#html-data-sourceurl').inputValue()).toBe('https://example.org/harbour');
     await page.screenshot({ path: '/tmp/mailviewers-html-details.png' });
+    await frame.locator('#copyURL').click();
+    await expect
+      .poll(() => page.locator('body').textContent(), { timeout: 10000 })
+      .toMatch(/URL copied to clipboard|Failed to copy URL to clipboard/);
     await frame.locator('#openSourceURL').click();
     await expect.poll(() => opened, { timeout: 10000 }).toContain('https://example.org/harbour');
     expect(outside).toEqual([]);
