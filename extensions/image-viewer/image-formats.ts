@@ -11,10 +11,26 @@ export const MIME_MAP: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.webp': 'image/webp',
   '.bmp': 'image/bmp',
+  '.heic': 'image/heic',
+  '.heif': 'image/heif',
 };
 
 /** Extensions the web view cannot draw; their bytes go through the TIFF decoder. */
 export const TIFF_EXTENSIONS = ['.cr2', '.dng', '.nef', '.tiff', '.tif'];
+
+/** Drawn by the web view only where it has a decoder for them. */
+export const HEIF_EXTENSIONS = ['.heic', '.heif'];
+
+export type DecoderKind = 'tiff' | 'psd' | 'tga';
+
+/** Which on-demand decoder reads a file of this address, if any. */
+export function decoderOf(filePath: string): DecoderKind | undefined {
+  const ext = fileExtensionOf(filePath);
+  if (TIFF_EXTENSIONS.includes(ext)) return 'tiff';
+  if (ext === '.psd') return 'psd';
+  if (ext === '.tga') return 'tga';
+  return undefined;
+}
 
 /** The lower-cased extension with its dot, of the address without its query or fragment. */
 export function fileExtensionOf(filePath: string): string {

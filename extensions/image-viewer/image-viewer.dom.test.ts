@@ -1,5 +1,6 @@
 import {
   arrayBufferToDataURL,
+  decoderOf,
   exportName,
   fileExtensionOf,
   hostContentSource,
@@ -10,6 +11,9 @@ import { metadataRows, orientationText, renderExif, type ReaderGroup } from './m
 import { setupUIListeners, type FlipState, type ViewerLike } from './controls';
 import { fitInto, jpegBackground } from './encode';
 import { requestBuffer } from './tiff';
+import { psdHeaderSize } from './psd';
+import { tgaHeaderSize } from './tga';
+import { checkDeclaredSize } from './raster';
 
 describe('the image file rules', () => {
   it.each([
@@ -209,5 +213,51 @@ describe('the drawing of exports and thumbnails', () => {
     [async () => Promise.reject(new TypeError('failed')), 'Network Error'],
   ])('a failed fetch of the TIFF bytes fails with "%s"', async (fetchFn, message) => {
     await expect(requestBuffer('x.tif', fetchFn as typeof fetch)).rejects.toThrow(message);
+  });
+});
+
+describe('the on-demand decoders', () => {
+  it.each([
+    ['/a/scan.TIF', 'tiff'],
+    ['/a/raw.dng?e=1', 'tiff'],
+    ['/a/layers.PSD', 'psd'],
+    ['/a/sprite.tga', 'tga'],
+    ['/a/photo.heic', undefined],
+    ['/a/photo.jpg', undefined],
+  ])('%s is read by the %s decoder', (file, kind) => {
+    expect(decoderOf(file)).toBe(kind);
+  });
+
+  const psdHeader = (width: number, height: number) => {
+    const b = new Uint8Array(26);
+    const v = new DataView(b.buffer);
+    b.set([0x38, 0x42, 0x50, 0x53]);
+    v.setUint32(14, height);
+    v.setUint32(18, width);
+    return b;
+  };
+  const tgaHeader = (width: number, height: number) => {
+    const b = new Uint8Array(18);
+    new DataView(b.buffer).setUint16(12, width, true);
+    new DataView(b.buffer).setUint16(14, height, true);
+    return b;
+  };
+
+  it.each([
+    ['a Photoshop header', psdHeaderSize(psdHeader(64, 48)), { width: 64, height: 48 }],
+    ['a Targa header', tgaHeaderSize(tgaHeader(640, 480)), { width: 640, height: 480 }],
+  ])('reads the size of %s before decoding', (_case, size, expected) => {
+    expect(size).toEqual(expected);
+  });
+
+  it.each([
+    [100_000, 100_000, 'declares 100000 x 100000 pixels'],
+    [0, 10, 'declares 0 x 10 pixels'],
+  ])('refuses a picture declaring %d x %d pixels', (width, height, message) => {
+    expect(() => checkDeclaredSize(width, height)).toThrow(message);
+  });
+
+  it('refuses bytes that are no Photoshop document', () => {
+    expect(() => psdHeaderSize(new Uint8Array(40))).toThrow('not a Photoshop document');
   });
 });

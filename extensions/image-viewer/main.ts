@@ -30,15 +30,24 @@ import {
 } from './controls';
 import { dataURLToBlob, encodeImage, jpegBackground, THUMB_SIZE, type ImageFormat } from './encode';
 import {
+  decoderOf,
   exportName,
   fileExtensionOf,
+  HEIF_EXTENSIONS,
   hostContentSource,
   isJpegPath,
-  TIFF_EXTENSIONS,
   withFileScheme,
+  type DecoderKind,
 } from './image-formats';
 import { metadataRows, renderExif, type ReaderGroup } from './metadata';
 import { decodeTiff } from './tiff';
+
+// Each decoder loads only when a file of its kind is opened.
+const FormatHandlers: Record<DecoderKind, (url: string) => Promise<string>> = {
+  tiff: decodeTiff,
+  psd: (url) => import('./psd').then((m) => m.decodePsd(url)),
+  tga: (url) => import('./tga').then((m) => m.decodeTga(url)),
+};
 
 const HELP_URL = 'https://github.com/ombrel/ombrel-extensions/tree/main/image-viewer';
 const LOG = '[image-viewer]';
@@ -165,13 +174,16 @@ async function loadImage(): Promise<void> {
     return;
   }
   let src = filePath;
-  if (TIFF_EXTENSIONS.includes(fileExtensionOf(filePath))) {
+  const decoder = decoderOf(filePath);
+  if (decoder) {
     try {
-      src = await decodeTiff(filePath);
+      src = await FormatHandlers[decoder](filePath);
     } catch (err) {
       console.error('Format loading error', err);
       decodeFailure = errorMessage(err);
     }
+  } else if (HEIF_EXTENSIONS.includes(fileExtensionOf(filePath))) {
+    decodeFailure = 'This web view has no HEIF decoder.';
   }
   image().src = src;
 }

@@ -2,6 +2,8 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
+import { writePsdBuffer, type Psd } from 'ag-psd';
+import { encodeTga } from '@lunapaint/tga-codec';
 import type { Frame, Page } from 'playwright-core';
 import { registerAllChannels } from '../../desktop/channels';
 import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
@@ -32,6 +34,18 @@ function hugePng(): Buffer {
     chunk('IDAT', Buffer.from([0x78, 0x9c, 0x03, 0x00])),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** Opaque RGBA pixels of one colour. */
+function pixels(width: number, height: number, [r, g, b]: [number, number, number]): Uint8ClampedArray {
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let i = 0; i < width * height; i += 1) data.set([r, g, b, 255], i * 4);
+  return data;
+}
+
+function psd(width: number, height: number): Buffer {
+  const doc: Psd = { width, height, imageData: { width, height, data: pixels(width, height, [200, 40, 120]) }, children: [] };
+  return writePsdBuffer(doc, { generateThumbnail: false });
 }
 
 describe('the image viewer page', () => {
@@ -91,6 +105,16 @@ describe('the image viewer page', () => {
         .png()
         .toBuffer(),
     );
+    await writeFile(path.join(root, 'layers.psd'), psd(64, 48));
+    const claimed = psd(8, 8);
+    // The header claims ten billion pixels over the data of 64.
+    claimed.writeUInt32BE(100000, 14);
+    claimed.writeUInt32BE(100000, 18);
+    await writeFile(path.join(root, 'claimed.psd'), claimed);
+    const tga = await encodeTga({ width: 40, height: 20, data: new Uint8Array(pixels(40, 20, [30, 160, 90]).buffer) });
+    await writeFile(path.join(root, 'sprite.tga'), tga.data);
+    // An HEIF header with nothing behind it: shown only where the web view decodes HEIF.
+    await writeFile(path.join(root, 'photo.heic'), Buffer.from('000000186674797068656963000000006d69663168656963', 'hex'));
     await mkdir(path.join(root, '.om'), { recursive: true });
     await writeFile(
       path.join(root, '.om', 'kept.png.jpg'),
@@ -254,6 +278,42 @@ describe('the image viewer page', () => {
     await expect
       .poll(() => again.evaluate(() => document.body.style.backgroundColor), { timeout: 15000 })
       .toBe('rgb(244, 236, 216)');
+    await page.context().close();
+  });
+
+  it('decodes a Photoshop document and a Targa image, and the grid shows their thumbnails', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Pictures', path: root, uuid: 'image-viewer' });
+    for (const [tid, width, name] of [
+      ['layers_psd', 64, 'layers.psd'],
+      ['sprite_tga', 40, 'sprite.tga'],
+    ] as const) {
+      const frame = await open(page, tid);
+      await expect.poll(() => shownWidth(frame), { timeout: 15000 }).toBe(width);
+      expect(
+        await frame.evaluate(() => document.querySelector<HTMLImageElement>('#imageContent')?.src.slice(0, 22)),
+      ).toBe('data:image/png;base64,');
+      const cell = await page.waitForSelector(`[data-tid="fsEntryName_${tid}"] img`, { timeout: 15000 });
+      expect(await cell.getAttribute('src')).toContain(`/.om/${name}.jpg`);
+    }
+    const { data } = await sharp(path.join(root, '.om', 'layers.psd.jpg')).raw().toBuffer({ resolveWithObject: true });
+    expect([data[0]! > 150, data[1]! < 100, data[2]! > 80]).toEqual([true, true, true]);
+    await page.screenshot({ path: '/tmp/mediaviewers-image-tga.png' });
+    await page.context().close();
+  });
+
+  it.each([
+    ['claimed_psd', 'declares 100000 x 100000 pixels'],
+    ['photo_heic', 'HEIF'],
+  ])('says why %s cannot be shown, without hanging', async (tid, reason) => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Pictures', path: root, uuid: 'image-viewer' });
+    const frame = await open(page, tid);
+    const notice = frame.locator('[data-tid="pageNoticeTID"]');
+    await expect.poll(() => notice.textContent().catch(() => ''), { timeout: 15000 }).toContain('Error Loading File');
+    expect(await notice.textContent()).toContain(reason);
+    expect(await frame.locator('#progressBar').isHidden()).toBe(true);
+    await page.screenshot({ path: `/tmp/mediaviewers-image-${tid}.png` });
     await page.context().close();
   });
 
