@@ -8,22 +8,31 @@ import type { IndexEntry, IndexMeta } from './types';
 
 const IDS_PER_FILL = 1024;
 const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
+const NodeBuffer = (globalThis as { Buffer?: typeof Buffer }).Buffer;
+// The host's native hex is many times faster than building the text a byte at a time.
+const toHex: (bytes: Uint8Array) => string = NodeBuffer
+  ? (bytes) => NodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('hex')
+  : (bytes) => {
+      let text = '';
+      for (let i = 0; i < bytes.length; i++) text += HEX[bytes[i]];
+      return text;
+    };
+const random: ((bytes: Uint8Array) => Uint8Array) | undefined =
+  typeof globalThis.crypto?.getRandomValues === 'function' ? (bytes) => globalThis.crypto.getRandomValues(bytes) : undefined;
 let idDigits = '';
 let nextId = IDS_PER_FILL;
 
 /** `getUuid()`'s form (random, version 4), made a thousand at a time: an index names every new file. */
 function newId(): string {
-  const random = globalThis.crypto?.getRandomValues?.bind(globalThis.crypto);
   if (!random) return getUuid();
   if (nextId === IDS_PER_FILL) {
     const bytes = random(new Uint8Array(16 * IDS_PER_FILL));
-    const digits = new Array<string>(bytes.length);
-    for (let i = 0; i < bytes.length; i++) {
-      const at = i % 16;
+    for (let at = 0; at < bytes.length; at += 16) {
       // version 4 and the RFC variant, as any v4 generator sets them
-      digits[i] = HEX[at === 6 ? (bytes[i] & 0x0f) | 0x40 : at === 8 ? (bytes[i] & 0x3f) | 0x80 : bytes[i]];
+      bytes[at + 6] = (bytes[at + 6] & 0x0f) | 0x40;
+      bytes[at + 8] = (bytes[at + 8] & 0x3f) | 0x80;
     }
-    idDigits = digits.join('');
+    idDigits = toHex(bytes);
     nextId = 0;
   }
   const id = idDigits.slice(nextId * 32, nextId * 32 + 32);

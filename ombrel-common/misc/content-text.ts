@@ -59,6 +59,11 @@ function prepare(preparation: Preparation, text: string): string {
   }
 }
 
+/** The lower-case extensions (with their dot) whose files give full text as they are read. */
+export function contentTextExtensions(): string[] {
+  return [...PREPARATIONS.keys()];
+}
+
 function extensionOf(lowerName: string): string {
   const dot = lowerName.lastIndexOf('.');
   return dot >= 0 ? lowerName.slice(dot) : lowerName;

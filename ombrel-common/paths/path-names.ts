@@ -18,6 +18,7 @@ export const COMPOUND_EXTENSIONS: readonly string[] = Object.freeze([
   '.cpio.gz',
 ]);
 const COMPOUND_LENGTH = Math.max(...COMPOUND_EXTENSIONS.map((ext) => ext.length));
+const COMPOUND_LAST_PARTS = new Set(COMPOUND_EXTENSIONS.map((ext) => ext.slice(ext.lastIndexOf('.') + 1)));
 
 /** The backslash when the path holds one, else "/". */
 export function getDirSeparator(path?: PathText): string {
@@ -66,10 +67,13 @@ export function extractFileExtension(filePath: PathText, dirSeparator?: DirSepar
   const tail = filePath.substring(lastDot + 1);
   // Most names: only their last few letters need lower-casing (an index calls this per file).
   if (!tail.includes('/') && !tail.includes('\\')) {
-    const end = filePath.slice(-COMPOUND_LENGTH).toLowerCase();
-    const compoundEnd = COMPOUND_EXTENSIONS.find((ext) => end.endsWith(ext));
-    if (compoundEnd) return compoundEnd.substring(1);
-    return tail.toLowerCase().trim();
+    const lowerTail = tail.toLowerCase();
+    if (COMPOUND_LAST_PARTS.has(lowerTail)) {
+      const end = filePath.slice(-COMPOUND_LENGTH).toLowerCase();
+      const compoundEnd = COMPOUND_EXTENSIONS.find((ext) => end.endsWith(ext));
+      if (compoundEnd) return compoundEnd.substring(1);
+    }
+    return lowerTail.trim();
   }
   const name = extractFileName(filePath, sep).toLowerCase();
   const compound = COMPOUND_EXTENSIONS.find((ext) => name.endsWith(ext));

@@ -153,8 +153,8 @@ export function createFolderReader(dirSeparator: string): FolderReader {
     }
   }
 
-  /** Text of a text-like file, read at once; undefined when the extractors must do it. */
-  function readPlainText(entry: FileSystemEntry, extractLinks: boolean): boolean {
+  /** Text of a text-like file, read at once (or given, read ahead); false when the extractors must do it. */
+  function readPlainText(entry: FileSystemEntry, extractLinks: boolean, readAhead?: string): boolean {
     const lower = entry.name.toLowerCase();
     if (lower.endsWith('.pdf') || isOfficeExtension(lower)) return false;
     const key = extensionKey(lower);
@@ -165,14 +165,29 @@ export function createFolderReader(dirSeparator: string): FolderReader {
     }
     if (!gives) return true;
     try {
-      const text = readRegularFileSync(entry.path, { maxBytes: MAX_TEXT_EXTRACTION_SIZE }).toString(
-        'utf8',
-      );
+      const text =
+        readAhead ??
+        readRegularFileSync(entry.path, { maxBytes: MAX_TEXT_EXTRACTION_SIZE }).toString('utf8');
       extractTxtContentAndLinks(entry as ContentEntry, text, extractLinks);
     } catch (error) {
       console.warn('Skipping text extraction: ' + entry.name + messageSuffix(error));
     }
     return true;
+  }
+
+  /** The sidecar reads of one metadata folder, taking what a worker read ahead. */
+  function withReadAhead(metaDir: string, given: Record<string, string>): ClientCore {
+    const prefix = metaDir.endsWith(dirSeparator) ? metaDir : metaDir + dirSeparator;
+    return {
+      ...core,
+      fs: {
+        ...syncReads,
+        readTextFile: async (p, limits) => {
+          const text = p.startsWith(prefix) ? given[p.slice(prefix.length)] : undefined;
+          return text ?? readRegularFileSync(p, limits).toString('utf8');
+        },
+      },
+    };
   }
 
   async function read(folder: string, options: FolderReadOptions): Promise<FolderRead> {
@@ -181,8 +196,9 @@ export function createFolderReader(dirSeparator: string): FolderReader {
     const extractText = mode.includes('extractTextContent');
     const extractLinks = mode.includes('extractLinks');
     const metaDir = getMetaDirectoryPath(folder, dirSeparator);
-    const metaNames = withMeta ? listMetaNames(folder, metaDir, readOnly) : [];
     const listed = options.listed;
+    const ahead = listed && !('error' in listed) ? listed : undefined;
+    const metaNames = withMeta ? (ahead?.metaNames ?? listMetaNames(folder, metaDir, readOnly)) : [];
     let names: string[];
     if (listed && 'error' in listed) {
       if (listed.code === 'ENOENT') return { entries: [], metaNames };
@@ -235,7 +251,7 @@ export function createFolderReader(dirSeparator: string): FolderReader {
         entry.isFile === true &&
         !(typeof entry.size === 'number' && entry.size > MAX_TEXT_EXTRACTION_SIZE)
       ) {
-        if (!readPlainText(entry, extractLinks)) (later ??= []).push(entry);
+        if (!readPlainText(entry, extractLinks, ahead?.texts?.[i])) (later ??= []).push(entry);
       }
     }
     if (later) {
@@ -260,7 +276,8 @@ export function createFolderReader(dirSeparator: string): FolderReader {
     }
     if (candidates.length > 0) {
       const sidecars = new Array<unknown>(candidates.length);
-      const readOne = readSidecars(core, metaDir, candidates, sidecars);
+      const given = ahead?.sidecars;
+      const readOne = readSidecars(given ? withReadAhead(metaDir, given) : core, metaDir, candidates, sidecars);
       for (let i = 0; i < candidates.length; i++) await readOne(i);
       mergeSidecars(entries, candidates, sidecars, extractLinks);
     }

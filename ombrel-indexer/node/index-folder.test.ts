@@ -260,6 +260,10 @@ describe('the tree walk of local folders', () => {
   ])('reports what walking with the index listing reports (%s)', async (_name, mode, patterns, workers) => {
     await fsp.symlink(root, at('sub', 'loop'));
     await fsp.symlink(at('missing-target'), at('broken'));
+    // read ahead by the workers or not, the same: a linked sidecar is refused, a large text is read whole
+    await write('elsewhere.json', { tags: [{ title: 'linked' }] });
+    await fsp.symlink(at('elsewhere.json'), at('.om', 'image.png.json'));
+    await write('sub/long.txt', 'start ' + 'filler '.repeat(300_000) + 'finalword', 1000);
     const listing = createIndexListing(path.sep);
     // The first listing with metadata makes the missing metadata folders.
     await createIndex({ path: root, listDirectoryPromise: listing }, mode, patterns);
@@ -267,6 +271,8 @@ describe('the tree walk of local folders', () => {
     const scanned = await createIndex({ path: root, listDirectoryPromise: listing, treeWalker: createTreeScanner(path.sep, workers) }, mode, patterns);
     expect(withoutIds(scanned)).toEqual(withoutIds(walked));
     expect(scanned.find((e) => e.path === 'broken')).toMatchObject({ isBrokenSymlink: true, isFile: false });
+    expect(scanned.find((e) => e.path === 'image.png')?.meta?.tags).toBeUndefined();
+    if (mode.includes('extractTextContent')) expect(scanned.find((e) => e.path === 'sub/long.txt')?.textContent).toContain('finalword');
   });
 
   it('reports a folder it cannot read as failed and keeps its stored entries', async () => {

@@ -18,10 +18,30 @@ export interface ListedStatus {
   isBrokenSymlink?: boolean;
 }
 
-export type FolderListing = { statuses: ListedStatus[] } | { error: string; code?: string };
+/**
+ * Files a worker reads ahead for the walk: what would otherwise be read one after another on
+ * the walk's own thread. Anything not read ahead (refused, too large, failed) is read there.
+ */
+export interface ReadAhead {
+  /** List the folder's metadata folder and read its sidecars. */
+  meta?: { folder: string; sidecarExt: string; folderFile: string; maxBytes: number };
+  /** Read files whose lower-case extension (with its dot) is one of these. */
+  text?: { extensions: readonly string[]; maxBytes: number };
+}
+
+export interface ReadAheadResult {
+  /** Names in the metadata folder, when it could be listed. */
+  metaNames?: string[];
+  /** Sidecar texts by their name in the metadata folder. */
+  sidecars?: Record<string, string>;
+  /** File texts by the entry's place in `statuses`. */
+  texts?: Record<number, string>;
+}
+
+export type FolderListing = ({ statuses: ListedStatus[] } & ReadAheadResult) | { error: string; code?: string };
 
 export interface StatusPool {
-  list(folder: string): Promise<FolderListing>;
+  list(folder: string, ahead?: ReadAhead): Promise<FolderListing>;
 }
 
 // Plain script, so that it runs the same under every loader (no transform in the worker).
@@ -29,11 +49,30 @@ const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const fs = require('node:fs');
 const FILE = 1, LINK = 2, BROKEN = 4;
-parentPort.on('message', ({ id, folders, sep }) => {
+const C = fs.constants;
+const NONBLOCK = C.O_NONBLOCK || 0, NOFOLLOW = C.O_NOFOLLOW || 0;
+// A regular file of at most max bytes as text, else nothing (the walk then reads it itself).
+function readAhead(path, max, noLinks) {
+  if (noLinks && !NOFOLLOW) return undefined;
+  let fd;
+  try { fd = fs.openSync(path, C.O_RDONLY | NONBLOCK | (noLinks ? NOFOLLOW : 0)); } catch { return undefined; }
+  try {
+    const s = fs.fstatSync(fd);
+    if (!s.isFile() || s.size === 0 || s.size > max) return undefined;
+    const buf = Buffer.allocUnsafe(s.size);
+    let n = 0;
+    while (n < s.size) { const r = fs.readSync(fd, buf, n, s.size - n, null); if (r === 0) break; n += r; }
+    return buf.toString('utf8', 0, n);
+  } catch { return undefined; } finally { try { fs.closeSync(fd); } catch {} }
+}
+const extensionOf = (lower) => { const dot = lower.lastIndexOf('.'); return dot >= 0 ? lower.slice(dot) : lower; };
+parentPort.on('message', ({ id, folders, sep, ahead }) => {
   const out = [];
   const names = [];
   const nums = [];
   const targets = {};
+  const textExts = ahead && ahead.text ? new Set(ahead.text.extensions) : undefined;
+  const join = (folder, name) => folder.endsWith(sep) ? folder + name : folder + sep + name;
   for (const folder of folders) {
     let list;
     try {
@@ -43,8 +82,9 @@ parentPort.on('message', ({ id, folders, sep }) => {
       continue;
     }
     const start = names.length;
+    const part = { start, count: 0 };
     for (const name of list) {
-      const path = folder.endsWith(sep) ? folder + name : folder + sep + name;
+      const path = join(folder, name);
       let flags = 0, size = 0, lmdt = 0, cdt = 0;
       try {
         const s = fs.lstatSync(path);
@@ -64,10 +104,29 @@ parentPort.on('message', ({ id, folders, sep }) => {
       } catch {
         flags = -1;
       }
+      if (textExts && flags === FILE && size > 0 && size <= ahead.text.maxBytes && textExts.has(extensionOf(name.toLowerCase()))) {
+        const text = readAhead(path, ahead.text.maxBytes, false);
+        if (text !== undefined) (part.texts || (part.texts = {}))[names.length - start] = text;
+      }
       names.push(name);
       nums.push(flags, size, lmdt, cdt);
     }
-    out.push({ start, count: names.length - start });
+    part.count = names.length - start;
+    if (ahead && ahead.meta) {
+      const m = ahead.meta;
+      const dir = join(folder, m.folder);
+      let metaNames;
+      try { metaNames = fs.readdirSync(dir); } catch {}
+      if (metaNames) {
+        part.metaNames = metaNames;
+        for (const name of metaNames) {
+          if (!name.endsWith(m.sidecarExt) || name === m.folderFile) continue;
+          const text = readAhead(join(dir, name), m.maxBytes, true);
+          if (text !== undefined) (part.sidecars || (part.sidecars = {}))[name] = text;
+        }
+      }
+    }
+    out.push(part);
   }
   const numbers = new Float64Array(nums);
   parentPort.postMessage({ id, out, names, numbers, targets }, [numbers.buffer]);
@@ -76,7 +135,7 @@ parentPort.on('message', ({ id, folders, sep }) => {
 
 interface Reply {
   id: number;
-  out: ({ start: number; count: number } | { error: string; code?: string })[];
+  out: (({ start: number; count: number } & ReadAheadResult) | { error: string; code?: string })[];
   names: string[];
   numbers: Float64Array;
   targets: Record<number, string>;
@@ -84,6 +143,7 @@ interface Reply {
 
 interface Request {
   folder: string;
+  ahead?: ReadAhead;
   resolve: (listing: FolderListing) => void;
 }
 
@@ -140,11 +200,11 @@ class Pool implements StatusPool {
     }
   }
 
-  list(folder: string): Promise<FolderListing> {
+  list(folder: string, ahead?: ReadAhead): Promise<FolderListing> {
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = undefined;
     return new Promise((resolve) => {
-      this.queue.push({ folder, resolve });
+      this.queue.push({ folder, ahead, resolve });
       this.dispatch();
     });
   }
@@ -154,12 +214,16 @@ class Pool implements StatusPool {
     for (const worker of this.workers) {
       while (this.queue.length > 0 && this.busy.get(worker)! < BATCHES_PER_WORKER) {
         const size = Math.max(1, Math.min(MAX_BATCH, Math.ceil(this.queue.length / (this.workers.length * BATCHES_PER_WORKER))));
-        const batch = this.queue.splice(0, size);
+        // one message reads ahead one way: a batch ends where the next folder asks otherwise
+        const ahead = this.queue[0].ahead;
+        let same = 1;
+        while (same < size && same < this.queue.length && this.queue[same].ahead === ahead) same++;
+        const batch = this.queue.splice(0, same);
         const id = this.nextId++;
         this.pending.set(id, batch);
         this.busy.set(worker, this.busy.get(worker)! + 1);
         worker.ref();
-        worker.postMessage({ id, folders: batch.map((r) => r.folder), sep: this.sep });
+        worker.postMessage({ id, folders: batch.map((r) => r.folder), sep: this.sep, ahead });
       }
     }
   }
@@ -172,7 +236,12 @@ class Pool implements StatusPool {
     this.pending.delete(reply.id);
     batch.forEach((request, i) => {
       const part = reply.out[i];
-      request.resolve('error' in part ? part : { statuses: statusesOf(reply, part.start, part.count) });
+      if ('error' in part) return request.resolve(part);
+      const listing: FolderListing = { statuses: statusesOf(reply, part.start, part.count) };
+      if (part.metaNames) listing.metaNames = part.metaNames;
+      if (part.sidecars) listing.sidecars = part.sidecars;
+      if (part.texts) listing.texts = part.texts;
+      request.resolve(listing);
     });
     this.dispatch();
     if (this.pending.size === 0 && this.queue.length === 0) {

@@ -1,6 +1,7 @@
 // A walk of a local tree without a promise per entry: folder by folder, depth first, with the
 // reports, skip rules and failed folders of walking it with the index listing.
 import { AppConfig } from '@common/AppConfig';
+import { contentTextExtensions } from '@common/misc';
 import type { FileSystemEntry } from '@common/entry-types';
 import { compileIgnorePatterns } from '@common/utils-io/ignore-matcher';
 import { asFailure, leadsBack, toPosix } from '@common/utils-io/walk-guards';
@@ -8,7 +9,7 @@ import { isReadOnlyParam } from '@storage/ombrel-common-node/client-helpers';
 import { relativeTo } from '../relative-path';
 import type { FolderOf, TreeWalk, TreeWalker, TreeWalkOptions } from '../walk';
 import { createFolderReader, listsMeta, type FolderReader } from './folder-read';
-import { getStatusPool, RETRY_IN_PLACE, type StatusPool } from './status-pool';
+import { getStatusPool, RETRY_IN_PLACE, type ReadAhead, type StatusPool } from './status-pool';
 
 interface Pending {
   folder: string;
@@ -18,6 +19,24 @@ interface Pending {
   parent: string;
   /** The folders above it (and link targets), as "/" paths. */
   ancestors: readonly string[];
+}
+
+/** Files read ahead only while small; a large one is read in the walk, where its limits apply. */
+const READ_AHEAD_BYTES = 1 << 20;
+
+/** What the workers read ahead for a walk in this mode. */
+function readAheadFor(mode: readonly string[], withMeta: boolean): ReadAhead | undefined {
+  const ahead: ReadAhead = {};
+  if (withMeta) {
+    ahead.meta = {
+      folder: AppConfig.metaFolder,
+      sidecarExt: AppConfig.metaFileExt,
+      folderFile: AppConfig.metaFolderFile,
+      maxBytes: READ_AHEAD_BYTES,
+    };
+  }
+  if (mode.includes('extractTextContent')) ahead.text = { extensions: contentTextExtensions(), maxBytes: READ_AHEAD_BYTES };
+  return ahead.meta || ahead.text ? ahead : undefined;
 }
 
 /** The separator a joined path ends its folder part with. */
@@ -60,12 +79,13 @@ export async function scanTree(reader: FolderReader, options: TreeWalkOptions, p
   };
   // A single folder is not worth a trip to the workers.
   const statusPool = recursive ? pool : undefined;
+  const ahead = statusPool ? readAheadFor(mode, withMeta) : undefined;
   let stopped = false;
 
   async function visit(item: Pending): Promise<void> {
     let read;
     try {
-      let listed = statusPool ? await statusPool.list(item.folder) : undefined;
+      let listed = statusPool ? await statusPool.list(item.folder, ahead) : undefined;
       if (listed && 'code' in listed && listed.code === RETRY_IN_PLACE) listed = undefined;
       read = await reader.read(item.folder, listed ? { ...readOptions, listed } : readOptions);
     } catch (error) {
