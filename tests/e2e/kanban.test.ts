@@ -145,6 +145,17 @@ describe('KanBan board in the browser', () => {
     await page.waitForTimeout(500);
     expect(await page.locator(ownColumn + ' ' + loose).count()).toBe(0);
     await page.screenshot({ path: '/tmp/kanban-own-column.png' });
+
+    // A column renamed from its menu keeps its place, under its new name in the folder order.
+    await page.click('[data-tid="columnMenu_doing"]');
+    await page.click('[data-tid="renameDirectoryTID"]');
+    await expect.poll(() => page.locator('[data-tid="renameEntryInputTID"]').inputValue()).toBe('doing');
+    await page.fill('[data-tid="renameEntryInputTID"]', 'doing-now');
+    await page.click('[data-tid="confirmrenameEntryTID"]');
+    await expect.poll(async () => (await columnNames(page)).slice(1)).toEqual(['done', 'doing-now', 'todo']);
+    await expect
+      .poll(async () => (await readMeta()).customOrder.folders.map((f) => f.name))
+      .toEqual(['done', 'doing-now', 'todo']);
     await page.click('[data-tid="perspectiveSwitch_grid"]');
     await page.waitForSelector('[data-tid="perspectiveGridContainerTID"]');
     expect(await page.locator('[data-tid="perspectiveGridContainerTID"] ' + loose).count()).toBe(0);
@@ -157,7 +168,7 @@ describe('KanBan board in the browser', () => {
       columns: storedMeta.columns,
       perspective: 'grid',
     });
-    expect(meta.customOrder.folders.map((f) => f.name)).toEqual(['done', 'doing', 'todo']);
+    expect(meta.customOrder.folders.map((f) => f.name)).toEqual(['done', 'doing-now', 'todo']);
     await page.context().close();
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, type MouseEvent, type ReactElement } from 'react';
+import { createContext, memo, useCallback, useContext, type MouseEvent, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import { Draggable } from '@hello-pangea/dnd';
 import { useTheme } from '@mui/material/styles';
@@ -39,9 +39,10 @@ interface EntryProps {
   isLast: boolean;
 }
 
-function KanBanEntry({ entry, selected, index, onContextMenu, onClick, onDoubleClick, isLast }: EntryProps) {
+const KanBanEntry = memo(function KanBanEntry({ entry, selected, index, onContextMenu, onClick, onDoubleClick, isLast }: EntryProps) {
   const env = useContext(KanBanCardEnvContext);
   const theme = useTheme();
+  const handleContextMenu = useCallback((event: MouseEvent) => onContextMenu(event, entry), [onContextMenu, entry]);
   if (!entry.isFile && !env.showDirectories) return null;
   const card = (
     <KanBanCard
@@ -50,7 +51,7 @@ function KanBanEntry({ entry, selected, index, onContextMenu, onClick, onDoubleC
       isLast={isLast}
       selectEntry={doNothing}
       deselectEntry={doNothing}
-      handleGridContextMenu={(event) => onContextMenu(event, entry)}
+      handleGridContextMenu={handleContextMenu}
       handleGridCellClick={onClick}
       handleGridCellDblClick={onDoubleClick}
       showTags={env.showTags}
@@ -93,7 +94,7 @@ function KanBanEntry({ entry, selected, index, onContextMenu, onClick, onDoubleC
       </Draggable>
     </TagDropContainer>
   );
-}
+});
 
 /** The card of one entry; the third value is taken for callers that pass one and is not read. */
 export function renderKanBanEntry(
