@@ -1,4 +1,4 @@
-import { Group, Mesh, MeshStandardMaterial, type Object3D } from 'three';
+import { Group, Mesh, MeshPhongMaterial, MeshStandardMaterial, type Object3D } from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { STLLoader } from 'three/examples/jsm/loaders/STLLoader.js';
 import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
@@ -8,12 +8,16 @@ import type { ModelKind } from './model-kind';
 const surface = (): MeshStandardMaterial =>
   new MeshStandardMaterial({ color: 0x8a9bb0, metalness: 0.1, roughness: 0.65 });
 
-/** Meshes that came without a material of their own get the viewer's surface. */
+/** The loaders' stand-in for a file without colours: plain white, invisible on a white thumbnail. */
+function isPlainDefault(material: unknown): boolean {
+  if (!(material instanceof MeshPhongMaterial)) return false;
+  return material.color.getHex() === 0xffffff && !material.map && !material.vertexColors;
+}
+
+/** Meshes that came without a colour of their own get the viewer's surface. */
 function withSurface(root: Object3D): Object3D {
   root.traverse((node) => {
-    if (node instanceof Mesh && (!node.material || node.material.type === 'MeshPhongMaterial')) {
-      node.material = surface();
-    }
+    if (node instanceof Mesh && (!node.material || isPlainDefault(node.material))) node.material = surface();
   });
   return root;
 }
@@ -35,7 +39,7 @@ export async function loadModel(kind: ModelKind, bytes: ArrayBuffer, resourceBas
     case 'obj':
       return withSurface(new OBJLoader().parse(new TextDecoder().decode(bytes)));
     case '3mf':
-      return new ThreeMFLoader().parse(bytes);
+      return withSurface(new ThreeMFLoader().parse(bytes));
     case 'gltf': {
       const gltf = await new GLTFLoader().parseAsync(bytes, resourceBase);
       return gltf.scene;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { Frame, Page } from 'playwright-core';
 import { registerAllChannels } from '../../desktop/channels';
-import { cubeGltf, cubeStl } from '../helpers/model-fixtures';
+import { cube3mf, cubeGltf, cubeObj, cubeStl } from '../helpers/model-fixtures';
 import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
 import { openInViewer } from './viewer-harness';
 
@@ -23,6 +23,8 @@ describe('the 3D viewer page', () => {
     await mkdir(path.join(base, 'private'));
     await writeFile(path.join(root, 'cube.stl'), cubeStl());
     await writeFile(path.join(root, 'cube.gltf'), cubeGltf().json);
+    await writeFile(path.join(root, 'cube.obj'), cubeObj());
+    await writeFile(path.join(root, 'cube.3mf'), cube3mf());
     const outside = cubeGltf({ bufferUri: '../private/cube.bin' });
     await writeFile(path.join(base, 'private', 'cube.bin'), outside.bin);
     await writeFile(path.join(root, 'escape.gltf'), outside.json);
@@ -63,6 +65,8 @@ describe('the 3D viewer page', () => {
   it.each([
     ['an STL', 'cube_stl', 'cube.stl'],
     ['a glTF', 'cube_gltf', 'cube.gltf'],
+    ['an OBJ', 'cube_obj', 'cube.obj'],
+    ['a 3MF', 'cube_3mf', 'cube.3mf'],
   ])('draws %s cube that turns under the mouse, and its view becomes the thumbnail in the grid', async (_kind, tid, name) => {
     const page = await harness.newPage('/');
     await openFixtureLocation(page, { name: 'Models', path: root, uuid: `3d-${tid}` });

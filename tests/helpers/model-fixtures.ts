@@ -1,4 +1,5 @@
-/** 3D models for the 3D viewer's tests: a unit cube as binary STL and as glTF. */
+/** 3D models for the 3D viewer's tests: a cube as binary STL, OBJ, 3MF and glTF. */
+import { strToU8, zipSync } from 'fflate';
 
 type Vec = [number, number, number];
 
@@ -59,4 +60,49 @@ export function cubeGltf(options: { bufferUri?: string } = {}): { json: string; 
     ],
   };
   return { json: JSON.stringify(doc), bin };
+}
+
+/** The cube's corners and its triangles as 1-based corner numbers. */
+function cubeMesh(): { corners: Vec[]; faces: Array<[number, number, number]> } {
+  const corners: Vec[] = [];
+  const faces: Array<[number, number, number]> = [];
+  const indexOf = (v: Vec): number => {
+    const at = corners.findIndex((c) => c.every((n, i) => n === v[i]));
+    if (at >= 0) return at + 1;
+    corners.push(v);
+    return corners.length;
+  };
+  for (const { vertices } of cubeTriangles()) faces.push(vertices.map(indexOf) as [number, number, number]);
+  return { corners, faces };
+}
+
+export function cubeObj(): string {
+  const { corners, faces } = cubeMesh();
+  return ['# cube made by the test', ...corners.map((v) => `v ${v.join(' ')}`), ...faces.map((f) => `f ${f.join(' ')}`)].join('\n') + '\n';
+}
+
+/** The cube as a 3MF package: a ZIP with its content types, its relationship and the model part. */
+export function cube3mf(): Buffer {
+  const { corners, faces } = cubeMesh();
+  const model =
+    '<?xml version="1.0" encoding="UTF-8"?>' +
+    '<model unit="millimeter" xmlns="http://schemas.microsoft.com/3dmanufacturing/core/2015/02">' +
+    '<resources><object id="1" type="model"><mesh><vertices>' +
+    corners.map(([x, y, z]) => `<vertex x="${x}" y="${y}" z="${z}"/>`).join('') +
+    '</vertices><triangles>' +
+    faces.map(([a, b, c]) => `<triangle v1="${a - 1}" v2="${b - 1}" v3="${c - 1}"/>`).join('') +
+    '</triangles></mesh></object></resources><build><item objectid="1"/></build></model>';
+  const files = {
+    '[Content_Types].xml': strToU8(
+      '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">' +
+        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+        '<Default Extension="model" ContentType="application/vnd.ms-package.3dmanufacturing-3dmodel+xml"/></Types>',
+    ),
+    '_rels/.rels': strToU8(
+      '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+        '<Relationship Target="/3D/3dmodel.model" Id="rel0" Type="http://schemas.microsoft.com/3dmanufacturing/2013/01/3dmodel"/></Relationships>',
+    ),
+    '3D/3dmodel.model': strToU8(model),
+  };
+  return Buffer.from(zipSync(files));
 }
