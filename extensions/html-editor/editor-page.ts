@@ -23,6 +23,7 @@ import {
   TableHeader,
   TableRow,
   TextStyle,
+  createCheckbox,
   setAllCheckboxes,
 } from './editor-schema';
 import { createKeyMap } from './key-map';
@@ -85,7 +86,7 @@ export function createHtmlEditorPage(deps: HtmlEditorDeps): HtmlEditorPage {
 
   const actions: ToolbarActions = {
     insertCheckbox() {
-      editor?.chain().focus().insertContent({ type: 'omCheckBox', attrs: { checked: false } }).run();
+      editor?.chain().focus().insertContent(createCheckbox()).run();
     },
     toggleSelectAll() {
       if (!editor) return;
@@ -172,6 +173,8 @@ export function createHtmlEditorPage(deps: HtmlEditorDeps): HtmlEditorPage {
           link: {
             openOnClick: false,
             autolink: true,
+            // A note's links are written as they were, without a target or rel of the editor's own.
+            HTMLAttributes: { target: null, rel: null },
             isAllowedUri: (url, ctx) => LINK_PROTOCOLS.test(url) || ctx.defaultValidate(url),
           },
         }),

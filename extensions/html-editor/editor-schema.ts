@@ -56,6 +56,11 @@ export const OmCheckBox = Node.create({
   },
 });
 
+/** A new, unticked to-do checkbox, as the editor inserts it at the cursor. */
+export function createCheckbox(): { type: 'omCheckBox'; attrs: { checked: boolean } } {
+  return { type: 'omCheckBox', attrs: { checked: false } };
+}
+
 /** Ticks every to-do checkbox, or clears them all, in one edit. */
 export function setAllCheckboxes(editor: Editor, checked: boolean): void {
   const { tr, doc } = editor.state;

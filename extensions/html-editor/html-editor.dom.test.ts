@@ -167,7 +167,7 @@ describe('the HTML editor page', () => {
     expect(requests).toEqual([{ mode: 'any', showLabelField: true, initialLabel: 'world' }]);
     reply({ eventID: 'e', ...choice });
     await new Promise((r) => setTimeout(r, 0));
-    expect(ed.getHTML()).toContain(`<a target="_blank" rel="noopener noreferrer nofollow" href="${choice.link}">${text}</a>`);
+    expect(ed.getHTML()).toContain(`<a href="${choice.link}">${text}</a>`);
   });
 
   it('a cancelled link request inserts nothing', async () => {

@@ -17,6 +17,7 @@ import {
 import { saveBlob } from '@extensions/common/browser/menu';
 import { errorMessage } from '@extensions/common/browser/page-notice';
 import { filePathOfParam } from '@extensions/common/utils/platform';
+import { classifyLink } from '@extensions/common/links/url-checks';
 import { isWeblocPath, readLinkFile, writeLinkFile } from './url-file';
 
 const HELP_URL = 'https://github.com/ombrel/ombrel-extensions/tree/main/url-viewer';
@@ -41,6 +42,9 @@ const tr = (key: string, english: string): string => {
   return text && text !== key ? text : english;
 };
 
+/** An address the page may hand to the host: a checked URL, or a path beside the file as the picker gives it. */
+const mayOpen = (text: string): boolean => isValidUrl(text) || (text !== '' && classifyLink(text) === 'relative');
+
 function contentChanged(): void {
   sendMessageToHost({ command: 'contentChangedInEditor', filepath: filePath });
 }
@@ -50,7 +54,7 @@ function checkAddress(): void {
   const input = byId<HTMLInputElement>('urlInput');
   const warning = byId('urlWarning');
   if (originalText === null) return;
-  const ok = isValidUrl(input.value.trim());
+  const ok = mayOpen(input.value.trim());
   input.setAttribute('aria-invalid', String(!ok));
   warning.hidden = ok;
   warning.textContent = ok
@@ -103,7 +107,7 @@ function rebuildOpenButton(): void {
   button.disabled = false;
   button.addEventListener('click', () => {
     const text = byId<HTMLInputElement>('urlInput').value.trim();
-    if (isValidUrl(text)) sendMessageToHost({ command: 'openLinkExternally', link: text });
+    if (mayOpen(text)) sendMessageToHost({ command: 'openLinkExternally', link: text });
     else console.warn('Blocked opening invalid or unsafe URL:', text);
   });
 }
@@ -159,6 +163,7 @@ function setContent(content: unknown, _filePathParam?: unknown, isViewMode?: unk
     return;
   }
   originalText = text;
+  if (!isValidUrl(read.url)) console.warn('Invalid or unsafe URL extracted:', read.url);
   byId('readFailure').hidden = true;
   comment = read.comment;
   showScreenshot();

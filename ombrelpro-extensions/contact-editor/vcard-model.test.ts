@@ -116,6 +116,11 @@ describe('editing and writing cards', () => {
     expect(text).toContain('ORG:Smith & <Sons>');
   });
 
+  it('keeps a vendor key of mixed case and its group under the same name', () => {
+    const text = v30.replace('BDAY', 'item1.X-ABLabel:_$!<Other>!$_\r\nBDAY');
+    expect(writeCards(parseCards(text))).toContain('\r\nITEM1.X-ABLABEL:_$!<Other>!$_\r\n');
+  });
+
   it('removing the only phone leaves no TEL line; emptying a type drops it', () => {
     const [card] = parseCards(v30);
     removeProperty(card, 'tel', propertiesOf(card, 'tel')[0]);

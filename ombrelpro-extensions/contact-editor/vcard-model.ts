@@ -54,9 +54,17 @@ export function decodeQuotedPrintableLines(crlfText: string): string {
   return out.join('\r\n');
 }
 
+/**
+ * Property names in upper case (they are case-insensitive): the writer spells a name from
+ * its capitals, so a mixed-case name such as "X-ABLabel" would come back as "X-AB-LABEL".
+ */
+export function upperCaseNames(crlfText: string): string {
+  return crlfText.replace(/(^|\r\n)([^\s;:][^;:\r\n]*)/g, (_m, start: string, name: string) => start + name.toUpperCase());
+}
+
 /** Every card of the text, in file order. Throws when a card cannot be read. */
 export function parseCards(text: string): Card[] {
-  const crlf = decodeQuotedPrintableLines(toCrlf(text.replace(/^\uFEFF/, '')));
+  const crlf = upperCaseNames(decodeQuotedPrintableLines(toCrlf(text.replace(/^\uFEFF/, ''))));
   if (crlf.trim() === '') return [];
   const pieces = crlf.split(/(?=BEGIN:VCARD)/gi).filter((piece) => piece.trim() !== '');
   return pieces.map((piece) => new VCard().parse(piece));

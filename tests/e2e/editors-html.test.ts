@@ -23,6 +23,8 @@ describe('the HTML editor page', () => {
     root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-edit-html-'));
     await writeFile(file('note.html'), note);
     await writeFile(file('tiny.html'), 'ab\n');
+    await writeFile(file('links.html'), '<p>see plan</p>');
+    await writeFile(file('plan.txt'), 'the plan');
     ({ harness } = await startViewerHarness());
   });
   afterAll(async () => {
@@ -62,6 +64,25 @@ describe('the HTML editor page', () => {
       '<p>Buy milk <span><input type="checkbox" class="omCheckBox" disabled="disabled" checked="checked"></span></p><p>Call Ann today</p>' +
       '\n    </body>\n  ';
     await expect.poll(() => readFile(file('note.html'), 'utf8'), { timeout: 15000 }).toBe(`${head}${body}\r\n</html>\r\n`);
+    await page.context().close();
+  });
+
+  it('links the selected word to a file picked in the app, and writes a fragment as its body element', async () => {
+    const page = await harness.newPage('/');
+    const frame = await openEditor(page, 'links_html', 'links.html');
+    await frame.locator('#documentContent p').dblclick({ position: { x: 40, y: 8 } });
+    await frame.locator('[data-button="omlink"]').click();
+    const tid = (id: string) => page.locator(`[data-tid="${id}"]`);
+    await tid('filePickerDialogTID').waitFor();
+    expect(await tid('filePickerLabelTID').inputValue()).toBe('plan');
+    await tid('pickerEntry_plan_txt').click();
+    await tid('filePickerConfirmTID').click();
+    await tid('filePickerDialogTID').waitFor({ state: 'detached' });
+    await expect.poll(() => frame.locator('#documentContent a').getAttribute('href')).toBe('plan.txt');
+    await page.screenshot({ path: '/tmp/htmleditor-html-link.png' });
+    await page.click('[data-tid="fileContainerSaveFile"]');
+    const body = '\n    <body ' + '\n      '.repeat(5) + '\n    >\n      <p>see <a href="plan.txt">plan</a></p>\n    </body>\n  ';
+    await expect.poll(() => readFile(file('links.html'), 'utf8'), { timeout: 15000 }).toBe(body);
     await page.context().close();
   });
 

@@ -145,6 +145,7 @@ describe('requestFilePicker', () => {
     await f.deliver(JSON.stringify({ eventID: 'e1', link: 'json' }));
     await f.deliver({ eventID: 'e2', link: 'other page' });
     await f.deliver({ eventID: 'e1', link: 'from elsewhere' }, {}, HOST);
+    await f.deliver({ eventID: 'e1', link: 'file:///etc/passwd' }, f.parent, 'https://evil.example');
     await f.deliver({ eventID: 'e1', link: 'om://?omlid=1', label: 'L' });
     await expect(reply).resolves.toEqual({ eventID: 'e1', link: 'om://?omlid=1', label: 'L' });
   });
