@@ -11,8 +11,9 @@ export function pageInputs(): Record<string, string> {
     const dir = path.join(here, base);
     if (!existsSync(dir)) continue;
     for (const name of readdirSync(dir)) {
-      const page = path.join(dir, name, 'index.html');
-      if (existsSync(page)) inputs[`${base}/${name}`] = page;
+      // a separately built page keeps its entry in build/
+      const page = [path.join(dir, name, 'index.html'), path.join(dir, name, 'build', 'index.html')].find((p) => existsSync(p));
+      if (page) inputs[`${base}/${name}`] = page;
     }
   }
   return inputs;

@@ -89,3 +89,22 @@ for (const type of ['html', 'htm']) {
   if (known) known.editor = '@ombrel/extensions/html-editor';
   else builtInFileTypes.push({ type, editor: '@ombrel/extensions/html-editor' });
 }
+
+// Markdown and JSON are shown and edited in their own pages, in place of the text pages.
+for (const page of [
+  { name: 'Markdown Editor', id: '@ombrel/extensions/md-editor', types: ['md', 'markdown', 'mdown'] },
+  { name: 'JSON Editor', id: '@ombrel/extensions/json-editor', types: ['json'] },
+]) {
+  builtInExtensions.push({
+    extensionId: page.id,
+    extensionName: page.name,
+    extensionTypes: ['viewer', 'editor'],
+    extensionEnabled: true,
+    extensionExternal: false,
+  });
+  for (const type of page.types) {
+    const known = builtInFileTypes.find((t) => t.type === type);
+    if (known) Object.assign(known, { viewer: page.id, editor: page.id });
+    else builtInFileTypes.push({ type, viewer: page.id, editor: page.id });
+  }
+}

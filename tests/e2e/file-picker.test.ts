@@ -8,7 +8,7 @@ import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from '.
 describe('picking a file for a link in the text editor', () => {
   let harness: BrowserHarness;
   let root: string;
-  const note = () => path.join(root, 'notes.md');
+  const note = () => path.join(root, 'notes.txt');
 
   beforeAll(async () => {
     root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-picker-'));
@@ -44,11 +44,11 @@ describe('picking a file for a link in the text editor', () => {
   }
   const tid = (page: Page, id: string) => page.locator(`[data-tid="${id}"]`);
 
-  it('inserts a link to the chosen file, relative to the note, with the selected text as its label', async () => {
+  it('puts a link to the chosen file, relative to the note, in place of the selected text', async () => {
     const page = await harness.newPage('/');
     await page.setViewportSize({ width: 1280, height: 800 });
     await openFixtureLocation(page, { name: 'Fixture', path: root, uuid: 'picker' });
-    await page.dblclick('[data-tid="fsEntryName_notes_md"]');
+    await page.dblclick('[data-tid="fsEntryName_notes_txt"]');
     await page.click('[data-tid="fileContainerEditFile"]');
     const editor = await editorFrame(page);
     const content = editor.locator('.cm-content');
@@ -87,12 +87,12 @@ describe('picking a file for a link in the text editor', () => {
     await page.screenshot({ path: '/tmp/file-picker.png' });
     await tid(page, 'filePickerConfirmTID').click();
     await tid(page, 'filePickerDialogTID').waitFor({ state: 'detached' });
-    await expect.poll(() => content.textContent()).toBe('see [plan](docs/the%20plan.txt)');
+    await expect.poll(() => content.textContent()).toBe('see docs/the%20plan.txt');
 
     await page.keyboard.press('Control+s');
     await expect
       .poll(() => readFile(note(), 'utf8'), { timeout: 10000 })
-      .toBe('see [plan](docs/the%20plan.txt)\n');
+      .toBe('see docs/the%20plan.txt\n');
     await page.context().close();
   });
 });

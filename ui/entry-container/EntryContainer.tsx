@@ -190,6 +190,8 @@ export function EntryContainer({
       bgndcolor: theme.palette.background.default,
       eventID,
       editMode: page.editing ? 'true' : '',
+      edit: page.editing ? 'true' : '',
+      readonly: location?.isReadOnly ? 'true' : '',
       encrypted: openedEntry?.isEncrypted ? 'true' : '',
       thumb: existingThumbPath(openedEntry),
     });

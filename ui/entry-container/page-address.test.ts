@@ -4,6 +4,7 @@ import { buildExtensionPageUrl, extensionPagePath } from './page-address';
 describe('the extension page address', () => {
   it.each([
     ['@ombrel/extensions/text-viewer', 'extensions/text-viewer/index.html'],
+    ['@ombrel/extensions/md-editor', 'extensions/md-editor/build/index.html'],
     ['@ombrelpro/extensions/font-viewer', 'ombrelpro-extensions/font-viewer/index.html'],
     ['@user/extensions/dicom-view', 'user-extensions/dicom-view/index.html'],
     ['@user/extensions/..', undefined],

@@ -2,6 +2,9 @@ import { getHostBootstrap } from '@common/host-bootstrap';
 import { getUuid } from '@common/utils-io/uuid';
 import type { ExtensionPageParams } from '@extensions/common/protocol/types';
 
+/** Extensions whose entry page is not the folder's own index.html. */
+const ENTRY_PAGES: Record<string, string> = { 'extensions/md-editor': 'build/index.html' };
+
 /**
  * The folder of an extension's page below the served root: "@ombrel/extensions/<name>" lives
  * in "extensions/<name>", "@ombrelpro/extensions/<name>" in "ombrelpro-extensions/<name>", and an
@@ -13,7 +16,8 @@ export function extensionPagePath(extensionId: string): string | undefined {
   if (!match || match[2].includes('..')) return undefined;
   const scope = match[1].toLowerCase();
   const base = scope === 'ombrelpro' ? 'ombrelpro-extensions' : scope === 'user' ? 'user-extensions' : 'extensions';
-  return `${base}/${match[2]}/index.html`;
+  const folder = `${base}/${match[2]}`;
+  return `${folder}/${ENTRY_PAGES[folder] ?? 'index.html'}`;
 }
 
 /** A fresh page identifier: 32 lower-case hex digits. */
