@@ -11,6 +11,8 @@ import type { RootState } from '@appcore/store/root-reducer';
 import { readSetting } from '@ui/app/settings-getters';
 import { DescriptionMarkdownEditor } from '@ui/entry-container/description/DescriptionMarkdownEditor';
 import type { MarkdownEditorHandle } from '@ui/entry-container/description/markdown-editor-handle';
+import { routeExtensionLink } from '@ui/entry-container/host-protocol';
+import { useRouteLink } from '@ui/entry-container/use-route-link';
 import { chatTranscript, encodeImageName } from './chat-transcript';
 
 export interface ChatHistoryViewProps {
@@ -22,7 +24,8 @@ export interface ChatHistoryViewProps {
 /** The chat as one read-only Markdown transcript; raw HTML in it shows as text. */
 export function ChatHistoryView({ placeholder, showCurrent = false, ref }: ChatHistoryViewProps) {
   const { chatHistoryItems } = useChatContext();
-  const { openedEntry, openLink } = useOpenedEntryContext();
+  const { openedEntry } = useOpenedEntryContext();
+  const routeLink = useRouteLink();
   const { findLocation } = useCurrentLocationContext();
   const userName = useSelector((s: RootState) => readSetting(s, 'userName'));
   const transcript = useMemo(
@@ -70,7 +73,9 @@ export function ChatHistoryView({ placeholder, showCurrent = false, ref }: ChatH
     event.preventDefault();
     event.stopPropagation();
     const href = anchor.getAttribute('href');
-    if (href) openLink(href);
+    const location = openedEntry ? findLocation(openedEntry.locationID) : undefined;
+    // A relative link names an entry of the chat's folder.
+    if (href && openedEntry) routeLink(routeExtensionLink(href, openedEntry.path, location?.getDirSeparator() ?? '/'));
   };
 
   return (
