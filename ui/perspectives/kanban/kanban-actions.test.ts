@@ -22,7 +22,7 @@ const readMeta = async (...folder: string[]) =>
 const listed = async (...parts: string[]) => (await readdir(at(...parts))).filter((n) => n !== '.om').sort();
 
 /** A board over `fx.root` with the columns todo and done, as the board loads them from disk. */
-async function board(options: { confirm?: boolean; ownColumn?: boolean; failMoves?: boolean } = {}) {
+async function board(options: { confirm?: boolean; ownColumn?: boolean; failMoves?: boolean; ownEntries?: FileSystemEntry[] } = {}) {
   const rec = recordingDeps(fx.location);
   const real = createIOActions(rec.io);
   const io = options.failMoves
@@ -42,7 +42,9 @@ async function board(options: { confirm?: boolean; ownColumn?: boolean; failMove
       },
       folder,
     );
-  let columns: KanBanColumn[] = await Promise.all(folders.map(async (f) => makeColumn(f.path, await load(f))));
+  let columns: KanBanColumn[] = await Promise.all(
+    folders.map(async (f) => makeColumn(f.path, f.path === fx.root && options.ownEntries ? options.ownEntries : await load(f))),
+  );
   const reordered: unknown[] = [];
   const moves: [string, string][] = [];
   const actions = createKanBanActions({
@@ -131,6 +133,15 @@ describe('dragging a card to another column', () => {
     expect(names(b.column('done'))).toEqual(doneNames);
     expect(names(b.column('todo'))).toEqual(todoNames);
     if (!confirm) expect(columnEntries(b.column('todo')!)[0]!.path).toBe(at('todo', 'a.txt'));
+  });
+
+  it('moves a search result from the folder’s own column from where it lies', async () => {
+    await mkdir(at('deep', 'er'), { recursive: true });
+    await writeFile(at('deep', 'er', 'found.txt'), 'f');
+    const b = await board({ ownColumn: true, ownEntries: [fx.location.toFsEntry(at('deep', 'er', 'found.txt'), true)] });
+    await b.actions.handleKanBanDragEnd(drag(fx.root, 0, at('done'), 0, at('deep', 'er', 'found.txt')));
+    expect(await listed('done')).toEqual(['found.txt']);
+    expect(await listed('deep', 'er')).toEqual([]);
   });
 
   it.each([

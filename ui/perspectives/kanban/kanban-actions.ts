@@ -210,8 +210,9 @@ export function createKanBanActions(deps: KanBanDeps) {
         back();
         return;
       }
+      // The card's own path: a search result in the folder's own column lies deeper than that folder.
       const done = card.isFile
-        ? await deps.io.moveFiles([joinPaths(sep, from, card.name)], to, location.uuid, undefined, false, answer.force)
+        ? await deps.io.moveFiles([card.path], to, location.uuid, undefined, false, answer.force)
         : await deps.io.moveFolder({ path: card.path, locationID: location.uuid }, newPath, answer.force);
       if (!done) {
         back();
