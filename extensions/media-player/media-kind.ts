@@ -23,3 +23,12 @@ export function mediaErrorText(error: { code: number; message?: string } | null 
       return error?.message || 'The file cannot be played.';
   }
 }
+
+/**
+ * Gives the media element its file. The cross-origin mode comes first: set after the source,
+ * it would not apply to the loaded data, and a frame of it could not be drawn out again.
+ */
+export function attachSource(media: HTMLMediaElement, file: string): void {
+  media.crossOrigin = 'anonymous';
+  media.src = file;
+}

@@ -1,6 +1,6 @@
 import { captionCues, parseVtt, srtToVtt } from './captions';
 import { createFrameCapture, findVideoElement } from './capture';
-import { mediaKindOf } from './media-kind';
+import { attachSource, mediaErrorText, mediaKindOf } from './media-kind';
 import { installMediaShim, MEDIA_EVENTS } from './shim';
 
 describe('captions', () => {
@@ -127,5 +127,33 @@ describe('the page shim', () => {
     ['/a/film.mkv', 'video'],
   ])('%s plays as %s', (file, kind) => {
     expect(mediaKindOf(file)).toBe(kind);
+  });
+});
+
+describe('the media element', () => {
+  it('gets its cross-origin mode before its source, so its frames can be drawn out', () => {
+    const video = document.createElement('video');
+    const order: string[] = [];
+    const proto = HTMLMediaElement.prototype;
+    for (const name of ['crossOrigin', 'src'] as const) {
+      const own = Object.getOwnPropertyDescriptor(proto, name)!;
+      Object.defineProperty(video, name, {
+        get: () => own.get!.call(video),
+        set: (v: string) => {
+          order.push(`${name}=${v}`);
+          own.set!.call(video, v);
+        },
+      });
+    }
+    attachSource(video, 'http://127.0.0.1:9/omsigned/clip.webm?e=1&s=2');
+    expect(order).toEqual(['crossOrigin=anonymous', 'src=http://127.0.0.1:9/omsigned/clip.webm?e=1&s=2']);
+  });
+
+  it.each([
+    [{ code: 3 }, 'The file is damaged or incomplete.'],
+    [{ code: 4 }, 'The file is damaged, incomplete or of a format this web view cannot play.'],
+    [null, 'The file cannot be played.'],
+  ])('a media error %j reads "%s"', (error, text) => {
+    expect(mediaErrorText(error)).toBe(text);
   });
 });

@@ -17,7 +17,7 @@ import { getParameterByName } from '@extensions/common/protocol/params';
 import type { OutgoingExtensionMessage } from '@extensions/common/protocol/types';
 import { captionCues } from '../captions';
 import { createFrameCapture, fitIntoThumbnail } from '../capture';
-import { mediaErrorText, mediaKindOf } from '../media-kind';
+import { attachSource, mediaErrorText, mediaKindOf } from '../media-kind';
 import { MEDIA_EVENTS } from '../shim';
 
 export interface PlayerProps {
@@ -57,9 +57,7 @@ export function Player({ href, postToHost }: PlayerProps) {
   useEffect(() => {
     const el = media.current;
     if (!el || !file) return;
-    // Before the source: a frame of a video read without it could not be drawn out again.
-    el.crossOrigin = 'anonymous';
-    el.src = file;
+    attachSource(el, file);
     const onError = () => setMessage(mediaErrorText(el.error));
     el.addEventListener('error', onError);
     let sent = false;
