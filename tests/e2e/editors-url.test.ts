@@ -19,12 +19,18 @@ describe('the link file page', () => {
   const webloc =
     '<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0">\n<dict>\n\t<key>URL</key>\n\t<string>https://site.example/</string>\n</dict>\n</plist>\n';
 
+  const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEUlEQVR4nGP4z8DwnwGMgRQAH+4D/dJQfRoAAAAASUVORK5CYII=';
+  const shot = `[InternetShortcut]\nURL=https://shot.example/\nCOMMENT=data:image/png;base64,${PNG}\nIconIndex=1`;
+
   beforeAll(async () => {
     root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-edit-url-'));
     await writeFile(file('link.url'), shortcut);
     await writeFile(file('odd.url'), '[InternetShortcut]\nURL=javascript:alert(1)');
     await writeFile(file('broken.webloc'), broken);
     await writeFile(file('site.webloc'), webloc);
+    await writeFile(file('shot.url'), shot);
+    await writeFile(file('pick.url'), '[InternetShortcut]\nURL=https://before.example/');
+    await writeFile(file('target.txt'), 'picked');
     ({ harness, opened } = await startViewerHarness());
   });
   afterAll(async () => {
@@ -102,6 +108,42 @@ describe('the link file page', () => {
           '</plist>',
         ].join('\n'),
       );
+    await page.context().close();
+  });
+
+  it('shows the screenshot of a .url file and drops its COMMENT line once it is removed', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Links', path: root, uuid: 'url-editor' });
+    const frame = await open(page, 'shot_url', 'shot.url');
+    const img = frame.locator('#screenshotImg');
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth), { timeout: 10000 }).toBe(2);
+    await page.click('[data-tid="fileContainerEditFile"]');
+    await frame.locator('#removeScreenshotBtn').click();
+    expect(await img.isHidden()).toBe(true);
+    await page.click('[data-tid="fileContainerSaveFile"]');
+    await expect
+      .poll(() => readFile(file('shot.url'), 'utf8'), { timeout: 15000 })
+      .toBe('[InternetShortcut]\nURL=https://shot.example/\nIconIndex=1');
+    await page.context().close();
+  });
+
+  it('takes a file picked in the app as the address', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Links', path: root, uuid: 'url-editor' });
+    const frame = await open(page, 'pick_url', 'pick.url');
+    expect(await frame.locator('#omLinkButton').isHidden()).toBe(true);
+    await page.click('[data-tid="fileContainerEditFile"]');
+    await frame.locator('#omLinkButton').click();
+    const tid = (id: string) => page.locator(`[data-tid="${id}"]`);
+    await tid('filePickerDialogTID').waitFor();
+    await tid('pickerEntry_target_txt').click();
+    await tid('filePickerConfirmTID').click();
+    await expect.poll(() => frame.locator('#urlInput').inputValue(), { timeout: 10000 }).toBe('target.txt');
+    expect(await frame.locator('#urlWarning').isHidden()).toBe(true);
+    await page.click('[data-tid="fileContainerSaveFile"]');
+    await expect
+      .poll(() => readFile(file('pick.url'), 'utf8'), { timeout: 15000 })
+      .toBe('[InternetShortcut]\nURL=target.txt');
     await page.context().close();
   });
 
