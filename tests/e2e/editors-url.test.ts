@@ -31,6 +31,7 @@ describe('the link file page', () => {
     await writeFile(file('shot.url'), shot);
     await writeFile(file('pick.url'), '[InternetShortcut]\nURL=https://before.example/');
     await writeFile(file('target.txt'), 'picked');
+    await writeFile(file('local.url'), '[InternetShortcut]\nURL=file:///etc/passwd');
     ({ harness, opened } = await startViewerHarness());
   });
   afterAll(async () => {
@@ -79,6 +80,17 @@ describe('the link file page', () => {
     opened.length = 0;
     await frame.locator('#openURLButton').click();
     await page.waitForTimeout(500);
+    expect(opened).toEqual([]);
+    await page.context().close();
+  });
+
+  it('does not open a file: address of a link file from the app, and says so', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Links', path: root, uuid: 'url-editor' });
+    const frame = await open(page, 'local_url', 'local.url');
+    opened.length = 0;
+    await frame.locator('#openURLButton').click();
+    await expect.poll(() => page.getByText('The link was not opened').count(), { timeout: 10000 }).toBeGreaterThan(0);
     expect(opened).toEqual([]);
     await page.context().close();
   });
