@@ -254,14 +254,17 @@ export function KanBanBoard({ reorderColumns }: { reorderColumns: (folders: Cust
         style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
       >
         <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px 4px' }}>
-          <Button
-            size="small"
-            data-tid="kanBanColumnsVisibilityTID"
-            startIcon={<ViewColumnIcon />}
-            onClick={(e) => setVisibilityAnchor(e.currentTarget)}
-          >
-            {t('core:showHideColumns')}
-          </Button>
+          {!readOnly && (
+            // The shown columns are written into the folder meta.
+            <Button
+              size="small"
+              data-tid="kanBanColumnsVisibilityTID"
+              startIcon={<ViewColumnIcon />}
+              onClick={(e) => setVisibilityAnchor(e.currentTarget)}
+            >
+              {t('core:showHideColumns')}
+            </Button>
+          )}
           <FormControlLabel
             control={
               <Switch
