@@ -12,13 +12,18 @@ const version = (
   }
 ).version;
 
-/** The extensions' package descriptor, which the pages' About dialogs read one folder above themselves. */
+/** The extension packages' descriptors, which the pages' About dialogs read one folder above themselves. */
 function extensionsDescriptor(): Plugin {
   return {
     name: 'ombrel-extensions-descriptor',
     generateBundle() {
-      const source = JSON.stringify({ name: 'ombrel-extensions', version }, null, 2) + '\n';
-      this.emitFile({ type: 'asset', fileName: 'extensions/package.json', source });
+      for (const [folder, name] of [
+        ['extensions', 'ombrel-extensions'],
+        ['ombrelpro-extensions', 'ombrelpro-extensions'],
+      ]) {
+        const source = JSON.stringify({ name, version }, null, 2) + '\n';
+        this.emitFile({ type: 'asset', fileName: `${folder}/package.json`, source });
+      }
     },
   };
 }

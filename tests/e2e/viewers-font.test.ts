@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -51,6 +51,10 @@ describe.skipIf(!existsSync(DEJAVU_SANS))('the font viewer page', () => {
     expect(await frame.locator('#glyphs canvas').first().getAttribute('id')).toBe('c0');
     expect(await frame.locator('#glyphs canvas').last().getAttribute('id')).toBe('c99');
     expect(await frame.locator('#message').textContent()).toBe('');
+    // The second package has its own descriptor for the About dialog.
+    await expect
+      .poll(() => frame.locator('#aboutModalLabel').getAttribute('title'))
+      .toBe('Extension package version: 0.1.0');
     // DejaVu carries hinting instructions: the switch is offered, still off.
     expect(await frame.locator('#hinting').isEnabled()).toBe(true);
     expect(await frame.locator('#hinting').isChecked()).toBe(false);
@@ -97,7 +101,12 @@ describe.skipIf(!existsSync(DEJAVU_SANS))('the font viewer page', () => {
     await expect.poll(() => kept.locator('#glyphs canvas').count(), { timeout: 15000 }).toBe(100);
     await page.waitForTimeout(800);
     expect(existsSync(path.join(root, '.om', 'broken.ttf.jpg'))).toBe(false);
-    expect((await sharp(path.join(root, '.om', 'kept.ttf.jpg')).metadata()).width).toBe(40);
+    const keptWidth = async () => (await sharp(await readFile(path.join(root, '.om', 'kept.ttf.jpg'))).metadata()).width;
+    expect(await keptWidth()).toBe(40);
+    // The menu entry replaces it on demand.
+    await kept.locator('.ext-fab-button').click();
+    await kept.locator('#thumbnailMenuItem').click();
+    await expect.poll(keptWidth, { timeout: 10000 }).toBe(500);
     await page.screenshot({ path: '/tmp/mediaviewers-font-kept.png' });
     await page.context().close();
   });
