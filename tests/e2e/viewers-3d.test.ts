@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -114,8 +114,13 @@ describe('the 3D viewer page', () => {
     const kept = await open(page, 'kept_stl', 'kept.stl');
     await kept.waitForSelector('[data-tid="model3DCanvasTID"]', { timeout: 20000 });
     await page.waitForTimeout(1500);
-    expect((await sharp(path.join(root, '.om', 'kept.stl.jpg')).metadata()).width).toBe(40);
+    const keptWidth = async () => (await sharp(await readFile(path.join(root, '.om', 'kept.stl.jpg'))).metadata()).width;
+    expect(await keptWidth()).toBe(40);
     expect(existsSync(path.join(root, '.om', 'escape.gltf.jpg'))).toBe(false);
+    // The menu entry replaces it on demand with the current view.
+    await kept.locator('.ext-fab-button').click();
+    await kept.locator('#thumbnailMenuItem').click();
+    await expect.poll(keptWidth, { timeout: 10000 }).not.toBe(40);
     await page.context().close();
   });
 });
