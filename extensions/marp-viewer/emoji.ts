@@ -1,0 +1,20 @@
+/** Shortcodes written as text and the characters they stand for; never an image fetched from elsewhere. */
+export const EMOJI: Record<string, string> = {
+  smile: '\u{1F604}', smiley: '\u{1F603}', grin: '\u{1F601}', laughing: '\u{1F606}', joy: '\u{1F602}',
+  wink: '\u{1F609}', blush: '\u{1F60A}', heart_eyes: '\u{1F60D}', thinking: '\u{1F914}', neutral_face: '\u{1F610}',
+  cry: '\u{1F622}', sob: '\u{1F62D}', angry: '\u{1F620}', sunglasses: '\u{1F60E}', scream: '\u{1F631}',
+  wave: '\u{1F44B}', clap: '\u{1F44F}', pray: '\u{1F64F}', muscle: '\u{1F4AA}', point_right: '\u{1F449}',
+  point_left: '\u{1F448}', point_up: '\u261D\uFE0F', point_down: '\u{1F447}', ok_hand: '\u{1F44C}',
+  '+1': '\u{1F44D}', thumbsup: '\u{1F44D}', '-1': '\u{1F44E}', thumbsdown: '\u{1F44E}', raised_hands: '\u{1F64C}',
+  heart: '\u2764\uFE0F', broken_heart: '\u{1F494}', star: '\u2B50', sparkles: '\u2728', fire: '\u{1F525}',
+  zap: '\u26A1', sunny: '\u2600\uFE0F', cloud: '\u2601\uFE0F', umbrella: '\u2614', snowflake: '\u2744\uFE0F',
+  rocket: '\u{1F680}', tada: '\u{1F389}', bulb: '\u{1F4A1}', warning: '\u26A0\uFE0F', x: '\u274C',
+  white_check_mark: '\u2705', heavy_check_mark: '\u2714\uFE0F', question: '\u2753', exclamation: '\u2757',
+  memo: '\u{1F4DD}', book: '\u{1F4D6}', books: '\u{1F4DA}', calendar: '\u{1F4C5}', chart_with_upwards_trend: '\u{1F4C8}',
+  email: '\u{1F4E7}', phone: '\u260E\uFE0F', computer: '\u{1F4BB}', gear: '\u2699\uFE0F', lock: '\u{1F512}',
+  key: '\u{1F511}', mag: '\u{1F50D}', link: '\u{1F517}', pushpin: '\u{1F4CC}', hourglass: '\u231B',
+  coffee: '\u2615', pizza: '\u{1F355}', cake: '\u{1F370}', beer: '\u{1F37A}', earth_africa: '\u{1F30D}',
+  ship: '\u{1F6A2}', anchor: '\u2693', sailboat: '\u26F5', car: '\u{1F697}', airplane: '\u2708\uFE0F',
+  dog: '\u{1F436}', cat: '\u{1F431}', rainbow: '\u{1F308}', trophy: '\u{1F3C6}', rotating_light: '\u{1F6A8}',
+  eyes: '\u{1F440}', see_no_evil: '\u{1F648}', '100': '\u{1F4AF}', arrow_right: '\u27A1\uFE0F', arrow_left: '\u2B05\uFE0F',
+};
