@@ -22,6 +22,11 @@ export const builtInExtensions: ExtensionDescriptor[] = [
 
 /** The read-only document pages: the file types each one shows. */
 const documentViewers: Array<{ name: string; id: string; types: string[] }> = [
+  { name: 'Archive Viewer', id: '@ombrel/extensions/archive-viewer', types: ['zip'] },
+  { name: 'Canvas Viewer', id: '@ombrel/extensions/canvas-viewer', types: ['canvas'] },
+  { name: 'Mind Map Viewer', id: '@ombrel/extensions/mindmap-viewer', types: ['mindmap'] },
+  { name: 'Markdown Slides Viewer', id: '@ombrel/extensions/marp-viewer', types: ['marp'] },
+  { name: 'Slides Viewer', id: '@ombrel/extensions/slides-viewer', types: ['slides'] },
   { name: 'PDF Viewer', id: '@ombrel/extensions/pdf-viewer', types: ['pdf'] },
   { name: 'Document Viewer', id: '@ombrel/extensions/document-viewer', types: ['docx', 'odt'] },
   { name: 'Spreadsheet Viewer', id: '@ombrel/extensions/spreadsheet-viewer', types: ['xlsx', 'xls', 'ods', 'csv'] },
