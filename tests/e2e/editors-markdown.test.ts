@@ -20,6 +20,8 @@ describe('the Markdown editor page', () => {
       '# Markup\n\n<img src="nowhere.png" onerror="window.__hit = 1">\n\n<div class="raw">raw block</div>\n\nText with <b>bold tag</b> and a [link](https://example.org/sea).\n\n## Items\n\n- item <i>one</i>\n',
     'find.md': 'İİİ word and İ word\n\nAnother Word here.\n',
     'source.md': '# Source\n\nKeep *this* as written.\n',
+    'linked.md': 'See the plan\n',
+    'the plan.txt': 'p',
   };
 
   beforeAll(async () => {
@@ -175,6 +177,24 @@ describe('the Markdown editor page', () => {
     await frame.locator('[data-tid="mdSearchCloseTID"]').click();
     const saved = await saveAndRead(page, 'find.md', fixtures['find.md']);
     expect(saved).toBe('İİİ term and İ term\n\nAnother term here.\n');
+    await page.context().close();
+  });
+
+  it('links a file picked in the app, labelled with the selected words', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Notes', path: root, uuid: 'md-editor' });
+    const frame = await open(page, 'linked.md');
+    await startEditing(page, frame);
+    await prose(frame).locator('p', { hasText: 'See the plan' }).click();
+    await page.keyboard.press('End');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+ArrowLeft');
+    await frame.locator('[data-tid="mdInsertLinkTID"]').click();
+    await page.locator('[data-tid="filePickerDialogTID"]').waitFor();
+    expect(await page.locator('[data-tid="filePickerLabelTID"]').inputValue()).toBe('plan');
+    await page.locator('[data-tid="pickerEntry_the_plan_txt"]').click();
+    await page.locator('[data-tid="filePickerConfirmTID"]').click();
+    await expect.poll(() => prose(frame).locator('a').getAttribute('href'), { timeout: 10000 }).toBe('the%20plan.txt');
+    expect(await saveAndRead(page, 'linked.md', fixtures['linked.md'])).toBe('See the [plan](the%20plan.txt)\n');
     await page.context().close();
   });
 

@@ -204,7 +204,11 @@ function MdEditorBody({ readOnly, theme, file, handle, sourceView, view, setView
     if (view === 'source' && cm) {
       const { from, to } = cm.state.selection.main;
       cm.dispatch({ changes: { from, to, insert: text }, selection: { anchor: from + text.length } });
-    } else handle.current?.insert(text);
+      cm.focus();
+    } else {
+      handle.current?.insert(text);
+      handle.current?.getEditorView()?.focus();
+    }
   };
 
   const hasFrontmatter = doc?.block != null || frontmatterText !== '';
