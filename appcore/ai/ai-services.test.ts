@@ -7,7 +7,7 @@ import { makePdf } from '@pdf/testing/make-pdf';
 import { createTaggingLocation, type TaggingLocation } from '../../tests/helpers/tagging-location';
 import { startFakeOllama, type FakeOllama } from '../../tests/servers/fake-ollama';
 import { createAiGeneration, MAX_TEXT_CHARS, type AiGenerationDeps } from './ai-generation';
-import { chatHistoryPath, readChatHistory } from './chat-history';
+import { chatHistoryPath, isChatFolder, readChatHistory } from './chat-history';
 import { sendChatMessage } from './chat-send';
 import { ensureModel, type EnsureModelDeps, type PullProgress } from './ensure-model';
 import { newOllamaMessage } from './model-message';
@@ -264,5 +264,17 @@ describe('the folder chat', () => {
     await fx.write('.om/ai/chat-history.json', '{broken');
     expect(await readChatHistory(fx.location, fx.root, 'ai')).toEqual({ history: [] });
     expect(await readChatHistory(fx.location, fx.at('none'), 'ai')).toBeUndefined();
+  });
+});
+
+describe('which entries keep a chat', () => {
+  it.each([
+    [{ path: '/d/photos', isFile: false }, true],
+    [{ path: '/d/photos/', isFile: false }, true],
+    [{ path: '/d/.om', isFile: false }, false],
+    [{ path: '/d/a.txt', isFile: true }, false],
+    [undefined, false],
+  ])('%j: %s', (entry, keeps) => {
+    expect(isChatFolder(entry, '/')).toBe(keeps);
   });
 });

@@ -9,7 +9,7 @@ import { useNotificationContext } from '@appcore/notifications/NotificationConte
 import { AppButton } from '@ui/controls/AppButton';
 import { useAiGenerationDialogContext } from '@ui/dialogs';
 import { allSucceeded, runGeneration } from './generation-run';
-import { aiSupports, useAiProvider, useIsReadOnly, useOptionalChatContext, useOptionalOpenedEntry } from './use-ai';
+import { offersTagGeneration, useAiProvider, useIsReadOnly, useOptionalChatContext, useOptionalOpenedEntry } from './use-ai';
 
 export interface AiGenerateTagsButtonProps {
   /** The entries to tag; the opened entry without them. */
@@ -31,7 +31,7 @@ export function AiGenerateTagsButton({ entries, fromDescription = false, variant
   const dialog = useAiGenerationDialogContext();
   const [running, setRunning] = useState(false);
   const list = entries ?? (openedEntry ? [openedEntry] : []);
-  if (!ai || !provider || list.length === 0 || readOnly || !list.every(aiSupports)) return null;
+  if (!ai || !provider || !offersTagGeneration(list, true, readOnly)) return null;
 
   const generate = async () => {
     setRunning(true);

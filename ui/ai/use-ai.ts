@@ -17,6 +17,11 @@ export const useOptionalChatContext = () => useContext(ChatContext);
 
 export const aiSupports = (entry: FileSystemEntry) => isAiSupported(entry, appConfiguration.aiSupportedFiletypes);
 
+/** The tag button shows for entries the AI takes, with a server set, outside read-only locations. */
+export function offersTagGeneration(entries: readonly FileSystemEntry[], hasProvider: boolean, readOnly: boolean): boolean {
+  return hasProvider && !readOnly && entries.length > 0 && entries.every(aiSupports);
+}
+
 /** The opened entry, when the pane's provider is mounted (dialogs and toolbars render outside it in tests). */
 export const useOptionalOpenedEntry = () => useContext(OpenedEntryContext);
 

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
@@ -41,6 +41,11 @@ export default function AiChatPanel() {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [prompts, setPrompts] = useState<AiPrompt[]>(() => loadPrompts());
   const [editing, setEditing] = useState<{ id?: string; title: string; content: string } | undefined>(undefined);
+  const { checkOllamaModels, aiProvider } = ai;
+  // The model list fills the model choice.
+  useEffect(() => {
+    if (aiProvider) void checkOllamaModels();
+  }, [aiProvider, checkOllamaModels]);
   const promptHistory = useMemo(() => ai.chatHistoryItems.map((i) => i?.request ?? '').filter(Boolean), [ai.chatHistoryItems]);
 
   if (!ai.aiProvider) {
