@@ -170,6 +170,8 @@ export function createHtmlEditorPage(deps: HtmlEditorDeps): HtmlEditorPage {
       autofocus: true,
       extensions: [
         StarterKit.configure({
+          // No empty paragraph of the editor's own after a note's last table or heading.
+          trailingNode: false,
           link: {
             openOnClick: false,
             autolink: true,

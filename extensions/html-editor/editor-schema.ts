@@ -2,7 +2,7 @@
  * What the rich-text editor knows of a note beyond its starter kit: to-do checkboxes, the
  * text styles of the toolbar, tables, blocks and media, so a note keeps them through an edit.
  */
-import { Extension, Mark, Node, mergeAttributes, type Editor } from '@tiptap/core';
+import { Extension, Mark, Node, type Editor } from '@tiptap/core';
 import type { Node as PmNode } from '@tiptap/pm/model';
 
 export const CHECKBOX_CLASS = 'omCheckBox';
@@ -71,12 +71,11 @@ export function setAllCheckboxes(editor: Editor, checked: boolean): void {
   editor.view.dispatch(tr.setMeta('preventUpdate', true));
 }
 
-const styleAttr = (css: string) => ({
+const styleAttr = (name: string, css: string) => ({
   default: null as string | null,
   parseHTML: (el: HTMLElement) => el.style.getPropertyValue(css) || null,
   renderHTML: (attrs: Record<string, unknown>) => {
-    const key = Object.keys(attrs)[0];
-    const value = attrs[key];
+    const value = attrs[name];
     return typeof value === 'string' && value ? { style: `${css}: ${value}` } : {};
   },
 });
@@ -86,10 +85,10 @@ export const TextStyle = Mark.create({
   name: 'textStyle',
   addAttributes() {
     return {
-      color: styleAttr('color'),
-      backgroundColor: styleAttr('background-color'),
-      fontFamily: styleAttr('font-family'),
-      fontSize: styleAttr('font-size'),
+      color: styleAttr('color', 'color'),
+      backgroundColor: styleAttr('backgroundColor', 'background-color'),
+      fontFamily: styleAttr('fontFamily', 'font-family'),
+      fontSize: styleAttr('fontSize', 'font-size'),
     };
   },
   parseHTML() {
@@ -130,7 +129,7 @@ export const BlockStyle = Extension.create({
     return [
       {
         types: ['paragraph', 'heading'],
-        attributes: { textAlign: styleAttr('text-align'), lineHeight: styleAttr('line-height') },
+        attributes: { textAlign: styleAttr('textAlign', 'text-align'), lineHeight: styleAttr('lineHeight', 'line-height') },
       },
     ];
   },
@@ -140,7 +139,11 @@ const keepAttrs = (names: string[]) =>
   Object.fromEntries(
     names.map((name) => [
       name,
-      { default: null, parseHTML: (el: HTMLElement) => el.getAttribute(name), renderHTML: (a: Record<string, unknown>) => (a[name] ? { [name]: a[name] } : {}) },
+      {
+        default: null,
+        parseHTML: (el: HTMLElement) => el.getAttribute(name),
+        renderHTML: (a: Record<string, unknown>) => (a[name] === null || a[name] === undefined ? {} : { [name]: a[name] }),
+      },
     ]),
   );
 
@@ -150,7 +153,7 @@ export const Table = Node.create({
   content: 'tableRow+',
   isolating: true,
   parseHTML: () => [{ tag: 'table' }],
-  renderHTML: ({ HTMLAttributes }) => ['table', mergeAttributes(HTMLAttributes, { class: 'om-table' }), ['tbody', 0]],
+  renderHTML: ({ HTMLAttributes }) => ['table', HTMLAttributes, ['tbody', 0]],
 });
 
 export const TableRow = Node.create({

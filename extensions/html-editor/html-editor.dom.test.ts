@@ -116,6 +116,20 @@ describe('the HTML editor page', () => {
     );
   });
 
+  it('keeps tables, text styles, media and divisions of a note through an edit', () => {
+    const { page } = setup();
+    const body =
+      '<div><h2 style="text-align: center">Title</h2></div>' +
+      '<table><tbody><tr><th><p>k</p></th><td colspan="2"><p>v</p></td></tr></tbody></table>' +
+      '<p><span style="color: rgb(198, 40, 40)">red</span> x<sup>2</sup> H<sub>2</sub>O <s>gone</s> <u>under</u></p>' +
+      '<video src="clip.mp4" controls=""><source src="clip.webm" type="video/webm"></video>';
+    page.setContent(`<body>${body}</body>`, '/a');
+    page.editor!.commands.insertContentAt(page.editor!.state.doc.content.size, '<p>more</p>');
+    // The editor writes each style declaration with its closing ";".
+    const written = body.replace('center"', 'center;"').replace('40, 40)"', '40, 40);"');
+    expect(page.getContent()).toBe(buildBodyElement(`${written}<p>more</p>`, emptyWebClip()));
+  });
+
   it('replaces the document on a second delivery instead of appending', () => {
     const { page } = setup();
     page.setContent('<body><p>first</p></body>', '/a');
