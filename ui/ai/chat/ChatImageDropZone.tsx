@@ -1,21 +1,24 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { isDesktopApp } from '@common/AppConfig';
+import { extractFileExtension } from '@common/paths';
 import { useSelectedEntriesContext } from '@appcore/selection/SelectedEntryContextProvider';
 import type { DragItem } from '@ui/dnd/drag-item';
 import { DragItemTypes } from '@ui/dnd/DragItemTypes';
 import { useDropTarget } from '@ui/dnd/use-drop-targets';
 import { useOptionalChatContext } from '../use-ai';
 
-const IMAGE_ENDING = /(jpeg|jpg|png|gif|bmp|tiff)$/i;
+const IMAGE_TYPES = new Set(['jpeg', 'jpg', 'png', 'gif', 'bmp', 'tiff']);
+// The file's own extension decides: "notes-about-png" or a folder named "x.png" is no image.
+const isImage = (e: { path: string; isFile: boolean }) => e.isFile && IMAGE_TYPES.has(extractFileExtension(e.path).toLowerCase());
 
 /** The images a dropped entry brings: every selected image when it is one of the selection. */
 export function droppedImages(dropped: { path: string; isFile: boolean }, selected: readonly { path: string; isFile: boolean }[]): string[] {
   if (selected.some((e) => e.path === dropped.path)) {
-    const images = selected.filter((e) => e.isFile && IMAGE_ENDING.test(e.path)).map((e) => e.path);
+    const images = selected.filter(isImage).map((e) => e.path);
     if (images.length) return images;
   }
-  return dropped.isFile && IMAGE_ENDING.test(dropped.path) ? [dropped.path] : [];
+  return isImage(dropped) ? [dropped.path] : [];
 }
 
 export interface ChatImageDropZoneProps {

@@ -8,6 +8,8 @@ describe('images dropped on the chat', () => {
     ['a selected entry brings every selected image', f('/d/a.png'), [f('/d/a.png'), f('/d/b.txt'), f('/d/c.tiff')], ['/d/a.png', '/d/c.tiff']],
     ['an entry that is no image brings nothing', f('/d/x.txt'), [], []],
     ['a folder brings nothing', { path: '/d/pics.png', isFile: false }, [], []],
+    ['a name merely ending in an image word is no image', f('/d/notes-about-png'), [], []],
+    ['tags in the name do not hide the extension', f('/d/cat[pet].JPEG'), [], ['/d/cat[pet].JPEG']],
   ])('%s', (_name, dropped, selected, images) => {
     expect(droppedImages(dropped, selected)).toEqual(images);
   });
