@@ -63,6 +63,32 @@ describe('map perspective in the browser', () => {
     await page.click('[data-tid="closeSettingsTID"]');
     await page.locator('[data-tid="settingsDialogTID"]').waitFor({ state: 'hidden' });
   }
+  /**
+   * The folder opened on the map, its tiles from the local server; every request the page makes
+   * is noted, so that a test can check that none left the machine.
+   */
+  async function openMap(page: Page, geoTaggingFormat?: string) {
+    const remote: string[] = [];
+    page.on('request', (r) => {
+      const host = new URL(r.url()).hostname;
+      if (!['127.0.0.1', 'localhost'].includes(host) && !r.url().startsWith('data:')) remote.push(r.url());
+    });
+    await page.setViewportSize({ width: 1400, height: 900 });
+    // before the folder opens: it may show the map at once
+    await page.waitForSelector('[data-tid="navigationPanelTID"]');
+    await openSettings(page);
+    await page.fill('[data-tid="settings_mapTileServerTID"]', tileUrl);
+    await page.press('[data-tid="settings_mapTileServerTID"]', 'Tab');
+    if (geoTaggingFormat) await page.selectOption('[data-tid="settings_geoTaggingFormatTID"]', geoTaggingFormat);
+    await closeSettings(page);
+    await page.waitForFunction((url) => (localStorage.getItem('persist:root') ?? '').includes(url), tileUrl.split('{')[0]);
+    await openFixtureLocation(page, { name: 'Places', path: root });
+    const mapSwitch = '[data-tid="perspectiveSwitch_plotara"]';
+    await page.waitForSelector(mapSwitch);
+    if ((await page.getAttribute(mapSwitch, 'aria-pressed')) !== 'true') await page.click(mapSwitch);
+    await page.locator(marker('berlin[9F4MGC22+22].txt')).waitFor();
+    return remote;
+  }
   /** A right click on the map where no pin is, and the name the chosen command proposes. */
   async function proposedName(page: Page, command: string, at: { x: number; y: number }) {
     await page.mouse.click(at.x, at.y, { button: 'right' });
@@ -74,15 +100,7 @@ describe('map perspective in the browser', () => {
 
   it('shows the geo-tagged files as pins, opens one, and makes a note named after a point', async () => {
     const page = await harness.newPage('/');
-    await page.setViewportSize({ width: 1400, height: 900 });
-    await openFixtureLocation(page, { name: 'Places', path: root });
-    await openSettings(page);
-    await page.fill('[data-tid="settings_mapTileServerTID"]', tileUrl);
-    await page.press('[data-tid="settings_mapTileServerTID"]', 'Tab');
-    await closeSettings(page);
-
-    await page.click('[data-tid="perspectiveSwitch_plotara"]');
-    await page.locator(marker('berlin[9F4MGC22+22].txt')).waitFor();
+    const remote = await openMap(page);
     await page.locator(marker('vienna[33UXP0500444997].txt')).waitFor();
     expect(await page.locator('[data-tid^="mapMarker_"]').count()).toBe(2);
     await expect.poll(() => page.locator(`${map} img.leaflet-tile-loaded`).count()).toBeGreaterThan(0);
@@ -120,25 +138,54 @@ describe('map perspective in the browser', () => {
     await page.click('[data-tid="perspectiveSwitch_plotara"]');
     await page.locator(marker(name + '.md')).waitFor();
     await page.screenshot({ path: '/tmp/map-note.png' });
+    expect(remote).toEqual([]);
+    await page.context().close();
+  });
+
+  it('opens the menu at a point held with one finger, and a later right click opens it again', async () => {
+    const page = await harness.newPage('/');
+    const remote = await openMap(page);
+    const box = (await page.locator(map).boundingBox())!;
+    const at = { x: Math.round(box.x + 200), y: Math.round(box.y + box.height / 2) };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await page.waitForTimeout(700);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // lifting the finger leaves the menu open
+    await page.waitForTimeout(300);
+    await page.locator(`${menu} [data-tid="mapCreateTextFileTID"]`).waitFor({ timeout: 3000 });
+    await page.screenshot({ path: '/tmp/map-long-press-menu.png' });
+    await page.keyboard.press('Escape');
+    await page.locator(menu).waitFor({ state: 'hidden' });
+    // the press is forgotten a moment later: the next right click is the user's own
+    await page.waitForTimeout(1100);
+    await page.mouse.click(at.x, at.y + 100, { button: 'right' });
+    await page.locator(`${menu} [data-tid="mapCreateTextFileTID"]`).waitFor({ timeout: 3000 });
+    await page.keyboard.press('Escape');
+    await page.locator(menu).waitFor({ state: 'hidden' });
+    // a held finger that moves is no press
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x + 20, y: at.y }] });
+    await page.waitForTimeout(700);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
+    expect(await page.locator(menu).isVisible()).toBe(false);
+    expect(remote).toEqual([]);
     await page.context().close();
   });
 
   it('keeps the zoom, goes through the folders and names a link by MGRS in one word', async () => {
     const page = await harness.newPage('/');
-    await page.setViewportSize({ width: 1400, height: 900 });
-    await openFixtureLocation(page, { name: 'Places', path: root });
-    await openSettings(page);
-    await page.fill('[data-tid="settings_mapTileServerTID"]', tileUrl);
-    await page.press('[data-tid="settings_mapTileServerTID"]', 'Tab');
-    await page.selectOption('[data-tid="settings_geoTaggingFormatTID"]', 'mgrs');
-    await closeSettings(page);
-
-    await page.click('[data-tid="perspectiveSwitch_plotara"]');
-    await page.locator(marker('berlin[9F4MGC22+22].txt')).waitFor();
+    const remote = await openMap(page, 'mgrs');
     await expect.poll(() => tileZoom(page)).toBeGreaterThan(0);
     const fitted = await tileZoom(page);
     await page.click(`${map} .leaflet-control-zoom-in`);
     await expect.poll(() => tileZoom(page)).toBe(fitted + 1);
+    // the zoom is kept with the map's settings once the zoom has ended
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('omPerspectivePlotara') ?? '{}') as unknown))
+      .toMatchObject({ mapZoom: fitted + 1 });
     await page.click('[data-tid="perspectiveSwitch_grid"]');
     await page.locator('[data-tid="perspectiveGridContainerTID"]').waitFor();
     await page.click('[data-tid="perspectiveSwitch_plotara"]');
@@ -163,6 +210,7 @@ describe('map perspective in the browser', () => {
     await page.click('[data-tid="mapNavigateToParentTID"]');
     await page.locator(marker('berlin[9F4MGC22+22].txt')).waitFor();
     expect((await readdir(root)).filter((n) => n.startsWith('link'))).toEqual([]);
+    expect(remote).toEqual([]);
     await page.context().close();
   });
 });

@@ -47,14 +47,17 @@ export function MapEventsHandler({ openMapContextMenu, onZoomEnd, folderKey }: P
     const onZoom = () => latest.current.onZoomEnd(map.getZoom());
     const onStart = (e: TouchEvent) => press.touchStart(e.touches);
     const onMove = (e: TouchEvent) => press.touchMove(e.touches);
-    const onEnd = () => press.cancel();
+    const onEnd = (e: TouchEvent) => {
+      if (press.touchEnd() && e.cancelable) e.preventDefault();
+    };
+    const onCancel = () => press.cancel();
 
     map.on('contextmenu', onMenu);
     map.on('zoomend', onZoom);
     container.addEventListener('touchstart', onStart, { passive: true });
     container.addEventListener('touchmove', onMove, { passive: true });
     container.addEventListener('touchend', onEnd);
-    container.addEventListener('touchcancel', onEnd);
+    container.addEventListener('touchcancel', onCancel);
     return () => {
       press.dispose();
       map.off('contextmenu', onMenu);
@@ -62,7 +65,7 @@ export function MapEventsHandler({ openMapContextMenu, onZoomEnd, folderKey }: P
       container.removeEventListener('touchstart', onStart);
       container.removeEventListener('touchmove', onMove);
       container.removeEventListener('touchend', onEnd);
-      container.removeEventListener('touchcancel', onEnd);
+      container.removeEventListener('touchcancel', onCancel);
     };
   }, [map, folderKey]);
 

@@ -26,7 +26,8 @@ describe('the long press on the map', () => {
 
   it.each([
     ['a move of 13 px', (lp: ReturnType<typeof press>['lp']) => lp.touchMove(one(112, 205))],
-    ['lifting the finger', (lp: ReturnType<typeof press>['lp']) => lp.cancel()],
+    ['lifting the finger', (lp: ReturnType<typeof press>['lp']) => lp.touchEnd()],
+    ['a cancelled touch', (lp: ReturnType<typeof press>['lp']) => lp.cancel()],
     ['a second finger', (lp: ReturnType<typeof press>['lp']) => lp.touchStart([...one(100, 200), ...one(150, 250)])],
     ['a move with two fingers', (lp: ReturnType<typeof press>['lp']) => lp.touchMove([...one(100, 200), ...one(150, 250)])],
     ['a menu event of the web view', (lp: ReturnType<typeof press>['lp']) => expect(lp.takeMenuEvent()).toBe(false)],
@@ -37,6 +38,16 @@ describe('the long press on the map', () => {
     act(lp);
     vi.advanceTimersByTime(1000);
     expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['after the press opened the menu', 500, true],
+    ['before 500 ms', 499, false],
+  ])('a lift %s says whether it must not become a click', (_label, held, opened) => {
+    const { lp } = press();
+    lp.touchStart(one(100, 200));
+    vi.advanceTimersByTime(held);
+    expect(lp.touchEnd()).toBe(opened);
   });
 
   it('keeps the press through a move of 12 px', () => {

@@ -20,6 +20,11 @@ export interface LongPress {
   touchMove: (touches: ArrayLike<TouchPoint>) => void;
   cancel: () => void;
   /**
+   * The finger is lifted: cancels a pending press. True when this press opened the menu, so that
+   * the lift is kept from becoming a click, which would land on the menu's backdrop and close it.
+   */
+  touchEnd: () => boolean;
+  /**
    * Whether the menu event now arriving follows a long press that opened the menu already;
    * the mark is used up. Any other menu event cancels a pending press.
    */
@@ -85,6 +90,10 @@ export function createLongPress({
       if (Math.hypot(dx, dy) > slop) cancel();
     },
     cancel,
+    touchEnd() {
+      cancel();
+      return opened;
+    },
     takeMenuEvent() {
       if (opened) {
         clearFlag();
