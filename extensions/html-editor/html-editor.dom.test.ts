@@ -130,6 +130,19 @@ describe('the HTML editor page', () => {
     expect(page.getContent()).toBe(buildBodyElement(`${written}<p>more</p>`, emptyWebClip()));
   });
 
+  it('saves what was typed in the code view, cleaned', () => {
+    const { page, changes } = setup();
+    page.setContent('<body><p>a</p></body>', '/a');
+    click('[data-button="codeview"]');
+    const area = document.getElementById('codeViewArea') as HTMLTextAreaElement;
+    expect([area.hidden, area.value]).toEqual([false, '<p>a</p>']);
+    area.value = '<p onclick="x()">b</p><script>bad()</script>';
+    area.dispatchEvent(new Event('input'));
+    expect(changes()).toBeGreaterThan(0);
+    expect(page.getContent()).toBe(buildBodyElement('<p>b</p>', emptyWebClip()));
+    expect(area.hidden).toBe(true);
+  });
+
   it('replaces the document on a second delivery instead of appending', () => {
     const { page } = setup();
     page.setContent('<body><p>first</p></body>', '/a');
