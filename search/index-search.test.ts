@@ -117,4 +117,22 @@ describe('searchInIndex', () => {
     expect(await search.searchInIndex(broken, { fileTypes: ['txt'] })).toEqual([]);
     expect(notices[0]).toMatch(/^core:searchingFailed /);
   });
+
+  it.each([
+    ['a name query', { textQuery: 'photo 4207' }, 'photo 4207[beach].jpg'],
+    ['a tag query', { tagsAND: [{ title: 'beach' }], maxSearchResults: 1 }, 'photo 0[beach].jpg'],
+  ])('gives the page turns while it prepares %s over a large location', async (_n, query, first) => {
+    const index = Array.from({ length: 200_000 }, (_, n) => file(`/root/photo ${n}${n % 7 === 0 ? '[beach]' : ''}.jpg`));
+    const location = { uuid: 'l1', path: '/root', getDirSeparator: () => '/', loadTextFilePromise: async () => '' };
+    const search = createIndexSearch({ getCurrentLocationIndex: () => index, getCurrentLocation: () => location });
+    let turns = 0;
+    const ticker = setInterval(() => turns++, 0);
+    try {
+      const found = await search.searchInIndex(index, query);
+      expect(found[0].name).toBe(first);
+      expect(turns).toBeGreaterThan(0);
+    } finally {
+      clearInterval(ticker);
+    }
+  });
 });

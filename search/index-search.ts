@@ -7,6 +7,11 @@ import { parseFullTextFile } from './full-text';
 import { SearchRecords } from './search-records';
 import { queryText, searchLocationIndex } from './search-location-index';
 import { createFuzzyMatcher, type FuzzyMatcher } from './text-matcher';
+import { prepareTagTable } from './tag-table';
+import type { Pause } from './sliced-loop';
+
+/** A turn for the page between slices of preparing a large location's search. */
+const pause: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
 import type { FullTextMap, IndexEntry, PreparedEntry, SearchQuery, ShowNotification } from './types';
 
 /** What a search needs of the current location. */
@@ -127,6 +132,10 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
         // a slot outside the cache is dropped after this search, its matcher with it
         slot.matcher ??= createFuzzyMatcher(preparedIndex);
         fuzzyMatcher = slot.matcher;
+        await fuzzyMatcher.prepare(pause);
+      }
+      if ([query.tagsAND, query.tagsOR, query.tagsNOT].some((tags) => (tags ?? []).length > 0)) {
+        await prepareTagTable(preparedIndex, pause);
       }
       return await searchLocationIndex(index, query, tagDelimiter, { preparedIndex, fuzzyMatcher, now: deps.now?.() });
     } catch (error) {

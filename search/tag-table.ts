@@ -3,34 +3,42 @@
 import type { Tag } from '@common/entry-types';
 import type { SearchRecords } from './search-records';
 import type { SearchQuery } from './types';
+import { slicedLoop, type Pause } from './sliced-loop';
 
 class TagTable {
   private readonly ids = new Map<string, number>();
   private readonly offsets: Int32Array;
-  private readonly tagIds: Int32Array;
+  private tagIds: Int32Array;
+  private used = 0;
 
-  constructor(records: SearchRecords) {
+  constructor(private readonly records: SearchRecords) {
     this.offsets = new Int32Array(records.length + 1);
-    let flat = new Int32Array(Math.max(16, records.length));
-    let used = 0;
-    const visit = (title: string): void => {
-      let id = this.ids.get(title);
-      if (id === undefined) {
-        id = this.ids.size;
-        this.ids.set(title, id);
-      }
-      if (used === flat.length) {
-        const bigger = new Int32Array(flat.length * 2);
-        bigger.set(flat);
-        flat = bigger;
-      }
-      flat[used++] = id;
-    };
-    for (let i = 0; i < records.length; i++) {
-      records.eachTagTitle(i, visit);
-      this.offsets[i + 1] = used;
+    this.tagIds = new Int32Array(Math.max(16, records.length));
+  }
+
+  private readonly visit = (title: string): void => {
+    let id = this.ids.get(title);
+    if (id === undefined) {
+      id = this.ids.size;
+      this.ids.set(title, id);
     }
-    this.tagIds = flat.slice(0, used);
+    if (this.used === this.tagIds.length) {
+      const bigger = new Int32Array(this.tagIds.length * 2);
+      bigger.set(this.tagIds);
+      this.tagIds = bigger;
+    }
+    this.tagIds[this.used++] = id;
+  };
+
+  /** Reads the tags of record `i`; records are read in order, each once. */
+  add(i: number): void {
+    this.records.eachTagTitle(i, this.visit);
+    this.offsets[i + 1] = this.used;
+  }
+
+  finish(): this {
+    this.tagIds = this.tagIds.slice(0, this.used);
+    return this;
   }
 
   private idsOf(tags: readonly Tag[] | undefined): Array<number | undefined> {
@@ -71,13 +79,32 @@ class TagTable {
 }
 
 const tables = new WeakMap<SearchRecords, TagTable>();
+const building = new WeakMap<SearchRecords, Promise<void>>();
 
 /** The tag table of a list of records, made on first use and kept while the list lives. */
 export function tagTableFor(records: SearchRecords): TagTable {
   let table = tables.get(records);
   if (!table) {
-    table = new TagTable(records);
+    const made = new TagTable(records);
+    for (let i = 0; i < records.length; i++) made.add(i);
+    table = made.finish();
     tables.set(records, table);
   }
   return table;
+}
+
+/** Makes the tag table ahead of a search, pausing now and then, so a large location never freezes the page. */
+export function prepareTagTable(records: SearchRecords, pause?: Pause): Promise<void> {
+  if (tables.has(records)) return Promise.resolve();
+  let pending = building.get(records);
+  if (!pending) {
+    const made = new TagTable(records);
+    pending = slicedLoop(records.length, (i) => made.add(i), pause)
+      .then(() => {
+        if (!tables.has(records)) tables.set(records, made.finish());
+      })
+      .finally(() => building.delete(records));
+    building.set(records, pending);
+  }
+  return pending;
 }

@@ -3,6 +3,7 @@
 // records instead, and lists of record numbers per word (postings) lead back to the records.
 import Fuse, { type IFuseOptions } from 'fuse.js';
 import type { SearchRecords } from './search-records';
+import { slicedLoop, type Pause } from './sliced-loop';
 
 /** Options of the fuzzy component over the words of an index. */
 export const fuzzySearchOptions: IFuseOptions<string> = Object.freeze({
@@ -134,6 +135,8 @@ export class FuzzyMatcher {
   private wordPart?: WordPart;
   private fuse?: Fuse<string>;
   private fullText?: FullTextPart | null;
+  private preparing?: Promise<void>;
+  private textGeneration = 0;
 
   constructor(records: SearchRecords) {
     this.records = records;
@@ -162,6 +165,7 @@ export class FuzzyMatcher {
   /** Forgets the full-text words: for full text merged in since they were gathered. */
   dropFullText(): void {
     this.fullText = undefined;
+    this.textGeneration++;
   }
 
   private matchWord(word: string, searchType: string, within: TextScores | undefined): TextScores {
@@ -234,23 +238,61 @@ export class FuzzyMatcher {
     }
   }
 
+  /**
+   * Gathers the word lists ahead of a search, pausing now and then: on a large location the
+   * first search would otherwise hold the page for as long as that takes.
+   */
+  prepare(pause?: Pause): Promise<void> {
+    if (this.wordPart && this.fullText !== undefined) return Promise.resolve();
+    this.preparing ??= (async () => {
+      if (!this.wordPart) {
+        const names: Postings = new Map();
+        const others: Postings = new Map();
+        await slicedLoop(this.records.length, (id) => this.postEntry(names, others, id), pause);
+        this.wordPart ??= this.wordPartOf(names, others);
+      }
+      if (this.fullText === undefined) {
+        const generation = this.textGeneration;
+        const postings: Postings = new Map();
+        await slicedLoop(this.records.length, (id) => this.postFullText(postings, id), pause);
+        // full text merged in meanwhile makes these words stale: the next search gathers them
+        if (generation === this.textGeneration) this.fullText ??= postings.size > 0 ? { postings, words: [...postings.keys()] } : null;
+      }
+    })().finally(() => {
+      this.preparing = undefined;
+    });
+    return this.preparing;
+  }
+
+  private postEntry(names: Postings, others: Postings, id: number): void {
+    const entry = this.records.entries[id];
+    postText(names, entry.name, id);
+    postText(others, entry.meta?.description, id);
+    // Tags in a name are words of the name already, which rank before them: only the others are read.
+    postTags(others, entry.meta?.tags, id);
+    postTags(others, entry.tags, id);
+  }
+
+  private wordPartOf(names: Postings, others: Postings): WordPart {
+    const words = [...names.keys()];
+    for (const w of others.keys()) if (!names.has(w)) words.push(w);
+    return { names, others, words };
+  }
+
+  private postFullText(postings: Postings, id: number): void {
+    const text = this.records.textOf(id);
+    if (typeof text !== 'string' || text === '') return;
+    // full-text tokens are distinct lower-case words joined by single blanks
+    for (const word of text.split(' ')) if (word !== '') post(postings, word, id);
+  }
+
   // The words of names, descriptions and tags, gathered on the first text search.
   private words(): WordPart {
     if (this.wordPart) return this.wordPart;
     const names: Postings = new Map();
     const others: Postings = new Map();
-    const { entries } = this.records;
-    for (let id = 0; id < entries.length; id++) {
-      const entry = entries[id];
-      postText(names, entry.name, id);
-      postText(others, entry.meta?.description, id);
-      // Tags in a name are words of the name already, which rank before them: only the others are read.
-      postTags(others, entry.meta?.tags, id);
-      postTags(others, entry.tags, id);
-    }
-    const words = [...names.keys()];
-    for (const w of others.keys()) if (!names.has(w)) words.push(w);
-    this.wordPart = { names, others, words };
+    for (let id = 0; id < this.records.length; id++) this.postEntry(names, others, id);
+    this.wordPart = this.wordPartOf(names, others);
     return this.wordPart;
   }
 
@@ -266,12 +308,7 @@ export class FuzzyMatcher {
   private fullTextPart(): FullTextPart | null {
     if (this.fullText !== undefined) return this.fullText;
     const postings: Postings = new Map();
-    for (let id = 0; id < this.records.length; id++) {
-      const text = this.records.textOf(id);
-      if (typeof text !== 'string' || text === '') continue;
-      // full-text tokens are distinct lower-case words joined by single blanks
-      for (const word of text.split(' ')) if (word !== '') post(postings, word, id);
-    }
+    for (let id = 0; id < this.records.length; id++) this.postFullText(postings, id);
     this.fullText = postings.size > 0 ? { postings, words: [...postings.keys()] } : null;
     return this.fullText;
   }
