@@ -21,12 +21,16 @@ let currentVCards: Card[] = [];
 let editMode = false;
 /** False until a text was read, and again after a text that could not be read. */
 let readOk = false;
+/** The text as read, written back as it was while nothing was edited. */
+let originalText = '';
+let edited = false;
 let findBarInserted = false;
 let askEdit: (() => void) | null = null;
 
 const content = (): HTMLElement => document.getElementById('documentContent') as HTMLElement;
 
 function contentChanged(): void {
+  edited = true;
   sendMessageToHost({ command: 'contentChangedInEditor', filepath: filePath });
 }
 
@@ -63,8 +67,10 @@ function render(): void {
 function setContent(text: unknown, _filePathParam?: unknown, isViewMode: unknown = true): void {
   editMode = isViewMode === false;
   try {
-    currentVCards = parseCards(typeof text === 'string' ? text : '');
+    originalText = typeof text === 'string' ? text : '';
+    currentVCards = parseCards(originalText);
     readOk = true;
+    edited = false;
   } catch (err) {
     // The file on disk is not what the page holds now: saving must write nothing.
     readOk = false;
@@ -89,7 +95,8 @@ function viewerMode(isViewerMode: boolean): void {
 }
 
 function getContent(): string | null {
-  return readOk ? writeCards(currentVCards) : null;
+  if (!readOk) return null;
+  return edited ? writeCards(currentVCards) : originalText;
 }
 
 defineHostCalls({ setContent, getContent, viewerMode });

@@ -36,6 +36,7 @@ describe('the contact editor page', () => {
     root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-edit-vcf-'));
     await writeFile(file('contacts.vcf'), contacts);
     await writeFile(file('broken.vcf'), broken);
+    await writeFile(file('plain.vcf'), contacts);
     ({ harness } = await startViewerHarness());
   });
   afterAll(async () => {
@@ -96,6 +97,16 @@ describe('the contact editor page', () => {
       'END:VCARD',
     ].join('\r\n');
     await expect.poll(() => readFile(file('contacts.vcf'), 'utf8'), { timeout: 15000 }).toBe(expected);
+    await page.context().close();
+  });
+
+  it('saves a file shown but not edited as it was, line ends and all', async () => {
+    const page = await harness.newPage('/');
+    const frame = await open(page, 'plain_vcf', 'plain.vcf');
+    await frame.locator('.vcard h2').first().click();
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => page.getByText('was saved').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await readFile(file('plain.vcf'), 'utf8')).toBe(contacts);
     await page.context().close();
   });
 
