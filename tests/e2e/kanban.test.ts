@@ -171,4 +171,46 @@ describe('KanBan board in the browser', () => {
     expect(meta.customOrder.folders.map((f) => f.name)).toEqual(['done', 'doing-now', 'todo']);
     await page.context().close();
   });
+  it('tags a card with a tag dropped on it, keeping the card in its place under its new name', async () => {
+    const board = await mkdtemp(path.join(os.tmpdir(), 'ombrel-kanban-tags-'));
+    try {
+      await mkdir(path.join(board, 'inbox'));
+      for (const name of ['first.txt', 'second.txt', 'third.txt']) await writeFile(path.join(board, 'inbox', name), name);
+      await mkdir(path.join(board, 'inbox', '.om'));
+      await writeFile(
+        path.join(board, 'inbox', '.om', 'omm.json'),
+        JSON.stringify({ id: 'inbox', description: 'kept', customOrder: { files: ['third.txt', 'second.txt', 'first.txt'].map((name) => ({ uuid: name, name })) } }),
+      );
+      const page = await harness.newPage('/');
+      await page.waitForSelector('[data-tid="navigationPanelTID"]');
+      await page.evaluate(() =>
+        localStorage.setItem(
+          'omTagLibrary',
+          JSON.stringify([{ uuid: 'g1', title: 'Fixture Tags', children: [{ title: 'urgent', color: '#ff0000' }] }]),
+        ),
+      );
+      await openFixtureLocation(page, { name: 'Tags', path: board, uuid: 'kanban-tags' });
+      await page.click('[data-tid="perspectiveSwitch_kanban"]');
+      const cards = () =>
+        page.$$eval('[data-tid="kanBanColumn_inbox"] [data-entry-path]', (els) => els.map((el) => el.getAttribute('title')));
+      await expect.poll(cards).toEqual(['third.txt', 'second.txt', 'first.txt']);
+      const chip = '[data-tid="tagGroupContainer_Fixture_Tags"] [data-tid="tagContainer_urgent"]';
+      await page.dragAndDrop(chip, '[data-tid="kanBanColumn_inbox"] [data-tid="fsEntryName_' + sanitizeDataTid('second.txt') + '"]');
+      await expect.poll(() => readdir(path.join(board, 'inbox'))).toContain('second[urgent].txt');
+      await expect.poll(cards, { timeout: 10000 }).toEqual(['third.txt', 'second[urgent].txt', 'first.txt']);
+      const meta = async () =>
+        JSON.parse(await readFile(path.join(board, 'inbox', '.om', 'omm.json'), 'utf8')) as {
+          description: string;
+          customOrder: { files: { name: string }[] };
+        };
+      await expect
+        .poll(async () => (await meta()).customOrder.files.map((f) => f.name))
+        .toEqual(['third.txt', 'second[urgent].txt', 'first.txt']);
+      expect((await meta()).description).toBe('kept');
+      await page.screenshot({ path: '/tmp/kanban-tagged.png' });
+      await page.context().close();
+    } finally {
+      await rm(board, { recursive: true, force: true });
+    }
+  });
 });
