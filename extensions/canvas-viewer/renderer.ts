@@ -247,14 +247,15 @@ export class CanvasRenderer {
       ['Zoom in', '+', () => this.zoomBy(1.25)],
       ['Zoom out', '\u2212', () => this.zoomBy(0.8)],
       ['Fit to screen', '\u25a2', () => this.resetView()],
-      ['Full screen', '\u26f6', () => this.fullscreenHandlers.forEach((h) => h())],
+      ['Full screen', '', () => this.fullscreenHandlers.forEach((h) => h())],
     ];
     for (const [title, label, action] of buttons) {
       const b = this.doc.createElement('button');
       b.type = 'button';
       b.title = title;
       b.setAttribute('aria-label', title);
-      b.textContent = label;
+      if (label) b.textContent = label;
+      else b.append(this.fullscreenIcon());
       b.addEventListener('click', (e) => {
         e.stopPropagation();
         action();
@@ -264,13 +265,28 @@ export class CanvasRenderer {
     this.root.append(bar);
   }
 
+  private fullscreenIcon(): SVGSVGElement {
+    const icon = this.doc.createElementNS(SVG_NS, 'svg');
+    icon.setAttribute('viewBox', '0 0 16 16');
+    icon.setAttribute('width', '14');
+    icon.setAttribute('height', '14');
+    const path = this.doc.createElementNS(SVG_NS, 'path');
+    path.setAttribute('d', 'M1 5V1h4M11 1h4v4M15 11v4h-4M5 15H1v-4');
+    path.setAttribute('fill', 'none');
+    path.setAttribute('stroke', 'currentColor');
+    path.setAttribute('stroke-width', '2');
+    icon.append(path);
+    return icon;
+  }
+
   private drawMinimap(): void {
     const map = this.doc.createElementNS(SVG_NS, 'svg');
     map.setAttribute('class', 'jc-minimap');
     map.setAttribute('width', String(MINIMAP_W));
     map.setAttribute('height', String(MINIMAP_H));
     const b = boardBounds(this.nodes);
-    map.setAttribute('viewBox', `${b.minX} ${b.minY} ${b.maxX - b.minX || 1} ${b.maxY - b.minY || 1}`);
+    const pad = Math.max(b.maxX - b.minX, b.maxY - b.minY) * 0.1;
+    map.setAttribute('viewBox', `${b.minX - pad} ${b.minY - pad} ${b.maxX - b.minX + 2 * pad} ${b.maxY - b.minY + 2 * pad}`);
     map.setAttribute('preserveAspectRatio', 'xMidYMid meet');
     for (const n of this.nodes) {
       const r = this.doc.createElementNS(SVG_NS, 'rect');

@@ -29,10 +29,7 @@ async function setContent(text: unknown, fileDirectory?: string): Promise<void> 
   const tree = mindMapTree(typeof text === 'string' ? text : '');
   try {
     if (markmap) await markmap.setData(tree);
-    else {
-      markmap = Markmap.create(svg, undefined, tree);
-      await markmap.fit();
-    }
+    else markmap = Markmap.create(svg, undefined, tree);
   } catch (err) {
     // a text the renderer cannot draw leaves the drawing empty
     console.error('[mindmap-viewer] cannot draw the map', err);
@@ -40,6 +37,8 @@ async function setContent(text: unknown, fileDirectory?: string): Promise<void> 
   handleLinks(content, fileDirectory);
   fixingEmbeddingOfLocalImages(content, fileDirectory);
   initFindToolbar();
+  // the link marks change the nodes' widths
+  await markmap?.fit().catch(() => undefined);
 }
 
 defineHostCalls({ setContent: (text: unknown, fileDirectory?: string) => void setContent(text, fileDirectory) });
