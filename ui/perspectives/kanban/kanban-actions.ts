@@ -288,9 +288,24 @@ export function createKanBanActions(deps: KanBanDeps) {
     return addToColumnOrder(newFolder, entry);
   }
 
+  /** The column of `key` with the card at `path` overlaid by `fields`; nothing when it has no such card. */
+  function overlayCard(key: string, path: string, fields: FileSystemEntry): FileSystemEntry[] | undefined {
+    const column = findColumn(deps.getColumns(), key);
+    if (!column) return undefined;
+    const list = columnEntries(column);
+    const at = list.findIndex((e) => e.path === path);
+    if (at < 0) return undefined;
+    const next = [...list];
+    next[at] = { ...list[at]!, ...fields };
+    setColumn(key, next);
+    return next;
+  }
+
   async function applyUpdate(record: ReflectAction & { entry: FileSystemEntry }, key: string): Promise<void> {
     const entry = record.entry;
     const oldPath = record.oldEntryPath ?? entry.path;
+    // The record's entry is shown at once; what its location reads follows.
+    if (!overlayCard(key, oldPath, entry)) return;
     deps.changePending(1);
     try {
       let fresh: FileSystemEntry | undefined;
@@ -299,16 +314,8 @@ export function createKanBanActions(deps: KanBanDeps) {
       } catch (error) {
         console.error(LOG + ' Refreshing ' + entry.path + ' failed', error);
       }
-      const column = findColumn(deps.getColumns(), key);
-      if (!column) return;
-      const list = columnEntries(column);
-      const at = list.findIndex((e) => e.path === oldPath);
-      if (at < 0) return;
-      const next = [...list];
-      next[at] = { ...list[at]!, ...(fresh ?? entry) };
-      // Shown at once; the order follows on disk.
-      setColumn(key, next);
-      if (!entry.isFile) return;
+      const next = (fresh && overlayCard(key, entry.path, fresh)) ?? columnEntries(findColumn(deps.getColumns(), key) ?? {});
+      if (!entry.isFile || !findColumn(deps.getColumns(), key)) return;
       await saveFilesOrder(key, next);
     } finally {
       deps.changePending(-1);
