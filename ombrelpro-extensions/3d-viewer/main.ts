@@ -30,10 +30,21 @@ let view: ModelView | undefined;
 let say: (key: string, english: string) => string = (_key, english) => english;
 
 /** The current view as a PNG data URL; empty without a model or when nothing was drawn. */
-function takePicture(options: { maxSize?: number; background?: string } = {}): string {
+function takePicture(): string {
   if (!view) return '';
   try {
-    return view.renderAndThen((canvas) => pictureOf(document, canvas, options));
+    return view.renderAndThen((canvas) => pictureOf(document, canvas));
+  } catch (err) {
+    console.log('Could not capture screenshot', err);
+    return '';
+  }
+}
+
+/** The thumbnail: the current view framed square, on white. */
+function takeThumbnail(): string {
+  if (!view) return '';
+  try {
+    return view.renderSquareAndThen(THUMB_SIZE, (canvas) => pictureOf(document, canvas, { background: '#ffffff' }));
   } catch (err) {
     console.log('Could not capture screenshot', err);
     return '';
@@ -41,7 +52,7 @@ function takePicture(options: { maxSize?: number; background?: string } = {}): s
 }
 
 function sendThumbnail(): boolean {
-  const content = takePicture({ maxSize: THUMB_SIZE, background: '#ffffff' });
+  const content = takeThumbnail();
   if (content) sendMessageToHost({ command: 'thumbnailGenerated', content });
   return Boolean(content);
 }

@@ -16,6 +16,8 @@ export interface ModelView {
   readonly canvas: HTMLCanvasElement;
   /** Renders the current view now and hands the canvas over while it holds that frame. */
   renderAndThen<T>(use: (canvas: HTMLCanvasElement) => T): T;
+  /** The same, drawn once on a square of `size` pixels, as thumbnails are; the view on screen stays. */
+  renderSquareAndThen<T>(size: number, use: (canvas: HTMLCanvasElement) => T): T;
   dispose(): void;
 }
 
@@ -46,13 +48,22 @@ export function createModelView(container: HTMLElement, model: Object3D): ModelV
   holder.scale.setScalar(1 / radius);
   scene.add(holder);
 
-  const distance = 1 / Math.sin((camera.fov * Math.PI) / 360);
-  camera.position.copy(new Vector3(0.9, 0.6, 1).normalize().multiplyScalar(distance * 1.1));
-  camera.near = distance / 100;
-  camera.far = distance * 100;
+  const direction = new Vector3(0.9, 0.6, 1).normalize();
+  camera.near = 0.01;
+  camera.far = 1000;
+  // Far enough that the unit sphere fits the narrower of the two angles of view.
+  const fit = (): void => {
+    const vertical = (camera.fov * Math.PI) / 180;
+    const horizontal = 2 * Math.atan(Math.tan(vertical / 2) * camera.aspect);
+    const distance = 1 / Math.sin(Math.min(vertical, horizontal) / 2);
+    camera.position.copy(direction).multiplyScalar(distance * 1.1);
+  };
   const controls = new OrbitControls(camera, canvas);
   controls.enableDamping = false;
   controls.target.set(0, 0, 0);
+  // Until the user turns or zooms the model, a new frame size frames it anew.
+  let turned = false;
+  controls.addEventListener('start', () => (turned = true));
 
   const render = (): void => {
     controls.update();
@@ -71,6 +82,7 @@ export function createModelView(container: HTMLElement, model: Object3D): ModelV
     renderer.setSize(width, height, true);
     camera.aspect = width / height;
     camera.updateProjectionMatrix();
+    if (!turned) fit();
     schedule();
   };
   const observer = new ResizeObserver(resize);
@@ -83,6 +95,23 @@ export function createModelView(container: HTMLElement, model: Object3D): ModelV
     renderAndThen(use) {
       render();
       return use(canvas);
+    },
+    renderSquareAndThen(size, use) {
+      const ratio = renderer.getPixelRatio();
+      renderer.setPixelRatio(1);
+      renderer.setSize(size, size, false);
+      camera.aspect = 1;
+      camera.updateProjectionMatrix();
+      const kept = camera.position.clone();
+      if (!turned) fit();
+      try {
+        render();
+        return use(canvas);
+      } finally {
+        camera.position.copy(kept);
+        renderer.setPixelRatio(ratio);
+        resize();
+      }
     },
     dispose() {
       observer.disconnect();

@@ -71,10 +71,15 @@ describe('the 3D viewer page', () => {
     const page = await harness.newPage('/');
     await openFixtureLocation(page, { name: 'Models', path: root, uuid: `3d-${tid}` });
     const frame = await open(page, tid, name);
-    await frame.waitForSelector('[data-tid="model3DCanvasTID"]', { timeout: 20000 });
+    const canvas = frame.locator('[data-tid="model3DCanvasTID"]');
+    await canvas.waitFor({ timeout: 20000 });
     const thumb = await gridThumbnail(page, tid, name);
+    // The square drawing of the thumbnail leaves the view on screen as it was.
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual(
+      await frame.evaluate(() => [window.innerWidth, window.innerHeight]),
+    );
     // The model in the middle, white around it: never a blank picture.
-    expect(Math.max(thumb.info.width, thumb.info.height)).toBeLessThanOrEqual(500);
+    expect([thumb.info.width, thumb.info.height]).toEqual([500, 500]);
     expect(pixel(thumb, 0.02, 0.02).every((v) => v > 240)).toBe(true);
     expect(pixel(thumb, 0.5, 0.5).some((v) => v < 200)).toBe(true);
 
