@@ -123,6 +123,14 @@ describe('the media player page', () => {
     ).toEqual(['Harbour at dawn', 'Boats <i>leave</i>']);
     await video.evaluate((v: HTMLVideoElement) => (v.currentTime = 0.2));
     await page.screenshot({ path: '/tmp/mediaviewers-video.png' });
+    // The control bar fits the narrow frame.
+    expect(
+      await frame.evaluate(() => {
+        const bar = document.querySelector('media-control-bar')!;
+        return bar.scrollWidth <= bar.clientWidth + 1;
+      }),
+    ).toBe(true);
+    await frame.locator('media-control-bar').screenshot({ path: '/tmp/mediaviewers-video-bar.png' });
 
     // The host's play call reaches the player.
     await frame.evaluate(() => (window as unknown as { togglePlay: () => void }).togglePlay());
