@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { DEJAVU_SANS, dejavuSans, fontWithBogusTable, toWoff2 } from '../../tests/helpers/font-fixtures';
+import { DEJAVU_SANS, dejavuSans, fontWithBogusTable, fontWithoutHinting, toWoff2 } from '../../tests/helpers/font-fixtures';
 import { errorText, hasHinting, parseFont } from './font-load';
 import { enableHighDPICanvas, glyphCells, layoutFeatures } from './font-render';
 
@@ -14,6 +14,10 @@ describe.skipIf(!existsSync(DEJAVU_SANS))('the font viewer\'s font loading', () 
     expect(font.familyName).toBe('DejaVu Sans');
     expect(font.numGlyphs).toBeGreaterThan(3000);
     expect(hasHinting(font)).toBe(true);
+  });
+
+  it('tells a font without hinting programs from a hinted one', () => {
+    expect(hasHinting(parseFont(new Uint8Array(fontWithoutHinting(ttf))))).toBe(false);
   });
 
   it.each([

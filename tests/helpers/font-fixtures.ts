@@ -71,3 +71,12 @@ export function fontWithBogusTable(ttf: Buffer, tag = 'cmap'): Buffer {
   copy.writeUInt32BE(0x7ffffff0, 12 + table * 16 + 8);
   return copy;
 }
+
+/** The font with its hinting programs hidden: the "fpgm" and "prep" tables renamed. */
+export function fontWithoutHinting(ttf: Buffer): Buffer {
+  const copy = Buffer.from(ttf);
+  sfntTables(copy).forEach((t, i) => {
+    if (t.tag === 'fpgm' || t.tag === 'prep') copy.write('x' + t.tag.slice(1), 12 + i * 16, 'latin1');
+  });
+  return copy;
+}
