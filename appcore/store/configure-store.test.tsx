@@ -56,6 +56,26 @@ describe('store and persistence', () => {
     persistor.pause();
   });
 
+  it('adds the pages and file types built since the settings were stored, keeping what the user set', async () => {
+    const textViewer = '@ombrel/extensions/text-viewer';
+    const stored = {
+      extensions: [{ extensionId: textViewer, extensionName: 'Text Viewer', extensionTypes: ['viewer'], extensionEnabled: false, extensionExternal: false }],
+      supportedFileTypes: [{ type: 'pdf', viewer: textViewer }],
+      parkedFileTypes: [{ type: 'rtf', viewer: '@ombrel/extensions/rtf-viewer' }],
+    };
+    localStorage.setItem('persist:root', JSON.stringify({ settings: JSON.stringify(stored) }));
+    const { store, persistor } = configureStore(undefined, { isDesktop: false });
+    await rehydrated(persistor);
+    const settings = store.getState().settings;
+    const viewerOf = (type: string) => settings.supportedFileTypes.find((t) => t.type === type)?.viewer;
+    expect(viewerOf('pdf')).toBe(textViewer);
+    expect(viewerOf('rtf')).toBeUndefined();
+    expect(viewerOf('epub')).toBe('@ombrel/extensions/ebook-viewer');
+    expect(settings.extensions.find((d) => d.extensionId === textViewer)?.extensionEnabled).toBe(false);
+    expect(settings.extensions.some((d) => d.extensionId === '@ombrel/extensions/ebook-viewer')).toBe(true);
+    persistor.pause();
+  });
+
   it.each<[string, string | null]>([
     ['nothing stored', null],
     ['not JSON', '{oops'],

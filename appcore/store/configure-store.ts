@@ -22,6 +22,7 @@ import { isDesktopApp } from '@common/AppConfig';
 import type { DesktopChannel } from '@storage/desktop-channel/types';
 import { credentialKeyState, resolveKeySource } from '../credentials/credential-key-state';
 import { goOffline, goOnline } from './app-slice';
+import { addMissingBuiltIns } from './settings-slice';
 import { persistedSlices, rootReducer, type RootState } from './root-reducer';
 import {
   getEncryptCredentialsKeySource,
@@ -107,6 +108,7 @@ export function configureStore(
   });
 
   const persistor = persistStore(store, null, () => {
+    store.dispatch(addMissingBuiltIns());
     setTimeout(() => {
       const channel = options.desktopChannel;
       if (!channel) return;

@@ -193,6 +193,17 @@ const settingsSlice = createSlice({
     setDisabledExtensions(state, action: PayloadAction<string[]>) {
       state.disabledExtensions = action.payload;
     },
+    /**
+     * Settings stored by an earlier version know only the pages built then: the built-in
+     * pages and file types they lack are added, and what the user set is kept.
+     */
+    addMissingBuiltIns(state) {
+      for (const descriptor of builtInExtensions) {
+        if (!state.extensions.some((d) => d.extensionId === descriptor.extensionId)) state.extensions.push(descriptor);
+      }
+      const known = new Set([...state.supportedFileTypes, ...state.parkedFileTypes].map((t) => t.type.toLowerCase()));
+      for (const ft of builtInFileTypes) if (!known.has(ft.type.toLowerCase())) state.supportedFileTypes.push(ft);
+    },
     /** A type already listed takes the new binding. */
     addSupportedFileTypes(state, action: PayloadAction<SupportedFileType[]>) {
       const incoming = Array.isArray(action.payload) ? action.payload : [];
@@ -247,6 +258,7 @@ export const {
   setExtensions,
   setDisabledExtensions,
   addSupportedFileTypes,
+  addMissingBuiltIns,
   removeSupportedFileTypes,
   restoreSupportedFileTypes,
 } = settingsSlice.actions;
