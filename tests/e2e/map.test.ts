@@ -89,10 +89,15 @@ describe('map perspective in the browser', () => {
     await page.locator(marker('berlin[9F4MGC22+22].txt')).waitFor();
     return remote;
   }
-  /** A right click on the map where no pin is, and the name the chosen command proposes. */
-  async function proposedName(page: Page, command: string, at: { x: number; y: number }) {
+  /** The map's menu at a point, once the menu or dialog shown before has gone. */
+  async function menuAt(page: Page, at: { x: number; y: number }) {
+    await page.waitForFunction(() => !document.querySelector('.MuiBackdrop-invisible'));
     await page.mouse.click(at.x, at.y, { button: 'right' });
     await page.locator(menu).waitFor();
+  }
+  /** A right click on the map where no pin is, and the name the chosen command proposes. */
+  async function proposedName(page: Page, command: string, at: { x: number; y: number }) {
+    await menuAt(page, at);
     await page.click(`${menu} [data-tid="${command}"]`);
     await page.locator('[data-tid="newFileDialogTID"]').waitFor();
     return page.inputValue('[data-tid="newFileNameTID"]');
@@ -142,7 +147,7 @@ describe('map perspective in the browser', () => {
     await page.context().close();
   });
 
-  it('opens the menu at a point held with one finger, and a later right click opens it again', async () => {
+  it('opens the menu at a point held with one finger, a later right click opens it again, and a pin has the entry menu', async () => {
     const page = await harness.newPage('/');
     const remote = await openMap(page);
     const box = (await page.locator(map).boundingBox())!;
@@ -171,11 +176,16 @@ describe('map perspective in the browser', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(300);
     expect(await page.locator(menu).isVisible()).toBe(false);
+    // a pin's own menu is the entry's
+    await page.click(marker('vienna[33UXP0500444997].txt'), { button: 'right' });
+    await page.locator(`${menu} [data-tid="openEntryTID"]`).waitFor();
+    expect(await page.locator(`${menu} [data-tid="mapCreateTextFileTID"]`).count()).toBe(0);
+    await page.keyboard.press('Escape');
     expect(remote).toEqual([]);
     await page.context().close();
   });
 
-  it('keeps the zoom, goes through the folders and names a link by MGRS in one word', async () => {
+  it('keeps the zoom, names a link by MGRS in one word, and offers the recorder, the properties and the sub-folders', async () => {
     const page = await harness.newPage('/');
     const remote = await openMap(page, 'mgrs');
     await expect.poll(() => tileZoom(page)).toBeGreaterThan(0);
@@ -197,6 +207,21 @@ describe('map perspective in the browser', () => {
     expect(name).toMatch(/^link\[\d{1,2}[C-HJ-NP-X][A-HJ-NP-Z][A-HJ-NP-V]\d{10}\]$/);
     expect(await page.getAttribute('[data-tid="newFileTypeTID"]', 'data-type')).toBe('url');
     await page.click('[data-tid="cancelnewFileTID"]');
+    await page.locator('[data-tid="newFileDialogTID"]').waitFor({ state: 'hidden' });
+
+    // a recording and the folder's properties from the same menu
+    await menuAt(page, { x: box.x + 120, y: box.y + box.height - 120 });
+    await page.click(`${menu} [data-tid="mapNewAudioRecordingTID"]`);
+    await page.locator('[data-tid="newAudioDialogTID"]').waitFor();
+    // closing asks first, since a recording would be lost
+    page.once('dialog', (d) => void d.accept());
+    await page.click('[data-tid="closeNewAudioDialogTID"]');
+    await page.locator('[data-tid="newAudioDialogTID"]').waitFor({ state: 'hidden' });
+    await menuAt(page, { x: box.x + 120, y: box.y + box.height - 120 });
+    await page.click(`${menu} [data-tid="mapDirectoryPropertiesTID"]`);
+    await expect.poll(() => page.textContent('[data-tid="entryContainerNameTID"]')).toBe(path.basename(root));
+    await page.locator('[data-tid="entryPropertiesTID"]').waitFor();
+    await page.click('[data-tid="fileContainerCloseOpenedFile"]');
 
     // a sub-folder without sub-folders or geo tags, and back
     await page.click('[data-tid="mapNavigateTo_trips"]');
