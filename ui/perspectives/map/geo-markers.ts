@@ -8,11 +8,18 @@ export interface GeoMarker {
   lng: number;
 }
 
-/** The place an entry is shown at: the first of its tags that names one. */
+const isDegree = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/**
+ * The place an entry is shown at: the one a search found in its tags (search results carry it
+ * as `lat` and `lon`), else the first of its tags that names one.
+ */
 export function entryGeoPoint(
   entry: FileSystemEntry,
   tagDelimiter: string,
 ): { lat: number; lng: number } | undefined {
+  const lng = isDegree(entry.lng) ? entry.lng : entry.lon;
+  if (isDegree(entry.lat) && isDegree(lng)) return { lat: entry.lat, lng };
   for (const tag of getEntryTags(entry, tagDelimiter)) {
     const title = typeof tag.title === 'string' ? tag.title.trim() : '';
     // a cheap test first: most tags hold no digit and name no place
