@@ -30,6 +30,8 @@ async function setContent(content: unknown, fileDirectory?: string): Promise<voi
     progress: true,
     center: true,
     hash: true,
+    // the entry pane is narrow; without this the presenter turns the deck into a scrolled page
+    scrollActivationWidth: 0,
     width: size.width,
     height: size.height,
     // marked's own hook, run on every Markdown slide before the presenter puts it in the page
