@@ -104,6 +104,7 @@ describe('the Markdown slide page', () => {
     expect(styles[0]!.textContent).toContain('color: teal');
     expect(styles[0]!.textContent).not.toMatch(/https:|@import/);
     expect(document.querySelectorAll('#slideContainer style')).toHaveLength(0);
+    expect(document.querySelectorAll('script')).toHaveLength(0);
   });
 });
 

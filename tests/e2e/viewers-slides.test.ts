@@ -95,6 +95,15 @@ describe('the slide deck pages', () => {
     await frame.locator('.reveal .controls .navigate-right').click();
     await expect.poll(textOf(frame, '.reveal .slides section.present')).toContain('Closing slide');
     await expect.poll(() => new URL(frame.url()).hash).toBe('#/1');
+    expect(await frame.locator('.reveal .slides').evaluate((el: HTMLElement) => el.style.width)).toBe('960px');
+
+    // a stored zoom reaches the next deck: a larger zoom gives the presenter a smaller slide to scale up
+    await frame.evaluate(() => localStorage.setItem('slidesViewerSettings', JSON.stringify({ styleIndex: 0, zoomLevel: 200 })));
+    const next = await openInViewer(page, harness, 'slides-viewer', 'hostile_slides', 'hostile.slides');
+    await expect
+      .poll(() => next.locator('.reveal .slides').evaluate((el: HTMLElement) => el.style.width).catch(() => ''), { timeout: 15000 })
+      .toBe('480px');
+    await page.screenshot({ path: '/tmp/docviewers-slides-zoom.png' });
     expect(outside).toEqual([]);
     await page.context().close();
   });
