@@ -39,7 +39,7 @@ describe('map perspective in the browser', () => {
     await writeFile(path.join(root, 'vienna[33UXP0500444997].txt'), 'Vienna\n');
     await writeFile(path.join(root, 'plain.txt'), 'nowhere\n');
     await mkdir(path.join(root, 'trips'));
-    tiles = http.createServer((req, res) => {
+    tiles = http.createServer((_req, res) => {
       tileRequests += 1;
       res.writeHead(200, { 'content-type': 'image/png', 'access-control-allow-origin': '*' });
       res.end(tile);
