@@ -6,9 +6,10 @@ describe('savePageThumbnail', () => {
     const saved: Array<{ path: string; overwrite?: boolean }> = [];
     return {
       saved,
-      saveBinaryFilePromise: vi.fn(async (param: { path: string }, _content: unknown, overwrite?: boolean) => {
-        saved.push({ path: param.path, overwrite });
-        return { name: '', path: param.path, isFile: true } as never;
+      saveBinaryFilePromise: vi.fn(async (param: unknown, _content: unknown, overwrite?: boolean) => {
+        const { path } = param as { path: string };
+        saved.push({ path, overwrite });
+        return { name: '', path, isFile: true } as never;
       }),
       getThumbPath: vi.fn(async (path: string, query?: string | number) => (url ? `${url}${path}?${query}` : undefined)),
     };
