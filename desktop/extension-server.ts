@@ -1,8 +1,10 @@
+import { realpath } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
 import { sendFile, sendStatus } from './http/send-file';
 import { resolveUnder, splitTarget } from './http/static-files';
 import { hasLoopbackHost } from './security/request-checks';
-import { SIGNED_FILE_ROUTE, type UrlSigner } from './security/signed-url';
+import { SIGNED_FILE_ROUTE, type UrlSigner, type VerifiedFile } from './security/signed-url';
 import { USER_EXTENSIONS_ROUTE } from './extensions/installed-extensions';
 
 export interface ExtensionServerDeps {
@@ -11,6 +13,20 @@ export interface ExtensionServerDeps {
   userExtensionsDir?: string;
   signer: UrlSigner;
   origin: () => string;
+}
+
+/**
+ * A file reached by a folder-wide address must lie under that folder once links are followed:
+ * a link beside a model does not open the rest of the disk. A missing file is left to the sender.
+ */
+async function liesUnder({ path: file, folder }: VerifiedFile): Promise<boolean> {
+  if (!folder) return true;
+  try {
+    const [real, base] = await Promise.all([realpath(file), realpath(folder)]);
+    return real.startsWith(base.endsWith(path.sep) ? base : base + path.sep);
+  } catch {
+    return true;
+  }
 }
 
 /**
@@ -25,8 +41,10 @@ export function createExtensionRequestHandler(deps: ExtensionServerDeps) {
       return sendStatus(res, 405, 'Method not allowed');
     const { pathname, query } = splitTarget(req.url);
     if (pathname.startsWith(SIGNED_FILE_ROUTE)) {
-      const filePath = deps.signer.verify(pathname, query);
-      if (!filePath) return sendStatus(res, 403, 'This file address is not valid or has expired.');
+      const verified = deps.signer.verify(pathname, query);
+      if (!verified || !(await liesUnder(verified)))
+        return sendStatus(res, 403, 'This file address is not valid or has expired.');
+      const filePath = verified.path;
       const headers: Record<string, string> = { 'Cross-Origin-Resource-Policy': 'same-site' };
       if (req.headers.origin === deps.origin()) {
         headers['Access-Control-Allow-Origin'] = deps.origin();

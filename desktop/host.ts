@@ -28,7 +28,7 @@ import { hasLoopbackHost, hasOwnOrigin } from './security/request-checks';
 import { randomSecret } from './security/secrets';
 import { HostSession } from './security/session';
 import { loadOrCreateSessionKey } from './security/session-key';
-import { createUrlSigner } from './security/signed-url';
+import { createUrlSigner, type SignFileOptions } from './security/signed-url';
 import { splitTarget } from './http/static-files';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -69,8 +69,8 @@ export interface HostHandle {
   /** A fresh sign-in address (one-time token) for one more window. */
   newLaunchUrl(): string;
   registry: ChannelRegistry;
-  /** An extension-origin URL serving one file until `ttlMs` from now. */
-  signFileUrl(absolutePath: string, ttlMs: number): string;
+  /** An extension-origin URL serving one file (or its folder too) until `ttlMs` from now. */
+  signFileUrl(absolutePath: string, ttlMs: number, options?: SignFileOptions): string;
   dataDir: string;
   configDir: string;
   /** Every secret of this launch (for tests that check none is logged). */
@@ -281,7 +281,7 @@ export async function startHost(options: StartHostOptions): Promise<HostHandle> 
     launchUrl,
     newLaunchUrl,
     registry,
-    signFileUrl: (p, ttl) => signer.signFileUrl(p, ttl),
+    signFileUrl: (p, ttl, options) => signer.signFileUrl(p, ttl, options),
     dataDir,
     configDir,
     secrets: () => [...getSession().allSecrets(), instanceSecret, signingKey],

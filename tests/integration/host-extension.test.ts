@@ -95,3 +95,57 @@ describe('signed file URLs', () => {
     expect(r.body.toString()).not.toContain('abcdefgh');
   });
 });
+
+describe('folder-wide signed file URLs', () => {
+  let model: string;
+  let outside: string;
+  beforeAll(async () => {
+    const { mkdir, symlink } = await import('node:fs/promises');
+    const folder = path.join(f.files, 'model folder');
+    await mkdir(path.join(folder, 'textures'), { recursive: true });
+    model = path.join(folder, 'scene.gltf');
+    outside = path.join(f.files, 'secret.txt');
+    await writeFile(model, '{}');
+    await writeFile(path.join(folder, 'scene.bin'), 'buffer');
+    await writeFile(path.join(folder, 'textures', 'wood 1.png'), 'texture');
+    await writeFile(outside, 'secret');
+    await symlink(outside, path.join(folder, 'link.txt'));
+  });
+  const signed = () => new URL(f.host.signFileUrl(model, 60000, { withFolder: true }));
+  const sibling = (name: string, url = signed()) => new URL(name, url).pathname + url.search;
+
+  it.each([
+    ['the model', 'scene.gltf', '{}'],
+    ['a file beside it', 'scene.bin', 'buffer'],
+    ['a file in a folder under it', 'textures/wood%201.png', 'texture'],
+  ])('serve %s with the model\'s query', async (_case, name, body) => {
+    const r = await httpRaw(extPort, sibling(name));
+    expect(r.status).toBe(200);
+    expect(r.body.toString()).toBe(body);
+  });
+
+  it.each([
+    ['a file outside the folder', () => sibling('../secret.txt')],
+    ['a link in the folder to a file outside it', () => sibling('link.txt')],
+    ['the folder signature taken for a file signature', () => sibling('scene.bin').replace(/&f=\d+/, '')],
+    [
+      'a wider folder than signed',
+      () => {
+        const u = signed();
+        u.searchParams.set('f', String(Number(u.searchParams.get('f')) - 'model%20folder/'.length));
+        return new URL('../secret.txt', u).pathname + u.search;
+      },
+    ],
+    [
+      'a one-file signature stretched to its folder',
+      () => {
+        const u = new URL(f.host.signFileUrl(model, 60000));
+        return new URL('scene.bin', u).pathname + u.search + `&f=${u.pathname.lastIndexOf('/') + 1}`;
+      },
+    ],
+  ])('refuse %s', async (_case, build) => {
+    const r = await httpRaw(extPort, build());
+    expect(r.status).toBe(403);
+    expect(r.body.toString()).not.toContain('secret');
+  });
+});

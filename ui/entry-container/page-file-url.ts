@@ -4,10 +4,16 @@ import type { Location } from '@storage/location/Location';
 /** How long a bucket's pre-signed address lets a page read the opened file. */
 const BUCKET_URL_SECONDS = 6 * 60 * 60;
 
+/** Files that name other files beside them, which their page loads too (a glTF's buffers and textures). */
+export function readsFilesBeside(path: string): boolean {
+  return /\.gltf$/i.test(path);
+}
+
 /**
  * The address an extension page fetches for the opened file: a bucket's pre-signed address, or
- * for a disk the host's signed one-file address on the extension origin. Undefined when neither
- * exists (a WebDAV share, the web build): the page then asks the host for the bytes.
+ * for a disk the host's signed one-file address on the extension origin (for a file that names
+ * others beside it, one that serves its folder too). Undefined when neither exists (a WebDAV
+ * share, the web build): the page then asks the host for the bytes.
  */
 export async function resolvePageFileUrl(
   location: Location | undefined,
@@ -17,6 +23,6 @@ export async function resolvePageFileUrl(
   if (!location) return undefined;
   if (location.haveObjectStoreSupport()) return location.generateURLforPath(path, BUCKET_URL_SECONDS);
   if (location.haveWebDavSupport() || !desktopChannel) return undefined;
-  const url = await desktopChannel.invoke<unknown>('signFileUrl', path);
+  const url = await desktopChannel.invoke<unknown>('signFileUrl', path, { withFolder: readsFilesBeside(path) });
   return typeof url === 'string' && url ? url : undefined;
 }
