@@ -1,9 +1,9 @@
-import { Group, Mesh, MeshPhongMaterial, MeshStandardMaterial, type Object3D } from 'three';
+import { Group, LoadingManager, Mesh, MeshPhongMaterial, MeshStandardMaterial, type Object3D } from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { STLLoader } from 'three/examples/jsm/loaders/STLLoader.js';
 import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
 import { ThreeMFLoader } from 'three/examples/jsm/loaders/3MFLoader.js';
-import type { ModelKind } from './model-kind';
+import { partAddress, resourceBase, type ModelKind } from './model-kind';
 
 const surface = (): MeshStandardMaterial =>
   new MeshStandardMaterial({ color: 0x8a9bb0, metalness: 0.1, roughness: 0.65 });
@@ -23,10 +23,10 @@ function withSurface(root: Object3D): Object3D {
 }
 
 /**
- * The model of the bytes. A glTF file's references to other files resolve against `resourceBase`
- * and are fetched from the host like any address, so the host's file route decides what is served.
+ * The model of the bytes. A glTF file's references to other files resolve against the model's
+ * folder and are fetched from the host like any address, so the host decides what is served.
  */
-export async function loadModel(kind: ModelKind, bytes: ArrayBuffer, resourceBase: string): Promise<Object3D> {
+export async function loadModel(kind: ModelKind, bytes: ArrayBuffer, modelUrl: string): Promise<Object3D> {
   switch (kind) {
     case 'stl': {
       const geometry = new STLLoader().parse(bytes);
@@ -41,7 +41,9 @@ export async function loadModel(kind: ModelKind, bytes: ArrayBuffer, resourceBas
     case '3mf':
       return withSurface(new ThreeMFLoader().parse(bytes));
     case 'gltf': {
-      const gltf = await new GLTFLoader().parseAsync(bytes, resourceBase);
+      const manager = new LoadingManager();
+      manager.setURLModifier((part) => partAddress(part, modelUrl));
+      const gltf = await new GLTFLoader(manager).parseAsync(bytes, resourceBase(modelUrl));
       return gltf.scene;
     }
   }

@@ -14,7 +14,7 @@ import {
 import { saveBlob } from '@extensions/common/browser/menu';
 import { closeModal, openModal, wireModal } from '@extensions/common/browser/modal';
 import { errorMessage, showPageNotice } from '@extensions/common/browser/page-notice';
-import { modelKind, resourceBase, screenshotName, withFileScheme } from './model-kind';
+import { modelKind, screenshotName, withFileScheme } from './model-kind';
 import { pictureOf, THUMB_SIZE } from './picture';
 import type { ModelView } from './model-view';
 
@@ -95,7 +95,7 @@ async function showModel(): Promise<void> {
       import('./model-view'),
       readModel(filePath),
     ]);
-    const model = await loadModel(kind, bytes, resourceBase(filePath));
+    const model = await loadModel(kind, bytes, filePath);
     view = createModelView(byId('viewer3D'), model);
   } catch (err) {
     console.warn(LOG, 'the model could not be shown:', errorMessage(err));

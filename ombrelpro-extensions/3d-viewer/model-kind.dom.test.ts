@@ -1,4 +1,4 @@
-import { modelKind, resourceBase, screenshotName, withFileScheme } from './model-kind';
+import { modelKind, partAddress, resourceBase, screenshotName, withFileScheme } from './model-kind';
 import { hasDrawnPixels } from './picture';
 
 describe('the 3D viewer\'s file rules', () => {
@@ -25,6 +25,18 @@ describe('the 3D viewer\'s file rules', () => {
 
   it('resolves references against the model\'s folder, without its signing query', () => {
     expect(resourceBase('http://h/omsigned/a/b/scene.gltf?e=1&s=2')).toBe('http://h/omsigned/a/b/');
+  });
+
+  const model = 'http://h:1/omsigned/a/b/scene.gltf?e=1&f=16&s=2';
+  it.each([
+    ['http://h:1/omsigned/a/b/scene.bin', 'http://h:1/omsigned/a/b/scene.bin?e=1&f=16&s=2'],
+    ['http://h:1/omsigned/a/b/tex/wood.png', 'http://h:1/omsigned/a/b/tex/wood.png?e=1&f=16&s=2'],
+    ['http://h:1/omsigned/a/c/secret.bin', 'http://h:1/omsigned/a/c/secret.bin'],
+    ['http://h:1/omsigned/a/b/x.bin?own=1', 'http://h:1/omsigned/a/b/x.bin?own=1'],
+    ['https://cdn.example/omsigned/a/b/x.png', 'https://cdn.example/omsigned/a/b/x.png'],
+    ['data:application/octet-stream;base64,AAAA', 'data:application/octet-stream;base64,AAAA'],
+  ])('a part at %s is fetched from %s', (part, address) => {
+    expect(partAddress(part, model)).toBe(address);
   });
 
   it.each([

@@ -48,3 +48,21 @@ export function screenshotName(filePath: string, isWin: boolean): string {
   }
   return name + '.png';
 }
+
+/**
+ * The address a model's part is fetched from. A part under the model's own folder, named
+ * without a query, carries the model's query: the host signs a glTF's address for its folder.
+ */
+export function partAddress(part: string, modelUrl: string): string {
+  let model: URL;
+  let url: URL;
+  try {
+    model = new URL(modelUrl);
+    url = new URL(part, modelUrl);
+  } catch {
+    return part;
+  }
+  if (!model.search || url.search || url.origin !== model.origin) return part;
+  if (!url.pathname.startsWith(model.pathname.slice(0, model.pathname.lastIndexOf('/') + 1))) return part;
+  return url.href + model.search;
+}

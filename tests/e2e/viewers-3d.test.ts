@@ -28,6 +28,10 @@ describe('the 3D viewer page', () => {
     const outside = cubeGltf({ bufferUri: '../private/cube.bin' });
     await writeFile(path.join(base, 'private', 'cube.bin'), outside.bin);
     await writeFile(path.join(root, 'escape.gltf'), outside.json);
+    const beside = cubeGltf({ bufferUri: 'parts/cube%20data.bin' });
+    await mkdir(path.join(root, 'parts'));
+    await writeFile(path.join(root, 'parts', 'cube data.bin'), beside.bin);
+    await writeFile(path.join(root, 'parted.gltf'), beside.json);
     await writeFile(path.join(root, 'kept.stl'), cubeStl());
     await sharp({ create: { width: 40, height: 30, channels: 3, background: '#3050a0' } })
       .jpeg()
@@ -65,6 +69,7 @@ describe('the 3D viewer page', () => {
   it.each([
     ['an STL', 'cube_stl', 'cube.stl'],
     ['a glTF', 'cube_gltf', 'cube.gltf'],
+    ['a glTF (its buffer in a folder beside it)', 'parted_gltf', 'parted.gltf'],
     ['an OBJ', 'cube_obj', 'cube.obj'],
     ['a 3MF', 'cube_3mf', 'cube.3mf'],
   ])('draws %s cube that turns under the mouse, and its view becomes the thumbnail in the grid', async (_kind, tid, name) => {
