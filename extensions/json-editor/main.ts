@@ -141,8 +141,22 @@ function viewerMode(isViewerMode: unknown): void {
   else setupKeyboardShortcuts();
 }
 
+/**
+ * The component takes in typed text only after a pause or when its field loses the focus, so
+ * a save right after typing would write the text as it was: the focus leaves and comes back.
+ */
+async function commitTyping(): Promise<void> {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || !documentContent().contains(active)) return;
+  active.blur();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  if (active.isConnected) active.focus({ preventScroll: true });
+}
+
 /** The document to save; null when there is none (a file that could not be read). */
-function getContent(): string | null {
+async function getContent(): Promise<string | null> {
+  if (!editor) return null;
+  await commitTyping();
   if (!editor) return null;
   let value: unknown;
   try {

@@ -16,6 +16,7 @@ describe('the JSON editor page', () => {
     'broken.json': '{"a": 1,, "b": 2}',
     'number.json': '42',
     'guarded.json': '{"a": {"constructor": {"x": 1}}}',
+    'typed.json': '{"a": 1}',
   };
 
   beforeAll(async () => {
@@ -55,6 +56,32 @@ describe('the JSON editor page', () => {
     await expect
       .poll(() => readFile(file('ledger.json'), 'utf8'), { timeout: 10000 })
       .toBe('{\n  "id": 12345678901234567891,\n  "name": "rope",\n  "list": [\n    1,\n    2.5\n  ]\n}');
+    await page.context().close();
+  });
+
+  it('takes text typed just before a save, and refuses to save text that is not JSON', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Data', path: root, uuid: 'json-editor' });
+    const frame = await open(page, 'typed.json');
+    await expect.poll(() => frame.locator('.jse-tree-mode').count(), { timeout: 15000 }).toBe(1);
+    await page.click('[data-tid="fileContainerEditFile"]');
+    await frame.locator('button.jse-group-button.jse-first').click();
+    const text = frame.locator('.jse-text-mode .cm-content');
+    await expect.poll(() => text.textContent(), { timeout: 10000 }).toContain('"a": 1');
+    // each save comes at once, before the component has taken the typing in
+    await text.click();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.type('{"a": 2, "b": [3]}');
+    await page.keyboard.press('Control+s');
+    const saved = '{\n  "a": 2,\n  "b": [\n    3\n  ]\n}';
+    await expect.poll(() => readFile(file('typed.json'), 'utf8'), { timeout: 10000 }).toBe(saved);
+
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(',,');
+    await page.keyboard.press('Control+s');
+    const notice = page.locator('.MuiSnackbar-root [role="alert"]');
+    await expect.poll(() => notice.textContent({ timeout: 1000 }).catch(() => ''), { timeout: 10000 }).toContain('the JSON text is not valid');
+    expect(await readFile(file('typed.json'), 'utf8')).toBe(saved);
     await page.context().close();
   });
 
