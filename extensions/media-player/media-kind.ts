@@ -32,3 +32,21 @@ export function attachSource(media: HTMLMediaElement, file: string): void {
   media.crossOrigin = 'anonymous';
   media.src = file;
 }
+
+/**
+ * The addresses of caption files of the same name beside the media file, where its address
+ * serves its folder (the host signs a video's address so); none otherwise.
+ */
+export function captionAddresses(fileUrl: string): string[] {
+  let url: URL;
+  try {
+    url = new URL(fileUrl);
+  } catch {
+    return [];
+  }
+  if (!url.searchParams.has('f')) return [];
+  const name = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  const base = dot > 0 ? name.slice(0, dot) : name;
+  return ['.vtt', '.srt'].map((ext) => new URL(base + ext, url).href + url.search);
+}

@@ -1,6 +1,6 @@
 import { captionCues, parseVtt, srtToVtt } from './captions';
 import { createFrameCapture, findVideoElement } from './capture';
-import { attachSource, mediaErrorText, mediaKindOf } from './media-kind';
+import { attachSource, captionAddresses, mediaErrorText, mediaKindOf } from './media-kind';
 import { installMediaShim, MEDIA_EVENTS } from './shim';
 
 describe('captions', () => {
@@ -155,5 +155,19 @@ describe('the media element', () => {
     [null, 'The file cannot be played.'],
   ])('a media error %j reads "%s"', (error, text) => {
     expect(mediaErrorText(error)).toBe(text);
+  });
+});
+
+describe('captions beside the video', () => {
+  it.each([
+    [
+      'http://h:1/omsigned/v/my%20clip.webm?e=1&f=13&s=2',
+      ['http://h:1/omsigned/v/my%20clip.vtt?e=1&f=13&s=2', 'http://h:1/omsigned/v/my%20clip.srt?e=1&f=13&s=2'],
+    ],
+    ['http://h:1/omsigned/v/clip.webm?e=1&s=2', []],
+    ['https://bucket.example/v/clip.webm?X-Amz-Signature=1', []],
+    ['not an address', []],
+  ])('for %s are looked for at %j', (file, addresses) => {
+    expect(captionAddresses(file)).toEqual(addresses);
   });
 });

@@ -79,6 +79,7 @@ describe('the media player page', () => {
     const webm = await recordWebm(page);
     await page.context().close();
     await writeFile(path.join(root, 'clip.webm'), webm);
+    await writeFile(path.join(root, 'clip.vtt'), 'WEBVTT\n\n00:00.000 --> 00:01.000\nFrom beside the clip\n');
     await writeFile(path.join(root, 'cut.webm'), webm.subarray(0, 120));
     await writeFile(path.join(root, 'tone.wav'), toneWav());
   });
@@ -108,6 +109,10 @@ describe('the media player page', () => {
     const [r, g, b] = thumb.data;
     expect(g!).toBeGreaterThan(r! + 40);
     expect(g!).toBeGreaterThan(b! + 40);
+
+    // The caption file of the same name beside the video is offered at once.
+    await expect.poll(() => frame.locator('[data-tid="mediaStatusTID"]').textContent()).toBe('Captions: clip.vtt (1)');
+    expect(await video.evaluate((v: HTMLVideoElement) => Array.from(v.textTracks).map((t) => t.label))).toEqual(['clip.vtt']);
 
     await frame.locator('[data-tid="mediaCaptionsInputTID"]').setInputFiles({
       name: 'clip.srt',

@@ -12,7 +12,8 @@ describe('the address a page reads its file from', () => {
     ['/m/scene.gltf', true],
     ['/m/SCENE.GLTF', true],
     ['/m/scene.glb', false],
-    ['/m/clip.webm', false],
+    ['/m/clip.webm', true],
+    ['/m/song.mp3', false],
   ])('on a disk, %s is signed with its folder: %s', async (file, withFolder) => {
     const invoke = vi.fn(async () => 'http://127.0.0.1:9/omsigned/x');
     const url = await resolvePageFileUrl(disk, file, { invoke } as unknown as DesktopChannel);

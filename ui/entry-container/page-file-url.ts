@@ -4,9 +4,12 @@ import type { Location } from '@storage/location/Location';
 /** How long a bucket's pre-signed address lets a page read the opened file. */
 const BUCKET_URL_SECONDS = 6 * 60 * 60;
 
-/** Files that name other files beside them, which their page loads too (a glTF's buffers and textures). */
+/**
+ * Files whose page loads other files beside them too: a glTF's buffers and textures, a video's
+ * caption file of the same name.
+ */
 export function readsFilesBeside(path: string): boolean {
-  return /\.gltf$/i.test(path);
+  return /\.(?:gltf|mp4|m4v|webm|ogv|mov|mkv)$/i.test(path);
 }
 
 /**

@@ -17,7 +17,7 @@ import { getParameterByName } from '@extensions/common/protocol/params';
 import type { OutgoingExtensionMessage } from '@extensions/common/protocol/types';
 import { captionCues } from '../captions';
 import { createFrameCapture, fitIntoThumbnail } from '../capture';
-import { attachSource, mediaErrorText, mediaKindOf } from '../media-kind';
+import { attachSource, captionAddresses, mediaErrorText, mediaKindOf } from '../media-kind';
 import { MEDIA_EVENTS } from '../shim';
 
 export interface PlayerProps {
@@ -105,19 +105,48 @@ export function Player({ href, postToHost }: PlayerProps) {
     };
   }, []);
 
+  /** Adds the captions of a file as a track, shown at once or left for the captions button. */
+  const addCaptions = (name: string, text: string, show: boolean): void => {
+    const el = media.current;
+    if (!el) return;
+    const cues = captionCues(name, text);
+    if (!cues.length) throw new Error('The file holds no captions.');
+    if (show) for (const track of Array.from(el.textTracks)) track.mode = 'disabled';
+    const track = el.addTextTrack('captions', name, 'und');
+    for (const cue of cues) track.addCue(new VTTCue(cue.start, cue.end, cue.text));
+    track.mode = show ? 'showing' : 'hidden';
+    setStatus(`Captions: ${name} (${cues.length})`);
+  };
+
+  // A caption file of the same name beside the video is offered by itself.
+  useEffect(() => {
+    if (kind !== 'video') return;
+    let cancelled = false;
+    void (async () => {
+      for (const address of captionAddresses(file)) {
+        try {
+          const response = await fetch(address);
+          if (!response.ok) continue;
+          const name = decodeURIComponent(new URL(address).pathname.split('/').pop() ?? '');
+          const text = await response.text();
+          if (!cancelled) addCaptions(name, text, false);
+          return;
+        } catch (err) {
+          console.warn('[media-player] captions beside the file not read:', errorMessage(err));
+        }
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [file, kind]);
+
   const loadCaptions = async (event: ChangeEvent<HTMLInputElement>) => {
     const picked = event.target.files?.[0];
     event.target.value = '';
-    const el = media.current;
-    if (!picked || !el) return;
+    if (!picked) return;
     try {
-      const cues = captionCues(picked.name, await picked.text());
-      if (!cues.length) throw new Error('The file holds no captions.');
-      for (const track of Array.from(el.textTracks)) track.mode = 'disabled';
-      const track = el.addTextTrack('captions', picked.name, 'und');
-      for (const cue of cues) track.addCue(new VTTCue(cue.start, cue.end, cue.text));
-      track.mode = 'showing';
-      setStatus(`Captions: ${picked.name} (${cues.length})`);
+      addCaptions(picked.name, await picked.text(), true);
     } catch (err) {
       setStatus(`The captions could not be read: ${errorMessage(err)}`);
     }
