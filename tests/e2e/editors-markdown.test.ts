@@ -74,9 +74,14 @@ describe('the Markdown editor page', () => {
     expect(await prose(frame).getAttribute('contenteditable')).toBe('false');
 
     await startEditing(page, frame);
+    expect(await page.locator('[data-tid="entryContainerNameTID"]').textContent()).toBe('crlf.md');
     await typeAfter(page, frame, 'First paragraph.', ' Added today.');
+    await expect.poll(() => page.locator('[data-tid="entryContainerNameTID"]').textContent()).toBe('crlf.md *');
     const saved = await saveAndRead(page, 'crlf.md', fixtures['crlf.md']);
     expect(saved).toBe('\uFEFF---\r\ntitle: Harbour notes\r\ntags: [sea, log]\r\n---\r\n# Harbour\r\n\r\nFirst paragraph. Added today.\r\n');
+    // the change reported before the save, so the saved file is not marked changed again
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-tid="entryContainerNameTID"]').textContent()).toBe('crlf.md');
 
     // the front matter is edited apart from the text and keeps the file's line ends
     await frame.locator('[data-tid="mdToggleFrontmatterTID"]').click();

@@ -289,9 +289,7 @@ function MdEditorBody({ readOnly, theme, file, handle, sourceView, view, setView
               baseline.current = markdown;
               handle.current?.updateFrontmatter(state.current.frontmatter);
             }}
-            onMarkdownChange={(markdown) => {
-              if (markdown !== baseline.current) changed();
-            }}
+            onDocChange={changed}
           />
         )}
       </Box>

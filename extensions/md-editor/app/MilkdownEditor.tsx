@@ -2,7 +2,8 @@ import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { Crepe } from '@milkdown/crepe';
 import { editorViewCtx } from '@milkdown/kit/core';
-import { insert as insertMarkdown, replaceAll } from '@milkdown/kit/utils';
+import { Plugin } from '@milkdown/kit/prose/state';
+import { $prose, insert as insertMarkdown, replaceAll } from '@milkdown/kit/utils';
 import '@milkdown/crepe/theme/common/style.css';
 import '@milkdown/crepe/theme/frame.css';
 import darkTheme from '@milkdown/crepe/theme/frame-dark.css?inline';
@@ -23,23 +24,23 @@ if (typeof document !== 'undefined' && !document.getElementById('om-md-dark-them
 interface Props {
   defaultValue: string;
   editable: boolean;
-  /** Every change of the document, with its markdown. */
-  onMarkdownChange: (markdown: string) => void;
+  /** Every change of the document. */
+  onDocChange: () => void;
   /** Once the editor stands, with the markdown it made of the document. */
   onReady: (markdown: string) => void;
 }
 
 /** The document in the WYSIWYG editor. */
 export const MilkdownEditor = forwardRef<MarkdownEditorHandle, Props>(function MilkdownEditor(
-  { defaultValue, editable, onMarkdownChange, onReady },
+  { defaultValue, editable, onDocChange, onReady },
   ref,
 ) {
   const root = useRef<HTMLDivElement>(null);
   const crepe = useRef<Crepe | null>(null);
   const loading = useRef(true);
   const frontmatter = useRef<string | null>(null);
-  const latest = useRef({ editable, onMarkdownChange, onReady });
-  latest.current = { editable, onMarkdownChange, onReady };
+  const latest = useRef({ editable, onDocChange, onReady });
+  latest.current = { editable, onDocChange, onReady };
   const search = useSearchDialog();
 
   useEffect(() => {
@@ -52,11 +53,19 @@ export const MilkdownEditor = forwardRef<MarkdownEditorHandle, Props>(function M
     crepe.current = editor;
     loading.current = true;
     let live = true;
-    editor.on((listener) => {
-      listener.markdownUpdated((_ctx, markdown) => {
-        if (live && !loading.current) latest.current.onMarkdownChange(markdown);
-      });
-    });
+    // told at once of each change, not after the listener's pause: a save may follow right away
+    editor.editor.use(
+      $prose(
+        () =>
+          new Plugin({
+            view: () => ({
+              update: (view, previous) => {
+                if (live && !loading.current && !view.state.doc.eq(previous.doc)) latest.current.onDocChange();
+              },
+            }),
+          }),
+      ),
+    );
     editor.setReadonly(!latest.current.editable);
     const created = editor.create().then(
       () => {
