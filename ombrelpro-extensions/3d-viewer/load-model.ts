@@ -2,6 +2,7 @@ import { Group, LoadingManager, Mesh, MeshPhongMaterial, MeshStandardMaterial, t
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { STLLoader } from 'three/examples/jsm/loaders/STLLoader.js';
 import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
+import { MTLLoader } from 'three/examples/jsm/loaders/MTLLoader.js';
 import { ThreeMFLoader } from 'three/examples/jsm/loaders/3MFLoader.js';
 import { partAddress, resourceBase, type ModelKind } from './model-kind';
 
@@ -22,6 +23,25 @@ function withSurface(root: Object3D): Object3D {
   return root;
 }
 
+/** The first material library an OBJ file names, read from beside it; none when it cannot be read. */
+async function objMaterials(text: string, modelUrl: string): Promise<MTLLoader.MaterialCreator | undefined> {
+  const name = /^mtllib[ \t]+(.+?)[ \t]*$/m.exec(text)?.[1];
+  if (!name) return undefined;
+  const base = resourceBase(modelUrl);
+  try {
+    const response = await fetch(partAddress(new URL(name, base).href, modelUrl));
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const manager = new LoadingManager();
+    manager.setURLModifier((part) => partAddress(part, modelUrl));
+    const materials = new MTLLoader(manager).parse(await response.text(), base);
+    materials.preload();
+    return materials;
+  } catch (err) {
+    console.warn('[3d-viewer] the material library', name, 'could not be read:', err instanceof Error ? err.message : err);
+    return undefined;
+  }
+}
+
 /**
  * The model of the bytes. A glTF file's references to other files resolve against the model's
  * folder and are fetched from the host like any address, so the host decides what is served.
@@ -36,8 +56,13 @@ export async function loadModel(kind: ModelKind, bytes: ArrayBuffer, modelUrl: s
       if (geometry.getAttribute('color')) material.vertexColors = true;
       return new Group().add(new Mesh(geometry, material));
     }
-    case 'obj':
-      return withSurface(new OBJLoader().parse(new TextDecoder().decode(bytes)));
+    case 'obj': {
+      const text = new TextDecoder().decode(bytes);
+      const loader = new OBJLoader();
+      const materials = await objMaterials(text, modelUrl);
+      if (materials) loader.setMaterials(materials);
+      return withSurface(loader.parse(text));
+    }
     case '3mf':
       return withSurface(new ThreeMFLoader().parse(bytes));
     case 'gltf': {

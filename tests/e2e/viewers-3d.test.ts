@@ -24,6 +24,8 @@ describe('the 3D viewer page', () => {
     await writeFile(path.join(root, 'cube.stl'), cubeStl());
     await writeFile(path.join(root, 'cube.gltf'), cubeGltf().json);
     await writeFile(path.join(root, 'cube.obj'), cubeObj());
+    await writeFile(path.join(root, 'painted.obj'), cubeObj('painted.mtl'));
+    await writeFile(path.join(root, 'painted.mtl'), 'newmtl paint\nKd 0.1 0.7 0.2\n');
     await writeFile(path.join(root, 'cube.3mf'), cube3mf());
     const outside = cubeGltf({ bufferUri: '../private/cube.bin' });
     await writeFile(path.join(base, 'private', 'cube.bin'), outside.bin);
@@ -52,8 +54,11 @@ describe('the 3D viewer page', () => {
 
   /** The grid's picture of a file, once the page-made thumbnail is stored and shown. */
   async function gridThumbnail(page: Page, tid: string, name: string) {
-    const img = await page.waitForSelector(cellImage(tid), { timeout: 20000 });
-    expect(await img.getAttribute('src')).toContain(`/.om/${name}.jpg`);
+    // The grid loads the pictures of the cells in view only.
+    await page.locator(`[data-tid="fsEntryName_${tid}"]`).scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => page.locator(cellImage(tid)).getAttribute('src').catch(() => ''), { timeout: 20000 })
+      .toContain(`/.om/${name}.jpg`);
     await page.waitForFunction((sel) => {
       const el = document.querySelector<HTMLImageElement>(sel);
       return !!el && el.complete && el.naturalWidth > 0;
@@ -108,6 +113,18 @@ describe('the 3D viewer page', () => {
     const download = page.waitForEvent('download');
     await frame.locator('#saveScreenshotButton').click();
     expect((await download).suggestedFilename()).toBe(`${name}.png`);
+    await page.context().close();
+  });
+
+  it('paints an OBJ model with the material library beside it', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Models', path: root, uuid: '3d-painted' });
+    const frame = await open(page, 'painted_obj', 'painted.obj');
+    await frame.locator('[data-tid="model3DCanvasTID"]').waitFor({ timeout: 20000 });
+    const [r, g, b] = pixel(await gridThumbnail(page, 'painted_obj', 'painted.obj'), 0.5, 0.5);
+    expect(g!).toBeGreaterThan(r! + 30);
+    expect(g!).toBeGreaterThan(b! + 30);
+    await page.screenshot({ path: '/tmp/mediaviewers-3d-painted.png' });
     await page.context().close();
   });
 

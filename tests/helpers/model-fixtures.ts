@@ -76,9 +76,11 @@ function cubeMesh(): { corners: Vec[]; faces: Array<[number, number, number]> } 
   return { corners, faces };
 }
 
-export function cubeObj(): string {
+/** The cube as OBJ text; with `materials`, naming that material library and its material "paint". */
+export function cubeObj(materials?: string): string {
   const { corners, faces } = cubeMesh();
-  return ['# cube made by the test', ...corners.map((v) => `v ${v.join(' ')}`), ...faces.map((f) => `f ${f.join(' ')}`)].join('\n') + '\n';
+  const head = materials ? [`mtllib ${materials}`, 'usemtl paint'] : [];
+  return ['# cube made by the test', ...head, ...corners.map((v) => `v ${v.join(' ')}`), ...faces.map((f) => `f ${f.join(' ')}`)].join('\n') + '\n';
 }
 
 /** The cube as a 3MF package: a ZIP with its content types, its relationship and the model part. */

@@ -12,6 +12,7 @@ describe('the address a page reads its file from', () => {
     ['/m/scene.gltf', true],
     ['/m/SCENE.GLTF', true],
     ['/m/scene.glb', false],
+    ['/m/chair.obj', true],
     ['/m/clip.webm', true],
     ['/m/song.mp3', false],
   ])('on a disk, %s is signed with its folder: %s', async (file, withFolder) => {

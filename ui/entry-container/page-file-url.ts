@@ -5,11 +5,11 @@ import type { Location } from '@storage/location/Location';
 const BUCKET_URL_SECONDS = 6 * 60 * 60;
 
 /**
- * Files whose page loads other files beside them too: a glTF's buffers and textures, a video's
- * caption file of the same name.
+ * Files whose page loads other files beside them too: a glTF's buffers and textures, an OBJ
+ * model's material library, a video's caption file of the same name.
  */
 export function readsFilesBeside(path: string): boolean {
-  return /\.(?:gltf|mp4|m4v|webm|ogv|mov|mkv)$/i.test(path);
+  return /\.(?:gltf|obj|mp4|m4v|webm|ogv|mov|mkv)$/i.test(path);
 }
 
 /**
