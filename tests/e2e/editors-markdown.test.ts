@@ -203,6 +203,31 @@ describe('the Markdown editor page', () => {
     await page.context().close();
   });
 
+  it('drops discarded changes from the page, so a later save cannot write them', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Notes', path: root, uuid: 'md-editor' });
+    let frame = await open(page, 'linked.md');
+    const before = await readFile(file('linked.md'), 'utf8');
+    await startEditing(page, frame);
+    await typeAfter(page, frame, 'See the', ' DROPPED');
+    await page.click('[data-tid="cancelEditingTID"]');
+    const dropped = frame.url();
+    await page.click('[data-tid="confirmDialogOkTID"]');
+    // the page is loaded anew, from the file
+    await expect
+      .poll(() => page.frames().some((f) => f.url().includes('/extensions/md-editor/') && f.url() !== dropped), { timeout: 10000 })
+      .toBe(true);
+    frame = page.frames().find((f) => f.url().includes('/extensions/md-editor/') && f.url() !== dropped)!;
+    await expect.poll(() => prose(frame).count(), { timeout: 15000 }).toBe(1);
+    await expect.poll(() => prose(frame).textContent(), { timeout: 10000 }).not.toContain('DROPPED');
+    await startEditing(page, frame);
+    await typeAfter(page, frame, 'See the', ' kept');
+    const saved = await saveAndRead(page, 'linked.md', before);
+    expect(saved).not.toContain('DROPPED');
+    expect(saved).toContain('kept');
+    await page.context().close();
+  });
+
   it('edits the text as source and saves what the source holds', async () => {
     const page = await harness.newPage('/');
     await openFixtureLocation(page, { name: 'Notes', path: root, uuid: 'md-editor' });

@@ -308,8 +308,13 @@ export function EntryContainer({
     [confirmDiscard],
   );
   const cancelEditing = useCallback(
-    () => confirmDiscard(() => setEditMode(false), false),
-    [confirmDiscard],
+    () =>
+      confirmDiscard(() => {
+        // A page that views and edits in place still holds the dropped changes: load it anew.
+        if (fileChanged && page.viewer?.extensionId === page.editor?.extensionId) setReloadKey((k) => k + 1);
+        setEditMode(false);
+      }, false),
+    [confirmDiscard, fileChanged, page.viewer, page.editor],
   );
   const save = useCallback(() => void host?.saveDocument(), [host]);
 
