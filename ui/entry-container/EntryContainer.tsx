@@ -227,6 +227,10 @@ export function EntryContainer({
         if (update) directoryRef.current.updateCurrentDirEntries([update]);
       },
       openFilePicker: openFilePicker ?? appPicker,
+      // Pictures beside an encrypted file are encrypted too: a plain address would not show them.
+      signPicture: openedEntry.isEncrypted
+        ? undefined
+        : (picture) => resolvePageFileUrl(location, picture, getDesktopChannel()),
     });
     // One host per loaded page.
   }, [eventID]);

@@ -171,4 +171,36 @@ describe('the file view host with a page and a real local file', () => {
     await host.handleMessage(msg({ command: 'requestFilePicker', options: { mode: 'any' } }));
     expect(page.posted).toEqual([{ message: { eventID: EVENT, cancelled: true }, origin: EXT }]);
   });
+  it('answers a picture request with addresses for pictures below the file only, to its frame', async () => {
+    const signPicture = vi.fn(async (p: string) => `${EXT}/omsigned${p}?s=1`);
+    const { page, host } = setup('clips/note.html', () => '', { signPicture });
+    const sources = ['pics/a.png', '../outside.png', 'pics/a.png', 'notes.txt', 'https://example.com/b.png'];
+    await host.handleMessage(msg({ command: 'requestLocalImages', requestId: '7', sources }));
+    const picture = path.join(fx.root, 'clips', 'pics', 'a.png');
+    expect(signPicture.mock.calls).toEqual([[picture]]);
+    expect(page.posted).toEqual([
+      {
+        message: { type: 'omLocalImages', eventID: EVENT, requestId: '7', images: { 'pics/a.png': `${EXT}/omsigned${picture}?s=1` } },
+        origin: EXT,
+      },
+    ]);
+  });
+
+  it.each([
+    ['no signer', undefined],
+    ['a signer that fails', vi.fn(async () => Promise.reject(new Error('no key')))],
+    ['a signer with no address', vi.fn(async () => undefined)],
+  ])('answers with no addresses given %s, so the page stops waiting', async (_what, signPicture) => {
+    const { page, host } = setup('note.html', () => '', { signPicture });
+    await host.handleMessage(msg({ command: 'requestLocalImages', requestId: '1', sources: ['a.png'] }));
+    expect(page.posted).toEqual([{ message: { type: 'omLocalImages', eventID: EVENT, requestId: '1', images: {} }, origin: EXT }]);
+  });
+
+  it('signs nothing for a picture request of another page', async () => {
+    const signPicture = vi.fn(async () => 'x');
+    const { page, host } = setup('note.html', () => '', { signPicture });
+    await host.handleMessage(msg({ command: 'requestLocalImages', requestId: '1', sources: ['a.png'] }, 'another'));
+    expect(signPicture).not.toHaveBeenCalled();
+    expect(page.posted).toEqual([]);
+  });
 });

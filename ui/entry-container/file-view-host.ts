@@ -1,11 +1,14 @@
 import { extractContainingDirectoryPath } from '@common/paths';
 import { buildHostCall } from '@extensions/common/protocol/messages';
-import type {
-  ExtensionMessage,
-  FilePickerReply,
-  FilePickerRequestOptions,
-  HostCallName,
+import {
+  LOCAL_IMAGES_TYPE,
+  type ExtensionMessage,
+  type FilePickerReply,
+  type FilePickerRequestOptions,
+  type HostCallName,
+  type LocalImagesReply,
 } from '@extensions/common/protocol/types';
+import { localPicturePath } from './local-pictures';
 import { parseThumbnailDataUrl, routeExtensionLink, type LinkRoute, type ThumbnailImage } from './host-protocol';
 
 const LOG = '[file-view]';
@@ -55,6 +58,8 @@ export interface FileViewHostDeps {
   t: (key: string, values?: Record<string, unknown>) => string;
   saveThumbnail?: (image: ThumbnailImage) => Promise<void>;
   openFilePicker?: (options: FilePickerRequestOptions) => Promise<FilePickerChoice | undefined>;
+  /** An address the page may load for a picture of the opened file's location, as its own file's. */
+  signPicture?: (path: string) => Promise<string | undefined>;
   /** How long a page may take to answer a call such as `getContent`. */
   callTimeoutMs?: number;
 }
@@ -225,6 +230,32 @@ export function createFileViewHost(deps: FileViewHostDeps): FileViewHost {
     post(reply);
   }
 
+  async function answerLocalImages(requestId: unknown, sources: unknown): Promise<void> {
+    if (typeof requestId !== 'string' || !Array.isArray(sources)) return;
+    const sep = deps.location?.getDirSeparator() ?? '/';
+    const images = Object.create(null) as Record<string, string>;
+    const sign = deps.signPicture;
+    const distinct = [...new Set(sources.filter((s): s is string => typeof s === 'string'))];
+    await Promise.all(
+      distinct.map(async (source) => {
+        const picture = localPicturePath(source, deps.file.path, sep);
+        if (!picture.ok) {
+          console.warn(LOG, 'refused a picture of the document:', picture.reason);
+          return;
+        }
+        if (!sign) return;
+        try {
+          const url = await sign(picture.path);
+          if (url) images[source] = url;
+        } catch (err) {
+          console.warn(LOG, 'could not give an address for a picture:', errorText(err));
+        }
+      }),
+    );
+    const reply: LocalImagesReply = { type: LOCAL_IMAGES_TYPE, eventID, requestId, images };
+    post(reply);
+  }
+
   function settleCall(message: Extract<ExtensionMessage, { command: 'hostCallResult' }>): void {
     const call = pending.get(String(message.callId));
     if (!call) return;
@@ -262,6 +293,8 @@ export function createFileViewHost(deps: FileViewHostDeps): FileViewHost {
         return pickFile(message.options);
       case 'hostCallResult':
         return settleCall(message);
+      case 'requestLocalImages':
+        return answerLocalImages(message.requestId, message.sources);
       default:
         console.warn(LOG, 'unknown command from the page');
     }

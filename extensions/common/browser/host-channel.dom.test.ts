@@ -172,3 +172,55 @@ describe('requestFilePicker', () => {
     await expect(reply).resolves.toEqual({ eventID: 'e1', cancelled: true });
   });
 });
+
+describe('requestLocalImages', () => {
+  const reply = (images: Record<string, unknown>, more: Record<string, unknown> = {}) => ({
+    type: 'omLocalImages',
+    eventID: 'e1',
+    requestId: '1',
+    images,
+    ...more,
+  });
+
+  it('sends the distinct sources and keeps only web addresses for sources it asked about', async () => {
+    const f = frame();
+    const answer = createHostChannel(f.win, HOST).requestLocalImages(['a.png', 'b.png', 'a.png']);
+    expect(f.sent()).toEqual([
+      { command: 'requestLocalImages', requestId: '1', sources: ['a.png', 'b.png'], eventID: 'e1', _target: HOST },
+    ]);
+    await f.deliver(
+      reply({ 'a.png': 'http://127.0.0.1:8001/omsigned/a.png?s=x', 'b.png': 'javascript:alert(1)', 'c.png': 'http://x/c' }),
+    );
+    await expect(answer).resolves.toEqual({ 'a.png': 'http://127.0.0.1:8001/omsigned/a.png?s=x' });
+    expect(f.listeners.size).toBe(1);
+  });
+
+  it.each([
+    ['JSON text', JSON.stringify(reply({ 'a.png': 'http://h/a' })), undefined, HOST],
+    ['another page', reply({ 'a.png': 'http://h/a' }, { eventID: 'e2' }), undefined, HOST],
+    ['another request', reply({ 'a.png': 'http://h/a' }, { requestId: '9' }), undefined, HOST],
+    ['another window', reply({ 'a.png': 'http://h/a' }), {}, HOST],
+    ['another origin', reply({ 'a.png': 'http://h/a' }), undefined, 'https://evil.example'],
+  ])('ignores an answer as %s and keeps waiting', async (_what, data, source, origin) => {
+    vi.useFakeTimers();
+    try {
+      const f = frame();
+      const answer = createHostChannel(f.win, HOST).requestLocalImages(['a.png']);
+      const delivered = f.deliver(data, source ?? f.parent, origin);
+      await vi.advanceTimersByTimeAsync(0);
+      await delivered;
+      expect(f.listeners.size).toBe(2);
+      await vi.advanceTimersByTimeAsync(30000);
+      await expect(answer).resolves.toEqual({});
+      expect(f.listeners.size).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks nothing without a host', async () => {
+    const f = frame();
+    await expect(createHostChannel(f.win, null).requestLocalImages(['a.png'])).resolves.toEqual({});
+    expect(f.posts).toEqual([]);
+  });
+});

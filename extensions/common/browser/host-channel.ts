@@ -1,5 +1,5 @@
 import { isFromHost } from '../protocol/host-origin';
-import { asFilePickerReply, asHostCall, buildHostMessage } from '../protocol/messages';
+import { asFilePickerReply, asHostCall, asLocalImagesReply, buildHostMessage } from '../protocol/messages';
 import { getParameterByName } from '../protocol/params';
 import type {
   ExtensionMessage,
@@ -35,10 +35,18 @@ export interface HostChannel {
    * one link.
    */
   requestFilePicker(options: FilePickerRequestOptions): Promise<FilePickerReply>;
+  /**
+   * Asks the host for addresses the page can load for relative image sources of the shown
+   * document. Completes with the sources the host allowed; with none when no host answers.
+   */
+  requestLocalImages(sources: readonly string[]): Promise<Record<string, string>>;
   /** The origin the page posts to and accepts objects from; null without a known host. */
   readonly hostOrigin: string | null;
   close(): void;
 }
+
+/** How long a page waits for the host's image addresses before it keeps the sources it has. */
+export const LOCAL_IMAGES_WAIT_MS = 30000;
 
 export function createHostChannel(win: ChannelWindow, hostOrigin: string | null): HostChannel {
   const calls = new Map<HostCallName, AnyHostCall>();
@@ -47,6 +55,8 @@ export function createHostChannel(win: ChannelWindow, hostOrigin: string | null)
     resolve: (r: FilePickerReply) => void;
   } | null = null;
   let warned = false;
+  let nextImagesRequest = 1;
+  const imageRequests = new Set<() => void>();
 
   const eventID = (): string => getParameterByName('eventID', win.location.href);
 
@@ -128,6 +138,32 @@ export function createHostChannel(win: ChannelWindow, hostOrigin: string | null)
     });
   }
 
+  function requestLocalImages(sources: readonly string[]): Promise<Record<string, string>> {
+    const asked = new Set(sources);
+    const injected = typeof (win as unknown as { sendToParent?: unknown }).sendToParent === 'function';
+    if (asked.size === 0 || (!hostOrigin && !injected)) return Promise.resolve({});
+    const id = eventID();
+    const requestId = String(nextImagesRequest++);
+    return new Promise((resolve) => {
+      const finish = (images: Record<string, string>): void => {
+        clearTimeout(timer);
+        imageRequests.delete(end);
+        win.removeEventListener('message', l);
+        resolve(images);
+      };
+      const end = (): void => finish({});
+      const l = (event: MessageEvent): void => {
+        if (!fromHost(event)) return;
+        const reply = asLocalImagesReply(event.data, id, requestId, asked);
+        if (reply) finish(reply.images);
+      };
+      const timer = setTimeout(end, LOCAL_IMAGES_WAIT_MS);
+      imageRequests.add(end);
+      win.addEventListener('message', l);
+      sendMessageToHost({ command: 'requestLocalImages', requestId, sources: [...asked] });
+    });
+  }
+
   return {
     sendMessageToHost,
     defineHostCalls(newCalls) {
@@ -136,9 +172,11 @@ export function createHostChannel(win: ChannelWindow, hostOrigin: string | null)
       }
     },
     requestFilePicker,
+    requestLocalImages,
     hostOrigin,
     close() {
       endPendingPicker();
+      for (const end of [...imageRequests]) end();
       win.removeEventListener('message', listener);
     },
   };

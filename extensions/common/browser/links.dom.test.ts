@@ -1,4 +1,4 @@
-import { fixingEmbeddingOfLocalImages, guardFrameNavigation, handleLinks } from './links';
+import { applyLocalImageAddresses, fixingEmbeddingOfLocalImages, guardFrameNavigation, handleLinks } from './links';
 import type { OutgoingExtensionMessage } from '../protocol/types';
 
 function setup(html: string, isWeb = false) {
@@ -122,6 +122,26 @@ describe('fixingEmbeddingOfLocalImages', () => {
     const { root } = setup('<img src="a.png">');
     fixingEmbeddingOfLocalImages(root, undefined, false);
     expect(root.querySelector('img')!.getAttribute('src')).toBe('a.png');
+  });
+
+  it('takes the addresses the host gave, for the sources as written, and keeps the title', () => {
+    const { root } = setup('<img src="pics/a%20b.png"><img src="../out.png"><img src="pics/a%20b.png"><img src="later.png">');
+    const found = fixingEmbeddingOfLocalImages(root, '/home/u/docs', false);
+    expect(found.map((f) => f.source)).toEqual(['pics/a%20b.png', '../out.png', 'pics/a%20b.png', 'later.png']);
+    const imgs = Array.from(root.querySelectorAll('img'));
+    // The page pointed this one elsewhere before the answer came.
+    imgs[3].setAttribute('src', 'data:image/png;base64,AA');
+    applyLocalImageAddresses(found, {
+      'pics/a%20b.png': 'http://127.0.0.1:1/omsigned/a?s=1',
+      'later.png': 'http://127.0.0.1:1/omsigned/later?s=1',
+    });
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([
+      'http://127.0.0.1:1/omsigned/a?s=1',
+      'file:///home/u/docs/../out.png',
+      'http://127.0.0.1:1/omsigned/a?s=1',
+      'data:image/png;base64,AA',
+    ]);
+    expect(imgs[0].title).toBe('file:///home/u/docs/pics/a%20b.png');
   });
 });
 

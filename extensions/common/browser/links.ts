@@ -98,13 +98,21 @@ export function guardFrameNavigation(doc: Document): void {
   doc.addEventListener('submit', (e) => e.preventDefault(), true);
 }
 
+/** An image whose relative source was made absolute: the source as the document wrote it. */
+export interface LocalImage {
+  img: HTMLImageElement;
+  source: string;
+  resolved: string;
+}
+
 /** Makes relative image sources inside `element` absolute so the frame can load them. */
 export function fixingEmbeddingOfLocalImages(
   element: ParentNode | null | undefined,
   fileDirectory: string | undefined,
   isWeb: boolean,
-): void {
-  if (!element || !fileDirectory) return;
+): LocalImage[] {
+  if (!element || !fileDirectory) return [];
+  const found: LocalImage[] = [];
   for (const img of Array.from(element.querySelectorAll('img'))) {
     const src = img.getAttribute('src');
     if (!src || hasURLProtocol(src)) continue;
@@ -112,5 +120,18 @@ export function fixingEmbeddingOfLocalImages(
     img.setAttribute('src', resolved);
     if (!img.getAttribute('alt')) img.setAttribute('alt', src.startsWith('/') ? src.slice(1) : src);
     img.title = resolved;
+    found.push({ img, source: src, resolved });
+  }
+  return found;
+}
+
+/**
+ * Points each image at the address the host gave for its source. An image the page has
+ * pointed elsewhere since keeps its source; the title still says where the file lies.
+ */
+export function applyLocalImageAddresses(found: readonly LocalImage[], addresses: Record<string, string>): void {
+  for (const { img, source, resolved } of found) {
+    const address = Object.hasOwn(addresses, source) ? addresses[source] : undefined;
+    if (typeof address === 'string' && img.getAttribute('src') === resolved) img.setAttribute('src', address);
   }
 }

@@ -21,7 +21,11 @@ import {
 } from '../settings/settings';
 import { startPageRuntime } from './startup';
 import { initI18N as initI18NIn } from './i18n';
-import { fixingEmbeddingOfLocalImages as fixImages, handleLinks as routeLinks } from './links';
+import {
+  fixingEmbeddingOfLocalImages as fixImages,
+  handleLinks as routeLinks,
+  applyLocalImageAddresses,
+} from './links';
 import { initFindToolbar as initFind, type FindBar } from './find-bar';
 import * as menu from './menu';
 import { initZoom as initZoomOn } from './zoom';
@@ -84,11 +88,41 @@ export function handleLinks(element: ParentNode, fileDirectory?: string): void {
   routeLinks(element, fileDirectory, linkDeps);
 }
 
+// What the host gave, by the address an image showed before: copies of the content made
+// before the answer came (the reader view) are pointed at it too.
+const hostImageAddresses = new Map<string, string>();
+let imagesAnswered: Promise<unknown> = Promise.resolve();
+
+function imageAddressKey(src: string): string {
+  try {
+    return new URL(src, document.baseURI).href;
+  } catch {
+    return src;
+  }
+}
+
 export function fixingEmbeddingOfLocalImages(
   element: ParentNode | null | undefined,
   fileDirectory?: string,
 ): void {
-  fixImages(element, fileDirectory, isWeb);
+  const found = fixImages(element, fileDirectory, isWeb);
+  if (found.length === 0) return;
+  // A served page cannot load file addresses: the host answers with addresses it may load.
+  const answered = page.channel.requestLocalImages(found.map((f) => f.source)).then((addresses) => {
+    for (const { source, resolved } of found) {
+      if (Object.hasOwn(addresses, source)) hostImageAddresses.set(imageAddressKey(resolved), addresses[source]);
+    }
+    applyLocalImageAddresses(found, addresses);
+  });
+  imagesAnswered = Promise.all([imagesAnswered, answered]);
+}
+
+async function repointCopiedImages(element: ParentNode | null): Promise<void> {
+  await imagesAnswered;
+  for (const img of Array.from(element?.querySelectorAll('img') ?? [])) {
+    const address = hostImageAddresses.get(imageAddressKey(img.getAttribute('src') ?? ''));
+    if (address) img.setAttribute('src', address);
+  }
 }
 
 export function initFindToolbar(): FindBar {
@@ -133,8 +167,8 @@ export function initZoom(settingsKey: string, settings: ExtensionSettings, conte
  * Offers the reader view of the shown page when the extractor finds an article in it; the
  * extractor is loaded only now, by the pages that ask for it.
  */
-export function initReadabilityMode(): Promise<boolean> {
-  return initReaderWith({
+export async function initReadabilityMode(): Promise<boolean> {
+  const shown = await initReaderWith({
     doc: document,
     loadExtractor: async () => {
       const { Readability, isProbablyReaderable } = await import('@mozilla/readability');
@@ -144,6 +178,8 @@ export function initReadabilityMode(): Promise<boolean> {
     },
     handleLinks: (element) => handleLinks(element),
   });
+  if (shown) await repointCopiedImages(document.getElementById('readabilityContent'));
+  return shown;
 }
 
 export { generateHTML, exportFileName } from '../menu/export-html';

@@ -2,10 +2,12 @@ import {
   EXTENSION_COMMANDS,
   HOST_CALL_NAMES,
   HOST_CALL_TYPE,
+  LOCAL_IMAGES_TYPE,
   type ExtensionHostCall,
   type ExtensionMessage,
   type FilePickerReply,
   type HostCallName,
+  type LocalImagesReply,
   type OutgoingExtensionMessage,
 } from './types';
 
@@ -34,6 +36,25 @@ export function asFilePickerReply(data: unknown, eventID: string): FilePickerRep
   if (typeof data.name === 'string') reply.name = data.name;
   if (typeof data.linkType === 'string') reply.linkType = data.linkType;
   return reply;
+}
+
+/**
+ * The host's answer to this page's "requestLocalImages" of `requestId`, or null. Only web
+ * addresses for sources the page asked about are kept.
+ */
+export function asLocalImagesReply(
+  data: unknown,
+  eventID: string,
+  requestId: string,
+  asked: ReadonlySet<string>,
+): LocalImagesReply | null {
+  if (!isRecord(data) || data.type !== LOCAL_IMAGES_TYPE) return null;
+  if (data.eventID !== eventID || data.requestId !== requestId || !isRecord(data.images)) return null;
+  const images = Object.create(null) as Record<string, string>;
+  for (const [source, url] of Object.entries(data.images)) {
+    if (asked.has(source) && typeof url === 'string' && /^https?:\/\//i.test(url)) images[source] = url;
+  }
+  return { type: LOCAL_IMAGES_TYPE, eventID, requestId, images };
 }
 
 /** A posted host call for this page, or null when the object is none or names no known call. */

@@ -18,6 +18,7 @@ export const EXTENSION_COMMANDS = [
   'thumbnailGenerated',
   'requestFilePicker',
   'hostCallResult',
+  'requestLocalImages',
 ] as const;
 
 export type ExtensionCommand = (typeof EXTENSION_COMMANDS)[number];
@@ -46,7 +47,9 @@ export type ExtensionMessage =
   | (MessageBase<'showAlertDialog'> & { title: 'Success' | 'Error' | string; message: string })
   | (MessageBase<'thumbnailGenerated'> & { content: string })
   | (MessageBase<'requestFilePicker'> & { options: FilePickerRequestOptions })
-  | (MessageBase<'hostCallResult'> & { callId: string; result?: unknown; error?: string });
+  | (MessageBase<'hostCallResult'> & { callId: string; result?: unknown; error?: string })
+  /** Relative image sources of the shown document, as written, for addresses the page can load. */
+  | (MessageBase<'requestLocalImages'> & { requestId: string; sources: string[] });
 
 /** A message as a page hands it to `sendMessageToHost`: everything but the `eventID`. */
 export type OutgoingExtensionMessage = ExtensionMessage extends infer M
@@ -66,6 +69,20 @@ export type FilePickerReply =
       cancelled?: false;
     }
   | { eventID: string; cancelled: true };
+
+/** Marker of the host's answer to "requestLocalImages". */
+export const LOCAL_IMAGES_TYPE = 'omLocalImages';
+
+/**
+ * The host's answer to "requestLocalImages", posted into the page's window as an object: a
+ * loadable address for each source the host allows; a source it refuses is absent.
+ */
+export interface LocalImagesReply {
+  type: typeof LOCAL_IMAGES_TYPE;
+  eventID: string;
+  requestId: string;
+  images: Record<string, string>;
+}
 
 /** Functions of the page that the host may call by name. */
 export const HOST_CALL_NAMES = [
