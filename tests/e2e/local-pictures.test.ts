@@ -59,6 +59,7 @@ describe('pictures beside an HTML document', () => {
     await mkdir(path.join(folder, 'pics'), { recursive: true });
     await writeFile(path.join(folder, 'note.html'), NOTE);
     await writeFile(path.join(folder, 'clip.html'), CLIP);
+    await writeFile(path.join(folder, 'deck.marp'), '# The boat\n\n![the boat](pics/a.png)\n\n---\n\n# The end\n');
     await writeFile(path.join(folder, 'pics', 'a.png'), solidPng(160, 100, [20, 120, 200]));
     await writeFile(path.join(folder, 'pics', 'sea view.png'), solidPng(160, 100, [30, 170, 90]));
     await writeFile(path.join(root, 'outside.png'), solidPng(160, 100, [220, 40, 40]));
@@ -119,5 +120,17 @@ describe('pictures beside an HTML document', () => {
       .toEqual([160]);
     expect((await pictures(frame, '#readabilityContent img')())[0].src.startsWith(signedPrefix)).toBe(true);
     await page.screenshot({ path: '/tmp/localimages-clip-reader.png' });
+  });
+
+  it('shows the picture of a Markdown slide deck', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Notes', path: root, uuid: 'local-pictures' });
+    await page.dblclick('[data-tid="fsEntryName_Trip_notes"]');
+    await page.dblclick('[data-tid="fsEntryName_deck_marp"]');
+    const frame = await viewerFrame(page, harness, 'marp-viewer', 'deck.marp');
+    await expect
+      .poll(async () => (await pictures(frame, '#slideContainer img')()).map((p) => p.width > 0), { timeout: 15000 })
+      .toEqual([true]);
+    await page.screenshot({ path: '/tmp/localimages-marp.png' });
   });
 });
