@@ -7,7 +7,8 @@ import { parseFullTextFile } from './full-text';
 import { SearchRecords } from './search-records';
 import { queryText, searchLocationIndex } from './search-location-index';
 import { createFuzzyMatcher, type FuzzyMatcher } from './text-matcher';
-import { prepareTagTable } from './tag-table';
+import { followTagTable, prepareTagTable } from './tag-table';
+import type { IndexChange } from './index-change';
 import type { Pause } from './sliced-loop';
 
 /** A turn for the page between slices of preparing a large location's search. */
@@ -40,9 +41,17 @@ export interface IndexSearch {
   isFullTextLoaded: () => boolean;
   /** The cached records and matcher of the current index for a hidden-entries setting. */
   getCached: (showUnixHiddenEntries: boolean) => { records?: SearchRecords; fuzzyMatcher?: FuzzyMatcher };
+  /**
+   * The current index became `next` by `change`: what was built for `previous` follows it,
+   * at a cost that grows with the change.
+   */
+  followChange: (previous: readonly IndexEntry[], next: readonly IndexEntry[], change: IndexChange) => void;
   /** Forget everything: for a new current index. */
   reset: () => void;
 }
+
+/** Records of entries gone from the index that are kept before everything is built anew. */
+const MAX_GONE = 50_000;
 
 interface PreparedSlot {
   records: SearchRecords;
@@ -51,6 +60,8 @@ interface PreparedSlot {
 
 interface PreparedCache {
   index: readonly IndexEntry[];
+  /** The indexes this cache was built for and followed since. */
+  lineage: WeakSet<readonly IndexEntry[]>;
   // keyed by the hidden-entries setting, so records made for one setting never answer the other
   byHidden: Map<boolean, PreparedSlot>;
 }
@@ -67,7 +78,7 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
 
   // What was built stays: the records made take their text, and only the full-text words are gathered again.
   const takeMergedText = (index: readonly IndexEntry[]): void => {
-    if (prepared?.index !== index) return;
+    if (!prepared?.lineage.has(index)) return;
     for (const slot of prepared.byHidden.values()) {
       slot.records.takeMergedText();
       slot.matcher?.dropFullText();
@@ -114,10 +125,55 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
     if (cached) return cached;
     const slot: PreparedSlot = { records: SearchRecords.of(index, tagDelimiter, showHidden) };
     if (isCurrent) {
-      if (prepared?.index !== index) prepared = { index, byHidden: new Map() };
+      if (prepared?.index !== index) prepared = { index, lineage: new WeakSet([index]), byHidden: new Map() };
       prepared.byHidden.set(showHidden, slot);
     }
     return slot;
+  }
+
+  /** Brings one slot in step with a change; false when building it anew is the better way. */
+  function followSlot(slot: PreparedSlot, change: IndexChange): boolean {
+    const { records } = slot;
+    if (records.goneCount + change.removed.length > Math.max(MAX_GONE, records.length / 8)) return false;
+    // word lists being gathered cannot take the change: they are gathered again at the next search
+    if (slot.matcher && !slot.matcher.canFollow()) slot.matcher = undefined;
+    const matcher = slot.matcher;
+    const versionBefore = records.version;
+    // positions are the earlier index's: all of them are read before anything changes
+    const removed = change.removed.map((position) => records.idAt(position));
+    const replaced: Array<[number, IndexEntry]> = [];
+    for (const [position, entry] of change.replaced) replaced.push([records.idAt(position), entry]);
+    const changed: number[] = [];
+    for (const id of removed) {
+      matcher?.forget(id);
+      records.remove(id);
+      changed.push(id);
+    }
+    for (const [id, entry] of replaced) {
+      matcher?.forget(id);
+      records.replace(id, entry);
+      matcher?.learn(id);
+      changed.push(id);
+    }
+    for (const entry of change.added) {
+      const id = records.append(entry);
+      matcher?.learn(id);
+      changed.push(id);
+    }
+    followTagTable(records, versionBefore, changed);
+    return true;
+  }
+
+  function followChange(previous: readonly IndexEntry[], next: readonly IndexEntry[], change: IndexChange): void {
+    if (!prepared || prepared.index !== previous) return;
+    for (const slot of prepared.byHidden.values()) {
+      if (!followSlot(slot, change)) {
+        dropCaches();
+        return;
+      }
+    }
+    prepared.index = next;
+    prepared.lineage.add(next);
   }
 
   async function searchInIndex(index: readonly IndexEntry[], query: SearchQuery): Promise<PreparedEntry[]> {
@@ -154,6 +210,7 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
       const slot = prepared?.byHidden.get(showHidden);
       return { records: slot?.records, fuzzyMatcher: slot?.matcher };
     },
+    followChange,
     reset: () => {
       fullTextLoaded = false;
       loading = undefined;

@@ -72,6 +72,7 @@ export async function searchLocationIndex(
   for (let i = 0; i < count; i++) {
     if (results.length >= limit) break;
     const id = candidates ? candidates[i] : i;
+    if (!candidates && !records.has(id)) continue;
     if (letter && !(records.entries[id].name ?? '').toLowerCase().includes(letter)) continue;
     const record = records.record(id);
     if (test && !test(record)) continue;

@@ -4,17 +4,26 @@ import { AppConfig } from '@common/AppConfig';
 import type { Tag } from '@common/entry-types';
 import { extractTags } from '@common/paths';
 import { getAllTags } from './entry-tags';
+import { insertSorted, slotOf } from './index-change';
 import { prepareEntry, type TitleCache } from './prepare-index';
 import type { IndexEntry, PreparedEntry } from './types';
 
 const isHidden = (entry: IndexEntry): boolean => typeof entry.name === 'string' && entry.name.startsWith('.');
 
 export class SearchRecords {
-  readonly entries: readonly IndexEntry[];
+  /** The entries by record number; an entry left out (hidden, or gone from the index) is never searched. */
+  entries: readonly IndexEntry[];
   /** Whether hidden entries were left out, so no search needs to test for them again. */
   readonly hiddenLeftOut: boolean;
-  private readonly prepared: Array<PreparedEntry | undefined>;
+  /** Raised by every change, so work begun before it is not kept. */
+  version = 0;
+  private prepared: Array<PreparedEntry | undefined>;
   private readonly titles: TitleCache = new Map();
+  /** 1 for the records left out; nothing while none is. */
+  private leftOut: Uint8Array | undefined;
+  /** Numbers of the records whose entries left the index, rising. */
+  private gone: number[] = [];
+  private ownEntries = false;
 
   constructor(
     entries: readonly IndexEntry[],
@@ -25,19 +34,15 @@ export class SearchRecords {
     this.entries = entries;
     this.hiddenLeftOut = hiddenLeftOut;
     this.prepared = prepared ?? new Array<PreparedEntry | undefined>(entries.length);
+    if (hiddenLeftOut) {
+      for (let id = 0; id < entries.length; id++) if (isHidden(entries[id])) this.leaveOut(id);
+    }
   }
 
   /** The records of an index, hidden entries left out unless they are shown. */
   static of(index: readonly IndexEntry[], tagDelimiter: string, showHidden: boolean): SearchRecords {
-    if (showHidden) return new SearchRecords(index, tagDelimiter, false);
-    // Most locations hold no hidden entries: then the index itself is the list, not a copy of it.
-    let hidden = 0;
-    for (let i = 0; i < index.length; i++) if (isHidden(index[i])) hidden++;
-    if (hidden === 0) return new SearchRecords(index, tagDelimiter, true);
-    const entries = new Array<IndexEntry>(index.length - hidden);
-    let at = 0;
-    for (let i = 0; i < index.length; i++) if (!isHidden(index[i])) entries[at++] = index[i];
-    return new SearchRecords(entries, tagDelimiter, true);
+    // the index itself is the list: a record number is a position in it until the index changes
+    return new SearchRecords(index, tagDelimiter, !showHidden);
   }
 
   /** Records made already, such as by `prepareIndex`. */
@@ -47,6 +52,72 @@ export class SearchRecords {
 
   get length(): number {
     return this.entries.length;
+  }
+
+  /** Whether record `id` is searched: its entry is in the index and not a hidden one left out. */
+  has(id: number): boolean {
+    return this.leftOut === undefined || this.leftOut[id] !== 1;
+  }
+
+  /** Whether some record is left out, so loops over all of them must ask `has`. */
+  get leavesOut(): boolean {
+    return this.leftOut !== undefined;
+  }
+
+  /** How many records stand for entries gone from the index. */
+  get goneCount(): number {
+    return this.gone.length;
+  }
+
+  /** The record number of the entry at `position` of the index these records follow. */
+  idAt(position: number): number {
+    return slotOf(position, this.gone);
+  }
+
+  /** The entry of record `id` is gone from the index. */
+  remove(id: number): void {
+    this.version++;
+    this.leaveOut(id);
+    this.prepared[id] = undefined;
+    insertSorted(this.gone, id);
+  }
+
+  /** Record `id` stands for `entry` now. */
+  replace(id: number, entry: IndexEntry): void {
+    this.version++;
+    this.own()[id] = entry;
+    this.prepared[id] = undefined;
+    if (this.hiddenLeftOut && isHidden(entry)) this.leaveOut(id);
+    else if (this.leftOut) this.leftOut[id] = 0;
+  }
+
+  /** A record for an entry added at the end of the index; gives its number. */
+  append(entry: IndexEntry): number {
+    this.version++;
+    const id = this.own().length;
+    this.own().push(entry);
+    this.prepared.push(undefined);
+    if (this.hiddenLeftOut && isHidden(entry)) this.leaveOut(id);
+    return id;
+  }
+
+  private own(): IndexEntry[] {
+    if (!this.ownEntries) {
+      // the list was the caller's index: never changed in place
+      this.entries = this.entries.slice();
+      this.ownEntries = true;
+    }
+    return this.entries as IndexEntry[];
+  }
+
+  private leaveOut(id: number): void {
+    let leftOut = this.leftOut;
+    if (!leftOut || leftOut.length <= id) {
+      const bigger = new Uint8Array(Math.max(this.entries.length + 1024, (leftOut?.length ?? 0) * 2, id + 1));
+      if (leftOut) bigger.set(leftOut);
+      leftOut = this.leftOut = bigger;
+    }
+    leftOut[id] = 1;
   }
 
   record(id: number): PreparedEntry {
@@ -101,10 +172,11 @@ export class SearchRecords {
     }
   }
 
-  /** Every record, made where it is missing. */
+  /** Every record searched, made where it is missing. */
   all(): PreparedEntry[] {
-    for (let id = 0; id < this.entries.length; id++) this.record(id);
-    return this.prepared as PreparedEntry[];
+    const all: PreparedEntry[] = [];
+    for (let id = 0; id < this.entries.length; id++) if (this.has(id)) all.push(this.record(id));
+    return all;
   }
 
   /**

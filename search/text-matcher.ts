@@ -3,6 +3,7 @@
 // records instead, and lists of record numbers per word (postings) lead back to the records.
 import Fuse, { type IFuseOptions } from 'fuse.js';
 import type { SearchRecords } from './search-records';
+import { countBelow, insertSorted } from './index-change';
 import { slicedLoop, type Pause } from './sliced-loop';
 
 /** Options of the fuzzy component over the words of an index. */
@@ -83,6 +84,30 @@ function postText(map: Postings, text: unknown, id: number): void {
       start = -1;
     }
   }
+}
+
+/**
+ * Takes `id` out of the word's list (lists are kept rising). A word keeps its list, empty or
+ * not, so it is never put again in the lists of words it was added to once.
+ */
+function unpost(map: Postings, word: string, id: number): void {
+  const list = map.get(word);
+  if (list === undefined) return;
+  if (typeof list === 'number') {
+    if (list === id) map.set(word, []);
+    return;
+  }
+  const at = countBelow(list, id);
+  if (list[at] === id) list.splice(at, 1);
+}
+
+/** Puts `id` into the word's list at its place. */
+function repost(map: Postings, word: string, id: number): void {
+  const list = map.get(word);
+  if (list === undefined) map.set(word, id);
+  else if (typeof list === 'number') {
+    if (list !== id) map.set(word, list < id ? [list, id] : [id, list]);
+  } else insertSorted(list, id);
 }
 
 /** The texts of an entry's tags (titles and descriptions) outside its name. */
@@ -220,8 +245,10 @@ export class FuzzyMatcher {
   private matchNumber(word: string, strict: boolean, within: TextScores | undefined, addId: (id: number, penalty: number) => void): void {
     const { entries } = this.records;
     const texts: string[] = [];
+    const records = this.records;
     for (let id = 0; id < entries.length; id++) {
       if (within && within[id] !== within[id]) continue;
+      if (!records.has(id)) continue;
       const entry = entries[id];
       const inName = numberPenalty(entry.name, word, strict);
       if (inName !== undefined) addId(id, inName);
@@ -265,12 +292,69 @@ export class FuzzyMatcher {
   }
 
   private postEntry(names: Postings, others: Postings, id: number): void {
+    if (!this.records.has(id)) return;
     const entry = this.records.entries[id];
     postText(names, entry.name, id);
     postText(others, entry.meta?.description, id);
     // Tags in a name are words of the name already, which rank before them: only the others are read.
     postTags(others, entry.meta?.tags, id);
     postTags(others, entry.tags, id);
+  }
+
+  /** Whether the word lists can follow a change of the records now: not while they are being gathered. */
+  canFollow(): boolean {
+    return this.preparing === undefined;
+  }
+
+  /** Takes the words of record `id` out of the lists: call before the record changes or goes. */
+  forget(id: number): void {
+    const part = this.wordPart;
+    if (part) {
+      const names: Postings = new Map();
+      const others: Postings = new Map();
+      this.postEntry(names, others, id);
+      for (const word of names.keys()) unpost(part.names, word, id);
+      for (const word of others.keys()) unpost(part.others, word, id);
+    }
+    if (this.fullText) {
+      const words: Postings = new Map();
+      this.postFullText(words, id);
+      for (const word of words.keys()) unpost(this.fullText.postings, word, id);
+    }
+  }
+
+  /** Puts the words of record `id` into the lists: after it changed or was added. */
+  learn(id: number): void {
+    const part = this.wordPart;
+    if (part) {
+      const names: Postings = new Map();
+      const others: Postings = new Map();
+      this.postEntry(names, others, id);
+      const known = (word: string): boolean => part.names.has(word) || part.others.has(word);
+      for (const word of names.keys()) {
+        if (!known(word)) this.newWord(part.words, word);
+        repost(part.names, word, id);
+      }
+      for (const word of others.keys()) {
+        if (!known(word)) this.newWord(part.words, word);
+        repost(part.others, word, id);
+      }
+    }
+    if (this.fullText !== undefined) {
+      const words: Postings = new Map();
+      this.postFullText(words, id);
+      if (words.size === 0) return;
+      this.fullText ??= { postings: new Map(), words: [] };
+      for (const word of words.keys()) {
+        if (!this.fullText.postings.has(word)) this.fullText.words.push(word);
+        repost(this.fullText.postings, word, id);
+      }
+    }
+  }
+
+  private newWord(words: string[], word: string): void {
+    words.push(word);
+    if (this.fuse && word.length >= 3) this.fuse.add(word);
   }
 
   private wordPartOf(names: Postings, others: Postings): WordPart {
@@ -280,6 +364,7 @@ export class FuzzyMatcher {
   }
 
   private postFullText(postings: Postings, id: number): void {
+    if (!this.records.has(id)) return;
     const text = this.records.textOf(id);
     if (typeof text !== 'string' || text === '') return;
     // full-text tokens are distinct lower-case words joined by single blanks

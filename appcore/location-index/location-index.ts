@@ -7,12 +7,8 @@ import type { FileSystemEntry } from '@common/entry-types';
 import type { IndexEntry as SearchIndexEntry } from '@search/types';
 import { createDirectoryIndex, createLocationIndex, type IndexingContext } from './indexing';
 import { mergeListingIntoIndex } from './listing-merge';
-import {
-  applyReflectActionsToIndex,
-  mergeAddedEntries,
-  replaceMovedEntries,
-  type ReflectIndexOptions,
-} from './reflect-index';
+import { LiveIndex } from './live-index';
+import { mergeAddedEntries, replaceMovedEntries, type ReflectIndexOptions } from './reflect-index';
 import { askWithTimeout, SERVICE_PROBE_TIMEOUT_MS } from './service-probe';
 import { loadDirectoryIndex, persistDirectoryIndex } from './stored-index';
 import type {
@@ -130,20 +126,26 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
     return { separator: location.getDirSeparator(), locationID: location.uuid };
   }
 
-  function applyReflectActions(batch: readonly ReflectAction[] | undefined): void {
-    if (state.isReflectSuspended || !batch || batch.length === 0 || !state.currentLocationIndex) return;
+  // The map of the index's paths, reused while the index changes only by batches.
+  const live = new LiveIndex();
+
+  /** Applies a batch to the index in memory; what search built follows the change. */
+  function applyBatch(batch: readonly ReflectAction[]): void {
     const options = reflectOptions();
-    if (!options) return;
-    const next = applyReflectActionsToIndex(state.currentLocationIndex, batch, options);
-    if (next) setState({ currentLocationIndex: next });
+    const previous = state.currentLocationIndex;
+    if (!options || !previous) return;
+    const applied = live.apply(previous, batch, options);
+    if (!applied) return;
+    search.followChange(forSearch(previous) ?? [], forSearch(applied.index) ?? [], applied.change);
+    setState({ currentLocationIndex: applied.index });
   }
 
-  const single = (record: ReflectAction): void => {
-    const options = reflectOptions();
-    if (!options || !state.currentLocationIndex) return;
-    const next = applyReflectActionsToIndex(state.currentLocationIndex, [record], options);
-    if (next) setState({ currentLocationIndex: next });
-  };
+  function applyReflectActions(batch: readonly ReflectAction[] | undefined): void {
+    if (state.isReflectSuspended || !batch || batch.length === 0) return;
+    applyBatch(batch);
+  }
+
+  const single = (record: ReflectAction): void => applyBatch([record]);
 
   /** Clears the progress of a run that no global search is waiting for. */
   const endOfRun = <T>(result: T): T => {

@@ -1,0 +1,398 @@
+// The in-memory index kept with a map of its paths, so a batch of change records costs what
+// the batch touches, not a pass over a million entries. The map is made once for an index and
+// reused while the index only changes through batches applied here.
+import { isMeta } from '@common/paths';
+import type { FileSystemEntry } from '@common/entry-types';
+import type { ReflectAction } from '@appcore/change-records/types';
+import type { IndexEntry } from '@indexer/types';
+import { applyIndexChange, countBelow, insertSorted, type IndexChange } from '@search/index-change';
+import { toIndexEntry } from './index-form';
+import { movedPath, pathKey, type ReflectIndexOptions } from './reflect-path';
+
+export interface AppliedBatch {
+  index: IndexEntry[];
+  /** How `index` follows from the index the batch was applied to. */
+  change: IndexChange;
+}
+
+interface Move {
+  slot: number;
+  key: string;
+  record: IndexEntry;
+}
+
+const isInMetaFolder = (path: string | undefined): boolean => !!path && isMeta(path);
+
+function parentKey(key: string, sep: string): string {
+  const at = key.lastIndexOf(sep);
+  return at > 0 ? key.slice(0, at) : '';
+}
+
+/** Slots left empty are compacted away once there are this many, and a quarter of all. */
+const COMPACT_AT = 4096;
+
+export class LiveIndex {
+  private published: readonly IndexEntry[] | undefined;
+  private sep = '/';
+  /** The entries in index order, with empty slots where entries left. */
+  private slots: Array<IndexEntry | undefined> = [];
+  private keys: Array<string | undefined> = [];
+  private byKey = new Map<string, number>();
+  /** The empty slots, rising. */
+  private holes: number[] = [];
+  /** Keys below each key, folders without an entry of their own included; made at the first folder change. */
+  private children: Map<string, Set<string>> | undefined;
+
+  // What the batch being applied found: the slots before it, and the entries it changed.
+  private slotsBefore = 0;
+  private holesBefore: readonly number[] = [];
+  private before = new Map<number, IndexEntry>();
+  private changed = false;
+  /** The index the batch is applied to. */
+  private earlier: readonly IndexEntry[] | undefined;
+
+  /**
+   * The index after one batch and how it follows from `index`, or nothing when the batch
+   * changes nothing (or there is no index).
+   */
+  apply(
+    index: readonly IndexEntry[] | undefined,
+    batch: readonly ReflectAction[] | undefined,
+    options: ReflectIndexOptions,
+  ): AppliedBatch | undefined {
+    if (!index || !batch || batch.length === 0) return undefined;
+    try {
+      return this.applyBatch(index, batch, options);
+    } catch (error) {
+      // half applied: the map no longer follows any index
+      this.published = undefined;
+      throw error;
+    }
+  }
+
+  private applyBatch(index: readonly IndexEntry[], batch: readonly ReflectAction[], options: ReflectIndexOptions): AppliedBatch | undefined {
+    this.begin(index, options.separator || '/');
+    const locationID = options.locationID;
+    if (batch.length > 1 && batch.every((r) => r.action === 'add')) {
+      for (const r of batch) if (r.entry) this.addIfNew(r.entry, locationID);
+    } else if (batch.length > 1 && batch.every((r) => r.action === 'move' || r.action === 'update')) {
+      this.replaceAll(batch, locationID);
+    } else {
+      for (const record of batch) {
+        const entry = record.entry;
+        switch (record.action) {
+          case 'add':
+            if (entry) this.add(entry, locationID);
+            break;
+          case 'delete':
+            if (entry) this.remove(entry);
+            break;
+          case 'update':
+          case 'move':
+            if (entry) this.replace(record.oldEntryPath ?? entry.path, entry, locationID);
+            break;
+          default:
+            console.warn('LocationIndexContextProvider: unhandled action type', record.action);
+        }
+      }
+    }
+    return this.finish();
+  }
+
+  private begin(index: readonly IndexEntry[], sep: string): void {
+    this.before = new Map();
+    this.changed = false;
+    this.earlier = index;
+    if (index === this.published && sep === this.sep) {
+      this.slotsBefore = this.slots.length;
+      this.holesBefore = this.holes.slice();
+      return;
+    }
+    this.sep = sep;
+    this.slots = [];
+    this.keys = [];
+    this.byKey = new Map();
+    this.holes = [];
+    this.children = undefined;
+    this.slotsBefore = index.length;
+    this.holesBefore = [];
+    const duplicates: number[] = [];
+    for (let i = 0; i < index.length; i++) {
+      const entry = index[i];
+      const valid = !!entry && typeof entry.path === 'string';
+      const key = valid ? pathKey(entry.path, sep) : undefined;
+      this.slots.push(entry);
+      this.keys.push(key);
+      if (key !== undefined && !this.byKey.has(key)) this.byKey.set(key, i);
+      else duplicates.push(i);
+    }
+    // An index holds one entry per path: the first of two stays.
+    for (const slot of duplicates) this.kill(slot);
+    this.changed = false;
+    this.published = duplicates.length === 0 ? index : undefined;
+  }
+
+  private finish(): AppliedBatch | undefined {
+    if (!this.changed) {
+      // the duplicates left out at loading make the map no map of that index
+      if (this.before.size > 0) this.published = undefined;
+      this.before = new Map();
+      return undefined;
+    }
+    const removed: number[] = [];
+    const replaced = new Map<number, IndexEntry>();
+    for (const [slot, previous] of this.before) {
+      const position = slot - countBelow(this.holesBefore, slot);
+      const now = this.slots[slot];
+      if (now === undefined) removed.push(position);
+      else if (now !== previous) replaced.set(position, now);
+    }
+    removed.sort((a, b) => a - b);
+    const added: IndexEntry[] = [];
+    for (let slot = this.slotsBefore; slot < this.slots.length; slot++) {
+      const entry = this.slots[slot];
+      if (entry !== undefined) added.push(entry);
+    }
+    const change: IndexChange = { removed, replaced, added };
+    const index = this.publish(this.earlier ?? [], change);
+    if (this.holes.length >= COMPACT_AT && this.holes.length * 4 >= this.slots.length) this.compact();
+    this.published = index;
+    this.before = new Map();
+    return { index, change };
+  }
+
+  /** The new index from the one before: a copy of the list, the changed places set. */
+  private publish(earlier: readonly IndexEntry[], change: IndexChange): IndexEntry[] {
+    if (change.removed.length > 0) return applyIndexChange(earlier, change);
+    const index = earlier.slice();
+    for (const [position, entry] of change.replaced) index[position] = entry;
+    for (const entry of change.added) index.push(entry);
+    return index;
+  }
+
+  private compact(): void {
+    const slots: IndexEntry[] = [];
+    const keys: Array<string | undefined> = [];
+    for (let slot = 0; slot < this.slots.length; slot++) {
+      const entry = this.slots[slot];
+      if (entry === undefined) continue;
+      const key = this.keys[slot];
+      if (key !== undefined) this.byKey.set(key, slots.length);
+      slots.push(entry);
+      keys.push(key);
+    }
+    this.slots = slots;
+    this.keys = keys;
+    this.holes = [];
+  }
+
+  private touch(slot: number): void {
+    if (slot < this.slotsBefore && !this.before.has(slot)) {
+      const entry = this.slots[slot];
+      if (entry !== undefined) this.before.set(slot, entry);
+    }
+    this.changed = true;
+  }
+
+  private kill(slot: number): void {
+    this.touch(slot);
+    const key = this.keys[slot];
+    if (key !== undefined && this.byKey.get(key) === slot) {
+      this.byKey.delete(key);
+      this.unlink(key);
+    }
+    this.slots[slot] = undefined;
+    this.keys[slot] = undefined;
+    insertSorted(this.holes, slot);
+  }
+
+  private append(key: string, record: IndexEntry): void {
+    const slot = this.slots.length;
+    this.slots.push(record);
+    this.keys.push(key);
+    this.byKey.set(key, slot);
+    this.link(key);
+    this.changed = true;
+  }
+
+  private put(slot: number, record: IndexEntry): void {
+    this.touch(slot);
+    this.slots[slot] = record;
+  }
+
+  /** Gives entries new paths, all moves read against the index before any of them; a moved entry wins over one standing at its new path. */
+  private moveAll(moves: readonly Move[]): void {
+    for (const move of moves) {
+      this.touch(move.slot);
+      const key = this.keys[move.slot];
+      if (key !== undefined && this.byKey.get(key) === move.slot) {
+        this.byKey.delete(key);
+        this.unlink(key);
+      }
+    }
+    for (const move of moves) {
+      if (this.slots[move.slot] === undefined) continue;
+      const standing = this.byKey.get(move.key);
+      if (standing !== undefined && standing !== move.slot) this.kill(standing);
+      this.slots[move.slot] = move.record;
+      this.keys[move.slot] = move.key;
+      this.byKey.set(move.key, move.slot);
+      this.link(move.key);
+    }
+  }
+
+  // ---- the records of a batch ----
+
+  /** Adds the entry, or replaces the one indexed under its path. */
+  private add(entry: FileSystemEntry | IndexEntry, locationID: string | undefined): void {
+    if (isInMetaFolder(entry.path)) return;
+    const key = pathKey(entry.path, this.sep);
+    const slot = this.byKey.get(key);
+    if (slot === undefined) this.append(key, toIndexEntry(entry, locationID));
+    else this.put(slot, toIndexEntry(entry, locationID, this.slots[slot]));
+  }
+
+  /** Adds the entry when its path is not indexed yet: of two with one path the first wins. */
+  private addIfNew(entry: FileSystemEntry | IndexEntry, locationID: string | undefined): void {
+    if (typeof entry.path !== 'string' || isInMetaFolder(entry.path)) return;
+    const key = pathKey(entry.path, this.sep);
+    if (!this.byKey.has(key)) this.append(key, toIndexEntry(entry, locationID));
+  }
+
+  /** Removes the entry at the path and, for a folder, everything below it. */
+  private remove(entry: FileSystemEntry | IndexEntry): void {
+    if (isInMetaFolder(entry.path)) return;
+    const key = pathKey(entry.path, this.sep);
+    const slot = this.byKey.get(key);
+    const stored = slot === undefined ? undefined : this.slots[slot];
+    const below = entry.isFile === false || stored?.isFile === false ? this.below(key) : [];
+    if (slot !== undefined) this.kill(slot);
+    for (const s of below) this.kill(s);
+  }
+
+  /**
+   * Replaces the entry at `oldPath` by `entry`; a folder that changed its path takes its
+   * contents along. An old path the index does not hold changes nothing but those contents.
+   */
+  private replace(oldPath: string, entry: FileSystemEntry | IndexEntry, locationID: string | undefined): void {
+    if (isInMetaFolder(entry.path)) return;
+    const oldKey = pathKey(oldPath, this.sep);
+    const newKey = pathKey(entry.path, this.sep);
+    const slot = this.byKey.get(oldKey);
+    const previous = slot === undefined ? undefined : this.slots[slot];
+    const moves: Move[] = [];
+    if (slot !== undefined && previous) {
+      const record = toIndexEntry(entry, locationID, previous);
+      if (oldKey === newKey) this.put(slot, record);
+      else moves.push({ slot, key: newKey, record });
+    }
+    if (oldKey !== newKey && (entry.isFile === false || previous?.isFile === false)) {
+      for (const s of this.below(oldKey)) moves.push(this.moveBelow(s, oldKey, entry.path));
+    }
+    this.moveAll(moves);
+  }
+
+  /**
+   * Replaces every entry found at an old path by its pair's entry (a later pair with the same
+   * old path wins), all against the index before the batch; entries below a moved folder take
+   * the new folder path (the nearest moved folder wins).
+   */
+  private replaceAll(batch: readonly ReflectAction[], locationID: string | undefined): void {
+    const sep = this.sep;
+    const byOldKey = new Map<string, FileSystemEntry>();
+    for (const r of batch) {
+      if (!r.entry || typeof r.oldEntryPath !== 'string' || isInMetaFolder(r.entry.path)) continue;
+      byOldKey.set(pathKey(r.oldEntryPath, sep), r.entry);
+    }
+    const moves: Move[] = [];
+    const movedFolders = new Map<string, FileSystemEntry>();
+    for (const [oldKey, entry] of byOldKey) {
+      const slot = this.byKey.get(oldKey);
+      const stored = slot === undefined ? undefined : this.slots[slot];
+      if (oldKey !== pathKey(entry.path, sep) && (entry.isFile === false || stored?.isFile === false)) movedFolders.set(oldKey, entry);
+      if (slot === undefined || !stored) continue;
+      const record = toIndexEntry(entry, locationID, stored);
+      moves.push({ slot, key: pathKey(record.path, sep), record });
+    }
+    for (const [folderKey, folder] of movedFolders) {
+      for (const slot of this.below(folderKey)) {
+        const key = this.keys[slot] as string;
+        if (byOldKey.has(key) || this.nearestMovedFolder(key, movedFolders) !== folderKey) continue;
+        moves.push(this.moveBelow(slot, folderKey, folder.path));
+      }
+    }
+    this.moveAll(moves);
+  }
+
+  private nearestMovedFolder(key: string, folders: ReadonlyMap<string, unknown>): string | undefined {
+    for (let at = key.lastIndexOf(this.sep); at > 0; at = key.lastIndexOf(this.sep, at - 1)) {
+      const ancestor = key.slice(0, at);
+      if (folders.has(ancestor)) return ancestor;
+    }
+    return undefined;
+  }
+
+  private moveBelow(slot: number, oldKey: string, newPath: string): Move {
+    const entry = this.slots[slot] as IndexEntry;
+    const path = movedPath(entry.path, oldKey, newPath, this.sep);
+    return { slot, key: pathKey(path, this.sep), record: { ...entry, path } };
+  }
+
+  // ---- what lies below a folder ----
+
+  /** The slots of the entries below `key`. */
+  private below(key: string): number[] {
+    const children = this.childrenMap();
+    const slots: number[] = [];
+    const stack = [key];
+    while (stack.length > 0) {
+      const set = children.get(stack.pop() as string);
+      if (!set) continue;
+      for (const child of set) {
+        const slot = this.byKey.get(child);
+        if (slot !== undefined) slots.push(slot);
+        stack.push(child);
+      }
+    }
+    return slots;
+  }
+
+  private childrenMap(): Map<string, Set<string>> {
+    if (!this.children) {
+      this.children = new Map();
+      for (const key of this.byKey.keys()) this.link(key);
+    }
+    return this.children;
+  }
+
+  private link(key: string): void {
+    const children = this.children;
+    if (!children) return;
+    for (let k = key; ; ) {
+      const parent = parentKey(k, this.sep);
+      if (parent === '') return;
+      const set = children.get(parent);
+      if (set) {
+        set.add(k);
+        return;
+      }
+      children.set(parent, new Set([k]));
+      k = parent;
+    }
+  }
+
+  private unlink(key: string): void {
+    const children = this.children;
+    if (!children || (children.get(key)?.size ?? 0) > 0) return;
+    for (let k = key; ; ) {
+      const parent = parentKey(k, this.sep);
+      const set = parent === '' ? undefined : children.get(parent);
+      if (!set) return;
+      set.delete(k);
+      if (set.size > 0) return;
+      children.delete(parent);
+      if (this.byKey.has(parent)) return;
+      k = parent;
+    }
+  }
+}
