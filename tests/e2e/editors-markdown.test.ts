@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
@@ -22,11 +22,16 @@ describe('the Markdown editor page', () => {
     'source.md': '# Source\n\nKeep *this* as written.\n',
     'linked.md': 'See the plan\n',
     'the plan.txt': 'p',
+    'pictured.md': '# Boat\n\n![the boat](pics/boat%20one.png)\n\nA line.\n',
   };
 
   beforeAll(async () => {
     root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-md-editor-'));
     for (const [name, text] of Object.entries(fixtures)) await writeFile(file(name), text);
+    await mkdir(file('pics'));
+    // an 8 by 8 pixel PNG
+    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNQSDiAFTEMLQkAGplQAT43V5gAAAAASUVORK5CYII=';
+    await writeFile(path.join(root, 'pics', 'boat one.png'), Buffer.from(png, 'base64'));
     ({ harness, opened } = await startViewerHarness());
   });
   afterAll(async () => {
@@ -225,6 +230,22 @@ describe('the Markdown editor page', () => {
     const saved = await saveAndRead(page, 'linked.md', before);
     expect(saved).not.toContain('DROPPED');
     expect(saved).toContain('kept');
+    await page.context().close();
+  });
+
+  it('shows a picture beside the file and keeps its source as written on save', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Notes', path: root, uuid: 'md-editor' });
+    const frame = await open(page, 'pictured.md');
+    const img = prose(frame).locator('img:not(.ProseMirror-separator)');
+    await expect
+      .poll(() => img.evaluate((i: HTMLImageElement) => (i.complete ? i.naturalWidth : 0)).catch(() => 0), { timeout: 15000 })
+      .toBe(8);
+    expect(await img.getAttribute('src')).toMatch(new RegExp(`^${harness.host.extensionOrigin}/omsigned/`));
+    await page.screenshot({ path: '/tmp/mdeditor-picture.png' });
+    await startEditing(page, frame);
+    await typeAfter(page, frame, 'A line.', ' More.');
+    expect(await saveAndRead(page, 'pictured.md', fixtures['pictured.md'])).toBe('# Boat\n\n![the boat](pics/boat%20one.png)\n\nA line. More.\n');
     await page.context().close();
   });
 

@@ -3,13 +3,14 @@ import Box from '@mui/material/Box';
 import { Crepe } from '@milkdown/crepe';
 import { editorViewCtx } from '@milkdown/kit/core';
 import { Plugin } from '@milkdown/kit/prose/state';
-import { $prose, insert as insertMarkdown, replaceAll } from '@milkdown/kit/utils';
+import { imageSchema } from '@milkdown/kit/preset/commonmark';
+import { $prose, $view, insert as insertMarkdown, replaceAll } from '@milkdown/kit/utils';
 import '@milkdown/crepe/theme/common/style.css';
 import '@milkdown/crepe/theme/frame.css';
 import darkTheme from '@milkdown/crepe/theme/frame-dark.css?inline';
-import { mayOpenExternally } from '@extensions/common/links/url-checks';
+import { hasURLProtocol, mayOpenExternally } from '@extensions/common/links/url-checks';
 import type { MarkdownEditorHandle } from './editor-handle';
-import { postToHost } from './host';
+import { postToHost, requestLocalImages } from './host';
 import { getLinkTooltip } from './link-tooltip';
 import { useSearchDialog } from './search/SearchDialogProvider';
 
@@ -20,6 +21,51 @@ if (typeof document !== 'undefined' && !document.getElementById('om-md-dark-them
   style.textContent = darkTheme.replaceAll('.milkdown', '.om-md-dark .milkdown');
   document.head.append(style);
 }
+
+const localImages = new Map<string, Promise<string>>();
+
+/** What the editor shows for an image: a picture beside the file through the address the host gives; the document keeps its source. */
+function imageAddress(source: string): Promise<string> | string {
+  if (!source || hasURLProtocol(source) || /^(data|blob):/i.test(source)) return source;
+  let known = localImages.get(source);
+  if (!known) {
+    known = requestLocalImages([source]).then(
+      (images) => images[source] ?? source,
+      () => source,
+    );
+    localImages.set(source, known);
+  }
+  return known;
+}
+
+/**
+ * Pictures as the document holds them: the editor's picture blocks would write their size in
+ * place of the text of a picture, so the plain picture stays, shown through the host's address.
+ */
+const imageView = $view(imageSchema.node, () => (initial) => {
+  const img = document.createElement('img');
+  img.style.maxWidth = '100%';
+  let shown = initial;
+  const show = (node: typeof initial): void => {
+    shown = node;
+    img.alt = String(node.attrs.alt ?? '');
+    if (node.attrs.title) img.title = String(node.attrs.title);
+    else img.removeAttribute('title');
+    const source = String(node.attrs.src ?? '');
+    void Promise.resolve(imageAddress(source)).then((address) => {
+      if (shown === node) img.src = address;
+    });
+  };
+  show(initial);
+  return {
+    dom: img,
+    update: (node) => {
+      if (node.type !== initial.type) return false;
+      show(node);
+      return true;
+    },
+  };
+});
 
 interface Props {
   defaultValue: string;
@@ -48,11 +94,12 @@ export const MilkdownEditor = forwardRef<MarkdownEditorHandle, Props>(function M
     const editor = new Crepe({
       root: root.current,
       defaultValue,
-      features: { [Crepe.Feature.AI]: false, [Crepe.Feature.TopBar]: false },
+      features: { [Crepe.Feature.AI]: false, [Crepe.Feature.TopBar]: false, [Crepe.Feature.ImageBlock]: false },
     });
     crepe.current = editor;
     loading.current = true;
     let live = true;
+    editor.editor.use(imageView);
     // told at once of each change, not after the listener's pause: a save may follow right away
     editor.editor.use(
       $prose(

@@ -36,3 +36,8 @@ export function defineHostCalls(calls: Partial<HostCallFunctions>): void {
 export function requestFilePicker(options: FilePickerRequestOptions): Promise<FilePickerReply> {
   return hostChannel().requestFilePicker(options);
 }
+
+/** Addresses the page can load for relative image sources; a source the host refuses is left out. */
+export function requestLocalImages(sources: readonly string[]): Promise<Record<string, string>> {
+  return hostChannel().requestLocalImages(sources);
+}
