@@ -8,10 +8,17 @@ export function createEntryExist(deps: Pick<EntryOpsDeps, 'findLocation' | 'open
   /** `onCancel` runs when the user declines, so a caller that moved something ahead can put it back. */
   const openEntryExistDialog = (names: readonly string[], onConfirm: () => void, onCancel?: () => void): void => {
     if (!names.length) return;
-    deps.openConfirmDialog(deps.t('core:confirm'), names.join(', ') + ' exist do you want to override it?', (answer) => {
-      if (answer) onConfirm();
-      else onCancel?.();
-    });
+    deps.openConfirmDialog(
+      deps.t('core:confirm'),
+      names.join(', ') + ' exist do you want to override it?',
+      (answer) => {
+        if (answer) onConfirm();
+        else onCancel?.();
+      },
+      'cancelOverwriteByCopyMoveDialog',
+      'confirmOverwriteByCopyMoveDialog',
+      'confirmDialogContent',
+    );
   };
 
   /** The entries that already exist in the target; asks before `onConfirm` when there are any. */

@@ -287,6 +287,8 @@ describe('handleEntryExist', () => {
     await writeFile(at('dst', 'a.txt'), 'y');
     expect(await ops.handleEntryExist([{ path: at('a.txt'), isFile: true }], at('dst'), undefined, confirmed)).toEqual([at('a.txt')]);
     expect(confirms[0].content).toBe('a.txt exist do you want to override it?');
+    // Its buttons and text carry their own data-tids, so the question is found among others.
+    expect(confirms[0].tids).toEqual(['cancelOverwriteByCopyMoveDialog', 'confirmOverwriteByCopyMoveDialog', 'confirmDialogContent']);
     confirms[0].callback(true);
     expect(confirmed).toHaveBeenCalledTimes(2);
   });

@@ -21,7 +21,12 @@ export function recordingDeps(location: Location, overrides: Partial<IOActionsDe
   const dirs: unknown[] = [];
   const progresses: ProgressEntry[][] = [];
   const followed: string[] = [];
-  const confirms: { title: string; content: string; callback: (answer: boolean) => void }[] = [];
+  const confirms: {
+    title: string;
+    content: string;
+    callback: (answer: boolean) => void;
+    tids: (string | undefined)[];
+  }[] = [];
   const reflect = createReflectActions({ getTagDelimiter: () => ' ' });
   reflect.channel.subscribe((batch) => batches.push(batch));
   const i18n = createI18n();
@@ -39,7 +44,7 @@ export function recordingDeps(location: Location, overrides: Partial<IOActionsDe
   };
   const io: IOActionsDeps = {
     ...meta,
-    openConfirmDialog: (title, content, callback) => confirms.push({ title, content, callback }),
+    openConfirmDialog: (title, content, callback, ...tids) => confirms.push({ title, content, callback, tids }),
     settings: {
       ...meta.settings,
       getTagDelimiter: () => ' ',

@@ -26,7 +26,15 @@ export interface EntryOpsDeps {
   /** The location of an id; without an id the current location. */
   findLocation: (locationId?: string) => Location | undefined;
   showNotification: ShowNotification;
-  openConfirmDialog: (title: string, content: string, callback: (answer: boolean) => void) => void;
+  /** The three data-tids name the cancel button, the confirm button and the text, for tests and tools. */
+  openConfirmDialog: (
+    title: string,
+    content: string,
+    callback: (answer: boolean) => void,
+    cancelDialogTID?: string,
+    confirmDialogTID?: string,
+    confirmDialogContentTID?: string,
+  ) => void;
   t: Translate;
   settings: EntryOpsSettings;
   reflect: Pick<ReflectActions, 'setReflectActions' | 'reflectDeleteEntries' | 'reflectAddEntryPath'>;

@@ -87,8 +87,8 @@ describe('drag and drop in the browser', () => {
     await expect.poll(() => readFile(path.join(root, 'dropped.txt'), 'utf8').catch(() => '')).toBe('from the desktop');
     await page.waitForSelector('[data-tid="fsEntryName_dropped_txt"]');
     // The file of the same name waits for the user's answer.
-    await page.waitForSelector('[data-tid="confirmDialogCancelTID"]');
-    await page.click('[data-tid="confirmDialogCancelTID"]');
+    await page.waitForSelector('[data-tid="cancelOverwriteByCopyMoveDialog"]');
+    await page.click('[data-tid="cancelOverwriteByCopyMoveDialog"]');
     expect(await readFile(path.join(root, 'taken.txt'), 'utf8')).toBe('original');
     await page.context().close();
   });

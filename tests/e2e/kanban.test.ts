@@ -84,9 +84,10 @@ describe('KanBan board in the browser', () => {
     await page.keyboard.press('ArrowRight');
     await page.waitForTimeout(400);
     await page.keyboard.press('Space');
-    await page.waitForSelector('[data-tid="confirmDialogOkTID"]');
+    await page.waitForSelector('[data-tid="confirmOverwriteByCopyMoveDialog"]');
+    expect(await page.textContent('[data-tid="confirmDialogContent"]')).toBe('started.txt exist do you want to override it?');
     await page.screenshot({ path: '/tmp/kanban-overwrite.png' });
-    await page.click('[data-tid="confirmDialogOkTID"]');
+    await page.click('[data-tid="confirmOverwriteByCopyMoveDialog"]');
     await expect.poll(() => filesIn('doing')).toEqual([]);
     expect(await readFile(path.join(root, 'done', 'started.txt'), 'utf8')).toBe('half done');
     await expect.poll(() => page.locator('[data-tid="kanBanColumn_done"] ' + started).count()).toBe(1);

@@ -47,7 +47,8 @@ export async function createTaggingLocation(options: TaggingFixtureOptions = {})
     settings,
     t: rec.meta.t,
     showNotification: rec.meta.showNotification,
-    openConfirmDialog: rec.io.openConfirmDialog,
+    openConfirmDialog: (title, content, callback, tids) =>
+      rec.io.openConfirmDialog(title, content, callback, tids?.cancel, tids?.confirm, tids?.content),
     reflect: rec.reflect,
     meta: io,
     renameFile: io.renameFile,

@@ -227,7 +227,7 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
       return {
         findLocation: (id) => cl.current.findLocation(id),
         showNotification: (...args) => notifier.current.showNotification(...args),
-        openConfirmDialog: (title, content, callback) => notifier.current.openConfirmDialog(title, content, callback),
+        openConfirmDialog: (...args) => notifier.current.openConfirmDialog(...args),
         t: translateWith,
         settings,
         reflect: { setReflectActions, reflectDeleteEntries, reflectAddEntryPath },
@@ -267,7 +267,8 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
         settings: settingsGetters(() => store.getState()),
         t: translateWith,
         showNotification: (...args) => notifier.current.showNotification(...args),
-        openConfirmDialog: (title, content, callback) => notifier.current.openConfirmDialog(title, content, callback),
+        openConfirmDialog: (title, content, callback, tids) =>
+          notifier.current.openConfirmDialog(title, content, callback, tids?.cancel, tids?.confirm, tids?.content),
         reflect: { setReflectActions },
         getAllPropertiesPromise: (path, locationId) => dir.current.getAllPropertiesPromise(path, locationId),
         // The editor dialog is mounted below these providers (EntryTagEditor) and registers itself.
