@@ -7,7 +7,6 @@ import Switch from '@mui/material/Switch';
 import ViewColumnIcon from '@mui/icons-material/ViewColumn';
 import { useTranslation } from 'react-i18next';
 import { isMacLike } from '@common/AppConfig';
-import { cleanTrailingDirSeparator, extractContainingDirectoryPath } from '@common/paths';
 import type { CustomOrderItem, FileSystemEntry } from '@common/entry-types';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { useDirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
@@ -128,14 +127,6 @@ export function KanBanBoard({ reorderColumns }: { reorderColumns: (folders: Cust
       refreshEntry: (entry) => latest.current.directory.getAllPropertiesPromise(entry.path, entry.locationID),
       reorderColumns: (saved) => latest.current.reorderColumns(saved),
       changePending: (delta) => setPending((n) => Math.max(0, n + delta)),
-      onMoved: (entry, oldPath) => {
-        const d = latest.current.directory;
-        const sep = latest.current.location?.getDirSeparator();
-        const own = (p: string) =>
-          samePath(extractContainingDirectoryPath(cleanTrailingDirSeparator(p), sep), d.currentDirectoryPath);
-        // Only a move out of or into the open folder changes its listing.
-        if (entry.isFile && (own(oldPath) || own(entry.path))) d.applyReflectActions([{ action: 'move', entry, oldEntryPath: oldPath }]);
-      },
       onFilesOrderSaved: (folderPath, files) => {
         const d = latest.current.directory;
         if (samePath(folderPath, d.currentDirectoryPath)) d.setCurrentDirectoryFiles(files);

@@ -46,7 +46,6 @@ async function board(options: { confirm?: boolean; ownColumn?: boolean; failMove
     folders.map(async (f) => makeColumn(f.path, f.path === fx.root && options.ownEntries ? options.ownEntries : await load(f))),
   );
   const reordered: unknown[] = [];
-  const moves: [string, string][] = [];
   const actions = createKanBanActions({
     currentLocation: () => fx.location,
     currentDirectoryPath: () => fx.root,
@@ -60,7 +59,6 @@ async function board(options: { confirm?: boolean; ownColumn?: boolean; failMove
     refreshEntry: async (e) => e,
     reorderColumns: (f) => reordered.push(f),
     changePending: () => undefined,
-    onMoved: (entry, oldPath) => moves.push([oldPath, entry.path]),
   });
   const answer = () => {
     const question = rec.confirms.shift();
@@ -68,6 +66,9 @@ async function board(options: { confirm?: boolean; ownColumn?: boolean; failMove
     return question;
   };
   const column = (name: string) => columns.find((c) => columnKey(c) === (name === '' ? fx.root : at(name)));
+  /** The move records published so far, as [old path, new path]. */
+  const moves = () =>
+    rec.batches.flatMap((batch) => (batch ?? []).filter((r) => r.action === 'move').map((r) => [r.oldEntryPath, r.entry?.path.replace(/[\\/]+$/, '')]));
   return { actions, rec, answer, column, columns: () => columns, reordered, moves };
 }
 
@@ -112,8 +113,8 @@ describe('dragging a card to another column', () => {
     expect(columnEntries(b.column('done')!)[0]!.path).toBe(at('done', name));
     // The dragged entry itself is not changed: others may share it.
     expect(card.path).toBe(at('todo', name));
-    // The listing of the open folder is told, since no change records went out.
-    expect(b.moves).toEqual([[at('todo', name), at('done', name)]]);
+    // Its change record goes out, for the index and the other views.
+    expect(b.moves()).toEqual([[at('todo', name), at('done', name)]]);
   });
 
   it.each([
@@ -158,7 +159,7 @@ describe('dragging a card to another column', () => {
     expect(names(b.column('todo'))).toEqual([name, 'z.txt']);
     expect(columnEntries(b.column('todo')!)[0]!.path).toBe(at('todo', name));
     expect(names(b.column('done'))).toEqual([]);
-    expect(b.moves).toEqual([]);
+    expect(b.moves()).toEqual([]);
   });
 });
 
@@ -277,5 +278,75 @@ describe('change records', () => {
     ]);
     expect(names(b.column('todo'))).toEqual(['made', 'sub', 'new.txt', 'a.txt']);
     expect(((await readMeta('todo')).customOrder as { files: { name: string }[] }).files[0]!.name).toBe('new.txt');
+  });
+});
+
+describe('change records that find the board already in step', () => {
+  const filesOrder = async (folder: string) =>
+    ((await readMeta(folder)).customOrder as { files: { name: string }[] }).files.map((f) => f.name);
+
+  it.each([
+    ['a file dropped after another', 'a.txt', 1, ['b.txt', 'a.txt'], false],
+    ['a folder', 'sub', 0, ['sub', 'b.txt'], false],
+    ['a file moved over one of its name', 'b.txt', 0, ['b.txt'], true],
+  ])('leaves %s where the drag put it when its own records come back', async (_what, name, toIndex, doneNames, overwrite) => {
+    if (name === 'sub') await mkdir(at('todo', name));
+    else await writeFile(at('todo', name), 'moved');
+    await writeFile(at('done', 'b.txt'), 'b');
+    const b = await board({ confirm: true });
+    const card = columnEntries(b.column('todo')!)[0]!;
+    const run = b.actions.handleKanBanDragEnd(drag(at('todo'), 0, at('done'), toIndex, card.path));
+    if (overwrite) {
+      await vi.waitFor(() => expect(b.rec.confirms).toHaveLength(1));
+      b.answer();
+    }
+    await run;
+    expect(names(b.column('done'))).toEqual(doneNames);
+    // An overwrite loads both columns again and writes no order.
+    const order = name === 'sub' || overwrite ? undefined : await filesOrder('done');
+    const published = b.rec.batches.filter((batch) => batch?.some((r) => r.action === 'move'));
+    expect(published).toHaveLength(1);
+    // Twice over: a batch may reach the board again after a re-render.
+    for (const batch of [...published, ...published]) await b.actions.applyKanBanReflectActions(batch);
+    expect(names(b.column('done'))).toEqual(doneNames);
+    expect(names(b.column('todo'))).toEqual([]);
+    expect(columnEntries(b.column('done')!).find((e) => e.name === name)!.path).toBe(at('done', name));
+    if (order) expect(await filesOrder('done')).toEqual(order);
+  });
+
+  it('follows a move made elsewhere once, however often its record comes', async () => {
+    await writeFile(at('todo', 'a.txt'), 'a');
+    await writeFile(at('todo', 'c.txt'), 'c');
+    await writeFile(at('done', 'b.txt'), 'b');
+    const b = await board();
+    const record = { action: 'move' as const, entry: fx.location.toFsEntry(at('done', 'a.txt'), true), oldEntryPath: at('todo', 'a.txt') };
+    await b.actions.applyKanBanReflectActions([record]);
+    const once = b.columns();
+    expect(names(b.column('done'))).toEqual(['a.txt', 'b.txt']);
+    expect(names(b.column('todo'))).toEqual(['c.txt']);
+    expect(await filesOrder('done')).toEqual(['a.txt']);
+    await b.actions.applyKanBanReflectActions([record]);
+    expect(b.columns()).toBe(once);
+    expect(await filesOrder('done')).toEqual(['a.txt']);
+  });
+
+  it.each([
+    ['a card the board shows, then again', () => at('todo', 'a.txt'), ['c.txt'], true],
+    ['a file no column shows', () => at('other', 'a.txt'), ['a.txt', 'c.txt'], false],
+    ['a folder card', () => at('todo', 'sub'), ['a.txt', 'c.txt'], true],
+  ])('removes %s once for a delete', async (_what, p, todoNames, changes) => {
+    await mkdir(at('todo', 'sub'));
+    await writeFile(at('todo', 'a.txt'), 'a');
+    await writeFile(at('todo', 'c.txt'), 'c');
+    const b = await board();
+    const before = b.columns();
+    const isFile = !p().endsWith('sub');
+    const record = { action: 'delete' as const, entry: { ...fx.location.toFsEntry(p(), isFile), path: p() } };
+    await b.actions.applyKanBanReflectActions([record]);
+    expect(names(b.column('todo')).filter((n) => n !== 'sub')).toEqual(todoNames.filter((n) => n !== 'sub'));
+    expect(b.columns() === before).toBe(!changes);
+    const after = b.columns();
+    await b.actions.applyKanBanReflectActions([record]);
+    expect(b.columns()).toBe(after);
   });
 });

@@ -18,6 +18,7 @@ import {
   columnKey,
   filesOrderOf,
   findColumn,
+  hasCard,
   moveItem,
   orderItemOf,
   replaceColumn,
@@ -56,15 +57,15 @@ export interface KanBanDeps {
   reorderColumns: (folders: CustomOrderItem[]) => void;
   /** Refreshes under way go up by one and down by one. */
   changePending: (delta: 1 | -1) => void;
-  /**
-   * Told of a move the board made without change records, and of a saved file order, so the
-   * listing of the open folder (its own column's source) stays in step.
-   */
-  onMoved?: (entry: FileSystemEntry, oldPath: string) => void;
+  /** Told of a saved file order, so the open folder's own order (its column's source) stays in step. */
   onFilesOrderSaved?: (folderPath: string, files: CustomOrderItem[]) => void;
 }
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** The fields a record knows: one it leaves unset does not clear what the card shows. */
+const knownFields = (entry: FileSystemEntry): FileSystemEntry =>
+  Object.fromEntries(Object.entries(entry).filter(([, v]) => v !== undefined)) as unknown as FileSystemEntry;
 
 export function createKanBanActions(deps: KanBanDeps) {
   const separator = (): string => deps.currentLocation()?.getDirSeparator() ?? AppConfig.dirSeparator;
@@ -211,14 +212,15 @@ export function createKanBanActions(deps: KanBanDeps) {
         return;
       }
       // The card's own path: a search result in the folder's own column lies deeper than that folder.
+      // The move publishes its change records, for the index and the other views; when they come
+      // back here they find the card already in place.
       const done = card.isFile
-        ? await deps.io.moveFiles([card.path], to, location.uuid, undefined, false, answer.force)
+        ? await deps.io.moveFiles([card.path], to, location.uuid, undefined, true, answer.force)
         : await deps.io.moveFolder({ path: card.path, locationID: location.uuid }, newPath, answer.force);
       if (!done) {
         back();
         return;
       }
-      deps.onMoved?.(moved, card.path);
       if (answer.force) {
         await Promise.all([reloadColumn(to), reloadColumn(from)]);
         return;
@@ -264,12 +266,23 @@ export function createKanBanActions(deps: KanBanDeps) {
       );
   }
 
+  /** Removes the card of `path` from the column of `key`; false when the column shows no such card. */
+  function dropCard(key: string, path: string): boolean {
+    const column = findColumn(deps.getColumns(), key);
+    if (!column || !hasCard(column, path)) return false;
+    setColumn(key, columnEntries(column).filter((e) => !samePath(e.path, path)));
+    return true;
+  }
+
+  /**
+   * Follows a move. Records come back for the board's own drags too, so a move whose card has
+   * already left its old column changes no place and writes no order: the card standing at its
+   * new path only takes the record's fields (its thumbnail lives in the new folder now).
+   */
   function applyKanBanMove(entry: FileSystemEntry, oldPath: string): Promise<void> | void {
     const sep = separator();
     if (!entry.isFile) {
-      const oldFolder = extractContainingDirectoryPath(cleanTrailingDirSeparator(oldPath), sep);
-      const column = findColumn(deps.getColumns(), oldFolder);
-      if (column) setColumn(oldFolder, columnEntries(column).filter((e) => e.path !== oldPath));
+      dropCard(extractContainingDirectoryPath(cleanTrailingDirSeparator(oldPath), sep), oldPath);
       return;
     }
     const newFolder = extractContainingDirectoryPath(entry.path, sep);
@@ -278,7 +291,13 @@ export function createKanBanActions(deps: KanBanDeps) {
     const newColumn = findColumn(columns, newFolder);
     const oldColumn = findColumn(columns, oldFolder);
     if (!oldColumn) return;
-    const withoutOld = replaceColumn(columns, oldFolder, columnEntries(oldColumn).filter((e) => e.path !== oldPath));
+    if (!hasCard(oldColumn, oldPath)) {
+      const card = newColumn && columnEntries(newColumn).find((e) => e.path === entry.path);
+      const fields = knownFields(entry);
+      if (card && Object.entries(fields).some(([k, v]) => card[k as keyof FileSystemEntry] !== v)) overlayCard(newFolder, entry.path, fields);
+      return;
+    }
+    const withoutOld = replaceColumn(columns, oldFolder, columnEntries(oldColumn).filter((e) => !samePath(e.path, oldPath)));
     if (!newColumn) {
       deps.setColumns(withoutOld);
       return;
@@ -342,11 +361,9 @@ export function createKanBanActions(deps: KanBanDeps) {
           else work.push(addToColumnOrder(key, entry).then(place));
           break;
         }
-        case 'delete': {
-          const column = findColumn(deps.getColumns(), key);
-          if (column) setColumn(key, columnEntries(column).filter((e) => e.path !== entry.path));
+        case 'delete':
+          dropCard(key, entry.path);
           break;
-        }
         case 'update':
           if (!entry.isFile && record.oldEntryPath && samePath(key, deps.currentDirectoryPath())) {
             work.push(deps.io.renameDirInCustomOrder(record.oldEntryPath, entry.path));

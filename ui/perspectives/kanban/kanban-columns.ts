@@ -58,6 +58,10 @@ export function foldersFirst(entries: readonly FileSystemEntry[]): FileSystemEnt
 export const findColumn = (columns: readonly KanBanColumn[], key: string): KanBanColumn | undefined =>
   columns.find((c) => columnKey(c) === key);
 
+/** Whether the column shows a card of `path`. */
+export const hasCard = (column: KanBanColumn, path: string): boolean =>
+  columnEntries(column).some((e) => samePath(e.path, path));
+
 /** The columns with the one of `key` holding `entries`; unchanged when there is no such column. */
 export function replaceColumn(columns: readonly KanBanColumn[], key: string, entries: FileSystemEntry[]): KanBanColumn[] {
   return columns.map((c) => (columnKey(c) === key ? makeColumn(key, entries) : c));
