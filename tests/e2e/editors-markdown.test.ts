@@ -17,7 +17,7 @@ describe('the Markdown editor page', () => {
     'emptyblock.md': '---\n\n---\nPlain words here.\n',
     'closedblock.md': '---\n---\nOther words.\n',
     'markup.md':
-      '# Markup\n\n<img src="nowhere.png" onerror="window.__hit = 1">\n\n<div class="raw">raw block</div>\n\nText with <b>bold tag</b> and a [link](https://example.org/sea).\n\n## Items\n\n- item <i>one</i>\n',
+      '# Markup\n\n<img src="nowhere.png" onerror="window.__hit = 1">\n\n<div class="raw">raw block</div>\n\nText with <b>bold tag</b> and a [link](https://example.org/sea).\n\n## Items\n\n- item <i>one</i> and the [tide](https://example.org/tide)\n',
     'find.md': 'İİİ word and İ word\n\nAnother Word here.\n',
     'source.md': '# Source\n\nKeep *this* as written.\n',
     'linked.md': 'See the plan\n',
@@ -138,6 +138,9 @@ describe('the Markdown editor page', () => {
     await expect.poll(async () => (await map.locator('g').first().boundingBox())?.width ?? 0, { timeout: 5000 }).toBeGreaterThan(150);
     await page.waitForTimeout(600);
     await page.screenshot({ path: '/tmp/mdeditor-mindmap.png' });
+    await map.locator('a', { hasText: 'tide' }).click();
+    await expect.poll(() => opened, { timeout: 10000 }).toEqual(['https://example.org/sea', 'https://example.org/tide']);
+    expect(frame.url()).toBe(before);
     await page.context().close();
   });
 

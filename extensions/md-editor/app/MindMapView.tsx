@@ -2,6 +2,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { Transformer } from 'markmap-lib';
 import { Markmap } from 'markmap-view';
+import { mayOpenExternally } from '@extensions/common/links/url-checks';
+import { postToHost } from './host';
 
 /** The mind map of the markdown, read anew each time the view is shown. */
 export function MindMapView({ getContent, dark }: { getContent: () => string; dark: boolean }) {
@@ -31,7 +33,19 @@ export function MindMapView({ getContent, dark }: { getContent: () => string; da
   }, [markdown, transformer]);
 
   return (
-    <Box className={dark ? 'markmap-dark' : undefined} data-tid="mdMindMapTID" sx={{ width: '100%', height: '100%' }}>
+    <Box
+      className={dark ? 'markmap-dark' : undefined}
+      data-tid="mdMindMapTID"
+      sx={{ width: '100%', height: '100%' }}
+      onClickCapture={(e) => {
+        // a link in the map goes to the host as written; the frame never navigates
+        const link = (e.target as Element).closest?.('a[href]');
+        if (!link) return;
+        e.preventDefault();
+        const href = link.getAttribute('href') ?? '';
+        if (mayOpenExternally(href)) postToHost({ command: 'openLinkExternally', link: href });
+      }}
+    >
       <svg ref={svg} style={{ width: '100%', height: '100%', display: 'block' }} />
     </Box>
   );
