@@ -252,6 +252,19 @@ describe('the Markdown editor page', () => {
     await page.context().close();
   });
 
+  it('offers reading aloud with its speed, language and voice', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Notes', path: root, uuid: 'md-editor' });
+    const frame = await open(page, 'source.md');
+    await frame.locator('[data-tid="mdReadAloudMenuTID"]').click();
+    const menu = frame.locator('[role="menu"]');
+    await menu.waitFor();
+    for (const text of ['Read', 'Settings', 'Speech speed', 'Languages', 'Voices']) expect(await menu.textContent()).toContain(text);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/mdeditor-read.png' });
+    await page.context().close();
+  });
+
   it('edits the text as source and saves what the source holds', async () => {
     const page = await harness.newPage('/');
     await openFixtureLocation(page, { name: 'Notes', path: root, uuid: 'md-editor' });
