@@ -5,7 +5,9 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { loadIndex, readIndexListText } from '../ombrel-indexer/index';
 import { indexFolder } from '../ombrel-indexer/node/index-folder';
-import { createIndexSearch } from '../search/index-search';
+import { LiveIndex } from '../appcore/location-index/live-index';
+import type { IndexEntry as StoredEntry } from '../ombrel-indexer/types';
+import { createIndexSearch, type IndexSearch } from '../search/index-search';
 import type { IndexEntry, SearchQuery } from '../search/types';
 import { median } from './harness';
 
@@ -70,6 +72,7 @@ async function searchRows(): Promise<void> {
   let broadHits = 0;
   const firstBroadMs = await timeOf(async () => (broadHits = (await nameSearch.searchInIndex(index, broad)).length));
   const broadMs = await repeated(() => nameSearch.searchInIndex(index, broad));
+  const change = await changeRows(index, nameSearch, [tags, name], (next) => (index = next));
   const withSearch = residentAfterGc();
   // The baselines come last, so the memory above is the loaded index's and its search structures' own.
   const parseMs = await repeated(async () => JSON.parse(await readFile(file, 'utf8')));
@@ -85,6 +88,39 @@ async function searchRows(): Promise<void> {
   print(`  tag query, cold (first after load): ${firstTagMs.toFixed(0)} ms (target <= ${small ? 300 : 1000} ms); warm: ${tagMs.toFixed(1)} ms; ${tagHits} results`);
   print(`  name query "${name.textQuery}", cold: ${firstNameMs.toFixed(0)} ms (target <= ${small ? 500 : 2000} ms); warm: ${nameMs.toFixed(1)} ms; ${nameHits.slice(0, 3).join(', ')}`);
   print(`  broad fuzzy word "${broad.textQuery}", first: ${firstBroadMs.toFixed(0)} ms; repeated: ${broadMs.toFixed(1)} ms (target <= ${small ? 50 : 150} ms); ${broadHits} results`);
+  print(`  one tag change, as the change records apply it: first after load ${change.firstApplyMs.toFixed(0)} ms (makes the map of paths), then ${change.applyMs.toFixed(1)} ms`);
+  print(`  then the next tag query: ${change.queryMs[0].toFixed(1)} ms (cold ${firstTagMs.toFixed(0)} ms, warm ${tagMs.toFixed(1)} ms); the next name query: ${change.queryMs[1].toFixed(1)} ms (cold ${firstNameMs.toFixed(0)} ms, warm ${nameMs.toFixed(1)} ms)`);
+}
+
+/**
+ * Tags one file after another as the location index does with change records, each change
+ * followed by the queries on a search that had built everything: medians of the later changes.
+ */
+async function changeRows(start: IndexEntry[], search: IndexSearch, queries: SearchQuery[], becomeCurrent: (index: IndexEntry[]) => void) {
+  let index = start;
+  const live = new LiveIndex();
+  const applyTimes: number[] = [];
+  const queryTimes: number[][] = queries.map(() => []);
+  // the search follows the index it searched last
+  for (const query of queries) await search.searchInIndex(index, query);
+  for (let run = 0; run <= REPEATS; run++) {
+    const target = index[Math.floor(index.length / 2) + run * 7];
+    const entry = { ...target, tags: [], meta: { ...target.meta, tags: [...(target.meta?.tags ?? []), { title: 'bench' + run }] } };
+    const t0 = performance.now();
+    const applied = live.apply(index as unknown as StoredEntry[], [{ action: 'update', entry, oldEntryPath: target.path }], { separator: path.sep, locationID: 'scale' });
+    if (!applied) throw new Error('the change changed nothing');
+    const next = applied.index as unknown as IndexEntry[];
+    search.followChange(index, next, applied.change);
+    applyTimes.push(performance.now() - t0);
+    index = next;
+    becomeCurrent(next);
+    for (let q = 0; q < queries.length; q++) queryTimes[q].push(await timeOf(() => search.searchInIndex(index, queries[q])));
+  }
+  return {
+    firstApplyMs: applyTimes[0],
+    applyMs: median(applyTimes.slice(1)),
+    queryMs: queryTimes.map((times) => median(times.slice(1))),
+  };
 }
 
 async function indexMemory(): Promise<void> {

@@ -271,6 +271,26 @@ describe('following the change records of the current location', () => {
     expect(names()).toContain('n.txt');
   });
 
+  it('searches after a batch find what the batch changed, with what was built before kept', async () => {
+    const store = makeIndexStore(fx.location);
+    const channel = new BatchChannel();
+    store.connect(channel);
+    await store.ensureCurrentLocationIndex();
+    const found = async (query: Parameters<typeof store.searchInIndex>[1]) =>
+      rel((await store.searchInIndex(store.getState().currentLocationIndex ?? [], query)).map((e) => e.path));
+    expect(await found({ tagsAND: [{ title: 'work' }] })).toEqual(['notes.txt']);
+    expect(await found({ textQuery: 'notes' })).toEqual(['notes.txt']);
+
+    const photo = store.getState().currentLocationIndex?.find((e) => e.name === 'photo[summer].jpg');
+    channel.publish([{ action: 'update', entry: entry('photo[summer].jpg', { size: photo?.size, meta: { tags: [{ title: 'work' }] } }), oldEntryPath: fx.at('photo[summer].jpg') }]);
+    channel.publish([{ action: 'move', entry: entry('letters.txt', { meta: { id: 'sidecar-id', tags: [{ title: 'work' }] } }), oldEntryPath: fx.at('notes.txt') }]);
+    channel.publish([{ action: 'add', entry: entry('docs/notes again.txt') }]);
+
+    expect(await found({ tagsAND: [{ title: 'work' }] })).toEqual(['letters.txt', 'photo[summer].jpg']);
+    expect(await found({ textQuery: 'notes' })).toEqual(['docs/notes again.txt']);
+    expect(await found({ textQuery: 'letters' })).toEqual(['letters.txt']);
+  });
+
   it('re-indexing after tagging keeps the tagged file\'s full text', async () => {
     const store = makeIndexStore(fx.location);
     const channel = new BatchChannel();
