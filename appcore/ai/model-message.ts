@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { imageDescriptionSchema, toAnswerFormat, topicsSchema } from './schemas';
 import type { AiChatMessage, AiClient, AiMode } from './types';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 import { flattenJsonSchema } from './json-schema';
 
 /** The answer of a tags request: a few topics, from `predefined` when it is not empty. */
