@@ -111,3 +111,34 @@ describe('a live index and the lists it is given', () => {
     expect(live.apply(other, [{ action: 'delete', entry: { ...entry('/r/c.txt'), tags: [] } }], opts)?.index.map((e) => e.path)).toEqual(['/r/a.txt', '/r/b.txt']);
   });
 });
+
+describe('a map made ahead of the first batch', () => {
+  const batchOf = (index: IndexEntry[], seed: number) => randomBatch(seeded(seed), index);
+  type Step = 'prime' | 'prime, held' | 'release' | 'apply' | 'apply to another list';
+
+  it.each<[string, Step[]]>([
+    ['made in full, then used', ['prime', 'apply', 'apply']],
+    ['overtaken by a batch', ['prime, held', 'apply', 'release', 'apply']],
+    ['made for a list that is no longer the current one', ['prime', 'apply to another list', 'apply']],
+    ['made twice for one list', ['prime', 'prime', 'apply']],
+  ])('%s', async (_name, steps) => {
+    const live = new LiveIndex();
+    let index = randomIndex(seeded(21));
+    let release: () => void = () => undefined;
+    const pending: Promise<void>[] = [];
+    for (const [n, step] of steps.entries()) {
+      if (step === 'prime') await live.prime(index, '/', () => Promise.resolve());
+      else if (step === 'prime, held') pending.push(live.prime(index, '/', () => new Promise<void>((resolve) => (release = resolve))));
+      else if (step === 'release') {
+        release();
+        await Promise.all(pending);
+      } else {
+        if (step === 'apply to another list') index = index.slice(1);
+        const batch = batchOf(index, 30 + n);
+        const expected = new LiveIndex().apply(index, batch, opts)?.index ?? index;
+        index = live.apply(index, batch, opts)?.index ?? index;
+        expect(index).toEqual(expected);
+      }
+    }
+  });
+});

@@ -9,6 +9,9 @@ import { applyIndexChange, countBelow, insertSorted, type IndexChange } from '@s
 import { toIndexEntry } from './index-form';
 import { movedPath, pathKey, type ReflectIndexOptions } from './reflect-path';
 
+/** A turn for the page between slices of work. */
+export type Pause = () => Promise<void>;
+
 export interface AppliedBatch {
   index: IndexEntry[];
   /** How `index` follows from the index the batch was applied to. */
@@ -26,6 +29,36 @@ const isInMetaFolder = (path: string | undefined): boolean => !!path && isMeta(p
 function parentKey(key: string, sep: string): string {
   const at = key.lastIndexOf(sep);
   return at > 0 ? key.slice(0, at) : '';
+}
+
+/** Entries mapped between two pauses of `prime`. */
+const SLICE = 50_000;
+
+interface Loaded {
+  index: readonly IndexEntry[];
+  sep: string;
+  slots: Array<IndexEntry | undefined>;
+  keys: Array<string | undefined>;
+  byKey: Map<string, number>;
+  duplicates: number[];
+}
+
+function startLoad(index: readonly IndexEntry[], sep: string): Loaded {
+  return { index, sep, slots: index.slice(), keys: new Array<string | undefined>(index.length), byKey: new Map(), duplicates: [] };
+}
+
+/** Maps the entries from `from` on, `count` of them at most; gives where it stopped. */
+function finishLoad(loaded: Loaded, from: number, count = Infinity): number {
+  const { index, sep, keys, byKey } = loaded;
+  const end = Math.min(index.length, from + count);
+  for (let i = from; i < end; i++) {
+    const entry = index[i];
+    const key = entry && typeof entry.path === 'string' ? pathKey(entry.path, sep) : undefined;
+    keys[i] = key;
+    if (key !== undefined && !byKey.has(key)) byKey.set(key, i);
+    else loaded.duplicates.push(i);
+  }
+  return end;
 }
 
 /** Slots left empty are compacted away once there are this many, and a quarter of all. */
@@ -48,6 +81,10 @@ export class LiveIndex {
   private holesBefore: readonly number[] = [];
   private before = new Map<number, IndexEntry>();
   private changed = false;
+  /** A map made ahead by `prime`, waiting for the first batch. */
+  private priming: Loaded | undefined;
+  /** Counts batches and primings, so a priming overtaken by either is dropped. */
+  private runs = 0;
   /** The index the batch is applied to. */
   private earlier: readonly IndexEntry[] | undefined;
 
@@ -61,6 +98,7 @@ export class LiveIndex {
     options: ReflectIndexOptions,
   ): AppliedBatch | undefined {
     if (!index || !batch || batch.length === 0) return undefined;
+    this.runs++;
     try {
       return this.applyBatch(index, batch, options);
     } catch (error) {
@@ -108,28 +146,48 @@ export class LiveIndex {
       this.holesBefore = this.holes.slice();
       return;
     }
+    let loaded = this.priming?.index === index && this.priming.sep === sep ? this.priming : undefined;
+    if (!loaded) {
+      loaded = startLoad(index, sep);
+      finishLoad(loaded, 0);
+    }
+    this.adopt(loaded, index, sep);
+  }
+
+  /**
+   * Makes the map of an index ahead of its first batch, in slices with `pause` between them,
+   * so that batch costs what it changes. A batch applied meanwhile wins over it.
+   */
+  async prime(index: readonly IndexEntry[], separator: string, pause: Pause): Promise<void> {
+    const sep = separator || '/';
+    if ((index === this.published && sep === this.sep) || (this.priming?.index === index && this.priming.sep === sep)) return;
+    const run = ++this.runs;
+    const loading = startLoad(index, sep);
+    this.priming = undefined;
+    await pause();
+    for (let from = 0; from < index.length; ) {
+      if (run !== this.runs) return;
+      from = finishLoad(loading, from, SLICE);
+      if (from < index.length) await pause();
+    }
+    if (run !== this.runs || loading.duplicates.length > 0) return;
+    this.priming = loading;
+  }
+
+  private adopt(loaded: Loaded, index: readonly IndexEntry[], sep: string): void {
+    this.priming = undefined;
     this.sep = sep;
-    this.slots = [];
-    this.keys = [];
-    this.byKey = new Map();
+    this.slots = loaded.slots;
+    this.keys = loaded.keys;
+    this.byKey = loaded.byKey;
     this.holes = [];
     this.children = undefined;
     this.slotsBefore = index.length;
     this.holesBefore = [];
-    const duplicates: number[] = [];
-    for (let i = 0; i < index.length; i++) {
-      const entry = index[i];
-      const valid = !!entry && typeof entry.path === 'string';
-      const key = valid ? pathKey(entry.path, sep) : undefined;
-      this.slots.push(entry);
-      this.keys.push(key);
-      if (key !== undefined && !this.byKey.has(key)) this.byKey.set(key, i);
-      else duplicates.push(i);
-    }
     // An index holds one entry per path: the first of two stays.
-    for (const slot of duplicates) this.kill(slot);
+    for (const slot of loaded.duplicates) this.kill(slot);
     this.changed = false;
-    this.published = duplicates.length === 0 ? index : undefined;
+    this.published = loaded.duplicates.length === 0 ? index : undefined;
   }
 
   private finish(): AppliedBatch | undefined {

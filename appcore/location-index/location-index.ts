@@ -7,7 +7,7 @@ import type { FileSystemEntry } from '@common/entry-types';
 import type { IndexEntry as SearchIndexEntry } from '@search/types';
 import { createDirectoryIndex, createLocationIndex, type IndexingContext } from './indexing';
 import { mergeListingIntoIndex } from './listing-merge';
-import { LiveIndex } from './live-index';
+import { LiveIndex, type Pause } from './live-index';
 import { mergeAddedEntries, replaceMovedEntries, type ReflectIndexOptions } from './reflect-index';
 import { askWithTimeout, SERVICE_PROBE_TIMEOUT_MS } from './service-probe';
 import { loadDirectoryIndex, persistDirectoryIndex } from './stored-index';
@@ -29,6 +29,9 @@ export interface BatchSource {
 // The indexer keeps sidecar tags as it read them; the search reads them as tags.
 const forSearch = (index: readonly IndexEntry[] | undefined): SearchIndexEntry[] | undefined =>
   index as unknown as SearchIndexEntry[] | undefined;
+
+/** How long after an index is set its paths are mapped, unless a search finished before. */
+const PRIME_AFTER_MS = 2000;
 
 export function createLocationIndexStore(deps: LocationIndexDeps) {
   const now = deps.now ?? Date.now;
@@ -113,6 +116,8 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
   function setCurrentLocationIndex(index: IndexEntry[] | undefined, locationId: string | undefined = currentLocationId()): void {
     search.reset();
     setState({ currentLocationIndex: index, currentFullText: undefined, currentIndexLocationId: index ? locationId : undefined });
+    // after the first search has had its turn
+    if (index) setTimeout(primeLive, PRIME_AFTER_MS);
   }
 
   /** Drops the index when the current location is no longer the one it belongs to. */
@@ -128,6 +133,14 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
 
   // The map of the index's paths, reused while the index changes only by batches.
   const live = new LiveIndex();
+  const pauseForPage: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** Maps the paths of the index while the page is idle, so the first batch after a load costs what it changes. */
+  function primeLive(): void {
+    const index = state.currentLocationIndex;
+    const options = reflectOptions();
+    if (index && options) void live.prime(index, options.separator, pauseForPage);
+  }
 
   /** Applies a batch to the index in memory; what search built follows the change. */
   function applyBatch(batch: readonly ReflectAction[]): void {
@@ -268,6 +281,7 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
       }
       return [];
     }
+    primeLive();
     // A later search has taken over; its results are the ones shown.
     if (run !== searchRun) return results;
     deps.setSearchResults?.(results);
