@@ -17,17 +17,22 @@ export interface IndexChange {
 
 /** The later index of a change: what the change describes, made from the earlier index. */
 export function applyIndexChange(earlier: readonly IndexEntry[], change: IndexChange): IndexEntry[] {
-  const out = new Array<IndexEntry>(earlier.length - change.removed.length + change.added.length);
-  let at = 0;
-  let r = 0;
-  for (let i = 0; i < earlier.length; i++) {
-    if (r < change.removed.length && change.removed[r] === i) {
-      r++;
-      continue;
+  const { removed, replaced, added } = change;
+  // no look-up per entry: this copies a million of them for a change of one
+  let out: IndexEntry[];
+  if (removed.length === 0) out = added.length === 0 ? earlier.slice() : earlier.concat(added);
+  else {
+    out = new Array<IndexEntry>(earlier.length - removed.length + added.length);
+    let at = 0;
+    let from = 0;
+    for (const position of removed) {
+      for (let i = from; i < position; i++) out[at++] = earlier[i];
+      from = position + 1;
     }
-    out[at++] = change.replaced.get(i) ?? earlier[i];
+    for (let i = from; i < earlier.length; i++) out[at++] = earlier[i];
+    for (const entry of added) out[at++] = entry;
   }
-  for (const entry of change.added) out[at++] = entry;
+  for (const [position, entry] of replaced) out[position - countBelow(removed, position)] = entry;
   return out;
 }
 

@@ -212,20 +212,11 @@ export class LiveIndex {
       if (entry !== undefined) added.push(entry);
     }
     const change: IndexChange = { removed, replaced, added };
-    const index = this.publish(this.earlier ?? [], change);
+    const index = applyIndexChange(this.earlier ?? [], change);
     if (this.holes.length >= COMPACT_AT && this.holes.length * 4 >= this.slots.length) this.compact();
     this.published = index;
     this.before = new Map();
     return { index, change };
-  }
-
-  /** The new index from the one before: a copy of the list, the changed places set. */
-  private publish(earlier: readonly IndexEntry[], change: IndexChange): IndexEntry[] {
-    if (change.removed.length > 0) return applyIndexChange(earlier, change);
-    const index = earlier.slice();
-    for (const [position, entry] of change.replaced) index[position] = entry;
-    for (const entry of change.added) index.push(entry);
-    return index;
   }
 
   private compact(): void {
