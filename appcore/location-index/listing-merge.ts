@@ -4,6 +4,7 @@ import { AppConfig } from '@common/AppConfig';
 import type { FileSystemEntry } from '@common/entry-types';
 import { isMeta } from '@common/paths';
 import type { IndexEntry } from '@indexer/types';
+import { applyIndexChange, type IndexChange } from '@search/index-change';
 import { toIndexEntry } from './index-form';
 import { pathKey } from './reflect-index';
 
@@ -43,7 +44,17 @@ export function mergeListingIntoIndex(
   listing: readonly FileSystemEntry[],
   options: ListingMergeOptions,
 ): IndexEntry[] | undefined {
-  if (!index) return undefined;
+  const change = index && listingChange(index, folderPath, listing, options);
+  return change ? applyIndexChange(index, change) : undefined;
+}
+
+/** What `mergeListingIntoIndex` changes, told as the change records' changes are. */
+export function listingChange(
+  index: readonly IndexEntry[],
+  folderPath: string,
+  listing: readonly FileSystemEntry[],
+  options: ListingMergeOptions,
+): IndexChange | undefined {
   const sep = options.separator || '/';
   const folderKey = pathKey(folderPath, sep);
   if (!isIndexedFolder(folderKey, pathKey(options.rootPath, sep), sep)) return undefined;
@@ -55,27 +66,34 @@ export function mergeListingIntoIndex(
     if (parentKey(key, sep) === folderKey && !listed.has(key)) listed.set(key, entry);
   }
 
-  const kept: IndexEntry[] = [];
+  const removed: number[] = [];
   const indexed = new Set<string>();
   const goneFolders = new Set<string>();
-  for (const entry of index) {
+  for (let i = 0; i < index.length; i++) {
+    const entry = index[i];
     const key = pathKey(entry.path, sep);
     if (listed.size > 0 && parentKey(key, sep) === folderKey && !listed.has(key)) {
       if (entry.isFile === false) goneFolders.add(key);
+      removed.push(i);
       continue;
     }
     indexed.add(key);
-    kept.push(entry);
   }
-  const remaining = goneFolders.size === 0 ? kept : kept.filter((entry) => !liesBelow(pathKey(entry.path, sep), folderKey, goneFolders, sep));
+  if (goneFolders.size > 0) {
+    const direct = new Set(removed);
+    for (let i = 0; i < index.length; i++) {
+      if (!direct.has(i) && liesBelow(pathKey(index[i].path, sep), folderKey, goneFolders, sep)) removed.push(i);
+    }
+    removed.sort((a, b) => a - b);
+  }
 
   const added: IndexEntry[] = [];
   for (const [key, entry] of listed) {
     if (indexed.has(key) || !isWalkedEntry(entry)) continue;
     added.push(toIndexEntry(entry, options.locationID));
   }
-  if (added.length === 0 && remaining.length === index.length) return undefined;
-  return added.length === 0 ? remaining : [...remaining, ...added];
+  if (added.length === 0 && removed.length === 0) return undefined;
+  return { removed, replaced: new Map(), added };
 }
 
 /** Whether `key` lies below one of `folders`, all of them children of `folderKey`. */

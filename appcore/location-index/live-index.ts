@@ -5,7 +5,7 @@ import { isMeta } from '@common/paths';
 import type { FileSystemEntry } from '@common/entry-types';
 import type { ReflectAction } from '@appcore/change-records/types';
 import type { IndexEntry } from '@indexer/types';
-import { applyIndexChange, countBelow, insertSorted, type IndexChange } from '@search/index-change';
+import { applyIndexChange, countBelow, insertSorted, slotOf, type IndexChange } from '@search/index-change';
 import { toIndexEntry } from './index-form';
 import { movedPath, pathKey, type ReflectIndexOptions } from './reflect-path';
 
@@ -106,6 +106,31 @@ export class LiveIndex {
       this.published = undefined;
       throw error;
     }
+  }
+
+  /**
+   * `next` was made from `previous` by `change` outside the batches (a folder listing merged
+   * in): the map follows it when it was the map of `previous`.
+   */
+  follow(previous: readonly IndexEntry[], next: readonly IndexEntry[], change: IndexChange): void {
+    if (previous !== this.published) return;
+    this.runs++;
+    this.slotsBefore = this.slots.length;
+    const removed = change.removed.map((position) => slotOf(position, this.holes));
+    const moves: Move[] = [];
+    for (const [position, entry] of change.replaced) moves.push({ slot: slotOf(position, this.holes), key: pathKey(entry.path, this.sep), record: entry });
+    for (const slot of removed) this.kill(slot);
+    this.moveAll(moves);
+    let twice = false;
+    for (const entry of change.added) {
+      const key = pathKey(entry.path, this.sep);
+      twice ||= this.byKey.has(key);
+      this.append(key, entry);
+    }
+    this.before = new Map();
+    this.changed = false;
+    // two entries with one path: the next batch makes the map anew, leaving one of them
+    this.published = twice ? undefined : next;
   }
 
   private applyBatch(index: readonly IndexEntry[], batch: readonly ReflectAction[], options: ReflectIndexOptions): AppliedBatch | undefined {

@@ -2,7 +2,9 @@ import type { IndexEntry as SearchEntry, SearchQuery } from '@search/types';
 import { createIndexSearch } from '@search/index-search';
 import type { IndexEntry } from '@indexer/types';
 import { LiveIndex } from './live-index';
-import { randomBatch, randomIndex, seeded, LOC } from './random-batches';
+import { applyIndexChange } from '@search/index-change';
+import { listingChange } from './listing-merge';
+import { randomBatch, randomIndex, randomListing, seeded, LOC } from './random-batches';
 
 const location = { uuid: LOC, path: '/r', getDirSeparator: () => '/', loadTextFilePromise: () => Promise.reject(new Error('no full-text file')) };
 
@@ -31,8 +33,8 @@ const queries: SearchQuery[] = [
 const shown = (results: readonly { path: string; tags: readonly { title?: string }[] }[]): string[] =>
   results.map((r) => r.path + ' ' + r.tags.map((t) => t.title).join(','));
 
-describe('search after change records finds what a search built anew finds', () => {
-  it.each([11, 12, 13, 14, 15, 16])('seed %i: tag, name and full-text queries after each of 25 batches', async (seed) => {
+describe('search after change records and folder listings finds what a search built anew finds', () => {
+  it.each([11, 12, 13, 14, 15, 16])('seed %i: tag, name and full-text queries after each of 25 batches and listings', async (seed) => {
     const random = seeded(seed);
     const live = new LiveIndex();
     let index: IndexEntry[] = randomIndex(random);
@@ -41,10 +43,24 @@ describe('search after change records finds what a search built anew finds', () 
     // everything built before the first change: records, the tag table, the word lists
     for (const query of queries) await kept.searchInIndex(current(), query);
     for (let round = 0; round < 25; round++) {
-      const applied = live.apply(index, randomBatch(random, index), { separator: '/', locationID: LOC });
-      if (applied) {
-        kept.followChange(current(), applied.index as unknown as SearchEntry[], applied.change);
-        index = applied.index;
+      if (round % 4 === 3) {
+        // a folder listing seen in the app: one entry gone, one new
+        const listed = randomListing(random, index);
+        const change = listingChange(index, listed.folder, listed.entries, { separator: '/', rootPath: '/r', locationID: LOC });
+        if (change) {
+          const next = applyIndexChange(index, change);
+          live.follow(index, next, change);
+          kept.followChange(current(), next as unknown as SearchEntry[], change);
+          index = next;
+        }
+      } else {
+        const batch = randomBatch(random, index);
+        const applied = live.apply(index, batch, { separator: '/', locationID: LOC });
+        expect(applied?.index).toEqual(new LiveIndex().apply(index, batch, { separator: '/', locationID: LOC })?.index);
+        if (applied) {
+          kept.followChange(current(), applied.index as unknown as SearchEntry[], applied.change);
+          index = applied.index;
+        }
       }
       const fresh = createIndexSearch({ getCurrentLocationIndex: current, getCurrentLocation: () => location, getTagDelimiter: () => ' ' });
       for (const query of queries) {

@@ -6,7 +6,8 @@ import { createIndexSearch, searchAllLocations as runGlobalSearch, type WorkSpac
 import type { FileSystemEntry } from '@common/entry-types';
 import type { IndexEntry as SearchIndexEntry } from '@search/types';
 import { createDirectoryIndex, createLocationIndex, type IndexingContext } from './indexing';
-import { mergeListingIntoIndex } from './listing-merge';
+import { applyIndexChange } from '@search/index-change';
+import { listingChange } from './listing-merge';
 import { LiveIndex, type Pause } from './live-index';
 import { mergeAddedEntries, replaceMovedEntries, type ReflectIndexOptions } from './reflect-index';
 import { askWithTimeout, SERVICE_PROBE_TIMEOUT_MS } from './service-probe';
@@ -303,12 +304,17 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
     if (state.isReflectSuspended || !state.currentLocationIndex || !locationId || state.currentIndexLocationId !== locationId) return;
     const location = deps.findLocation(locationId);
     if (!location || location.uuid !== locationId) return;
-    const next = mergeListingIntoIndex(state.currentLocationIndex, folderPath, entries, {
+    const previous = state.currentLocationIndex;
+    const change = listingChange(previous, folderPath, entries, {
       separator: location.getDirSeparator(),
       rootPath: location.path ?? '',
       locationID: locationId,
     });
-    if (next) setState({ currentLocationIndex: next });
+    if (!change) return;
+    const next = applyIndexChange(previous, change);
+    live.follow(previous, next, change);
+    search.followChange(forSearch(previous) ?? [], forSearch(next) ?? [], change);
+    setState({ currentLocationIndex: next });
   }
 
   const fallbackOptions = (index: readonly IndexEntry[] | undefined, options?: ReflectIndexOptions) => options ?? { separator: '/', locationID: index?.[0]?.locationID };

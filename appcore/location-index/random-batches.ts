@@ -111,3 +111,14 @@ export function randomBatch(random: Random, index: readonly IndexEntry[]): Refle
   }
   return batch;
 }
+
+/** The listing of a folder of the index as the app would see it: one entry gone from disk, one new. */
+export function randomListing(random: Random, index: readonly IndexEntry[]): { folder: string; entries: FileSystemEntry[] } {
+  const folders = ['/r', ...index.filter((e) => !e.isFile).map((e) => e.path)];
+  const folder = pick(random, folders);
+  const children = index.filter((e) => e.path.slice(0, e.path.lastIndexOf('/')) === folder);
+  const entries: FileSystemEntry[] = children.map((e) => ({ ...e, tags: [] }) as FileSystemEntry);
+  if (entries.length > 1) entries.splice(Math.floor(random() * entries.length), 1);
+  entries.push(recordEntry(folder + '/' + fileName(random, LATER_WORDS), true, random));
+  return { folder, entries };
+}
