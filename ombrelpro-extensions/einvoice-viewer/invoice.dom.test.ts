@@ -60,8 +60,9 @@ describe('reading an e-invoice', () => {
   it.each([
     ['not well-formed XML', '<Invoice><ID>1</Invoice>'],
     ['entities that expand', xmlBombInvoice()],
+    ['XML that is no invoice', '<project><name>Unknown</name><InvoiceLine/></project>'],
   ])('refuses %s', (_n, source) => {
-    expect(() => parseInvoiceXml(source)).toThrow(InvoiceParseError);
+    expect(() => read(source)).toThrow(InvoiceParseError);
   });
 });
 

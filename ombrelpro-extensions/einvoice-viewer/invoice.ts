@@ -152,9 +152,17 @@ function readCii(doc: Document): InvoiceRecord {
   };
 }
 
-/** The invoice record of a parsed document; UBL when it is an invoice or credit note of that syntax. */
+/** Root elements of the invoices and credit notes of both syntaxes (and of the older CII one). */
+const INVOICE_ROOTS = new Set(['Invoice', 'CreditNote', 'CrossIndustryInvoice', 'CrossIndustryDocument']);
+
+/**
+ * The invoice record of a parsed document; UBL when it is an invoice or credit note of that
+ * syntax. Any other XML is refused: every .xml opens here, and an invoice made up of "Unknown"
+ * parties would be a wrong answer for it.
+ */
 export function readInvoice(doc: Document): InvoiceRecord {
   const rootName = doc.documentElement.localName;
+  if (!INVOICE_ROOTS.has(rootName)) throw new InvoiceParseError(`The document is a "${rootName}", not an invoice.`);
   const isUBL =
     rootName === 'Invoice' || rootName === 'CreditNote' || LINE_ELEMENTS.UBL.some((name) => first(doc, name) !== undefined);
   return isUBL ? readUbl(doc) : readCii(doc);
