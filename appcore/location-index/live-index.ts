@@ -7,7 +7,7 @@ import type { ReflectAction } from '@appcore/change-records/types';
 import type { IndexEntry } from '@indexer/types';
 import { applyIndexChange, countBelow, insertSorted, slotOf, type IndexChange } from '@search/index-change';
 import { toIndexEntry } from './index-form';
-import { movedPath, pathKey, type ReflectIndexOptions } from './reflect-path';
+import { pathKey, type ReflectIndexOptions } from './reflect-path';
 
 /** A turn for the page between slices of work. */
 export type Pause = () => Promise<void>;
@@ -25,6 +25,21 @@ interface Move {
 }
 
 const isInMetaFolder = (path: string | undefined): boolean => !!path && isMeta(path);
+
+/**
+ * The map's form of a path: one separator before the path as `pathKey` compares it. Most
+ * paths of an index are in that form already, and then no new string is made for them.
+ */
+function keyOf(path: string, sep: string): string {
+  if (path.startsWith(sep) && !path.startsWith(sep, sep.length) && !path.endsWith(sep)) return path;
+  return sep + pathKey(path, sep);
+}
+
+function trimmedEnd(path: string, sep: string): string {
+  let end = path;
+  while (end.length > sep.length && end.endsWith(sep)) end = end.slice(0, -sep.length);
+  return end;
+}
 
 function parentKey(key: string, sep: string): string {
   const at = key.lastIndexOf(sep);
@@ -53,7 +68,7 @@ function finishLoad(loaded: Loaded, from: number, count = Infinity): number {
   const end = Math.min(index.length, from + count);
   for (let i = from; i < end; i++) {
     const entry = index[i];
-    const key = entry && typeof entry.path === 'string' ? pathKey(entry.path, sep) : undefined;
+    const key = entry && typeof entry.path === 'string' ? keyOf(entry.path, sep) : undefined;
     keys[i] = key;
     if (key !== undefined && !byKey.has(key)) byKey.set(key, i);
     else loaded.duplicates.push(i);
@@ -118,12 +133,12 @@ export class LiveIndex {
     this.slotsBefore = this.slots.length;
     const removed = change.removed.map((position) => slotOf(position, this.holes));
     const moves: Move[] = [];
-    for (const [position, entry] of change.replaced) moves.push({ slot: slotOf(position, this.holes), key: pathKey(entry.path, this.sep), record: entry });
+    for (const [position, entry] of change.replaced) moves.push({ slot: slotOf(position, this.holes), key: keyOf(entry.path, this.sep), record: entry });
     for (const slot of removed) this.kill(slot);
     this.moveAll(moves);
     let twice = false;
     for (const entry of change.added) {
-      const key = pathKey(entry.path, this.sep);
+      const key = keyOf(entry.path, this.sep);
       twice ||= this.byKey.has(key);
       this.append(key, entry);
     }
@@ -320,7 +335,7 @@ export class LiveIndex {
   /** Adds the entry, or replaces the one indexed under its path. */
   private add(entry: FileSystemEntry | IndexEntry, locationID: string | undefined): void {
     if (isInMetaFolder(entry.path)) return;
-    const key = pathKey(entry.path, this.sep);
+    const key = keyOf(entry.path, this.sep);
     const slot = this.byKey.get(key);
     if (slot === undefined) this.append(key, toIndexEntry(entry, locationID));
     else this.put(slot, toIndexEntry(entry, locationID, this.slots[slot]));
@@ -329,14 +344,14 @@ export class LiveIndex {
   /** Adds the entry when its path is not indexed yet: of two with one path the first wins. */
   private addIfNew(entry: FileSystemEntry | IndexEntry, locationID: string | undefined): void {
     if (typeof entry.path !== 'string' || isInMetaFolder(entry.path)) return;
-    const key = pathKey(entry.path, this.sep);
+    const key = keyOf(entry.path, this.sep);
     if (!this.byKey.has(key)) this.append(key, toIndexEntry(entry, locationID));
   }
 
   /** Removes the entry at the path and, for a folder, everything below it. */
   private remove(entry: FileSystemEntry | IndexEntry): void {
     if (isInMetaFolder(entry.path)) return;
-    const key = pathKey(entry.path, this.sep);
+    const key = keyOf(entry.path, this.sep);
     const slot = this.byKey.get(key);
     const stored = slot === undefined ? undefined : this.slots[slot];
     const below = entry.isFile === false || stored?.isFile === false ? this.below(key) : [];
@@ -350,8 +365,8 @@ export class LiveIndex {
    */
   private replace(oldPath: string, entry: FileSystemEntry | IndexEntry, locationID: string | undefined): void {
     if (isInMetaFolder(entry.path)) return;
-    const oldKey = pathKey(oldPath, this.sep);
-    const newKey = pathKey(entry.path, this.sep);
+    const oldKey = keyOf(oldPath, this.sep);
+    const newKey = keyOf(entry.path, this.sep);
     const slot = this.byKey.get(oldKey);
     const previous = slot === undefined ? undefined : this.slots[slot];
     const moves: Move[] = [];
@@ -376,17 +391,17 @@ export class LiveIndex {
     const byOldKey = new Map<string, FileSystemEntry>();
     for (const r of batch) {
       if (!r.entry || typeof r.oldEntryPath !== 'string' || isInMetaFolder(r.entry.path)) continue;
-      byOldKey.set(pathKey(r.oldEntryPath, sep), r.entry);
+      byOldKey.set(keyOf(r.oldEntryPath, sep), r.entry);
     }
     const moves: Move[] = [];
     const movedFolders = new Map<string, FileSystemEntry>();
     for (const [oldKey, entry] of byOldKey) {
       const slot = this.byKey.get(oldKey);
       const stored = slot === undefined ? undefined : this.slots[slot];
-      if (oldKey !== pathKey(entry.path, sep) && (entry.isFile === false || stored?.isFile === false)) movedFolders.set(oldKey, entry);
+      if (oldKey !== keyOf(entry.path, sep) && (entry.isFile === false || stored?.isFile === false)) movedFolders.set(oldKey, entry);
       if (slot === undefined || !stored) continue;
       const record = toIndexEntry(entry, locationID, stored);
-      moves.push({ slot, key: pathKey(record.path, sep), record });
+      moves.push({ slot, key: keyOf(record.path, sep), record });
     }
     for (const [folderKey, folder] of movedFolders) {
       for (const slot of this.below(folderKey)) {
@@ -408,8 +423,8 @@ export class LiveIndex {
 
   private moveBelow(slot: number, oldKey: string, newPath: string): Move {
     const entry = this.slots[slot] as IndexEntry;
-    const path = movedPath(entry.path, oldKey, newPath, this.sep);
-    return { slot, key: pathKey(path, this.sep), record: { ...entry, path } };
+    const path = trimmedEnd(newPath, this.sep) + keyOf(entry.path, this.sep).slice(oldKey.length);
+    return { slot, key: keyOf(path, this.sep), record: { ...entry, path } };
   }
 
   // ---- what lies below a folder ----
