@@ -73,7 +73,9 @@ async function searchRows(): Promise<void> {
   const firstBroadMs = await timeOf(async () => (broadHits = (await nameSearch.searchInIndex(index, broad)).length));
   const broadMs = await repeated(() => nameSearch.searchInIndex(index, broad));
   const change = await changeRows(index, nameSearch, [tags, name], (next) => (index = next));
+  // with the map of paths the location index keeps for its change records
   const withSearch = residentAfterGc();
+  void change.live;
   // The baselines come last, so the memory above is the loaded index's and its search structures' own.
   const parseMs = await repeated(async () => JSON.parse(await readFile(file, 'utf8')));
   // The page reads the same text a part at a time, giving its event loop a turn between parts.
@@ -88,7 +90,8 @@ async function searchRows(): Promise<void> {
   print(`  tag query, cold (first after load): ${firstTagMs.toFixed(0)} ms (target <= ${small ? 300 : 1000} ms); warm: ${tagMs.toFixed(1)} ms; ${tagHits} results`);
   print(`  name query "${name.textQuery}", cold: ${firstNameMs.toFixed(0)} ms (target <= ${small ? 500 : 2000} ms); warm: ${nameMs.toFixed(1)} ms; ${nameHits.slice(0, 3).join(', ')}`);
   print(`  broad fuzzy word "${broad.textQuery}", first: ${firstBroadMs.toFixed(0)} ms; repeated: ${broadMs.toFixed(1)} ms (target <= ${small ? 50 : 150} ms); ${broadHits} results`);
-  print(`  one tag change, as the change records apply it: first after load ${change.firstApplyMs.toFixed(0)} ms (makes the map of paths), then ${change.applyMs.toFixed(1)} ms`);
+  print(`  map of paths for the change records, made while the page is idle: ${change.primeMs.toFixed(0)} ms in slices; made by the first change instead: ${change.unprimedMs.toFixed(0)} ms`);
+  print(`  one tag change, as the change records apply it: ${change.applyMs.toFixed(1)} ms`);
   print(`  then the next tag query: ${change.queryMs[0].toFixed(1)} ms (cold ${firstTagMs.toFixed(0)} ms, warm ${tagMs.toFixed(1)} ms); the next name query: ${change.queryMs[1].toFixed(1)} ms (cold ${firstNameMs.toFixed(0)} ms, warm ${nameMs.toFixed(1)} ms)`);
 }
 
@@ -98,7 +101,13 @@ async function searchRows(): Promise<void> {
  */
 async function changeRows(start: IndexEntry[], search: IndexSearch, queries: SearchQuery[], becomeCurrent: (index: IndexEntry[]) => void) {
   let index = start;
+  const pause = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+  const target0 = index[0];
+  const unprimedMs = await timeOf(async () =>
+    new LiveIndex().apply(index as unknown as StoredEntry[], [{ action: 'update', entry: { ...target0, tags: [] }, oldEntryPath: target0.path }], { separator: path.sep }),
+  );
   const live = new LiveIndex();
+  const primeMs = await timeOf(() => live.prime(index as unknown as StoredEntry[], path.sep, pause));
   const applyTimes: number[] = [];
   const queryTimes: number[][] = queries.map(() => []);
   // the search follows the index it searched last
@@ -117,7 +126,9 @@ async function changeRows(start: IndexEntry[], search: IndexSearch, queries: Sea
     for (let q = 0; q < queries.length; q++) queryTimes[q].push(await timeOf(() => search.searchInIndex(index, queries[q])));
   }
   return {
-    firstApplyMs: applyTimes[0],
+    live,
+    primeMs,
+    unprimedMs,
     applyMs: median(applyTimes.slice(1)),
     queryMs: queryTimes.map((times) => median(times.slice(1))),
   };
