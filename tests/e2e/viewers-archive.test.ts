@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { openFixtureLocation, type BrowserHarness } from './harness';
 import { openInViewer, startViewerHarness } from './viewer-harness';
 import { hostileZip, zipOf } from './board-fixtures';
-import { textOf, watchOutside } from './board-watch';
+import { textOf, watchOutside } from './page-watch';
 
 describe('the archive viewer page', () => {
   let harness: BrowserHarness;

@@ -5,10 +5,11 @@ import type { Frame, Page } from 'playwright-core';
 import { dicomFile } from '../helpers/dicom-fixtures';
 import { ciiInvoice, ublInvoice, xmlBombInvoice } from '../helpers/einvoice-fixtures';
 import { openFixtureLocation, type BrowserHarness } from './harness';
-import { startViewerHarness } from './viewer-harness';
+import { openInViewer, startViewerHarness } from './viewer-harness';
+import { textOf, watchOutside } from './page-watch';
 
-const DICOM = 'dicom-viewer';
-const INVOICE = 'einvoice-viewer';
+const DICOM = 'ombrelpro-extensions/dicom-viewer';
+const INVOICE = 'ombrelpro-extensions/einvoice-viewer';
 
 describe('the DICOM and e-invoice pages', () => {
   let harness: BrowserHarness;
@@ -32,36 +33,16 @@ describe('the DICOM and e-invoice pages', () => {
 
   async function openPage(): Promise<Page> {
     const page = await harness.newPage('/');
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (!['127.0.0.1', 'localhost'].includes(url.hostname) && !url.protocol.startsWith('data') && !url.protocol.startsWith('blob')) leaving.push(r.url());
-    });
-    page.on('dialog', (d) => {
-      leaving.push('dialog: ' + d.message());
-      void d.dismiss();
-    });
+    watchOutside(page, leaving);
     await openFixtureLocation(page, { name: 'Clinic', path: root, uuid: 'dicom-invoice' });
     return page;
   }
-  /** Opens the grid entry and gives the frame of its page in the second extension package. */
-  async function openInViewer(page: Page, _h: BrowserHarness, viewer: string, tid: string, name: string): Promise<Frame> {
-    await page.dblclick(`[data-tid="fsEntryName_${tid}"]`);
-    const prefix = `${harness.host.extensionOrigin}/ombrelpro-extensions/${viewer}/`;
-    let found: Frame | undefined;
-    await expect
-      .poll(() => Boolean((found = page.frames().find((f) => f.url().startsWith(prefix) && f.url().includes(name)))), { timeout: 15000 })
-      .toBe(true);
-    return found!;
-  }
-  const textOf = (frame: Frame, selector: string) => () =>
-    frame
-      .locator(selector)
-      .textContent({ timeout: 2000 })
-      .catch(() => '');
+  const open = (page: Page, viewer: string, tid: string, name: string): Promise<Frame> =>
+    openInViewer(page, harness, viewer, tid, name);
 
   it('shows a DICOM image with its overlays, zooms with the wheel, windows with a drag and resets', async () => {
     const page = await openPage();
-    const frame = await openInViewer(page, harness, DICOM, 'knee_dcm', 'knee.dcm');
+    const frame = await open(page, DICOM, 'knee_dcm', 'knee.dcm');
     await expect.poll(textOf(frame, '#metadataOverlay'), { timeout: 15000 }).toContain('NAME: Doe^Jane');
     expect(await frame.locator('#metadataOverlay').textContent()).toContain('MOD:  OT');
     const startText = (await frame.locator('#bottomOverlay').textContent()) ?? '';
@@ -110,7 +91,7 @@ describe('the DICOM and e-invoice pages', () => {
     ['report_dcm', 'report.dcm', 'holds no image'],
   ])('shows why %s cannot be shown', async (tid, name, reason) => {
     const page = await openPage();
-    const frame = await openInViewer(page, harness, DICOM, tid, name);
+    const frame = await open(page, DICOM, tid, name);
     await expect.poll(textOf(frame, '#errorDetail'), { timeout: 15000 }).toContain(reason);
     expect(await frame.locator('#errorContainer h3').textContent()).toBe('Error Loading DICOM');
     expect(await frame.locator('#metadataOverlay').textContent()).toBe('');
@@ -122,7 +103,7 @@ describe('the DICOM and e-invoice pages', () => {
     ['cii_xml', 'cii.xml', ['RE-7781', 'Nordsee Karten GmbH', 'Tide tables 2027', '40.00 EUR', '7.60 EUR', '47.60 EUR', 'BYLADEM1001', '20095']],
   ])('shows the e-invoice %s as a readable invoice', async (tid, name, texts) => {
     const page = await openPage();
-    const frame = await openInViewer(page, harness, INVOICE, tid, name);
+    const frame = await open(page, INVOICE, tid, name);
     await expect.poll(textOf(frame, '#documentContent'), { timeout: 15000 }).toContain('INVOICE');
     const shown = (await frame.locator('#documentContent').textContent()) ?? '';
     for (const text of texts) expect(shown).toContain(text);
@@ -133,7 +114,7 @@ describe('the DICOM and e-invoice pages', () => {
 
   it('refuses an XML bomb posing as an invoice, and the app goes on', async () => {
     const page = await openPage();
-    const frame = await openInViewer(page, harness, INVOICE, 'bomb_xml', 'bomb.xml');
+    const frame = await open(page, INVOICE, 'bomb_xml', 'bomb.xml');
     await expect.poll(textOf(frame, '#documentContent'), { timeout: 15000 }).toContain('Could not parse this XML as a standard eInvoice.');
     await page.locator('[data-tid="fsEntryName_ubl_xml"]').waitFor();
     expect(leaving).toEqual([]);

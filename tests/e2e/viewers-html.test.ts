@@ -1,9 +1,10 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { openFixtureLocation, type BrowserHarness } from './harness';
 import { openInViewer, startViewerHarness } from './viewer-harness';
+import { textOf, watchOutside } from './page-watch';
 import { PIXEL_PNG } from '../helpers/mail-fixtures';
 
 const paragraph = (n: number) =>
@@ -47,22 +48,10 @@ describe('the HTML viewer page', () => {
 
   async function openPage(): Promise<Page> {
     const page = await harness.newPage('/');
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (!['127.0.0.1', 'localhost'].includes(url.hostname) && !/^(data|blob|file):/.test(url.protocol)) outside.push(r.url());
-    });
-    page.on('dialog', (d) => {
-      outside.push('dialog: ' + d.message());
-      void d.dismiss();
-    });
+    watchOutside(page, outside);
     await openFixtureLocation(page, { name: 'Clips', path: root, uuid: 'html-viewer' });
     return page;
   }
-  const textOf = (frame: Frame, selector: string) => () =>
-    frame
-      .locator(selector)
-      .textContent({ timeout: 2000 })
-      .catch(() => '');
 
   it('opens a web clip in reader view, switches to the page, shows its details and hands links to the host', async () => {
     const page = await openPage();

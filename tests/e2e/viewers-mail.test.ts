@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { openFixtureLocation, type BrowserHarness } from './harness';
 import { openInViewer, startViewerHarness } from './viewer-harness';
+import { textOf, watchOutside } from './page-watch';
 import {
   emailWithAttachment,
   HOSTILE_HTML,
@@ -55,22 +56,10 @@ describe('the e-mail and saved web page viewers', () => {
 
   async function openPage(): Promise<Page> {
     const page = await harness.newPage('/');
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (!['127.0.0.1', 'localhost'].includes(url.hostname) && !/^(data|blob|file):/.test(url.protocol)) outside.push(r.url());
-    });
-    page.on('dialog', (d) => {
-      outside.push('dialog: ' + d.message());
-      void d.dismiss();
-    });
+    watchOutside(page, outside);
     await openFixtureLocation(page, { name: 'Mail', path: root, uuid: 'mail-viewers' });
     return page;
   }
-  const textOf = (frame: Frame, selector: string) => () =>
-    frame
-      .locator(selector)
-      .textContent({ timeout: 2000 })
-      .catch(() => '');
   const pwned = (frame: Frame) => frame.evaluate(() => document.documentElement.dataset.pwned ?? '');
 
   it('shows a saved web page with its own picture, its details, and hands its links to the host', async () => {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { openFixtureLocation, type BrowserHarness } from './harness';
 import { openInViewer, startViewerHarness } from './viewer-harness';
 import { htmlDeck, markdownDeck } from './board-fixtures';
-import { textOf, watchOutside } from './board-watch';
+import { textOf, watchOutside } from './page-watch';
 
 const PWN = `document.documentElement.dataset.pwned='1'`;
 

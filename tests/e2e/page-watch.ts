@@ -1,9 +1,9 @@
-// What the viewer tests of archives, boards and decks watch: requests that leave the machine and
-// any dialog a document manages to raise.
+// What the viewer tests watch: requests that leave the machine and any dialog a document
+// manages to raise.
 import type { Frame, Page } from 'playwright-core';
 
-export function watchOutside(page: Page): string[] {
-  const outside: string[] = [];
+/** Records them in `outside` (a new list unless one is given, e.g. one a test shares between pages). */
+export function watchOutside(page: Page, outside: string[] = []): string[] {
   page.on('request', (r) => {
     const url = new URL(r.url());
     if (!['127.0.0.1', 'localhost'].includes(url.hostname) && !/^(data|blob|file|omfile):/.test(url.protocol)) {
