@@ -7,35 +7,8 @@ import type { Frame, Page } from 'playwright-core';
 import { registerAllChannels } from '../../desktop/channels';
 import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
 import { openInViewer } from './viewer-harness';
+import { recordWebm } from './media-fixtures';
 
-/** A short green WebM recorded by the browser itself from a drawn canvas. */
-async function recordWebm(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const g = canvas.getContext('2d')!;
-    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (e) => chunks.push(e.data);
-    const stopped = new Promise((r) => (recorder.onstop = r));
-    recorder.start(100);
-    for (let i = 0; i < 30; i++) {
-      g.fillStyle = '#2e7d32';
-      g.fillRect(0, 0, 320, 240);
-      g.fillStyle = '#ffeb3b';
-      g.fillRect(20 + i * 5, 80, 80, 80);
-      await new Promise((r) => setTimeout(r, 40));
-    }
-    recorder.stop();
-    await stopped;
-    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-    let text = '';
-    for (const byte of bytes) text += String.fromCharCode(byte);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 /** One second of a 440 Hz tone as 8 kHz mono PCM. */
 function toneWav(): Buffer {
@@ -78,6 +51,7 @@ describe('the media player page', () => {
     const page = await harness.newPage('/');
     const webm = await recordWebm(page);
     await page.context().close();
+    if (!webm) throw new Error('This Chromium cannot record WebM video.');
     await writeFile(path.join(root, 'clip.webm'), webm);
     await writeFile(path.join(root, 'clip.vtt'), 'WEBVTT\n\n00:00.000 --> 00:01.000\nFrom beside the clip\n');
     await writeFile(path.join(root, 'cut.webm'), webm.subarray(0, 120));
