@@ -26,10 +26,11 @@ const otherNames: Record<string, string> = {
  */
 export function adjustKeyBinding(keyBinding: string | undefined, mac: boolean = isMacLike): string {
   if (!keyBinding) return '';
-  const first = keyBinding.split(',')[0].trim();
+  // split as the key matcher does: a "," or "+" right after a "+" is the key itself
+  const first = keyBinding.split(/(?<!\+),/)[0].trim();
   const names = mac ? macNames : otherNames;
   const parts = first
-    .split('+')
+    .split(/\+(?!$)/)
     .map((p) => p.trim())
     .filter((p) => p !== '')
     .map(

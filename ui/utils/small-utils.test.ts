@@ -82,6 +82,8 @@ describe('adjustKeyBinding', () => {
     ['mod+shift+f', false, 'Ctrl+Shift+F'],
     ['mod+shift+f', true, '⌘⇧F'],
     ['ctrl+enter, f3', false, 'Ctrl+Enter'],
+    ['mod+,', false, 'Ctrl+,'],
+    ['mod+,', true, '⌘,'],
     ['', false, ''],
   ])('%j (mac %s) -> %j', (binding, mac, shown) => {
     expect(adjustKeyBinding(binding, mac)).toBe(shown);
