@@ -54,9 +54,18 @@ function plainly(index: readonly IndexEntry[], batch: readonly ReflectAction[]):
 }
 
 describe('a live index applies random batches as applying them record by record does', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('seed %i: 40 batches of adds, deletes, updates and moves of files and folders', (seed) => {
+  it.each([
+    [1, 'keys read'],
+    [2, 'keys read'],
+    [3, 'keys read'],
+    [4, 'keys read'],
+    [5, 'the map of folder contents'],
+    [6, 'the map of folder contents'],
+    [7, 'the map of folder contents'],
+    [8, 'the map of folder contents'],
+  ])('seed %i: 40 batches of adds, deletes, updates and moves of files and folders, folders found by %s', (seed, way) => {
     const random = seeded(seed);
-    const live = new LiveIndex();
+    const live = new LiveIndex(way === 'keys read' ? Infinity : 0);
     let index = randomIndex(random);
     for (let round = 0; round < 40; round++) {
       const batch = randomBatch(random, index);

@@ -76,10 +76,16 @@ function finishLoad(loaded: Loaded, from: number, count = Infinity): number {
   return end;
 }
 
+/** Folder changes answered by reading every key before the map of folder contents is made. */
+const SCANS_BEFORE_MAP = 16;
+
 /** Slots left empty are compacted away once there are this many, and a quarter of all. */
 const COMPACT_AT = 4096;
 
 export class LiveIndex {
+  /** @param scansBeforeMap folder changes answered by reading every key before the map of folder contents is made */
+  constructor(private readonly scansBeforeMap = SCANS_BEFORE_MAP) {}
+
   private published: readonly IndexEntry[] | undefined;
   private sep = '/';
   /** The entries in index order, with empty slots where entries left. */
@@ -96,6 +102,8 @@ export class LiveIndex {
   private holesBefore: readonly number[] = [];
   private before = new Map<number, IndexEntry>();
   private changed = false;
+  /** Folder changes answered without the map of folder contents so far. */
+  private scans = 0;
   /** A map made ahead by `prime`, waiting for the first batch. */
   private priming: Loaded | undefined;
   /** Counts batches and primings, so a priming overtaken by either is dropped. */
@@ -222,6 +230,7 @@ export class LiveIndex {
     this.byKey = loaded.byKey;
     this.holes = [];
     this.children = undefined;
+    this.scans = 0;
     this.slotsBefore = index.length;
     this.holesBefore = [];
     // An index holds one entry per path: the first of two stays.
@@ -429,8 +438,22 @@ export class LiveIndex {
 
   // ---- what lies below a folder ----
 
-  /** The slots of the entries below `key`. */
+  /**
+   * The slots of the entries below `key`. The first folder changes after a load read every
+   * key, which costs far less than the map of folder contents; later ones use that map.
+   */
   private below(key: string): number[] {
+    if (!this.children && this.scans < this.scansBeforeMap) {
+      this.scans++;
+      const prefix = key + this.sep;
+      const slots: number[] = [];
+      const { keys, byKey } = this;
+      for (let slot = 0; slot < keys.length; slot++) {
+        const k = keys[slot];
+        if (k !== undefined && k.startsWith(prefix) && byKey.get(k) === slot) slots.push(slot);
+      }
+      return slots;
+    }
     const children = this.childrenMap();
     const slots: number[] = [];
     const stack = [key];
