@@ -37,4 +37,20 @@ describe('StreamTile', () => {
     fireEvent.error(img);
     expect(failed).toEqual([7]);
   });
+
+  it.each([
+    ['jpg', 'center'],
+    ['MP4', 'center'],
+    ['txt', 'left top'],
+    ['json', 'left top'],
+    ['html', 'left top'],
+    ['url', 'left top'],
+    ['pdf', 'left top'],
+    [undefined, 'left top'],
+  ])('a %s thumbnail fills the tile anchored at %s', (ext, position) => {
+    const { container } = render(<StreamTile {...base} ext={ext} url="/omfile/thumb.jpg" />);
+    const img = container.querySelector('img')!;
+    expect(img.style.objectFit).toBe('cover');
+    expect(img.style.objectPosition).toBe(position);
+  });
 });

@@ -1,4 +1,5 @@
 import { memo, type MouseEvent } from 'react';
+import { entryIconKind } from '../../entry-display/entry-icon-kind';
 
 export interface StreamTileProps {
   index: number;
@@ -24,6 +25,15 @@ export function streamLabelSize(size: number): number {
   return Math.min(16, Math.max(10, size / 6));
 }
 
+/**
+ * Where a thumbnail is anchored when the square crops it. Photos and video frames keep their
+ * middle; the first lines of a text, page or link preview are what tell files apart.
+ */
+export function thumbnailPosition(ext: string | undefined): string {
+  const kind = entryIconKind(true, ext);
+  return kind === 'image' || kind === 'video' ? 'center' : 'left top';
+}
+
 /** One square tile of the stream, placed by a translation. */
 export const StreamTile = memo(function StreamTile(props: StreamTileProps) {
   const { index, x, y, size, url, name, ext, selected, onThumbError, reflect } = props;
@@ -36,7 +46,14 @@ export const StreamTile = memo(function StreamTile(props: StreamTileProps) {
         decoding="async"
         draggable={false}
         onError={() => onThumbError(index)}
-        style={{ width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none', display: 'block' }}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          objectPosition: thumbnailPosition(ext),
+          pointerEvents: 'none',
+          display: 'block',
+        }}
       />
     ) : (
       <span
