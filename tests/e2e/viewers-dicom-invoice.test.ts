@@ -15,6 +15,7 @@ describe('the DICOM and e-invoice pages', () => {
   let harness: BrowserHarness;
   let root: string;
   const leaving: string[] = [];
+  const tableErrors: string[] = [];
 
   beforeAll(async () => {
     root = await mkdtemp(path.join(os.tmpdir(), 'ombrel-view-dicom-'));
@@ -34,6 +35,9 @@ describe('the DICOM and e-invoice pages', () => {
   async function openPage(): Promise<Page> {
     const page = await harness.newPage('/');
     watchOutside(page, leaving);
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().includes('i18n')) tableErrors.push(m.text());
+    });
     await openFixtureLocation(page, { name: 'Clinic', path: root, uuid: 'dicom-invoice' });
     return page;
   }
@@ -109,6 +113,8 @@ describe('the DICOM and e-invoice pages', () => {
     for (const text of texts) expect(shown).toContain(text);
     expect(await frame.locator('#documentContent script, #documentContent img').count()).toBe(0);
     await page.screenshot({ path: `/tmp/viewers-invoice-${tid}.png` });
+    // the page's string tables are found where it looks for them
+    expect(tableErrors).toEqual([]);
     await page.context().close();
   });
 

@@ -8,7 +8,7 @@ import type { TFunction } from 'i18next';
 import { initI18N as initI18NIn } from './i18n';
 import { handleLinks as routeLinks } from './links';
 import { isWeb, sendMessageToHost } from './runtime';
-import { COPY_FALLBACK_LOCALE, tablesOfCopy } from '../i18n/copy-tables';
+import { COPY_FALLBACK_LOCALE, copyLocaleFor, tablesOfCopy } from '../i18n/copy-tables';
 
 const sharedTables = Object.fromEntries(
   Object.entries(
@@ -26,8 +26,9 @@ export function initI18NOfCopy(
   filename: string,
   ownTables: Readonly<Record<string, string>> = {},
 ): Promise<TFunction | null> {
-  return initI18NIn(locale || 'en', filename, {
-    bundled: tablesOfCopy(sharedTables, ownTables, filename),
+  const bundled = tablesOfCopy(sharedTables, ownTables, filename);
+  return initI18NIn(copyLocaleFor(locale || 'en', bundled, filename), filename, {
+    bundled,
     fallbackLocale: COPY_FALLBACK_LOCALE,
   });
 }

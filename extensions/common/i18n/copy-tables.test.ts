@@ -1,4 +1,4 @@
-import { COPY_LOCALES, tablesOfCopy } from './copy-tables';
+import { COPY_LOCALES, copyLocaleFor, tablesOfCopy } from './copy-tables';
 
 describe('the string tables of the DICOM and e-invoice pages', () => {
   const shared = {
@@ -23,5 +23,15 @@ describe('the string tables of the DICOM and e-invoice pages', () => {
   it('has 39 languages, English only as en_US', () => {
     expect(COPY_LOCALES).toHaveLength(39);
     expect(tables['en/ns.extension.json']).toBeUndefined();
+  });
+
+  it.each([
+    ['en', 'en_US'],
+    ['de', 'de_DE'],
+    ['de_DE', 'de_DE'],
+    ['eo', 'eo'],
+    ['xx', 'en_US'],
+  ])('reads the app locale %s from the folder %s, never from one that is not there', (locale, folder) => {
+    expect(copyLocaleFor(locale, tables, 'ns.extension.json')).toBe(folder);
   });
 });

@@ -70,3 +70,20 @@ export function tablesOfCopy(
   }
   return out;
 }
+
+/**
+ * The language folder of these pages for an app locale: its own, else the first regional one of
+ * its language ("en" reads "en_US", "de" reads "de_DE"), else English. A table that is not
+ * there is never asked for.
+ */
+export function copyLocaleFor(
+  locale: string,
+  tables: Readonly<Record<string, string>>,
+  filename: string,
+): string {
+  if (tables[`${locale}/${filename}`]) return locale;
+  const regional = COPY_LOCALES.find(
+    (l) => l.startsWith(locale + '_') && tables[`${l}/${filename}`],
+  );
+  return regional ?? COPY_FALLBACK_LOCALE;
+}
