@@ -12,7 +12,7 @@ import { setAiProvider } from '@appcore/store/settings-slice';
 import { AppButton } from '@ui/controls/AppButton';
 import { AppSwitch } from '@ui/controls/AppSwitch';
 import { readSetting } from '@ui/app/settings-getters';
-import { isServerAddress, newAiProvider } from './ai-provider';
+import { DEFAULT_AI_SERVER, isServerAddress, newAiProvider } from './ai-provider';
 
 type Check = { state: 'idle' | 'checking' } | { state: 'ok'; models: string[] } | { state: 'failed'; message: string };
 
@@ -24,12 +24,15 @@ export function SettingsAiServer() {
   const [draft, setDraft] = useState<Partial<AiProvider>>({});
   const [check, setCheck] = useState<Check>({ state: 'idle' });
   const shown = { ...provider, ...draft };
-  const urlOk = isServerAddress(shown.url ?? '');
+  const typedUrl = (shown.url ?? '').trim();
+  // Nothing to complain about while AI is off; an emptied address falls back to the default one.
+  const urlOk = !provider || typedUrl === '' || isServerAddress(typedUrl);
 
   const store = (field: keyof AiProvider) => {
     if (!provider || draft[field] === undefined) return;
     if (field === 'url' && !urlOk) return;
-    dispatch(setAiProvider({ ...provider, [field]: String(draft[field]).trim() }));
+    const value = String(draft[field]).trim();
+    dispatch(setAiProvider({ ...provider, [field]: field === 'url' && value === '' ? DEFAULT_AI_SERVER : value }));
     setDraft(({ [field]: _dropped, ...rest }) => rest);
     setCheck({ state: 'idle' });
   };
@@ -42,6 +45,7 @@ export function SettingsAiServer() {
       disabled={!provider}
       error={Boolean(error)}
       helperText={error}
+      placeholder={name === 'url' ? DEFAULT_AI_SERVER : undefined}
       onChange={(e) => setDraft((d) => ({ ...d, [name]: e.target.value }))}
       onBlur={() => store(name)}
       onKeyDown={(e) => e.key === 'Enter' && store(name)}
