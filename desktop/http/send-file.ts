@@ -62,7 +62,9 @@ export async function sendFile(
       'sandbox',
       extraHeaders['Content-Security-Policy'],
     );
-  const range = parseRange(req.headers.range, size);
+  // An empty file has no byte to range over; players still ask "bytes=0-" and expect the
+  // (empty) whole rather than a refusal.
+  const range = size === 0 ? { kind: 'full' as const } : parseRange(req.headers.range, size);
   if (range.kind === 'unsatisfiable') {
     return sendStatus(res, 416, 'Range not satisfiable', {
       ...extraHeaders,

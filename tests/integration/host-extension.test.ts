@@ -72,6 +72,23 @@ describe('signed file URLs', () => {
   });
 
   it.each([
+    ['no Range', undefined],
+    ['bytes=0-', 'bytes=0-'],
+    ['bytes=0-99', 'bytes=0-99'],
+    ['bytes=-5', 'bytes=-5'],
+  ])('answer an empty file with an empty whole, asked with %s', async (_name, range) => {
+    const empty = path.join(f.files, 'silence.wav');
+    await writeFile(empty, '');
+    const r = await httpGet(f.host.signFileUrl(empty, 60000), range ? { Range: range } : {});
+    expect([r.status, r.headers['content-length'], r.headers['content-range'], r.body.length]).toEqual([
+      200,
+      '0',
+      undefined,
+      0,
+    ]);
+  });
+
+  it.each([
     ['expired', () => f.host.signFileUrl(file, -1)],
     [
       'signed for another file',
