@@ -15,6 +15,8 @@ export interface AudioRecorderProps {
   onClose: (event?: object, reason?: string) => void;
   /** The proposed file name of the recording. */
   title?: string;
+  /** Told whether there is a recording, made or in progress, that is not saved yet. */
+  onUnsavedChange?: (unsaved: boolean) => void;
 }
 
 type Phase = 'idle' | 'recording' | 'recorded' | 'saving';
@@ -28,7 +30,7 @@ export function recordingFileName(title: string | undefined, mimeType: string, n
 }
 
 /** Records from the microphone and saves the recording in the folder for new entries. */
-export function AudioRecorder({ onClose, title }: AudioRecorderProps) {
+export function AudioRecorder({ onClose, title, onUnsavedChange }: AudioRecorderProps) {
   const { t } = useTranslation();
   const { targetDirectoryPath } = useTargetDirectoryContext();
   const io = useContext(IOActionsContext);
@@ -38,6 +40,10 @@ export function AudioRecorder({ onClose, title }: AudioRecorderProps) {
   const recorder = useRef<MediaRecorder | undefined>(undefined);
   const chunks = useRef<Blob[]>([]);
   const available = typeof MediaRecorder !== 'undefined' && !!navigator.mediaDevices?.getUserMedia;
+
+  useEffect(() => {
+    onUnsavedChange?.(phase !== 'idle');
+  }, [phase, onUnsavedChange]);
 
   useEffect(
     () => () => {

@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import DialogContent from '@mui/material/DialogContent';
 import { useTranslation } from 'react-i18next';
+import { useNotificationContext } from '@appcore/notifications/NotificationContextProvider';
 import { AppDialog } from '../chrome/AppDialog';
 import { DialogTitleBar } from '../chrome/DialogTitleBar';
 import { TargetDirectoryHint } from '../chrome/TargetDirectoryHint';
@@ -7,13 +9,18 @@ import type { NewAudioDialogProps } from '../types';
 import { AudioRecorder } from './AudioRecorder';
 
 /**
- * A close by Escape or a click beside the dialog asks first, since a recording would be lost;
- * other closes happen at once.
+ * A close by Escape or a click beside the dialog asks first while a recording is not saved,
+ * since it would be lost; other closes happen at once.
  */
-export function guardedClose(onClose: () => void, ask: (text: string) => boolean, text: string) {
+export function guardedClose(
+  onClose: () => void,
+  ask: (answer: (yes: boolean) => void) => void,
+  unsaved: boolean,
+) {
   return (_event?: object, reason?: string) => {
-    if (reason === 'escapeKeyDown' || reason === 'backdropClick') {
-      if (!ask(text)) return;
+    if (unsaved && (reason === 'escapeKeyDown' || reason === 'backdropClick')) {
+      ask((yes) => yes && onClose());
+      return;
     }
     onClose();
   };
@@ -21,7 +28,23 @@ export function guardedClose(onClose: () => void, ask: (text: string) => boolean
 
 export default function NewAudioDialog({ open, onClose, title }: NewAudioDialogProps) {
   const { t } = useTranslation();
-  const close = guardedClose(onClose, (text) => window.confirm(text), t('confirmDialogClosing'));
+  const { openConfirmDialog } = useNotificationContext();
+  const [unsaved, setUnsaved] = useState(false);
+  // Each opening starts a fresh recorder: a closed dialog lets go of the microphone and of a discarded take.
+  const [session, setSession] = useState(0);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    if (!open) {
+      setSession((n) => n + 1);
+      setUnsaved(false);
+    }
+  }
+  const close = guardedClose(
+    onClose,
+    (answer) => openConfirmDialog(t('core:confirm'), t('confirmDialogClosing'), answer),
+    unsaved,
+  );
   return (
     // The app's folder for new entries is provided above all dialogs, so the recorder sees it.
     <AppDialog
@@ -43,7 +66,7 @@ export default function NewAudioDialog({ open, onClose, title }: NewAudioDialogP
         data-tid="newAudioDialogContentTID"
         sx={{ minWidth: 200, minHeight: 200, display: 'flex', flexDirection: 'column' }}
       >
-        <AudioRecorder onClose={close} title={title} />
+        <AudioRecorder key={session} onClose={close} title={title} onUnsavedChange={setUnsaved} />
         <TargetDirectoryHint />
       </DialogContent>
     </AppDialog>
