@@ -181,15 +181,35 @@ describe('the image viewer page', () => {
       () => document.querySelector<HTMLImageElement>('.viewer-canvas img')?.naturalWidth ?? 0,
     );
 
-  it('hands the page the thumbnail a picture has, so none is made again', async () => {
+  it('hands the page the thumbnail a picture has, at an address it may load, so none is made again', async () => {
     const page = await harness.newPage('/');
+    const refused: string[] = [];
+    page.on(
+      'console',
+      (m) => m.text().includes('Content Security Policy') && refused.push(m.text()),
+    );
     await openFixtureLocation(page, { name: 'Pictures', path: root, uuid: 'image-viewer' });
     await recordThumbnails(page);
     const frame = await open(page, 'kept_png');
     await expect.poll(() => shownWidth(frame), { timeout: 15000 }).toBe(40);
-    expect(new URL(frame.url()).searchParams.get('thumb')).toMatch(/kept\.png\.jpg/);
+    const thumb = new URL(frame.url()).searchParams.get('thumb') ?? '';
+    expect(thumb).toMatch(/kept\.png\.jpg/);
+    expect(new URL(thumb).origin).toBe(harness.host.extensionOrigin);
+    // The page's own policy decides whether it may draw the address.
+    const thumbWidth = await frame.evaluate(
+      (src) =>
+        new Promise<number>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth);
+          img.onerror = () => resolve(-1);
+          img.src = src;
+        }),
+      thumb,
+    );
+    expect(thumbWidth).toBe(40);
     await page.waitForTimeout(1000);
     expect(await thumbnails(page)).toEqual([]);
+    expect(refused).toEqual([]);
     await page.context().close();
   });
 

@@ -43,7 +43,7 @@ import {
   newEventID,
   resolveExtensionOrigin,
 } from './page-address';
-import { resolvePageFileUrl } from './page-file-url';
+import { resolvePageFileUrl, resolvePageThumbUrl } from './page-file-url';
 
 const LOG = '[entry-container]';
 const COLLAPSED_UPPER_SIZE = 108;
@@ -115,6 +115,7 @@ export function EntryContainer({
     [dispatch],
   );
   const [fileUrl, setFileUrl] = useState<string>('');
+  const [thumbUrl, setThumbUrl] = useState<string>('');
   const fileViewer = useRef<HTMLIFrameElement | null>(null);
   const fileViewerContainer = useRef<HTMLDivElement | null>(null);
 
@@ -150,10 +151,16 @@ export function EntryContainer({
     const resolve =
       resolveFileUrl ??
       ((p: string) => resolvePageFileUrl(locationRef.current, p, getDesktopChannel()));
-    Promise.resolve(resolve(entryPath)).then(
-      (url) => live && setFileUrl(url ?? entryPath),
-      () => live && setFileUrl(entryPath),
+    const file = Promise.resolve(resolve(entryPath)).then(
+      (url) => url ?? entryPath,
+      () => entryPath,
     );
+    const thumb = resolvePageThumbUrl(existingThumbPath(openedRef.current), entryPath, sep, resolve);
+    void Promise.all([file, thumb]).then(([url, thumbUrl]) => {
+      if (!live) return;
+      setThumbUrl(thumbUrl ?? '');
+      setFileUrl(url);
+    });
     return () => {
       live = false;
     };
@@ -193,7 +200,7 @@ export function EntryContainer({
       edit: page.editing ? 'true' : '',
       readonly: location?.isReadOnly ? 'true' : '',
       encrypted: openedEntry?.isEncrypted ? 'true' : '',
-      thumb: existingThumbPath(openedEntry),
+      thumb: thumbUrl,
     });
     // The page keeps its parameters for its life; theme changes reach it through setTheme.
   }, [eventID, pagePath, fileUrl]);

@@ -1,5 +1,6 @@
 import type { DesktopChannel } from '@storage/desktop-channel/types';
 import type { Location } from '@storage/location/Location';
+import { getThumbFileLocationForFile } from '@common/paths';
 
 /** How long a bucket's pre-signed address lets a page read the opened file. */
 const BUCKET_URL_SECONDS = 6 * 60 * 60;
@@ -28,4 +29,26 @@ export async function resolvePageFileUrl(
   if (location.haveWebDavSupport() || !desktopChannel) return undefined;
   const url = await desktopChannel.invoke<unknown>('signFileUrl', path, { withFolder: readsFilesBeside(path) });
   return typeof url === 'string' && url ? url : undefined;
+}
+
+// Thumbnail addresses an extension page may load as they stand (a bucket's signed one, a decrypted copy).
+const PAGE_LOADABLE = /^(https:|data:image\/|blob:)/i;
+
+/**
+ * The address an extension page may load for the opened file's thumbnail, made like the file's
+ * own; `existing` is the thumbnail the entry lists (an app address or a disk path the page's
+ * policy would refuse). Undefined when the file has none or no address can be made.
+ */
+export async function resolvePageThumbUrl(
+  existing: string,
+  entryPath: string,
+  separator: string,
+  sign: (path: string) => Promise<string | undefined> | string | undefined,
+): Promise<string | undefined> {
+  if (!existing) return undefined;
+  if (PAGE_LOADABLE.test(existing)) return existing;
+  const thumbFile = getThumbFileLocationForFile(entryPath, separator, false);
+  if (!thumbFile) return undefined;
+  const url = await Promise.resolve(sign(thumbFile)).catch(() => undefined);
+  return url && url !== thumbFile ? url : undefined;
 }
