@@ -45,7 +45,8 @@ export function EntryContainerTabs({ entry, separator, readOnly, expanded, expan
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
       <Tabs
-        value={tab}
+        // Folded away, no tab is marked chosen: a marked tab whose content is hidden reads as broken.
+        value={expanded ? tab : false}
         onChange={(_e, next: number) => choose(next)}
         variant="scrollable"
         sx={{ minHeight: 40, flex: 'none', borderBottom: 1, borderColor: 'divider' }}
