@@ -129,6 +129,7 @@ describe('the file template selector', () => {
     show('md');
     const select = screen.getByTestId('tagDelimiterTID');
     expect(select).toHaveTextContent('Plain');
+    expect(screen.getByLabelText('Template for new MD files')).toBeInTheDocument();
     fireEvent.mouseDown(within(select).getByRole('combobox'));
     expect(screen.getAllByRole('option').map((o) => o.getAttribute('data-tid'))).toEqual([
       'templateOption_A',

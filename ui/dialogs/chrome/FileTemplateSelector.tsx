@@ -27,7 +27,7 @@ export function FileTemplateSelector({
       data-tid="tagDelimiterTID"
       fullWidth
       disabled={disabled}
-      label={label ?? t('defaultTemplate') + (fileType ? ' ' + fileType : '')}
+      label={label ?? (fileType ? t('core:defaultTemplateOfType', { type: fileType.toUpperCase() }) : t('core:defaultTemplate'))}
       value={templates.getTemplate(fileType).id}
       onChange={(e) => templates.setTemplateActive(e.target.value)}
     >
