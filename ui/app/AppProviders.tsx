@@ -22,6 +22,7 @@ import { i18n, translate } from '@appcore/i18n/i18n';
 import { LocationIndexContextProvider, useLocationIndexContext } from '@appcore/location-index/LocationIndexContextProvider';
 import { askWithTimeout, createServiceProbe, SERVICE_PROBE_TIMEOUT_MS } from '@appcore/location-index/service-probe';
 import type { IndexLocation, LocationIndexDeps, SearchQuery as IndexSearchQuery } from '@appcore/location-index/types';
+import { addThumbPathsToEntries, type GlobalSearchLocation } from '@search/global-search';
 import { useNotificationContext } from '@appcore/notifications/NotificationContextProvider';
 import { PaginationContextProvider } from '@appcore/pagination/PaginationContextProvider';
 import {
@@ -195,7 +196,22 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
         showNotification: (...args) => notifier.current.showNotification(...args),
         t: (key) => translate(key) ?? key,
         getTagDelimiter: () => readSetting(store.getState(), 'tagDelimiter'),
-        setSearchResults: (results) => dir.current.setSearchResults(results),
+        setSearchResults: (results) => {
+          dir.current.setSearchResults(results);
+          // Index entries carry no thumbnail; the shown results get theirs once they are found.
+          const limit = readSetting(store.getState(), 'maxSearchResults');
+          const shown = limit > 0 ? results.slice(0, limit) : results;
+          if (shown.length === 0) return;
+          void addThumbPathsToEntries(
+            {
+              getLocations: () => cl.current.locations as unknown as readonly GlobalSearchLocation[],
+              updateSearchResults: (updated) => {
+                if (dir.current.isSearchMode) dir.current.updateCurrentDirEntries(updated);
+              },
+            },
+            shown,
+          );
+        },
         appendSearchResults: (results) => dir.current.appendSearchResults(results),
         updateSearchResults: (results) => dir.current.updateCurrentDirEntries(results),
       }),
