@@ -56,6 +56,7 @@ describe('the media player page', () => {
     await writeFile(path.join(root, 'clip.vtt'), 'WEBVTT\n\n00:00.000 --> 00:01.000\nFrom beside the clip\n');
     await writeFile(path.join(root, 'cut.webm'), webm.subarray(0, 120));
     await writeFile(path.join(root, 'tone.wav'), toneWav());
+    await writeFile(path.join(root, 'silent.wav'), '');
   });
   afterAll(async () => {
     await harness?.close();
@@ -134,6 +135,20 @@ describe('the media player page', () => {
     expect(await tone.locator('[data-tid="mediaCaptionsInputTID"]').count()).toBe(0);
     expect(await readFile(path.join(root, 'tone.wav'))).toHaveLength(44 + 16000);
     await page.screenshot({ path: '/tmp/mediaviewers-audio.png' });
+    await page.context().close();
+  });
+
+  it('says an empty sound file cannot be played, and its bytes are served without a refusal', async () => {
+    const page = await harness.newPage('/');
+    const refused: string[] = [];
+    page.on('response', (r) => r.url().includes('silent.wav') && r.status() >= 400 && refused.push(`${r.status()} ${r.url()}`));
+    await openFixtureLocation(page, { name: 'Clips', path: root, uuid: 'media-empty' });
+    const silent = await open(page, 'silent_wav', 'silent.wav');
+    await expect
+      .poll(() => silent.locator('[data-tid="mediaMessageTID"]').textContent().catch(() => ''), { timeout: 15000 })
+      .toContain('This file cannot be played.');
+    await page.screenshot({ path: '/tmp/thumbfixes-empty-wav.png' });
+    expect(refused).toEqual([]);
     await page.context().close();
   });
 });
