@@ -207,6 +207,7 @@ describe('the image viewer page', () => {
       thumb,
     );
     expect(thumbWidth).toBe(40);
+    await page.screenshot({ path: '/tmp/thumbfixes-kept-thumb.png' });
     await page.waitForTimeout(1000);
     expect(await thumbnails(page)).toEqual([]);
     expect(refused).toEqual([]);
