@@ -69,9 +69,21 @@ function PerspectiveAreaView({ views = perspectiveViews, registry = perspectiveR
     <div
       data-tid="perspectiveAreaTID"
       data-perspective={choice.id}
-      style={{ height: '100%', position: 'relative', display: 'flex', flexDirection: 'column' }}
+      style={{ height: '100%', minWidth: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, padding: '2px 8px' }}>
+      {/* Wraps rather than overflows: the AI tools and a narrow list pane beside an opened entry leave little room. */}
+      <div
+        style={{
+          flex: 'none',
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          gap: 4,
+          padding: '2px 8px',
+          minWidth: 0,
+        }}
+      >
         <AiFolderTools />
         <ExportCsvButton />
         {!smallWindow && <PerspectiveSwitcher views={views} registry={registry} />}

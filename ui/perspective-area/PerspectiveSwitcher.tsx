@@ -55,6 +55,7 @@ export function PerspectiveSwitcher({ views = perspectiveViews, registry = persp
       size="small"
       value={selected}
       aria-label={t('core:switchPerspective')}
+      sx={{ flexWrap: 'wrap', justifyContent: 'flex-end', maxWidth: '100%' }}
       onChange={(_event, id: string | null) => {
         if (id && id !== selected) void switchPerspective(id);
       }}
