@@ -74,4 +74,34 @@ describe('the main page at a narrow desktop window', () => {
     await page.locator('[data-tid="perspectiveAreaTID"] [data-tid="generateTagsAITID"]').waitFor();
     await expectToolbarInside('/tmp/uifixes-toolbar-beside-entry.png');
   });
+
+  it('shows the advanced search form with its first label whole and clear of the header', async () => {
+    await page.click('[data-tid="fileContainerCloseOpenedFile"]');
+    await page.setViewportSize({ width: 1400, height: 900 });
+    const input = '[data-tid="searchBoxInputTID"]';
+    await page.fill(input, 'notes');
+    await page.press(input, 'Enter');
+    await page.click('[data-tid="advancedSearchTID"]');
+    const form = page.locator('[data-tid="advancedSearchFormTID"]');
+    await form.waitFor();
+    // measured once the popover has finished growing in
+    await page.waitForFunction(() => {
+      const paper = document.querySelector('[data-tid="advancedSearchFormTID"]')?.closest('.MuiPaper-root');
+      return paper !== null && paper !== undefined && getComputedStyle(paper).opacity === '1' && getComputedStyle(paper).transform === 'none';
+    });
+    await page.screenshot({ path: '/tmp/uifixes-advanced-search.png' });
+    const label = await page.$eval('[data-tid="advancedTextQueryTID"]', (el) => {
+      const field = el.closest('.MuiFormControl-root')!;
+      const r = field.querySelector('label')!.getBoundingClientRect();
+      const scroller = field.parentElement!.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, scrollerTop: scroller.top };
+    });
+    expect(label.top).toBeGreaterThanOrEqual(label.scrollerTop);
+    const close = await boxOf(page, '[data-tid="closeAdvancedSearchTID"]');
+    const text = await page.$eval('[data-tid="advancedTextQueryTID"]', (el) => {
+      const r = el.closest('.MuiFormControl-root')!.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    });
+    expect(close.bottom).toBeLessThanOrEqual(Math.min(text.top, label.top) + 0.5);
+  });
 });

@@ -105,7 +105,8 @@ export function AdvancedSearchForm({ onClose }: AdvancedSearchFormProps) {
         flexDirection: 'column',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1 }}>
+      {/* The close button sits in the header's corner; the header is tall enough to hold it. */}
+      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 64, pl: 2, pr: 8, flex: 'none' }}>
         <Typography variant="subtitle1" sx={{ flex: 1 }}>
           {t('core:advancedSearch')}
         </Typography>
@@ -116,6 +117,8 @@ export function AdvancedSearchForm({ onClose }: AdvancedSearchFormProps) {
           flex: '1 1 auto',
           overflowY: 'auto',
           px: 2,
+          // room for the first field's floating label, which the scrolled area would clip
+          pt: 1.5,
           display: 'flex',
           flexDirection: 'column',
           gap: 1.5,
