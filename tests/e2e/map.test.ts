@@ -213,8 +213,7 @@ describe('map perspective in the browser', () => {
     await menuAt(page, { x: box.x + 120, y: box.y + box.height - 120 });
     await page.click(`${menu} [data-tid="mapNewAudioRecordingTID"]`);
     await page.locator('[data-tid="newAudioDialogTID"]').waitFor();
-    // closing asks first, since a recording would be lost
-    page.once('dialog', (d) => void d.accept());
+    // with nothing recorded there is nothing to lose: it closes without asking
     await page.click('[data-tid="closeNewAudioDialogTID"]');
     await page.locator('[data-tid="newAudioDialogTID"]').waitFor({ state: 'hidden' });
     await menuAt(page, { x: box.x + 120, y: box.y + box.height - 120 });
