@@ -3,7 +3,7 @@ import type { Location } from '@storage/location/Location';
 import type { IOProgress, ProgressCallback } from '@storage/location/types';
 import type { ReflectActions } from '../change-records/reflect-actions';
 import type { MetaActions } from '../metadata/meta-actions';
-import type { ShowNotification, Translate } from '../metadata/types';
+import type { OpenConfirmDialog, ShowNotification, Translate } from '../metadata/types';
 
 export type { IOProgress, ProgressCallback };
 
@@ -26,15 +26,7 @@ export interface EntryOpsDeps {
   /** The location of an id; without an id the current location. */
   findLocation: (locationId?: string) => Location | undefined;
   showNotification: ShowNotification;
-  /** The three data-tids name the cancel button, the confirm button and the text, for tests and tools. */
-  openConfirmDialog: (
-    title: string,
-    content: string,
-    callback: (answer: boolean) => void,
-    cancelDialogTID?: string,
-    confirmDialogTID?: string,
-    confirmDialogContentTID?: string,
-  ) => void;
+  openConfirmDialog: OpenConfirmDialog;
   t: Translate;
   settings: EntryOpsSettings;
   reflect: Pick<ReflectActions, 'setReflectActions' | 'reflectDeleteEntries' | 'reflectAddEntryPath'>;

@@ -8,6 +8,16 @@ export type NoticeType = 'default' | 'info' | 'warning' | 'error';
 /** The notifier's `showNotification`. */
 export type ShowNotification = (text: string, type?: NoticeType, autohide?: boolean, tid?: string) => void;
 
+/** The notifier's `openConfirmDialog`; the three data-tids name the cancel button, the confirm button and the text. */
+export type OpenConfirmDialog = (
+  title: string,
+  content: string,
+  callback: (answer: boolean) => void,
+  cancelDialogTID?: string,
+  confirmDialogTID?: string,
+  confirmDialogContentTID?: string,
+) => void;
+
 /** Translation of a "core:" key, with interpolation values. */
 export type Translate = (key: string, values?: Record<string, unknown>) => string;
 

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { setGlobalNotifier, type NoticeType, type Notifier } from '../errors/global-error-handlers';
+import type { OpenConfirmDialog } from '../metadata/types';
 
 export interface Notice {
   key: number;
@@ -25,14 +26,7 @@ export interface NotificationContextValue {
   confirm: ConfirmRequest | undefined;
   showNotification: (text: string, type?: NoticeType, autohide?: boolean, tid?: string) => void;
   hideNotification: () => void;
-  openConfirmDialog: (
-    title: string,
-    content: string,
-    callback: (answer: boolean) => void,
-    cancelDialogTID?: string,
-    confirmDialogTID?: string,
-    confirmDialogContentTID?: string,
-  ) => void;
+  openConfirmDialog: OpenConfirmDialog;
   answerConfirm: (answer: boolean) => void;
 }
 
@@ -67,15 +61,9 @@ export function NotificationContextProvider({ children, registerGlobal = true }:
     [],
   );
   const hideNotification = useCallback(() => setNotices((list) => list.slice(1)), []);
-  const openConfirmDialog = useCallback(
-    (
-      title: string,
-      content: string,
-      callback: (answer: boolean) => void,
-      cancelDialogTID?: string,
-      confirmDialogTID?: string,
-      confirmDialogContentTID?: string,
-    ) => setConfirm({ title, content, callback, cancelDialogTID, confirmDialogTID, confirmDialogContentTID }),
+  const openConfirmDialog = useCallback<OpenConfirmDialog>(
+    (title, content, callback, cancelDialogTID, confirmDialogTID, confirmDialogContentTID) =>
+      setConfirm({ title, content, callback, cancelDialogTID, confirmDialogTID, confirmDialogContentTID }),
     [],
   );
   const answerConfirm = useCallback((answer: boolean) => {
