@@ -1,33 +1,35 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { Tag, TagGroup } from '@common/tags/types';
-import type { Location } from '@storage/location/Location';
 import { useOpenedEntryContext } from '../opened-entry/OpenedEntryContextProvider';
 import type { ProgressRecord } from '../progress/track-progress';
-import type { AiFileTypes } from './ai-files';
-import { createAiGeneration, type AiGeneration } from './ai-generation';
+import { createAiGeneration, type AiGeneration, type AiGenerationDeps } from './ai-generation';
 import { isChatFolder, readChatHistory, writeChatHistory } from './chat-history';
 import { sendChatMessage } from './chat-send';
 import { ensureModel as ensureModelWith, type PullProgress } from './ensure-model';
 import { newOllamaMessage } from './model-message';
 import { makeOllamaClient } from './ollama-client';
-import type { AiClient, AiEntry, AiModelEntry, AiProvider, ChatHistoryItem, GenerationSettings } from './types';
+import type { AiClient, AiModelEntry, AiProvider, ChatHistoryItem } from './types';
 
 const LOG = '[ai]';
 
-export interface ChatProviderDeps {
-  findLocation: (id?: string) => Location | undefined;
+/** What the chat hands on to the generation of tags and descriptions, as that takes it. */
+type GenerationPassThrough = Pick<
+  AiGenerationDeps,
+  | 'findLocation'
+  | 'fileTypes'
+  | 'extractPdfText'
+  | 'extractTextContent'
+  | 'getGenerationSettings'
+  | 'addTags'
+  | 'getTagGroups'
+  | 'getTagColors'
+  | 'getDefaultTagColors'
+  | 'getTagDelimiter'
+  | 'showPropertiesTab'
+>;
+
+export interface ChatProviderDeps extends GenerationPassThrough {
   aiFolder: string;
-  fileTypes: () => AiFileTypes;
   template: (key: string) => string;
-  extractPdfText: (bytes: Uint8Array | ArrayBuffer) => Promise<string>;
-  extractTextContent: (fileName: string, text: string) => string;
-  getGenerationSettings: () => GenerationSettings;
-  addTags: (entry: AiEntry, tags: Tag[]) => Promise<boolean>;
-  getTagGroups: () => readonly TagGroup[];
-  getTagColors: (title: string, groups: readonly TagGroup[], textColor: string, backgroundColor: string) => { color: string; textcolor: string };
-  getDefaultTagColors: () => { color: string; textcolor: string };
-  getTagDelimiter: () => string;
-  showPropertiesTab: () => void;
   reportProgress: (records: ProgressRecord[]) => void;
   /** A translated notice of a key. */
   notify: (key: string, values?: Record<string, unknown>, type?: 'info' | 'warning' | 'error' | 'default') => void;
