@@ -1,4 +1,4 @@
-import type { ExtensionDescriptor, SupportedFileType } from './types';
+import type { ExtensionDescriptor, ExtensionRole, SupportedFileType } from './types';
 
 /** Offered for every file, as viewer and as editor, when it is enabled and takes the role. */
 export const fallbackExtensionId = '@ombrel/extensions/text-viewer';
@@ -43,15 +43,15 @@ const documentViewers: Array<{ name: string; id: string; types: string[] }> = [
   { name: 'Font Viewer', id: '@ombrelpro/extensions/font-viewer', types: ['ttf', 'otf', 'woff', 'woff2'] },
 ];
 
-for (const viewer of documentViewers) {
-  builtInExtensions.push({
-    extensionId: viewer.id,
-    extensionName: viewer.name,
-    extensionTypes: ['viewer'],
-    extensionEnabled: true,
-    extensionExternal: false,
-  });
-}
+const descriptor = (name: string, id: string, roles: ExtensionRole[]): ExtensionDescriptor => ({
+  extensionId: id,
+  extensionName: name,
+  extensionTypes: roles,
+  extensionEnabled: true,
+  extensionExternal: false,
+});
+
+for (const viewer of documentViewers) builtInExtensions.push(descriptor(viewer.name, viewer.id, ['viewer']));
 
 const viewerOf = (type: string): string =>
   documentViewers.find((v) => v.types.includes(type))?.id ?? '@ombrel/extensions/text-viewer';
@@ -64,52 +64,26 @@ export const builtInFileTypes: SupportedFileType[] = [
   ...documentViewers.flatMap((v) => v.types.filter((type) => !textTypes.includes(type)).map((type) => ({ type, viewer: v.id }))),
 ];
 
-/** Pages that show a file and edit it in place, switched by `viewerMode`. */
-const inPlaceEditors: Array<{ name: string; id: string; types: string[] }> = [
-  { name: 'URL Viewer', id: '@ombrel/extensions/url-viewer', types: ['url', 'webloc'] },
-  { name: 'Contact Editor', id: '@ombrelpro/extensions/contact-editor', types: ['vcf', 'vcard'] },
+/**
+ * Pages bound to their types over what the lines above bound: those that show a file and edit
+ * it in place (switched by `viewerMode`), and editors that take a type from the text editor.
+ */
+const ownPages: Array<{ name: string; id: string; roles: ExtensionRole[]; types: string[] }> = [
+  { name: 'URL Viewer', id: '@ombrel/extensions/url-viewer', roles: ['viewer', 'editor'], types: ['url', 'webloc'] },
+  { name: 'Contact Editor', id: '@ombrelpro/extensions/contact-editor', roles: ['viewer', 'editor'], types: ['vcf', 'vcard'] },
+  // HTML notes and saved web pages are edited as rich text.
+  { name: 'HTML Editor', id: '@ombrel/extensions/html-editor', roles: ['editor'], types: ['html', 'htm'] },
+  // Markdown and JSON are shown and edited in their own pages, in place of the text pages.
+  { name: 'Markdown Editor', id: '@ombrel/extensions/md-editor', roles: ['viewer', 'editor'], types: ['md', 'markdown', 'mdown'] },
+  { name: 'JSON Editor', id: '@ombrel/extensions/json-editor', roles: ['viewer', 'editor'], types: ['json'] },
 ];
 
-for (const page of inPlaceEditors) {
-  builtInExtensions.push({
-    extensionId: page.id,
-    extensionName: page.name,
-    extensionTypes: ['viewer', 'editor'],
-    extensionEnabled: true,
-    extensionExternal: false,
-  });
-  builtInFileTypes.push(...page.types.map((type) => ({ type, viewer: page.id, editor: page.id })));
-}
-
-// HTML notes and saved web pages are edited as rich text.
-builtInExtensions.push({
-  extensionId: '@ombrel/extensions/html-editor',
-  extensionName: 'HTML Editor',
-  extensionTypes: ['editor'],
-  extensionEnabled: true,
-  extensionExternal: false,
-});
-for (const type of ['html', 'htm']) {
-  const known = builtInFileTypes.find((t) => t.type === type);
-  if (known) known.editor = '@ombrel/extensions/html-editor';
-  else builtInFileTypes.push({ type, editor: '@ombrel/extensions/html-editor' });
-}
-
-// Markdown and JSON are shown and edited in their own pages, in place of the text pages.
-for (const page of [
-  { name: 'Markdown Editor', id: '@ombrel/extensions/md-editor', types: ['md', 'markdown', 'mdown'] },
-  { name: 'JSON Editor', id: '@ombrel/extensions/json-editor', types: ['json'] },
-]) {
-  builtInExtensions.push({
-    extensionId: page.id,
-    extensionName: page.name,
-    extensionTypes: ['viewer', 'editor'],
-    extensionEnabled: true,
-    extensionExternal: false,
-  });
+for (const page of ownPages) {
+  builtInExtensions.push(descriptor(page.name, page.id, page.roles));
+  const binding = Object.fromEntries(page.roles.map((role) => [role, page.id]));
   for (const type of page.types) {
     const known = builtInFileTypes.find((t) => t.type === type);
-    if (known) Object.assign(known, { viewer: page.id, editor: page.id });
-    else builtInFileTypes.push({ type, viewer: page.id, editor: page.id });
+    if (known) Object.assign(known, binding);
+    else builtInFileTypes.push({ type, ...binding });
   }
 }
