@@ -1,4 +1,3 @@
-/// <reference types="vite/client" />
 /**
  * The runtime as the DICOM and e-invoice pages of the second extension package know it: their
  * string tables are named by region ("en_US" is the English one) and their links reach the host
@@ -7,18 +6,8 @@
 import type { TFunction } from 'i18next';
 import { initI18N as initI18NIn } from './i18n';
 import { handleLinks as routeLinks } from './links';
-import { isWeb, sendMessageToHost } from './runtime';
+import { bundledStringTables, isWeb, sendMessageToHost } from './runtime';
 import { COPY_FALLBACK_LOCALE, copyLocaleFor, tablesOfCopy } from '../i18n/copy-tables';
-
-const sharedTables = Object.fromEntries(
-  Object.entries(
-    import.meta.glob('../locales/*/*.json', {
-      query: '?url',
-      import: 'default',
-      eager: true,
-    }) as Record<string, string>,
-  ).map(([file, url]) => [file.replace('../locales/', ''), url]),
-);
 
 /** `initI18N` of these pages; `ownTables` are the page's own tables by "<locale>/<file>". */
 export function initI18NOfCopy(
@@ -26,7 +15,7 @@ export function initI18NOfCopy(
   filename: string,
   ownTables: Readonly<Record<string, string>> = {},
 ): Promise<TFunction | null> {
-  const bundled = tablesOfCopy(sharedTables, ownTables, filename);
+  const bundled = tablesOfCopy(bundledStringTables, ownTables, filename);
   return initI18NIn(copyLocaleFor(locale || 'en', bundled, filename), filename, {
     bundled,
     fallbackLocale: COPY_FALLBACK_LOCALE,

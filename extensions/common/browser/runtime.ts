@@ -40,7 +40,8 @@ const bundledTables = import.meta.glob('../locales/*/*.json', {
   import: 'default',
   eager: true,
 }) as Record<string, string>;
-const bundled = Object.fromEntries(
+/** Built addresses of the shared string tables by "<locale>/<file>". */
+export const bundledStringTables: Readonly<Record<string, string>> = Object.fromEntries(
   Object.entries(bundledTables).map(([file, url]) => [file.replace('../locales/', ''), url]),
 );
 
@@ -67,7 +68,7 @@ export function initI18N(
   filename = 'ns.extension.json',
   localePath?: string,
 ): Promise<TFunction | null> {
-  return initI18NIn(locale || 'en', filename, { localePath, bundled });
+  return initI18NIn(locale || 'en', filename, { localePath, bundled: bundledStringTables });
 }
 
 export function loadExtSettings<T = ExtensionSettings>(key: string): T | null {
