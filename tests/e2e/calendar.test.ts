@@ -48,6 +48,7 @@ describe('calendar perspective in the browser', () => {
         let coloured = 0;
         for (const c of canvases) {
           const canvas = c as HTMLCanvasElement;
+          if (canvas.width === 0 || canvas.height === 0) continue;
           const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
           // Pixels of the primary colour: the heatmap's cells.
           for (let i = 0; i < data.length; i += 4)
@@ -63,6 +64,8 @@ describe('calendar perspective in the browser', () => {
       for (const c of canvases) {
         const canvas = c as HTMLCanvasElement;
         const box = canvas.getBoundingClientRect();
+        // a layer the chart is still sizing has no box yet
+        if (box.width === 0 || box.height === 0 || canvas.width === 0) continue;
         const scale = canvas.width / box.width;
         const y = Math.round((box.height / 2) * scale);
         const row = canvas.getContext('2d')!.getImageData(0, y, canvas.width, 1).data;
