@@ -10,12 +10,17 @@ export interface SignFileOptions {
    * whose parts lie beside it (a glTF and its buffers and textures) loads them.
    */
   withFolder?: boolean;
+  /**
+   * The folder the file must really lie under once links are followed (the location's, or a
+   * document's for its pictures). A folder the file does not lie in, or none, means its own.
+   */
+  root?: string;
 }
 
 export interface VerifiedFile {
   path: string;
-  /** The folder a folder-wide address was signed for; the file must really lie under it. */
-  folder?: string;
+  /** The folder the file must really lie under: its signed root, or the folder of a folder-wide address. */
+  within: string;
 }
 
 export interface UrlSigner {
@@ -31,8 +36,8 @@ export function createUrlSigner(
   windows: boolean,
   now: () => number = Date.now,
 ): UrlSigner {
-  const sign = (routePath: string, expires: number): string =>
-    hmac(key, `${routePath}\n${expires}`);
+  const sign = (routePath: string, expires: number, rootLength: number): string =>
+    hmac(key, `${routePath}\n${expires}\nroot ${rootLength}`);
   // Its own text, so a folder's signature never passes for a file's of the same path.
   const signFolder = (folderRoutePath: string, expires: number): string =>
     hmac(key, `${folderRoutePath}\n${expires}\nfolder`);
@@ -40,36 +45,52 @@ export function createUrlSigner(
     const parsed = hostFilePathFromUrl('/omfile/' + routePath.slice(SIGNED_FILE_ROUTE.length), windows);
     return parsed.ok ? parsed.path : undefined;
   };
+  const routeOf = (absolutePath: string): string =>
+    SIGNED_FILE_ROUTE + hostFileUrlPath(absolutePath, windows).slice('/omfile/'.length);
+  const folderOf = (routePath: string): string => routePath.slice(0, routePath.lastIndexOf('/') + 1);
+  /** The route of the folder a file must lie under, ending in "/"; the file's own unless the root holds it. */
+  const scopeOf = (routePath: string, root: string | undefined): string => {
+    if (root) {
+      const rootRoute = routeOf(root);
+      const scope = rootRoute.endsWith('/') ? rootRoute : rootRoute + '/';
+      if (routePath.startsWith(scope) && routePath.length > scope.length) return scope;
+    }
+    return folderOf(routePath);
+  };
+  /** The path a scope route names; the route of the whole disk names its top. */
+  const scopePath = (scope: string): string | undefined =>
+    scope === SIGNED_FILE_ROUTE ? (windows ? undefined : '/') : pathOf(scope.slice(0, -1));
   return {
     signFileUrl(absolutePath, ttlMs, options = {}) {
-      const routePath =
-        SIGNED_FILE_ROUTE + hostFileUrlPath(absolutePath, windows).slice('/omfile/'.length);
+      const routePath = routeOf(absolutePath);
       const expires = now() + Math.max(0, Math.floor(ttlMs));
       if (options.withFolder) {
-        const folder = routePath.slice(0, routePath.lastIndexOf('/') + 1);
+        const folder = folderOf(routePath);
         return `${origin()}${routePath}?e=${expires}&f=${folder.length}&s=${signFolder(folder, expires)}`;
       }
-      return `${origin()}${routePath}?e=${expires}&s=${sign(routePath, expires)}`;
+      const scope = scopeOf(routePath, options.root);
+      return `${origin()}${routePath}?e=${expires}&r=${scope.length}&s=${sign(routePath, expires, scope.length)}`;
     },
     verify(routePath, query) {
       const expires = Number(query.get('e'));
       const sig = query.get('s') ?? undefined;
       if (!Number.isSafeInteger(expires) || expires <= now()) return undefined;
-      const scope = query.get('f');
-      if (scope === null) {
-        if (!sameSecret(sig, sign(routePath, expires))) return undefined;
-        const path = pathOf(routePath);
-        return path ? { path } : undefined;
-      }
-      const length = Number(scope);
-      if (!Number.isSafeInteger(length) || length <= SIGNED_FILE_ROUTE.length || length >= routePath.length)
+      const folderScope = query.get('f');
+      const rootScope = query.get('r');
+      if ((folderScope === null) === (rootScope === null)) return undefined;
+      const folderWide = folderScope !== null;
+      const length = Number(folderWide ? folderScope : rootScope);
+      if (!Number.isSafeInteger(length) || length < SIGNED_FILE_ROUTE.length || length >= routePath.length)
         return undefined;
       // Dot segments and escaped separators are refused when the path is read, so the prefix holds.
-      const folderRoute = routePath.slice(0, length);
-      if (!folderRoute.endsWith('/') || !sameSecret(sig, signFolder(folderRoute, expires))) return undefined;
+      const scope = routePath.slice(0, length);
+      if (!scope.endsWith('/')) return undefined;
+      if (folderWide) {
+        if (length === SIGNED_FILE_ROUTE.length || !sameSecret(sig, signFolder(scope, expires))) return undefined;
+      } else if (!sameSecret(sig, sign(routePath, expires, length))) return undefined;
       const path = pathOf(routePath);
-      const folder = pathOf(folderRoute.slice(0, -1));
-      return path && folder ? { path, folder } : undefined;
+      const within = scopePath(scope);
+      return path && within ? { path, within } : undefined;
     },
   };
 }

@@ -166,3 +166,78 @@ describe('folder-wide signed file URLs', () => {
     expect(r.body.toString()).not.toContain('secret');
   });
 });
+
+describe('one-file signed URLs and links', () => {
+  // files/notes is the location; notes/doc holds a note with its pictures.
+  let notes: string;
+  let doc: string;
+  const pic = (name: string) => path.join(doc, 'pics', name);
+  beforeAll(async () => {
+    const { mkdir, symlink } = await import('node:fs/promises');
+    notes = path.join(f.files, 'notes');
+    doc = path.join(notes, 'doc');
+    await mkdir(path.join(doc, 'pics'), { recursive: true });
+    await mkdir(path.join(notes, 'other'), { recursive: true });
+    await mkdir(path.join(f.files, 'elsewhere'), { recursive: true });
+    await writeFile(pic('a.png'), 'plain picture');
+    await writeFile(path.join(notes, 'other', 'c.png'), 'picture in the location');
+    await writeFile(path.join(f.files, 'id_rsa'), 'private key');
+    await writeFile(path.join(f.files, 'elsewhere', 'b.png'), 'private key');
+    await symlink(pic('a.png'), pic('alias.png'));
+    await symlink(path.join(f.files, 'id_rsa'), pic('key.png'));
+    await symlink(path.join('..', '..', 'other', 'c.png'), pic('up.png'));
+    await symlink(path.join(f.files, 'elsewhere'), path.join(doc, 'linked'));
+    await symlink(notes, path.join(f.files, 'notes link'));
+  });
+  const get = async (file: string, root?: string) => {
+    const r = await httpGet(f.host.signFileUrl(file, 60000, root ? { root } : {}));
+    return { status: r.status, body: r.body.toString() };
+  };
+
+  it.each([
+    ['a plain file', () => pic('a.png'), () => notes, 'plain picture'],
+    ['a link to a file beside it', () => pic('alias.png'), () => notes, 'plain picture'],
+    ['a link to another folder of the location', () => pic('up.png'), () => notes, 'picture in the location'],
+    ['a file of a location reached through a link', () => path.join(f.files, 'notes link', 'doc', 'pics', 'a.png'), () => path.join(f.files, 'notes link'), 'plain picture'],
+    ['a plain file signed without a root', () => pic('a.png'), () => undefined, 'plain picture'],
+  ])('serve %s', async (_case, file, root, body) => {
+    expect(await get(file(), root())).toEqual({ status: 200, body });
+  });
+
+  it.each([
+    ['a link to a file outside the location', () => pic('key.png'), () => notes],
+    ['a file below a linked folder outside the location', () => path.join(doc, 'linked', 'b.png'), () => notes],
+    ['a link out of the document\'s folder, signed for that folder', () => pic('up.png'), () => doc],
+    ['a link out of its own folder, signed without a root', () => pic('key.png'), () => undefined],
+    ['a link out of its own folder, signed for a root that does not hold it', () => pic('key.png'), () => path.join(f.files, 'elsewhere')],
+  ])('refuse %s', async (_case, file, root) => {
+    const r = await get(file(), root());
+    expect(r.status).toBe(403);
+    expect(r.body).not.toContain('private key');
+  });
+
+  it('refuse a root widened after signing', async () => {
+    const u = new URL(f.host.signFileUrl(pic('key.png'), 60000, { root: doc }));
+    u.searchParams.set('r', String(Number(u.searchParams.get('r')) - 'notes/doc/'.length));
+    const r = await httpGet(u.href);
+    expect(r.status).toBe(403);
+    expect(r.body.toString()).not.toContain('private key');
+  });
+
+  it('refuse a file that became a link out of the location after signing', async () => {
+    const { rm: remove, symlink } = await import('node:fs/promises');
+    const file = path.join(doc, 'swapped.png');
+    await writeFile(file, 'was plain');
+    const url = f.host.signFileUrl(file, 60000, { root: notes });
+    expect((await httpGet(url)).status).toBe(200);
+    await remove(file);
+    await symlink(path.join(f.files, 'id_rsa'), file);
+    const r = await httpGet(url);
+    expect(r.status).toBe(403);
+    expect(r.body.toString()).not.toContain('private key');
+  });
+
+  it('answer a missing file with 404', async () => {
+    expect((await get(path.join(doc, 'gone.png'), notes)).status).toBe(404);
+  });
+});

@@ -25,6 +25,26 @@ describe('the signFileUrl channel', () => {
     }
   });
 
+  it.each([
+    ['its own folder given as root', (pics: string) => pics, 403],
+    ['a relative root, taken as none', () => 'pics', 403],
+    ['the folder above given as root', (pics: string) => path.dirname(pics), 200],
+  ])('serves a link only while it leads under %s', async (_case, root, status) => {
+    const { mkdir, symlink } = await import('node:fs/promises');
+    const pics = path.join(f.files, 'book', 'pics');
+    await mkdir(pics, { recursive: true });
+    await writeFile(path.join(f.files, 'book', 'cover.png'), 'cover');
+    const link = path.join(pics, `cover ${status} ${root(pics).length}.png`);
+    await symlink(path.join('..', 'cover.png'), link);
+    const client = pageClient(f.host, await f.signIn());
+    try {
+      const u = new URL(await client.invoke<string>('signFileUrl', link, { root: root(pics) }));
+      expect((await httpRaw(Number(u.port), u.pathname + u.search)).status).toBe(status);
+    } finally {
+      client.close();
+    }
+  });
+
   it.each([['a relative path', 'a/b.pdf'], ['no path', undefined]])('refuses %s', async (_n, arg) => {
     const client = pageClient(f.host, await f.signIn());
     try {

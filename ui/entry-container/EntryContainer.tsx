@@ -22,6 +22,7 @@ import {
 } from '@appcore/store/selectors';
 import { setSettingsFields } from '@appcore/store/settings-slice';
 import type { RootState } from '@appcore/store/root-reducer';
+import { extractContainingDirectoryPath } from '@common/paths';
 import type { ExtensionMessage } from '@extensions/common/protocol/types';
 import { readSetting } from '../app/settings-getters';
 import { ErrorBoundary } from '../components/ErrorBoundary';
@@ -235,9 +236,16 @@ export function EntryContainer({
       },
       openFilePicker: openFilePicker ?? appPicker,
       // Pictures beside an encrypted file are encrypted too: a plain address would not show them.
+      // A picture is served only from below the document's own folder, links followed.
       signPicture: openedEntry.isEncrypted
         ? undefined
-        : (picture) => resolvePageFileUrl(location, picture, getDesktopChannel()),
+        : (picture) =>
+            resolvePageFileUrl(
+              location,
+              picture,
+              getDesktopChannel(),
+              extractContainingDirectoryPath(openedEntry.path, sep),
+            ),
     });
     // One host per loaded page.
   }, [eventID]);

@@ -21,6 +21,16 @@ describe('the address a page reads its file from', () => {
     expect(url).toBe('http://127.0.0.1:9/omsigned/x');
     expect(invoke).toHaveBeenCalledWith('signFileUrl', file, { withFolder });
   });
+
+  it.each([
+    ['the location\'s folder by default', undefined, '/notes'],
+    ['the folder it is given', '/notes/trip', '/notes/trip'],
+  ])('on a disk, is served only from below %s', async (_case, root, expected) => {
+    const invoke = vi.fn(async () => 'http://127.0.0.1:9/omsigned/x');
+    const location = { ...disk, path: '/notes' } as unknown as Location;
+    await resolvePageFileUrl(location, '/notes/trip/pics/a.png', { invoke } as unknown as DesktopChannel, root);
+    expect(invoke).toHaveBeenCalledWith('signFileUrl', '/notes/trip/pics/a.png', { withFolder: false, root: expected });
+  });
 });
 
 describe('the address a page shows the opened file\'s thumbnail from', () => {

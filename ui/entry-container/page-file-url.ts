@@ -17,17 +17,21 @@ export function readsFilesBeside(path: string): boolean {
  * The address an extension page fetches for the opened file: a bucket's pre-signed address, or
  * for a disk the host's signed one-file address on the extension origin (for a file that names
  * others beside it, one that serves its folder too). Undefined when neither exists (a WebDAV
- * share, the web build): the page then asks the host for the bytes.
+ * share, the web build): the page then asks the host for the bytes. On a disk the host serves
+ * the file only while, links followed, it lies under `root` (by default the location's folder).
  */
 export async function resolvePageFileUrl(
   location: Location | undefined,
   path: string,
   desktopChannel: DesktopChannel | undefined,
+  root: string | undefined = location?.path,
 ): Promise<string | undefined> {
   if (!location) return undefined;
   if (location.haveObjectStoreSupport()) return location.generateURLforPath(path, BUCKET_URL_SECONDS);
   if (location.haveWebDavSupport() || !desktopChannel) return undefined;
-  const url = await desktopChannel.invoke<unknown>('signFileUrl', path, { withFolder: readsFilesBeside(path) });
+  const options: { withFolder: boolean; root?: string } = { withFolder: readsFilesBeside(path) };
+  if (root) options.root = root;
+  const url = await desktopChannel.invoke<unknown>('signFileUrl', path, options);
   return typeof url === 'string' && url ? url : undefined;
 }
 
