@@ -98,4 +98,52 @@ describe('calendar perspective in the browser', () => {
     await page.screenshot({ path: '/tmp/calendar-month.png' });
     await page.context().close();
   });
+
+  it('draws the heatmaps in the dark theme once the user picks it', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Fixture', path: root });
+    await page.click('[data-tid="settings"]');
+    await page.selectOption('[data-tid="settings_currentThemeTID"]', 'dark');
+    await page.click('[data-tid="closeSettingsTID"]');
+    await page.click('[data-tid="perspectiveSwitch_calendar"]');
+    await page.waitForSelector('[data-tid="calendarChartTID"] canvas');
+    // Of the chart's area outside its coloured cells: the share drawn light (the light theme's
+    // white day cells and grey bands), and how many pixels are lighter than the page (texts).
+    const pixels = () =>
+      page.$$eval('[data-tid="calendarChartTID"] canvas', (canvases) => {
+        let drawn = 0;
+        let area = 0;
+        let light = 0;
+        let readable = 0;
+        for (const c of canvases) {
+          const canvas = c as HTMLCanvasElement;
+          if (canvas.width === 0 || canvas.height === 0) continue;
+          const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+          area += canvas.width * canvas.height;
+          for (let i = 0; i < data.length; i += 4) {
+            const [r, g, b, a] = [data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!];
+            if (a < 200 || g - r > 60) continue;
+            drawn += 1;
+            const lum = (r + g + b) / 3;
+            if (lum > 150) light += 1;
+            if (lum > 120) readable += 1;
+          }
+        }
+        return { drawn, light: light / Math.max(area, 1), readable };
+      });
+    await expect.poll(async () => (await pixels()).drawn).toBeGreaterThan(1000);
+    await page.screenshot({ path: '/tmp/cosmetic-calendar-dark-years.png' });
+    const years = await pixels();
+    expect(years.light).toBeLessThan(0.1);
+    expect(years.readable).toBeGreaterThan(200);
+
+    await page.click('[data-tid="calendarType_month"]');
+    await page.waitForSelector('[data-tid="calendarMonthTID"]');
+    await expect.poll(async () => (await pixels()).drawn).toBeGreaterThan(1000);
+    await page.screenshot({ path: '/tmp/cosmetic-calendar-dark-month.png' });
+    const month = await pixels();
+    expect(month.light).toBeLessThan(0.1);
+    expect(month.readable).toBeGreaterThan(200);
+    await page.context().close();
+  });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useTheme } from '@mui/material/styles';
 import * as echarts from 'echarts/core';
 import { GraphChart, HeatmapChart, SunburstChart, TreeChart, TreemapChart } from 'echarts/charts';
 import {
@@ -34,6 +35,7 @@ export type EChartEvent = echarts.ECElementEvent;
 interface Props {
   /** The whole option; every change builds the chart anew, nothing is merged. */
   option: object;
+  /** The chart library's theme; without one, its dark theme follows the app's dark mode. */
   theme?: string | object;
   /** Binds the chart's events; called after each new chart. */
   onChart?: (chart: EChartInstance) => void;
@@ -42,6 +44,8 @@ interface Props {
 
 /** A chart of the chart library on its own element, disposed of with it. */
 export function EChart({ option, theme, onChart, tid }: Props) {
+  const dark = useTheme().palette.mode === 'dark';
+  const chartTheme = theme ?? (dark ? 'dark' : undefined);
   const ref = useRef<HTMLDivElement>(null);
   const chartRef = useRef<EChartInstance | undefined>(undefined);
   const latest = useRef(onChart);
@@ -52,15 +56,16 @@ export function EChart({ option, theme, onChart, tid }: Props) {
     if (!el) return;
     chartRef.current?.dispose();
     echarts.getInstanceByDom(el)?.dispose();
-    const chart = echarts.init(el, theme);
+    const chart = echarts.init(el, chartTheme);
     chartRef.current = chart;
     try {
-      chart.setOption(option as echarts.EChartsCoreOption, { notMerge: true });
+      // The page's own paper shows through, not the chart theme's backdrop.
+      chart.setOption({ backgroundColor: 'transparent', ...option } as echarts.EChartsCoreOption, { notMerge: true });
     } catch (error) {
       console.error('Setting options and setting failed with', error);
     }
     latest.current?.(chart);
-  }, [option, theme]);
+  }, [option, chartTheme]);
 
   useEffect(() => {
     const el = ref.current;
