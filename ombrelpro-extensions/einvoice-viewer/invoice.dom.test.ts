@@ -1,6 +1,6 @@
 import { ciiInvoice, ublInvoice, xmlBombInvoice } from '../../tests/helpers/einvoice-fixtures';
 import { extractParty, InvoiceParseError, parseInvoiceXml, readInvoice } from './invoice';
-import { renderInvoice } from './render';
+import { renderInvoice, renderSource } from './render';
 
 const read = (xml: string) => readInvoice(parseInvoiceXml(xml));
 const xml = (body: string) => parseInvoiceXml(`<Root xmlns:x="urn:x">${body}</Root>`);
@@ -63,6 +63,31 @@ describe('reading an e-invoice', () => {
     ['XML that is no invoice', '<project><name>Unknown</name><InvoiceLine/></project>'],
   ])('refuses %s', (_n, source) => {
     expect(() => read(source)).toThrow(InvoiceParseError);
+  });
+
+  it.each([
+    ['not well-formed XML', '<Invoice><ID>1</Invoice>', false],
+    ['entities that expand', xmlBombInvoice(), true],
+    ['XML that is no invoice', '<project><name>Unknown</name></project>', true],
+  ])('tells whether the text of %s may be shown instead', (_n, source, notInvoice) => {
+    let failure: unknown;
+    try {
+      read(source);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(InvoiceParseError);
+    expect((failure as InvoiceParseError).notInvoice).toBe(notInvoice);
+  });
+});
+
+describe('the text of other XML', () => {
+  it('shows markup and entity references as the characters the file holds', () => {
+    const source = '<!DOCTYPE a [<!ENTITY e "boom">]><a onload="x()"><script>alert(1)</script>&e;&amp;</a>';
+    const shown = renderSource(document, 'not an invoice', source);
+    expect(shown.querySelector('[role="alert"]')!.textContent).toBe('not an invoice');
+    expect(shown.querySelector('pre')!.textContent).toBe(source);
+    expect(shown.querySelectorAll('script, a')).toHaveLength(0);
   });
 });
 

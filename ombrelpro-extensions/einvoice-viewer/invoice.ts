@@ -28,7 +28,11 @@ export interface InvoiceRecord {
 export const PARSE_FAILED = 'Could not parse this XML as a standard eInvoice.';
 
 export class InvoiceParseError extends Error {
-  constructor(readonly detail?: string) {
+  /** `notInvoice`: well-formed or never parsed, so its text may be shown as it stands. */
+  constructor(
+    readonly detail?: string,
+    readonly notInvoice = false,
+  ) {
     super(PARSE_FAILED);
   }
 }
@@ -73,7 +77,7 @@ function child(parent: Element | null | undefined, local: string): Element | und
  */
 export function parseInvoiceXml(source: string, parser: DOMParser = new DOMParser()): Document {
   if (/<!DOCTYPE/i.test(source) || /<!ENTITY/i.test(source)) {
-    throw new InvoiceParseError('The file declares a document type, which e-invoices never do.');
+    throw new InvoiceParseError('The file declares a document type, which e-invoices never do.', true);
   }
   const doc = parser.parseFromString(source, 'application/xml');
   if (doc.getElementsByTagName('parsererror').length > 0 || !doc.documentElement) throw new InvoiceParseError();
@@ -162,7 +166,7 @@ const INVOICE_ROOTS = new Set(['Invoice', 'CreditNote', 'CrossIndustryInvoice', 
  */
 export function readInvoice(doc: Document): InvoiceRecord {
   const rootName = doc.documentElement.localName;
-  if (!INVOICE_ROOTS.has(rootName)) throw new InvoiceParseError(`The document is a "${rootName}", not an invoice.`);
+  if (!INVOICE_ROOTS.has(rootName)) throw new InvoiceParseError(`The document is a "${rootName}", not an invoice.`, true);
   const isUBL =
     rootName === 'Invoice' || rootName === 'CreditNote' || LINE_ELEMENTS.UBL.some((name) => first(doc, name) !== undefined);
   return isUBL ? readUbl(doc) : readCii(doc);

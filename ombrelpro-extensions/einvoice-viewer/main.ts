@@ -12,7 +12,7 @@ import { filePathOfParam } from '@extensions/common/utils/platform';
 import { handleLinksOfCopy, initI18NOfCopy } from '@extensions/common/browser/runtime-copy';
 import { errorMessage } from '@extensions/common/browser/page-notice';
 import { InvoiceParseError, PARSE_FAILED, parseInvoiceXml, readInvoice } from './invoice';
-import { renderError, renderInvoice } from './render';
+import { renderError, renderInvoice, renderSource } from './render';
 
 const HELP_URL = 'https://github.com/ombrel/ombrel-extensions/tree/main/einvoice-viewer';
 /** Invoices are small; a file past this is not an invoice the page should parse. */
@@ -35,8 +35,11 @@ export function renderEInvoice(source: string): void {
   try {
     shown = renderInvoice(document, readInvoice(parseInvoiceXml(source)));
   } catch (error) {
-    console.warn('[einvoice-viewer] cannot read the invoice:', error instanceof InvoiceParseError ? (error.detail ?? error.message) : error);
-    showError(PARSE_FAILED);
+    const failure = error instanceof InvoiceParseError ? error : undefined;
+    console.warn('[einvoice-viewer] cannot read the invoice:', failure ? (failure.detail ?? failure.message) : error);
+    // Every .xml opens here: other XML is still worth reading as text.
+    if (failure?.notInvoice) byId('documentContent').replaceChildren(renderSource(document, PARSE_FAILED, source));
+    else showError(PARSE_FAILED);
     return;
   }
   const content = byId('documentContent');

@@ -88,3 +88,14 @@ export function renderError(doc: Document, message: string): HTMLElement {
   box.textContent = message;
   return box;
 }
+
+/** The warning box over the file's own text, shown as plain text and never parsed again. */
+export function renderSource(doc: Document, message: string, source: string): HTMLElement {
+  const shown = doc.createElement('div');
+  const text = doc.createElement('pre');
+  text.className = 'xml-source';
+  text.dataset.tid = 'xmlSourceTID';
+  text.textContent = source;
+  shown.append(renderError(doc, message), text);
+  return shown;
+}

@@ -11,6 +11,15 @@ import { textOf, watchOutside } from './page-watch';
 const DICOM = 'ombrelpro-extensions/dicom-viewer';
 const INVOICE = 'ombrelpro-extensions/einvoice-viewer';
 
+const NOT_AN_INVOICE = `<?xml version="1.0"?>
+<!DOCTYPE project [<!ENTITY who "expanded">]>
+<project>
+  <name>&who; &amp; more</name>
+  <script>document.title = 'ran'</script>
+  <img src="x" onerror="document.title = 'ran'"/>
+</project>
+`;
+
 describe('the DICOM and e-invoice pages', () => {
   let harness: BrowserHarness;
   let root: string;
@@ -25,6 +34,7 @@ describe('the DICOM and e-invoice pages', () => {
     await writeFile(path.join(root, 'ubl.xml'), ublInvoice());
     await writeFile(path.join(root, 'cii.xml'), ciiInvoice());
     await writeFile(path.join(root, 'bomb.xml'), xmlBombInvoice());
+    await writeFile(path.join(root, 'pom.xml'), NOT_AN_INVOICE);
     ({ harness } = await startViewerHarness());
   });
   afterAll(async () => {
@@ -115,6 +125,18 @@ describe('the DICOM and e-invoice pages', () => {
     await page.screenshot({ path: `/tmp/viewers-invoice-${tid}.png` });
     // the page's string tables are found where it looks for them
     expect(tableErrors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows the text of an XML file that is no invoice, nothing in it run or expanded', async () => {
+    const page = await openPage();
+    const frame = await open(page, INVOICE, 'pom_xml', 'pom.xml');
+    await expect.poll(textOf(frame, '#documentContent'), { timeout: 15000 }).toContain('Could not parse this XML as a standard eInvoice.');
+    expect(await frame.locator('[data-tid="xmlSourceTID"]').textContent()).toBe(NOT_AN_INVOICE);
+    expect(await frame.locator('[data-tid="xmlSourceTID"]').isVisible()).toBe(true);
+    expect(await frame.locator('#documentContent script, #documentContent img').count()).toBe(0);
+    expect(await frame.evaluate(() => document.title)).not.toBe('ran');
+    await page.screenshot({ path: '/tmp/cosmetic-xml-text.png' });
     await page.context().close();
   });
 
