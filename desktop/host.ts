@@ -221,6 +221,7 @@ export async function startHost(options: StartHostOptions): Promise<HostHandle> 
     userExtensionsDir: userExtensionsDir(dataDir),
     signer,
     origin: extensionOrigin,
+    ownPorts: () => [port, extPort],
   });
   extServer.on('request', (req, res) => {
     extHandler(req, res).catch(onError(res));
