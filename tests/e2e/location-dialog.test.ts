@@ -73,4 +73,22 @@ describe('creating a location through the dialog', () => {
     await tid(page, 'location_Holiday_Files').waitFor({ timeout: 15000 });
     await page.context().close();
   });
+
+  it('lays the option switches inside the dialog, with no sideways scrolling', async () => {
+    const page = await harness.newPage('/');
+    await tid(page, 'createNewLocationTID').click();
+    const dialog = tid(page, 'createEditLocationDialogTID');
+    await dialog.waitFor({ timeout: 15000 });
+    const content = dialog.locator('.MuiDialogContent-root');
+    const sizes = await content.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+    expect(sizes.scroll).toBeLessThanOrEqual(sizes.client);
+    // the switches end where the fields above them end, not in the dialog's margin
+    const field = (await tid(page, 'locationNameTID').locator('xpath=ancestor::div[contains(@class,"MuiFormControl-root")][1]').boundingBox())!;
+    for (const id of ['startupLocationSwitchTID', 'disableThumbnailGenerationSwitchTID']) {
+      const row = (await tid(page, id).locator('xpath=ancestor::label[1]').boundingBox())!;
+      expect(row.x + row.width).toBeLessThanOrEqual(field.x + field.width + 0.5);
+    }
+    await page.screenshot({ path: '/tmp/cosmetic-location-dialog.png' });
+    await page.context().close();
+  });
 });

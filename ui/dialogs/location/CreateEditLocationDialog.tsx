@@ -302,7 +302,7 @@ export default function CreateEditLocationDialog({ open, onClose, location }: Cr
         {flags.map(({ field: f, label, tid }) => (
           <FormControlLabel
             key={f}
-            sx={{ display: 'flex', justifyContent: 'space-between', ml: 0, my: 0.5 }}
+            sx={{ display: 'flex', justifyContent: 'space-between', mx: 0, my: 0.5 }}
             labelPlacement="start"
             label={t(label)}
             control={
