@@ -147,4 +147,21 @@ describe('the settings dialog', () => {
     await page.locator(dialog).waitFor();
     expect(await page.getAttribute('[data-tid="settingsTabTID"]', 'data-tab')).toBe('general');
   });
+
+  it('keeps one size while the user moves between its tabs', async () => {
+    const page = await h.newPage();
+    await page.click('[data-tid="settings"]');
+    const paper = page.locator(`${dialog} .MuiDialog-paper`);
+    await paper.waitFor();
+    const boxes: Record<string, { width: number; height: number }> = {};
+    for (const tab of ['general', 'keyBindings', 'backup', 'ai']) {
+      await page.click(`[data-tid="settingsTab_${tab}"]`);
+      await expect.poll(() => page.getAttribute('[data-tid="settingsTabTID"]', 'data-tab')).toBe(tab);
+      const { width, height } = (await paper.boundingBox())!;
+      boxes[tab] = { width: Math.round(width), height: Math.round(height) };
+      await page.screenshot({ path: `/tmp/cosmetic-settings-${tab}.png` });
+    }
+    expect(new Set(Object.values(boxes).map((b) => `${b.width}x${b.height}`)).size).toBe(1);
+    await page.context().close();
+  });
 });

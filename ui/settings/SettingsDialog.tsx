@@ -33,7 +33,16 @@ export function SettingsDialog({ open, onClose, tab, backup }: SettingsDialogPro
     setCurrent(known);
   }
   return (
-    <AppDialog open={open} onClose={() => onClose()} maxWidth="md" fullWidth scroll="paper" data-tid="settingsDialogTID">
+    <AppDialog
+      open={open}
+      onClose={() => onClose()}
+      maxWidth="md"
+      fullWidth
+      scroll="paper"
+      // One size for every tab: the dialog does not jump as the user moves between them.
+      slotProps={{ paper: { sx: { height: 'calc(100% - 64px)', maxHeight: 760 } } }}
+      data-tid="settingsDialogTID"
+    >
       <DialogTitleBar dialogTitle={t('core:settings')} onClose={onClose} closeButtonTestId="closeSettingsDialogTID" />
       <Box sx={{ borderBottom: 1, borderColor: 'divider', px: 2 }}>
         <Tabs value={current} onChange={(_e, v: SettingsTab) => setCurrent(v)} data-tid="settingsTabTID" data-tab={current} variant="scrollable">
