@@ -1,6 +1,5 @@
 import { Editor } from '@tiptap/core';
 import StarterKit from '@tiptap/starter-kit';
-import Image from '@tiptap/extension-image';
 import type { FilePickerReply, FilePickerRequestOptions, OutgoingExtensionMessage } from '@extensions/common/protocol/types';
 import {
   buildBodyElement,
@@ -27,12 +26,15 @@ import {
   setAllCheckboxes,
 } from './editor-schema';
 import { createKeyMap } from './key-map';
+import { createNoteImage, type RequestLocalImages } from './local-pictures';
 import { ANDROID_TOOLBAR, TOOLBAR, buildToolbar, type ToolbarActions } from './toolbar';
 
 export interface HtmlEditorDeps {
   doc: Document;
   sendMessageToHost: (message: OutgoingExtensionMessage) => void;
   requestFilePicker: (options: FilePickerRequestOptions) => Promise<FilePickerReply>;
+  /** Addresses the page may load for pictures the note names beside its file; none when absent. */
+  requestLocalImages?: RequestLocalImages;
   /** A PNG data address of an image the page has loaded; "" when it cannot be drawn. */
   getBase64Image: (address: string) => string;
   isNativeAndroid: boolean;
@@ -68,6 +70,7 @@ export function createHtmlEditorPage(deps: HtmlEditorDeps): HtmlEditorPage {
   let allCheckboxesSelected = false;
   let codeView = false;
   let refreshToolbar = (): void => {};
+  const noteImage = createNoteImage(doc, deps.requestLocalImages);
 
   const changed = (): void => {
     edited = true;
@@ -180,7 +183,7 @@ export function createHtmlEditorPage(deps: HtmlEditorDeps): HtmlEditorPage {
             isAllowedUri: (url, ctx) => LINK_PROTOCOLS.test(url) || ctx.defaultValidate(url),
           },
         }),
-        Image.configure({ inline: true, allowBase64: true }),
+        noteImage,
         OmCheckBox,
         TextStyle,
         Superscript,

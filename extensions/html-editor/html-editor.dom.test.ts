@@ -231,3 +231,66 @@ describe('the HTML editor page', () => {
     ]);
   });
 });
+
+describe('pictures beside the note', () => {
+  const SIGNED = 'http://127.0.0.1:9/omsigned/notes/pics/a.png?e=1&s=x';
+  function open(html: string, request: HtmlEditorDeps['requestLocalImages']) {
+    document.body.innerHTML =
+      '<div id="htmlEditorToolbar"></div><div id="documentContent"></div><textarea id="codeViewArea" hidden></textarea>';
+    const page = createHtmlEditorPage({
+      doc: document,
+      sendMessageToHost: () => {},
+      requestFilePicker: () => new Promise(() => {}),
+      requestLocalImages: request,
+      getBase64Image: () => 'data:,',
+      isNativeAndroid: false,
+      isMac: false,
+      askForLink: async () => null,
+      askForPicture: async () => null,
+      showHelp: () => {},
+      showFailure: () => {},
+    });
+    page.setContent(`<body>${html}</body>`, '/notes');
+    return page;
+  }
+  const shown = () => Array.from(document.querySelectorAll('#documentContent img:not(.ProseMirror-separator)')).map((i) => i.getAttribute('src'));
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('shows a relative picture through the host\'s address and saves its source as written', async () => {
+    const request = vi.fn(async (sources: readonly string[]) => ({ [sources[0]]: SIGNED }));
+    const page = open('<p>Boat <img src="pics/a.png" alt="the boat"></p>', request);
+    await settle();
+    expect(shown()).toEqual([SIGNED]);
+    expect(document.querySelector('#documentContent img')!.getAttribute('alt')).toBe('the boat');
+    page.editor!.commands.insertContentAt(1, 'A ');
+    await settle();
+    expect(shown()).toEqual([SIGNED]);
+    const saved = page.getContent()!;
+    expect(saved).toContain('<img src="pics/a.png" alt="the boat">');
+    expect(saved).not.toContain('omsigned');
+    document.querySelector<HTMLElement>('[data-button="codeview"]')!.click();
+    expect((document.getElementById('codeViewArea') as HTMLTextAreaElement).value).not.toContain('omsigned');
+  });
+
+  it('asks once for all the pictures of the note, and only for those the page cannot load', async () => {
+    const request = vi.fn(async () => ({ 'pics/a.png': SIGNED }));
+    open(
+      '<p><img src="pics/a.png"><img src="pics/b.png"><img src="pics/a.png">' +
+        '<img src="https://example.org/c.png"><img src="data:image/png;base64,AAAA"></p>',
+      request,
+    );
+    await settle();
+    expect(request.mock.calls).toEqual([[['pics/a.png', 'pics/b.png']]]);
+    // b.png was refused: it keeps its source, as does every address the page may load itself.
+    expect(shown()).toEqual([SIGNED, 'pics/b.png', SIGNED, 'https://example.org/c.png', 'data:image/png;base64,AAAA']);
+  });
+
+  it.each([
+    ['a host that fails', () => Promise.reject(new Error('gone'))],
+    ['no host at hand', undefined],
+  ])('shows the source as written with %s', async (_case, request) => {
+    open('<p><img src="pics/a.png"></p>', request);
+    await settle();
+    expect(shown()).toEqual(['pics/a.png']);
+  });
+});

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
@@ -35,6 +35,10 @@ const NOTE =
   '<p><img id="boat" src="pics/a.png"> <img id="sea" src="pics/sea%20view.png"> <img id="outside" src="../outside.png"></p>' +
   '</body></html>';
 
+const EDITED =
+  '<!DOCTYPE html><html><head><title>Boat</title></head><body><p>The boat</p>' +
+  '<p><img src="pics/a.png" alt="the boat"> <img src="pics/sea%20view.png" alt="the sea"></p></body></html>';
+
 const paragraph = (n: number) =>
   `<p>Paragraph ${n}: the boats come in with the morning tide, the nets are mended on the quay and the gulls wait on the harbour wall for whatever the fishers leave behind.</p>`;
 
@@ -63,6 +67,10 @@ describe('pictures beside an HTML document', () => {
     await writeFile(path.join(folder, 'pics', 'a.png'), solidPng(160, 100, [20, 120, 200]));
     await writeFile(path.join(folder, 'pics', 'sea view.png'), solidPng(160, 100, [30, 170, 90]));
     await writeFile(path.join(root, 'outside.png'), solidPng(160, 100, [220, 40, 40]));
+    await writeFile(path.join(folder, 'edit.html'), EDITED);
+    // Named like pictures below the note: one leads out of its folder, one to a picture beside it.
+    await symlink(path.join(root, 'outside.png'), path.join(folder, 'pics', 'link.png'));
+    await symlink('a.png', path.join(folder, 'pics', 'alias.png'));
     ({ harness } = await startViewerHarness());
     signedPrefix = `${harness.host.extensionOrigin}/omsigned/`;
   });
@@ -103,13 +111,16 @@ describe('pictures beside an HTML document', () => {
             const data = e.data as { type?: string; requestId?: string; images?: Record<string, string> };
             if (data?.type === 'omLocalImages' && data.requestId === 'probe') resolve(data.images ?? {});
           });
-          const sources = ['../outside.png', '../../../../etc/hostname', 'note.html', '/%2Fetc/a.png', 'pics/a.png'];
+          const sources = ['../outside.png', '../../../../etc/hostname', 'note.html', '/%2Fetc/a.png', 'pics/a.png', 'pics/link.png', 'pics/alias.png'];
           parent.postMessage(JSON.stringify({ command: 'requestLocalImages', requestId: 'probe', sources, eventID }), '*');
         }),
     );
-    expect(Object.keys(images)).toEqual(['pics/a.png']);
-    const answer = await frame.evaluate(async (url) => (await fetch(url)).status, images['pics/a.png']);
-    expect(answer).toBe(200);
+    expect(Object.keys(images).sort()).toEqual(['pics/a.png', 'pics/alias.png', 'pics/link.png']);
+    const status = (source: string) => frame.evaluate(async (url) => (await fetch(url)).status, images[source]);
+    expect(await status('pics/a.png')).toBe(200);
+    expect(await status('pics/alias.png')).toBe(200);
+    // Its address is signed by name, but what it leads to lies above the note's folder.
+    expect(await status('pics/link.png')).toBe(403);
   });
 
   it('shows the picture of a web clip in its reader view', async () => {
@@ -132,5 +143,28 @@ describe('pictures beside an HTML document', () => {
       .poll(async () => (await pictures(frame, '#slideContainer img')()).map((p) => p.width > 0), { timeout: 15000 })
       .toEqual([true]);
     await page.screenshot({ path: '/tmp/localimages-marp.png' });
+  });
+
+  it('shows the pictures of a note in the HTML editor and saves their sources as written', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Notes', path: root, uuid: 'local-pictures' });
+    await page.dblclick('[data-tid="fsEntryName_Trip_notes"]');
+    await page.dblclick('[data-tid="fsEntryName_edit_html"]');
+    await page.click('[data-tid="fileContainerEditFile"]');
+    const frame = await viewerFrame(page, harness, 'html-editor', 'edit.html');
+    const shown = pictures(frame, '#documentContent img:not(.ProseMirror-separator)');
+    await expect.poll(async () => (await shown()).map((p) => p.width), { timeout: 15000 }).toEqual([160, 160]);
+    expect((await shown()).every((p) => p.src.startsWith(signedPrefix))).toBe(true);
+    await frame.locator('#documentContent p', { hasText: 'The boat' }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' at dawn');
+    await page.screenshot({ path: '/tmp/linksafe-html-editor.png' });
+    await page.keyboard.press('Control+s');
+    const saved = () => readFile(path.join(root, 'Trip notes', 'edit.html'), 'utf8');
+    await expect.poll(saved, { timeout: 15000 }).toContain('The boat at dawn');
+    const text = await saved();
+    expect(text).toContain('<img src="pics/a.png" alt="the boat"> <img src="pics/sea%20view.png" alt="the sea">');
+    expect(text).not.toMatch(/omsigned|data:image|127\.0\.0\.1/);
+    await page.context().close();
   });
 });

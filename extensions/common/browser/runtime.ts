@@ -57,6 +57,11 @@ export function requestFilePicker(options: FilePickerRequestOptions): Promise<Fi
   return page.channel.requestFilePicker(options);
 }
 
+/** Addresses the page may load for relative picture sources of its document; refused ones are left out. */
+export function requestLocalImages(sources: readonly string[]): Promise<Record<string, string>> {
+  return page.channel.requestLocalImages(sources);
+}
+
 export function getParameterByName(name: string): string {
   return paramOf(name, window.location.href);
 }
