@@ -74,6 +74,85 @@ describe('applying a batch of change records', () => {
   });
 });
 
+describe('applying a batch to search results', () => {
+  const results = [
+    e('/d/x/a[t].txt', { uuid: 'ua', tags: [{ title: 't' }], meta: { id: 'ua', thumbPath: '/d/x/.om/a[t].txt.jpg' } }),
+    e('/d/y/b.txt'),
+    e('/d/f', { isFile: false, uuid: 'uf', tags: [{ title: 'ft' }], meta: { id: 'uf', thumbPath: '/d/f/.om/tst.jpg' } }),
+    e('/d/f/in.txt', { meta: { thumbPath: '/d/f/.om/in.txt.jpg' } }),
+    e('/d/f/deep/z.txt', { meta: { thumbPath: 'https://bucket.example/d/f/deep/.om/z.txt.jpg?sig=1' } }),
+    e('/d/fx/k.txt'),
+  ];
+  const searching = { ...target, isSearchMode: true };
+  const run = (batch: ReflectAction[]) => applyReflectBatch(results, batch, searching).entries ?? [];
+  const folder = (path: string) => e(path, { name: path.split('/').filter(Boolean).pop(), isFile: false, uuid: 'fresh', tags: [] });
+
+  it.each<[string, ReflectAction[], string[]]>([
+    [
+      'a moved result stays in its place at its new path',
+      [{ action: 'move', entry: e('/d/y/a[t].txt', { meta: {} }), oldEntryPath: '/d/x/a[t].txt' }],
+      ['/d/y/a[t].txt', '/d/y/b.txt', '/d/f', '/d/f/in.txt', '/d/f/deep/z.txt', '/d/fx/k.txt'],
+    ],
+    [
+      'a renamed result stays in its place',
+      [{ action: 'update', entry: e('/d/y/c.txt'), oldEntryPath: '/d/y/b.txt' }],
+      ['/d/x/a[t].txt', '/d/y/c.txt', '/d/f', '/d/f/in.txt', '/d/f/deep/z.txt', '/d/fx/k.txt'],
+    ],
+    [
+      'an entry moved into the opened folder that was not found is not added',
+      [{ action: 'move', entry: e('/d/n.txt', { meta: {} }), oldEntryPath: '/elsewhere/n.txt' }],
+      ['/d/x/a[t].txt', '/d/y/b.txt', '/d/f', '/d/f/in.txt', '/d/f/deep/z.txt', '/d/fx/k.txt'],
+    ],
+    [
+      'a deleted result leaves',
+      [{ action: 'delete', entry: e('/d/y/b.txt') }],
+      ['/d/x/a[t].txt', '/d/f', '/d/f/in.txt', '/d/f/deep/z.txt', '/d/fx/k.txt'],
+    ],
+    [
+      'results inside a deleted folder leave with it, a folder of a like name stays',
+      [{ action: 'delete', entry: e('/d/f/', { isFile: false }) }],
+      ['/d/x/a[t].txt', '/d/y/b.txt', '/d/fx/k.txt'],
+    ],
+    [
+      'results inside a moved folder follow it',
+      [{ action: 'move', entry: folder('/d/g/'), oldEntryPath: '/d/f' }],
+      ['/d/x/a[t].txt', '/d/y/b.txt', '/d/g/', '/d/g/in.txt', '/d/g/deep/z.txt', '/d/fx/k.txt'],
+    ],
+    [
+      'results inside a renamed folder follow it, also when the folder itself was not found',
+      [{ action: 'update', entry: e('/d/f/deep2', { isFile: false }), oldEntryPath: '/d/f/deep/' }],
+      ['/d/x/a[t].txt', '/d/y/b.txt', '/d/f', '/d/f/in.txt', '/d/f/deep2/z.txt', '/d/fx/k.txt'],
+    ],
+    [
+      'a moved result onto the path of another takes its place once',
+      [{ action: 'move', entry: e('/d/y/b.txt', { meta: {} }), oldEntryPath: '/d/x/a[t].txt' }],
+      ['/d/y/b.txt', '/d/f', '/d/f/in.txt', '/d/f/deep/z.txt', '/d/fx/k.txt'],
+    ],
+  ])('%s', (_label, batch, expected) => {
+    expect(run(batch).map((x) => x.path)).toEqual(expected);
+  });
+
+  it('a moved file takes the fields read at its new place over its own', () => {
+    const read = e('/d/y/a[t].txt', { uuid: 'ua', tags: [{ title: 't' }], meta: { id: 'ua', thumbPath: '/d/y/.om/a[t].txt.jpg' } });
+    const [moved] = run([{ action: 'move', entry: read, oldEntryPath: '/d/x/a[t].txt' }]);
+    expect(moved).toEqual({ ...results[0], ...read });
+  });
+
+  it('a moved folder keeps its tags, id and thumbnail, and so do the results inside it', () => {
+    const out = run([{ action: 'move', entry: folder('/d/g/'), oldEntryPath: '/d/f' }]);
+    const byPath = new Map(out.map((x) => [x.path, x]));
+    expect(byPath.get('/d/g/')).toMatchObject({ name: 'g', uuid: 'uf', tags: [{ title: 'ft' }], meta: { id: 'uf', thumbPath: '/d/g/.om/tst.jpg' } });
+    expect(byPath.get('/d/g/in.txt')?.meta).toEqual({ thumbPath: '/d/g/.om/in.txt.jpg' });
+    // a signed address names the old place and cannot be rewritten
+    expect(byPath.get('/d/g/deep/z.txt')?.meta).toEqual({});
+  });
+
+  it('outside search mode a move out of the opened folder still removes the entry', () => {
+    const out = applyReflectBatch(listing, [{ action: 'move', entry: e('/d/sub/a.txt'), oldEntryPath: '/d/a.txt' }], target);
+    expect(out.entries?.map((x) => x.path)).toEqual(['/d/b.txt', '/d/sub']);
+  });
+});
+
 describe('perspective defaults and root paths', () => {
   const table = { grid: { settingsKey: 'g' }, list: { settingsKey: 'l' } };
   it.each([

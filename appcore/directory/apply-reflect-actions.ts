@@ -9,6 +9,8 @@ export interface ReflectTarget {
   currentDirectoryPath: string;
   currentDirectoryMeta: FolderMeta | undefined;
   separator: string;
+  /** The listing holds search results, which come from anywhere in the location. */
+  isSearchMode?: boolean;
 }
 
 export interface ReflectOutcome {
@@ -31,6 +33,52 @@ export function addOrReplaceIn(index: ListingIndex, entry: FileSystemEntry, targ
   if (isInOpenedFolder(entry, target)) index.append(entry);
 }
 
+function withoutTrailing(path: string, sep: string): string {
+  let end = path.length;
+  while (end > 1 && (path[end - 1] === sep || path[end - 1] === '/')) end -= 1;
+  return path.substring(0, end);
+}
+
+/**
+ * The meta of an entry whose folder `from` is now `to`: a thumbnail stored under that folder moved
+ * with it; any other thumbnail address would point at the old place, so it is dropped.
+ */
+function rebasedMeta(meta: FileSystemEntry['meta'], from: string, to: string, sep: string): FileSystemEntry['meta'] {
+  const thumb = meta?.thumbPath;
+  if (!meta || thumb === undefined) return meta;
+  if (typeof thumb === 'string' && thumb.startsWith(from + sep)) return { ...meta, thumbPath: to + thumb.substring(from.length) };
+  const { thumbPath: _gone, ...rest } = meta;
+  return rest;
+}
+
+/**
+ * A search result at its new place. A record made from the bare path (a moved folder) knows
+ * nothing of the tags and metadata, which travel with the entry: the result keeps its own.
+ */
+function movedResult(old: FileSystemEntry, entry: FileSystemEntry, oldPath: string, sep: string): FileSystemEntry {
+  if (entry.meta !== undefined) return { ...old, ...entry };
+  const moved: FileSystemEntry = { ...old, path: entry.path, name: entry.name };
+  if (entry.locationID) moved.locationID = entry.locationID;
+  const meta = rebasedMeta(old.meta, withoutTrailing(oldPath, sep), withoutTrailing(entry.path, sep), sep);
+  if (meta) moved.meta = meta;
+  return moved;
+}
+
+/** Search results inside a folder that moved or was renamed follow it. */
+function followFolder(index: ListingIndex, oldFolder: string, newFolder: string, sep: string): void {
+  const oldKey = pathKey(oldFolder, sep);
+  const from = withoutTrailing(oldFolder, sep);
+  const to = withoutTrailing(newFolder, sep);
+  if (!oldKey || oldKey === pathKey(to, sep)) return;
+  for (const listed of index.under(oldKey)) {
+    const at = listed.path.indexOf(oldKey) + oldKey.length;
+    const moved: FileSystemEntry = { ...listed, path: to + listed.path.substring(at) };
+    const meta = rebasedMeta(listed.meta, from, to, sep);
+    if (meta) moved.meta = meta;
+    index.replace(moved, listed.path);
+  }
+}
+
 function hasMetaFolderComponent(path: string | undefined, separator: string): boolean {
   return !!path && path.split(separator).includes(AppConfig.metaFolder);
 }
@@ -47,6 +95,7 @@ export function applyReflectBatch(
   const outcome: ReflectOutcome = { entries: undefined, changed: [] };
   if (!batch || batch.length === 0) return outcome;
   const sep = target.separator;
+  const searching = !!target.isSearchMode;
   const index = new ListingIndex(listing, sep);
   let folderMeta = target.currentDirectoryMeta;
   let folderMetaChanged = false;
@@ -60,6 +109,10 @@ export function applyReflectBatch(
         break;
       case 'delete':
         index.remove(entry.path);
+        // Results found inside a deleted folder are gone with it.
+        if (searching && !entry.isFile && pathKey(entry.path, sep)) {
+          for (const inside of index.under(pathKey(entry.path, sep))) index.remove(inside.path);
+        }
         break;
       case 'update': {
         const oldPath = record.oldEntryPath ?? entry.path;
@@ -69,6 +122,7 @@ export function applyReflectBatch(
           index.replace(merged, oldPath);
           outcome.changed.push(merged);
         }
+        if (searching && !entry.isFile) followFolder(index, oldPath, entry.path, sep);
         if (pathKey(entry.path, sep) === pathKey(target.currentDirectoryPath, sep) && target.currentDirectoryPath) {
           const meta = (entry.meta ?? {}) as FolderMeta;
           folderMeta = { ...folderMeta, ...meta, tags: Array.isArray(meta.tags) ? meta.tags : [] };
@@ -76,12 +130,24 @@ export function applyReflectBatch(
         }
         break;
       }
-      case 'move':
+      case 'move': {
+        const old = searching && record.oldEntryPath !== undefined ? index.get(record.oldEntryPath) : undefined;
+        if (searching) {
+          // A result stays where it is shown, at its new path; the search did not find what was not shown.
+          if (old && record.oldEntryPath !== undefined) {
+            index.replace(movedResult(old, entry, record.oldEntryPath, sep), record.oldEntryPath);
+          } else {
+            index.replace(entry);
+          }
+          if (!entry.isFile && record.oldEntryPath !== undefined) followFolder(index, record.oldEntryPath, entry.path, sep);
+          break;
+        }
         addOrReplaceIn(index, entry, target);
         if (record.oldEntryPath !== undefined && pathKey(record.oldEntryPath, sep) !== pathKey(entry.path, sep)) {
           index.remove(record.oldEntryPath);
         }
         break;
+      }
       default:
         break;
     }

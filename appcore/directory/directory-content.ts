@@ -307,6 +307,7 @@ export function createDirectoryContent(deps: DirectoryContentDeps) {
       currentDirectoryPath: state.currentDirectoryPath,
       currentDirectoryMeta: state.currentDirectoryMeta,
       separator: separator(),
+      isSearchMode: state.isSearchMode,
     });
     for (const entry of outcome.changed) deps.onEntryChanged?.(entry);
     const patch: Partial<DirectoryContentState> = {};

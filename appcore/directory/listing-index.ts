@@ -54,6 +54,17 @@ export class ListingIndex {
     return true;
   }
 
+  /** The listed entries whose path lies inside the folder of that key. */
+  under(folderKey: string): FileSystemEntry[] {
+    const prefix = folderKey + this.separator;
+    const inside: FileSystemEntry[] = [];
+    for (const [key, at] of this.byPath) {
+      const entry = this.slots[at];
+      if (entry && key.startsWith(prefix)) inside.push(entry);
+    }
+    return inside;
+  }
+
   append(entry: FileSystemEntry): void {
     this.byPath.set(pathKey(entry.path, this.separator), this.slots.length);
     this.slots.push(entry);
