@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import type { FileSystemEntry } from '@common/entry-types';
-import { extractContainingDirectoryPath } from '@common/paths';
+import { cleanTrailingDirSeparator, extractContainingDirectoryPath, extractFileName } from '@common/paths';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { IOActionsContext } from '@appcore/entry-ops/IOActionsContextProvider';
 import { useRecentDestinations } from '@appcore/recent-destinations/RecentDestinationsContextProvider';
@@ -71,11 +71,18 @@ export default function MoveCopyDialog({ open, onClose, entries }: MoveCopyDialo
           return false;
         },
       );
-    // Entries of the same name in the target are replaced only once the user agreed.
-    io.handleEntryExist(entries, folder, target.uuid, () => void go(true)).then(
+    // Entries of the same name in the target are replaced only once the user agreed. Asked
+    // without a callback: with one, the check also runs it when nothing is in the way.
+    io.handleEntryExist(entries, folder, target.uuid).then(
       (existing) => {
         onClose();
-        if (!existing) void go(false);
+        if (!existing || existing.length === 0) {
+          void go(false);
+          return;
+        }
+        const sep = target.getDirSeparator();
+        const names = existing.map((p) => extractFileName(cleanTrailingDirSeparator(p), sep));
+        io.openEntryExistDialog(names, () => void go(true));
       },
       (error: unknown) => {
         console.warn(LOG, 'cannot check the target', error);
