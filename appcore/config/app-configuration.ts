@@ -64,6 +64,9 @@ export function defaultAppConfiguration(): AppConfiguration {
     showOMLogo: true,
     showOMVersion: true,
     maxLoops: 2,
+    // A new user without a location meets the welcome panel, not an empty area; an installation
+    // that wants none sets false in its external configuration.
+    ExtShowWelcomePanel: true,
     aiFolder: 'ai',
     aiSupportedFiletypes: {
       image: ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp'],

@@ -214,6 +214,7 @@ describe('without an open location, and the perspective onboardings', () => {
   });
 
   it('leaves the area empty and opens no onboarding without the configuration, even for an unseen one', async () => {
+    delete appConfiguration.ExtShowWelcomePanel;
     mountWithOnboarding('');
     await act(async () => {});
     expect(screen.queryByTestId('welcomePanelTID')).toBeNull();
