@@ -1,6 +1,6 @@
 import type { FileSystemEntry } from '@common/entry-types';
 import { getCellHeight, getCellWidth, gridCellsStyle } from './grid-cells';
-import { pageEntries, pageSize, pageThumbnailRequests } from './pages';
+import { pageEntries, pageOfEntry, pageSize, pageThumbnailRequests } from './pages';
 
 const many = (n: number, isFile = true): FileSystemEntry[] =>
   Array.from({ length: n }, (_, i) => ({ name: 'f' + i, path: '/f' + i, isFile, size: 0, lmdt: 0, tags: [] }));
@@ -21,6 +21,19 @@ describe('pages', () => {
     const list = [...many(2), ...many(3, false).map((d) => ({ ...d, path: d.path + 'd' })), undefined, null];
     expect(pageEntries(list, 1, 100, false)).toHaveLength(2);
     expect(pageEntries(list, 1, 100, true)).toHaveLength(5);
+  });
+
+  it.each([
+    ['/f0', 250, 100, true, 1],
+    ['/f99', 250, 100, true, 1],
+    ['/f100', 250, 100, true, 2],
+    ['/f249', 250, 100, true, 3],
+    ['/f40', 100, 100, true, 1],
+    ['/nowhere', 10, 100, true, undefined],
+    ['/f2d', 5, 2, false, undefined],
+  ])('%s among %i entries, page size %i, folders shown %s: page %s', (path, n, size, dirs, page) => {
+    const list = [...many(n), ...many(3, false).map((d) => ({ ...d, path: d.path + 'd' }))];
+    expect(pageOfEntry(list, path, size, dirs)).toBe(page);
   });
 
   it.each([

@@ -21,6 +21,19 @@ export function pageEntries(
   return shown;
 }
 
+/** The page (from 1) that holds the entry at `path`, by the rules of `pageEntries`; none when it is not shown. */
+export function pageOfEntry(
+  sorted: readonly (FileSystemEntry | undefined | null)[],
+  path: string,
+  size: number,
+  showDirectories: boolean,
+): number | undefined {
+  const shown = sorted.filter((e): e is FileSystemEntry => !!e && (showDirectories || e.isFile));
+  const at = shown.findIndex((e) => e.path === path);
+  if (at < 0) return undefined;
+  return size > 0 && shown.length > size ? Math.floor(at / size) + 1 : 1;
+}
+
 /** One thumbnail request per entry of a page, in page order. */
 export function pageThumbnailRequests(entries: readonly FileSystemEntry[]): ReflectAction[] {
   return entries.map((entry) => ({ action: 'thumbGenerate', entry }));

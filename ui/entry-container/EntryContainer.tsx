@@ -14,6 +14,7 @@ import { getEntryExtensions } from '@appcore/extensions/extensions-registry';
 import { useCurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { useNotificationContext } from '@appcore/notifications/NotificationContextProvider';
 import { useOpenedEntryContext } from '@appcore/opened-entry/OpenedEntryContextProvider';
+import { useSelectedEntriesContext } from '@appcore/selection/SelectedEntryContextProvider';
 import { useSortedDirContext } from '@appcore/sorted-content/SortedDirContextProvider';
 import {
   getExtensions,
@@ -22,6 +23,7 @@ import {
 } from '@appcore/store/selectors';
 import { setSettingsFields } from '@appcore/store/settings-slice';
 import type { RootState } from '@appcore/store/root-reducer';
+import type { FileSystemEntry } from '@common/entry-types';
 import { extractContainingDirectoryPath } from '@common/paths';
 import type { ExtensionMessage } from '@extensions/common/protocol/types';
 import { readSetting } from '../app/settings-getters';
@@ -80,6 +82,7 @@ export function EntryContainer({
   const smallScreen = useMediaQuery(theme.breakpoints.down('md'));
   const { openedEntry, closeAllFiles, openEntry, isEntryInFullWidth } = useOpenedEntryContext();
   const { sortedDirContent } = useSortedDirContext();
+  const { setSelectedEntries } = useSelectedEntriesContext();
   const { actions: reflected } = useReflectActionsContext();
   const description = useDescriptionContext();
   const directory = useDirectoryContentContext();
@@ -307,6 +310,15 @@ export function EntryContainer({
   const next = openedEntry?.isFile
     ? neighbourFile(sortedDirContent, openedEntry.path, 1)
     : undefined;
+  // The list beside the pane highlights the file the pane steps to, as a click there would.
+  const stepTo = useCallback(
+    (entry: FileSystemEntry) =>
+      confirmDiscard(() => {
+        openEntry(entry);
+        setSelectedEntries([entry]);
+      }),
+    [confirmDiscard, openEntry, setSelectedEntries],
+  );
   const desktopChannel = getDesktopChannel();
   const openOutside = useCallback(() => {
     if (!location || !openedEntry) return;
@@ -379,8 +391,8 @@ export function EntryContainer({
           onEdit={() => setEditMode(true)}
           onSave={save}
           onCancelEditing={cancelEditing}
-          onPrevious={previous ? () => confirmDiscard(() => openEntry(previous)) : undefined}
-          onNext={next ? () => confirmDiscard(() => openEntry(next)) : undefined}
+          onPrevious={previous ? () => stepTo(previous) : undefined}
+          onNext={next ? () => stepTo(next) : undefined}
           onOpenInSystem={canOpenInSystem(location, { desktopChannel }) ? openOutside : undefined}
         />
         <EntryToolbarEnd

@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -9,6 +10,7 @@ import {
 } from 'react';
 import { isMacLike } from '@common/AppConfig';
 import type { FileSystemEntry } from '@common/entry-types';
+import { OpenedEntryContext } from '@appcore/opened-entry/OpenedEntryContextProvider';
 import type { SelectionRect } from '@appcore/selection/selection-rect';
 import { useSelectedEntriesContext } from '@appcore/selection/SelectedEntryContextProvider';
 import { getTopModal } from '@ui/utils/browser/modals';
@@ -116,6 +118,27 @@ export function useEntryInteraction(
     },
     [openEntry, setSelectedEntries, scrollRef],
   );
+
+  // The entry pane steps to the next file: its row comes into view, once per file, so a row
+  // scrolled away from later stays where the user left it. A view mounting beside an open file
+  // keeps its remembered scroll: its columns are not measured yet.
+  const openedPath = useContext(OpenedEntryContext)?.openedEntry?.path;
+  const shownPath = useRef(openedPath);
+  useEffect(() => {
+    if (!openedPath) {
+      shownPath.current = undefined;
+      return;
+    }
+    const el = scrollRef.current;
+    const now = latest.current;
+    if (shownPath.current === openedPath || !el || now.layout.rowHeight <= 0) return;
+    const at = entries.findIndex((e) => e.path === openedPath);
+    if (at < 0) return;
+    shownPath.current = openedPath;
+    const row = Math.floor(at / Math.max(1, now.layout.columns));
+    const to = scrollToShowRow(row, now.layout.rowHeight, el.scrollTop, el.clientHeight, now.layout.top);
+    if (to !== undefined) el.scrollTop = to;
+  }, [openedPath, entries, scrollRef]);
 
   const onRubberBand = useCallback(
     (rect: SelectionRect) => {
