@@ -10,6 +10,8 @@ import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
 import type { FileSystemEntry } from '@common/entry-types';
 import { useDirectoryContentContext } from '@appcore/directory/DirectoryContentContextProvider';
+import { sortDirContent } from '@appcore/sorted-content/sort-content';
+import { useSortedDirContext } from '@appcore/sorted-content/SortedDirContextProvider';
 import type { RootState } from '@appcore/store/root-reducer';
 import { AppToggleButton } from '@ui/controls/AppToggleButton';
 import { EChart, type EChartEvent, type EChartInstance } from '../common/browser/EChart';
@@ -119,7 +121,13 @@ export default function CalendarPerspective() {
   );
 
   const dated = useMemo(() => months.data.flatMap((d) => d.entries), [months]);
-  const listed = cell?.entries ?? dated;
+  // Listed in the folder's sort, folders first, as every other list of the app.
+  const { sortBy, orderBy } = useSortedDirContext();
+  const cellEntries = cell?.entries;
+  const listed = useMemo(
+    () => sortDirContent(cellEntries ?? dated, sortBy, orderBy),
+    [cellEntries, dated, sortBy, orderBy],
+  );
 
   const header = (
     <div style={{ flex: 'none', height: '60%', minHeight: 260, display: 'flex', flexDirection: 'column' }}>
