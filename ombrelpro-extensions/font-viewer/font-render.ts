@@ -72,15 +72,46 @@ function drawGlyphMetrics(
   ctx.restore();
 }
 
+export interface SampleLayout {
+  width: number;
+  height: number;
+  baseline: number;
+}
+
+const BASELINE = 200;
+const MARGIN = 8;
+
 /**
- * The sample: the text at x 0 on the baseline y 200, then its points and metrics when asked.
- * Hinting is passed on as chosen; the parser draws outlines unhinted.
+ * The surface the sample needs, in px: never smaller than 940 x 300 with the baseline at 200,
+ * and as wide and tall as the text at its size, so no part of it is cut off.
  */
-export function renderText(ctx: CanvasRenderingContext2D, font: Font, text: string, options: TextOptions): void {
-  ctx.clearRect(0, 0, PREVIEW_WIDTH, PREVIEW_HEIGHT);
+export function sampleLayout(font: Font, text: string, options: TextOptions): SampleLayout {
   const run = font.layout(text, layoutFeatures(options));
   const scale = options.size / font.unitsPerEm;
-  const baseline = 200;
+  const advance = run.positions.reduce((sum, pos) => sum + pos.xAdvance, 0) * scale;
+  const baseline = Math.max(BASELINE, Math.ceil(font.ascent * scale) + MARGIN);
+  return {
+    width: Math.max(PREVIEW_WIDTH, Math.ceil(advance) + MARGIN),
+    height: Math.max(PREVIEW_HEIGHT, baseline + Math.ceil(-font.descent * scale) + MARGIN),
+    baseline,
+  };
+}
+
+/**
+ * The sample: the text at x 0 on the layout's baseline, then its points and metrics when asked.
+ * Hinting is passed on as chosen; the parser draws outlines unhinted.
+ */
+export function renderText(
+  ctx: CanvasRenderingContext2D,
+  font: Font,
+  text: string,
+  options: TextOptions,
+  layout: SampleLayout = { width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT, baseline: BASELINE },
+): void {
+  ctx.clearRect(0, 0, layout.width, layout.height);
+  const run = font.layout(text, layoutFeatures(options));
+  const scale = options.size / font.unitsPerEm;
+  const baseline = layout.baseline;
   let x = 0;
   ctx.fillStyle = '#000';
   run.glyphs.forEach((glyph, i) => {
@@ -93,6 +124,19 @@ export function renderText(ctx: CanvasRenderingContext2D, font: Font, text: stri
     ctx.fillStyle = '#000';
     x += pos.xAdvance * scale;
   });
+}
+
+/** Gives the sample surface the layout's size in px, its pixels for the screen's ratio. */
+export function fitSampleSurface(canvas: HTMLCanvasElement, layout: SampleLayout, ratio: number): void {
+  const r = ratio || 1;
+  const width = Math.floor(layout.width * r);
+  const height = Math.floor(layout.height * r);
+  if (canvas.width === width && canvas.height === height) return;
+  canvas.width = width;
+  canvas.height = height;
+  canvas.style.width = `${layout.width}px`;
+  canvas.style.height = `${layout.height}px`;
+  canvas.getContext('2d')?.setTransform(r, 0, 0, r, 0, 0);
 }
 
 /** Sharp drawings on a dense screen: more pixels, the same size in px and the same coordinates. */
@@ -143,18 +187,22 @@ export function glyphCells(doc: Document, font: Font, ratio: number): HTMLElemen
 export const THUMB_SIZE = 500;
 
 /**
- * The thumbnail of the sample: fitted into the thumbnail box and drawn on white, since the
- * sample's own surface is transparent where nothing is drawn.
+ * The thumbnail of the sample's first 940 x 300 px (a longer sample would thin it to a line):
+ * fitted into the thumbnail box and drawn on white, since the sample's own surface is
+ * transparent where nothing is drawn.
  */
-export function thumbnailOf(doc: Document, preview: HTMLCanvasElement): string {
-  const scale = Math.min(1, THUMB_SIZE / Math.max(preview.width, preview.height));
+export function thumbnailOf(doc: Document, preview: HTMLCanvasElement, ratio = 1): string {
+  const r = ratio || 1;
+  const width = Math.min(preview.width, Math.floor(PREVIEW_WIDTH * r));
+  const height = Math.min(preview.height, Math.floor(PREVIEW_HEIGHT * r));
+  const scale = Math.min(1, THUMB_SIZE / Math.max(width, height));
   const canvas = doc.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(preview.width * scale));
-  canvas.height = Math.max(1, Math.round(preview.height * scale));
+  canvas.width = Math.max(1, Math.round(width * scale));
+  canvas.height = Math.max(1, Math.round(height * scale));
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('No drawing surface for the thumbnail.');
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, canvas.width, canvas.height);
-  ctx.drawImage(preview, 0, 0, canvas.width, canvas.height);
+  ctx.drawImage(preview, 0, 0, width, height, 0, 0, canvas.width, canvas.height);
   return canvas.toDataURL('image/png');
 }

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { DEJAVU_SANS, dejavuSans, fontWithBogusTable, fontWithoutHinting, toWoff2 } from '../../tests/helpers/font-fixtures';
 import { errorText, hasHinting, parseFont } from './font-load';
-import { enableHighDPICanvas, glyphCells, layoutFeatures } from './font-render';
+import { enableHighDPICanvas, fitSampleSurface, glyphCells, layoutFeatures, sampleLayout, type SampleLayout } from './font-render';
 
 describe.skipIf(!existsSync(DEJAVU_SANS))('the font viewer\'s font loading', () => {
   const ttf = dejavuSans();
@@ -33,6 +33,21 @@ describe.skipIf(!existsSync(DEJAVU_SANS))('the font viewer\'s font loading', () 
     expect(text).toMatch(/^\w*Error: \S/);
   });
 
+  const drawn = { kerning: true, ligatures: true, hinting: false, drawPoints: false, drawMetrics: false };
+  it.each([
+    ['a short sample keeps the standard surface', 'Ab', 150, (l: SampleLayout) => expect(l).toEqual({ width: 940, height: 300, baseline: 200 })],
+    ['the standard sentence widens it to hold every letter', 'The quick brown fox jumps over the lazy dog', 150, (l: SampleLayout) => {
+      expect(l.width).toBeGreaterThan(2500);
+      expect([l.height, l.baseline]).toEqual([300, 200]);
+    }],
+    ['a large size lowers the baseline below the tallest glyph and grows the surface under it', 'Ag', 500, (l: SampleLayout) => {
+      expect(l.baseline).toBeGreaterThan(500 * 0.9);
+      expect(l.height).toBeGreaterThan(l.baseline + 500 * 0.2);
+    }],
+  ])('%s', (_case, text, size, check) => {
+    check(sampleLayout(parseFont(new Uint8Array(ttf)), text, { ...drawn, size }));
+  });
+
   it('shows the first 100 glyphs of a large font, "c0" to "c99"', () => {
     // jsdom draws nothing; the cells are what is counted here
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
@@ -60,5 +75,11 @@ describe('the font viewer\'s drawing options', () => {
     canvas.height = 300;
     enableHighDPICanvas(canvas, ratio);
     expect([canvas.width, canvas.height, canvas.style.width]).toEqual([width, height, shown]);
+  });
+
+  it('sizes a widened sample surface in px and in pixels of the screen', () => {
+    const canvas = document.createElement('canvas');
+    fitSampleSurface(canvas, { width: 2000, height: 320, baseline: 210 }, 2);
+    expect([canvas.width, canvas.height, canvas.style.width, canvas.style.height]).toEqual([4000, 640, '2000px', '320px']);
   });
 });

@@ -17,8 +17,10 @@ import {
 import { errorText, hasHinting, parseFont } from './font-load';
 import {
   enableHighDPICanvas,
+  fitSampleSurface,
   glyphCells,
   renderText,
+  sampleLayout,
   thumbnailOf,
   type TextOptions,
 } from './font-render';
@@ -58,10 +60,18 @@ function textOptions(): TextOptions {
 function renderSample(): void {
   if (!currentFont || !form) return;
   byId('fontSizeValue').textContent = field('fontsize').value;
-  const ctx = byId<HTMLCanvasElement>('preview').getContext('2d');
-  if (!ctx) return;
+  const preview = byId<HTMLCanvasElement>('preview');
   try {
-    renderText(ctx, currentFont, field('textField').value, textOptions());
+    const text = field('textField').value;
+    const options = textOptions();
+    const layout = sampleLayout(currentFont, text, options);
+    const before = preview.width;
+    fitSampleSurface(preview, layout, ratio());
+    // A sample of another length starts from its first letter again.
+    if (preview.width !== before && preview.parentElement) preview.parentElement.scrollLeft = 0;
+    const ctx = preview.getContext('2d');
+    if (!ctx) return;
+    renderText(ctx, currentFont, text, options, layout);
   } catch (err) {
     showErrorMessage(errorText(err));
   }
@@ -76,7 +86,7 @@ function generateThumbnailFromPreview(): void {
   // After the next frame, so the sample is drawn whole.
   requestAnimationFrame(() => {
     try {
-      sendMessageToHost({ command: 'thumbnailGenerated', content: thumbnailOf(document, preview) });
+      sendMessageToHost({ command: 'thumbnailGenerated', content: thumbnailOf(document, preview, ratio()) });
     } catch (err) {
       console.log('Could not capture screenshot (inner):', err);
     }

@@ -70,9 +70,32 @@ describe.skipIf(!existsSync(DEJAVU_SANS))('the font viewer page', () => {
       });
     expect(await inked()).toBeGreaterThan(1000);
     const full = await inked();
+    // The whole sentence is drawn: no ink touches the surface's right or bottom edge, and the
+    // box scrolls sideways to its end.
+    const edges = await frame.evaluate(() => {
+      const c = document.getElementById('preview') as HTMLCanvasElement;
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let right = 0;
+      let bottom = 0;
+      for (let y = 0; y < c.height; y += 1)
+        for (let x = 0; x < c.width; x += 1)
+          if (d[(y * c.width + x) * 4 + 3]! > 128) {
+            right = Math.max(right, x);
+            bottom = Math.max(bottom, y);
+          }
+      const box = document.querySelector('[data-tid="fontPreviewBoxTID"]')!;
+      return { right, bottom, width: c.width, height: c.height, scroll: box.scrollWidth, client: box.clientWidth };
+    });
+    expect(edges.width).toBeGreaterThan(940);
+    expect(edges.right).toBeLessThan(edges.width - 2);
+    expect(edges.bottom).toBeLessThan(edges.height - 2);
+    expect(edges.scroll).toBeGreaterThan(edges.client);
+    await frame.locator('[data-tid="fontPreviewBoxTID"]').evaluate((box) => box.scrollTo({ left: box.scrollWidth }));
+    await page.screenshot({ path: '/tmp/cosmetic-font-sample-end.png' });
     // A shorter text leaves less ink: the old sample is cleared, not drawn over.
     await frame.locator('#sampleText').fill('Ab');
     await expect.poll(inked).toBeLessThan(full * 0.7);
+    expect(await frame.locator('[data-tid="fontPreviewBoxTID"]').evaluate((box) => box.scrollLeft)).toBe(0);
 
     // The page-made thumbnail is stored and shown in the grid, on white.
     const img = await page.waitForSelector(cellImage('Sans_WOFF2'), { timeout: 15000 });
