@@ -3,65 +3,120 @@ import type { FileSystemEntry } from '@common/entry-types';
 import { getDirSeparator } from '@common/paths';
 import { limitConcurrency } from '@common/utils-io/concurrency';
 import { getIndexedEntry } from './indexed-entry';
-import { errorMessage } from './param';
+import { errorMessage, separatorFor } from './param';
 import { isAtOrBelow, relativeTo, relativeToFolder } from './relative-path';
-import { walkTree, type FolderOf } from './walk';
+import { StoredStatuses } from './stored-statuses';
+import { walkTree, type FolderOf, type StatusCheck } from './walk';
 import type { FullTextMap, IncrementalIndexResult, IndexEntry, IndexParamRecord, IndexStats } from './types';
 
 /** Folders listed at once in the pass that reads the metadata of changed entries. */
 const CHANGED_FOLDERS_IN_FLIGHT = 8;
 
+/** What the status walk found of each stored entry; never seen ones are deleted. */
+const UNCHANGED = 1;
+const MODIFIED = 2;
+const KEPT = 3;
+
 interface StatusPass {
-  unchanged: IndexEntry[];
-  /** The listed form of each unchanged entry, in the same order. */
-  unchangedListed: FileSystemEntry[];
-  /** Entries below folders that could not be listed: kept as stored, never taken for deleted. */
-  kept: IndexEntry[];
+  /** The stored entries, in their order. */
+  stored: IndexEntry[];
+  /** UNCHANGED, MODIFIED or KEPT (below a folder that could not be listed) by stored place; 0 for deleted. */
+  state: Uint8Array;
+  /** The listed form of unchanged entries by stored place; only made when asked for. */
+  listedAt?: Map<number, FileSystemEntry>;
   added: FileSystemEntry[];
   modified: FileSystemEntry[];
+  /** The stored place of each modified entry. */
+  modifiedAt: number[];
   deletedPaths: string[];
+  unchangedCount: number;
+  keptCount: number;
   folderOf: FolderOf;
 }
 
+/**
+ * Compares a walk of statuses with the stored index. A listed entry found unchanged in its
+ * stored place is never made (unless `withListed`, which needs the listed form of each
+ * unchanged entry); the others are looked up by path.
+ */
 async function statusPass(
   param: IndexParamRecord,
   ignorePatterns: readonly string[],
   isWalking: () => boolean,
   existingIndex: IndexEntry[],
+  withListed: boolean,
 ): Promise<StatusPass> {
-  const previous = new Map<string, IndexEntry>();
-  for (const entry of existingIndex) if (entry && typeof entry.path === 'string') previous.set(entry.path, entry);
-  const pass: StatusPass = { unchanged: [], unchangedListed: [], kept: [], added: [], modified: [], deletedPaths: [], folderOf: new WeakMap() };
+  const stored = existingIndex.filter((entry) => entry && typeof entry.path === 'string');
   const relative = relativeToFolder(param.path);
+  const inPlace = withListed ? undefined : new StoredStatuses(stored, separatorFor(param));
+  let lastFolder: string | undefined;
+  let lastRelative = '';
+  const unchanged: StatusCheck | undefined = inPlace
+    ? (folder, name, isFile, size, lmdt) => {
+        if (folder !== lastFolder) {
+          lastFolder = folder;
+          lastRelative = folder === param.path ? '' : relative(folder);
+        }
+        return inPlace.unchanged(lastRelative, name, isFile, size, lmdt);
+      }
+    : undefined;
+  const reported: FileSystemEntry[] = [];
   const walk = await walkTree({
     param,
     list: param.listDirectoryPromise!,
     mode: [],
     ignorePatterns,
     isWalking,
+    ...(unchanged ? { unchanged } : {}),
     onEntry: (entry) => {
-      const path = relative(entry.path);
-      const stored = previous.get(path);
-      previous.delete(path);
-      if (!stored) pass.added.push(entry);
-      else if (stored.isFile !== entry.isFile) pass.modified.push(entry);
-      else if (entry.isFile && (stored.lmdt !== entry.lmdt || stored.size !== entry.size)) pass.modified.push(entry);
-      else {
-        pass.unchanged.push(stored);
-        pass.unchangedListed.push(entry);
-      }
+      reported.push(entry);
     },
   });
-  pass.folderOf = walk.folderOf;
-  const failed = walk.failedFolders;
-  for (const [path, entry] of previous) {
-    const sep = getDirSeparator(path);
-    if (failed.some((folder) => isAtOrBelow(path, folder, sep) && path !== folder)) pass.kept.push(entry);
-    else pass.deletedPaths.push(path);
+  const state = inPlace?.seen ?? new Uint8Array(stored.length);
+  const pass: StatusPass = {
+    stored,
+    state,
+    ...(withListed ? { listedAt: new Map<number, FileSystemEntry>() } : {}),
+    added: [],
+    modified: [],
+    modifiedAt: [],
+    deletedPaths: [],
+    unchangedCount: 0,
+    keptCount: 0,
+    folderOf: walk.folderOf,
+  };
+  const byPath = new Map<string, number>();
+  for (let i = 0; i < stored.length; i++) if (state[i] === 0) byPath.set(stored[i].path, i);
+  for (const entry of reported) {
+    const path = relative(entry.path);
+    const at = byPath.get(path);
+    if (at === undefined) {
+      pass.added.push(entry);
+      continue;
+    }
+    byPath.delete(path);
+    const previous = stored[at];
+    if (previous.isFile !== entry.isFile || (entry.isFile && (previous.lmdt !== entry.lmdt || previous.size !== entry.size))) {
+      pass.modified.push(entry);
+      pass.modifiedAt.push(at);
+      state[at] = MODIFIED;
+    } else {
+      state[at] = UNCHANGED;
+      pass.listedAt?.set(at, entry);
+    }
   }
-  if (pass.kept.length > 0) {
+  const failed = walk.failedFolders;
+  for (const [path, at] of byPath) {
+    const sep = getDirSeparator(path);
+    if (failed.some((folder) => isAtOrBelow(path, folder, sep) && path !== folder)) {
+      state[at] = KEPT;
+      pass.keptCount++;
+    } else pass.deletedPaths.push(path);
+  }
+  pass.unchangedCount = stored.length - pass.modified.length - pass.deletedPaths.length - pass.keptCount;
+  if (pass.keptCount > 0) {
     console.warn(
-      '[indexer] Keeping ' + pass.kept.length + ' stored entries of folders that could not be read: ' +
+      '[indexer] Keeping ' + pass.keptCount + ' stored entries of folders that could not be read: ' +
         failed.map((f) => f || '.').join(', '),
     );
   }
@@ -113,7 +168,7 @@ async function metadataPass(
 function newFullText(
   existingFullText: FullTextMap | null | undefined,
   deletedPaths: string[],
-  unchanged: IndexEntry[],
+  unchanged: () => IndexEntry[],
   changedRecords: IndexEntry[],
   textExtracted: boolean,
 ): FullTextMap | null {
@@ -129,10 +184,33 @@ function newFullText(
   }
   if (!changedRecords.some((record) => typeof record.textContent === 'string' && record.textContent !== '')) return null;
   const map: FullTextMap = {};
-  for (const entry of [...unchanged, ...changedRecords]) {
+  for (const entry of [...unchanged(), ...changedRecords]) {
     if (typeof entry.textContent === 'string' && entry.textContent !== '') map[entry.path] = entry.textContent;
   }
   return map;
+}
+
+/** The stored order with modified entries in their places and added ones after. */
+function mergedIndex(pass: StatusPass, changedRecords: IndexEntry[]): { index: IndexEntry[]; places: Int32Array } {
+  const { stored, state } = pass;
+  const replaced = new Map<number, IndexEntry>();
+  pass.modifiedAt.forEach((at, k) => replaced.set(at, changedRecords[pass.added.length + k]));
+  const index: IndexEntry[] = [];
+  const places = new Int32Array(stored.length - pass.deletedPaths.length + pass.added.length);
+  for (let i = 0; i < stored.length; i++) {
+    if (state[i] === UNCHANGED || state[i] === KEPT) {
+      places[index.length] = i;
+      index.push(stored[i]);
+    } else if (state[i] === MODIFIED) {
+      places[index.length] = -1;
+      index.push(replaced.get(i)!);
+    }
+  }
+  for (let k = 0; k < pass.added.length; k++) {
+    places[index.length] = -1;
+    index.push(changedRecords[k]);
+  }
+  return { index, places };
 }
 
 export async function createIncrementalIndex(
@@ -148,20 +226,25 @@ export async function createIncrementalIndex(
   }
   const previousIndex = Array.isArray(existingIndex) ? existingIndex : [];
   try {
-    const pass = await statusPass(param, ignorePatterns, isWalking, previousIndex);
     const extractsText = mode.includes('extractTextContent');
     const noPreviousText = !existingFullText || Object.keys(existingFullText).length === 0;
-    if (extractsText && pass.unchanged.length > 0 && noPreviousText) {
-      console.log('[indexer] No full text stored: reading the text of ' + pass.unchanged.length + ' unchanged entries again');
-      pass.modified.push(...pass.unchangedListed);
-      pass.unchanged = [];
-      pass.unchangedListed = [];
+    // Without stored text every unchanged file is read again, from its listed form.
+    const readsAllText = extractsText && noPreviousText;
+    const pass = await statusPass(param, ignorePatterns, isWalking, previousIndex, readsAllText);
+    if (readsAllText && pass.unchangedCount > 0) {
+      console.log('[indexer] No full text stored: reading the text of ' + pass.unchangedCount + ' unchanged entries again');
+      for (const [at, listed] of pass.listedAt!) {
+        pass.modified.push(listed);
+        pass.modifiedAt.push(at);
+        pass.state[at] = MODIFIED;
+      }
+      pass.unchangedCount = 0;
     }
     const stats: IndexStats = {
       added: pass.added.length,
       modified: pass.modified.length,
       deleted: pass.deletedPaths.length,
-      unchanged: pass.unchanged.length + pass.kept.length,
+      unchanged: pass.unchangedCount + pass.keptCount,
     };
     console.log(
       `[indexer] Incremental index of ${param.path}: added ${stats.added}, modified ${stats.modified}, deleted ${stats.deleted}, unchanged ${stats.unchanged}`,
@@ -171,29 +254,21 @@ export async function createIncrementalIndex(
     }
 
     const changed = [...pass.added, ...pass.modified];
-    let changedRecords: IndexEntry[] = [];
-    if (changed.length > 0 && mode.length > 0) {
-      const provisional: IndexEntry[] = [];
-      for (const entry of changed) {
-        if (!isWalking()) break;
-        const record = getIndexedEntry(entry, param.path);
-        if (record) provisional.push(record);
-      }
-      if (mode.includes('loadMeta') || extractsText) {
-        const records = await metadataPass(param, mode, ignorePatterns, isWalking, changed, pass.folderOf);
-        changedRecords = changed.map(
-          (entry) => records.get(relativeTo(entry.path, param.path)) ?? getIndexedEntry(entry, param.path)!,
-        );
-      } else {
-        changedRecords = provisional;
-      }
+    let changedRecords: IndexEntry[];
+    if (changed.length > 0 && (mode.includes('loadMeta') || extractsText)) {
+      const records = await metadataPass(param, mode, ignorePatterns, isWalking, changed, pass.folderOf);
+      changedRecords = changed.map(
+        (entry) => records.get(relativeTo(entry.path, param.path)) ?? getIndexedEntry(entry, param.path)!,
+      );
     } else {
       changedRecords = changed.map((entry) => getIndexedEntry(entry, param.path)!);
     }
 
-    const index = [...pass.unchanged, ...pass.kept, ...changedRecords];
-    const fullText = newFullText(existingFullText, pass.deletedPaths, pass.unchanged, changedRecords, extractsText);
-    return { index, fullText, stats };
+    const { index, places } = mergedIndex(pass, changedRecords);
+    const unchanged = () => pass.stored.filter((_, i) => pass.state[i] === UNCHANGED);
+    const fullText = newFullText(existingFullText, pass.deletedPaths, unchanged, changedRecords, extractsText);
+    // Places count in the list as given only when none of it was left out.
+    return { index, fullText, stats, ...(pass.stored.length === previousIndex.length ? { storedPlaces: places } : {}) };
   } catch (error) {
     console.warn('Error creating incremental index: ' + errorMessage(error));
     return {

@@ -3,6 +3,7 @@ import { getMetaFullTextFilePath, getMetaIndexFilePath } from './index-files';
 import { errorMessage, separatorFor } from './param';
 import { relativeToFolder } from './relative-path';
 import { serializeFullTextJsonl } from './full-text';
+import { splicedListChunks, type StoredText } from './stored-text';
 import type { FullTextMap, IndexEntry, IndexParamRecord } from './types';
 
 async function folderIsThere(param: IndexParamRecord, folder: string): Promise<boolean> {
@@ -38,8 +39,25 @@ export function* jsonListChunks(list: readonly unknown[]): Generator<string> {
   }
 }
 
+/** What an update knows beside its entries. */
+export interface PersistFrom {
+  /** The stored index's text and, for each entry written, its place there when it is a stored one unchanged (else -1). */
+  splice?: { places: Int32Array; stored: StoredText };
+  /**
+   * The full text of every entry, by relative path, instead of the entries' own `textContent`
+   * (which is still added); the map is taken over.
+   */
+  fullText?: FullTextMap | null;
+}
+
 /** `persistIndex` with the separator of the index file paths given. */
-export async function persistIndexWith(param: IndexParamRecord, index: IndexEntry[], dirSeparator: string): Promise<unknown> {
+export async function persistIndexWith(
+  param: IndexParamRecord,
+  index: IndexEntry[],
+  dirSeparator: string,
+  from: PersistFrom = {},
+): Promise<unknown> {
+  const { splice } = from;
   const save = param.saveTextFilePromise;
   if (typeof save !== 'function') {
     console.log('persistIndex param.saveTextFilePromise is not set!');
@@ -49,8 +67,8 @@ export async function persistIndexWith(param: IndexParamRecord, index: IndexEntr
   if (!(await folderIsThere(param, folder))) return false;
 
   const list: IndexEntry[] = new Array<IndexEntry>(index.length);
-  const fullText: FullTextMap = {};
-  let hasText = false;
+  const fullText: FullTextMap = from.fullText ?? {};
+  let hasText = from.fullText ? Object.keys(from.fullText).length > 0 : false;
   const relative = relativeToFolder(folder);
   for (let i = 0; i < index.length; i++) {
     const entry = index[i];
@@ -70,7 +88,9 @@ export async function persistIndexWith(param: IndexParamRecord, index: IndexEntr
   const indexWrite = (async () => {
     try {
       const target = { ...param, path: getMetaIndexFilePath(folder, dirSeparator) };
-      if (typeof param.saveTextChunksPromise === 'function') return await param.saveTextChunksPromise(target, jsonListChunks(list));
+      if (typeof param.saveTextChunksPromise === 'function') {
+        return await param.saveTextChunksPromise(target, splice ? splicedListChunks(list, keptPlaces(list, index, splice.places), splice.stored) : jsonListChunks(list));
+      }
       return await save(target, JSON.stringify(list), true);
     } catch (error) {
       console.warn('Error saving the index:', errorMessage(error));
@@ -89,6 +109,13 @@ export async function persistIndexWith(param: IndexParamRecord, index: IndexEntr
   return result;
 }
 
-export function persistIndex(param: IndexParamRecord, index: IndexEntry[]): Promise<unknown> {
-  return persistIndexWith(param, index ?? [], separatorFor(param));
+/** The places of entries written as they were read: any the writer had to change (path, text) is made again. */
+function keptPlaces(list: readonly IndexEntry[], index: readonly IndexEntry[], places: Int32Array): Int32Array {
+  const kept = new Int32Array(list.length);
+  for (let i = 0; i < list.length; i++) kept[i] = i < places.length && list[i] === index[i] ? places[i] : -1;
+  return kept;
+}
+
+export function persistIndex(param: IndexParamRecord, index: IndexEntry[], from?: PersistFrom): Promise<unknown> {
+  return persistIndexWith(param, index ?? [], separatorFor(param), from);
 }

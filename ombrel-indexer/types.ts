@@ -55,6 +55,8 @@ export interface IncrementalIndexResult {
   index: IndexEntry[];
   fullText: FullTextMap | null;
   stats: IndexStats;
+  /** For each entry of `index`, its place in the stored index when it is the stored entry unchanged, else -1. */
+  storedPlaces?: Int32Array;
 }
 
 export interface IndexProgress {

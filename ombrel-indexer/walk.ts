@@ -43,8 +43,16 @@ export interface TreeWalkOptions {
   recursive?: boolean;
   /** Only entries of these names are wanted (with `recursive` off); a walker may skip the rest. */
   only?: ReadonlySet<string>;
+  /**
+   * A status walk leaves out what this finds unchanged (`folder` is the listed one): those
+   * entries are neither made nor reported. A walker that cannot ask before it makes an entry
+   * reports every entry instead.
+   */
+  unchanged?: StatusCheck;
   onEntry: (entry: FileSystemEntry) => void;
 }
+
+export type StatusCheck = (folder: string, name: string, isFile: boolean, size: number, lmdt: number) => boolean;
 
 /**
  * A walk of the tree that reports what walking it with the param's `listDirectoryPromise`

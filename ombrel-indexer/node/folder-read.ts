@@ -33,6 +33,7 @@ import {
   givesContentText,
 } from '@storage/ombrel-common-node/text-extraction';
 import type { FsLayer } from '@storage/ombrel-common-node/types';
+import type { StatusCheck } from '../walk';
 import type { FolderListing } from './status-pool';
 
 const code = (error: unknown): string | undefined =>
@@ -54,6 +55,8 @@ export interface FolderReadOptions {
   deferFolderMeta?: boolean;
   /** The folder's names and statuses, already read elsewhere. */
   listed?: FolderListing;
+  /** Files this finds unchanged are left out, unmade. */
+  unchanged?: StatusCheck;
 }
 
 export interface FolderRead {
@@ -191,7 +194,7 @@ export function createFolderReader(dirSeparator: string): FolderReader {
   }
 
   async function read(folder: string, options: FolderReadOptions): Promise<FolderRead> {
-    const { mode, only, readOnly } = options;
+    const { mode, only, readOnly, unchanged } = options;
     const withMeta = listsMeta(mode);
     const extractText = mode.includes('extractTextContent');
     const extractLinks = mode.includes('extractLinks');
@@ -205,6 +208,9 @@ export function createFolderReader(dirSeparator: string): FolderReader {
       throw new Error('Cannot read folder ' + folder + ': ' + listed.error);
     } else if (listed) {
       names = listed.statuses.map((status) => status.name);
+    } else if (only) {
+      // The few names asked for are looked at alone, without listing a folder of thousands.
+      names = [...only];
     } else {
       try {
         names = readdirSync(folder);
@@ -223,6 +229,10 @@ export function createFolderReader(dirSeparator: string): FolderReader {
       if (only && !only.has(name)) continue;
       const entryPath = joinChild(folder, name, dirSeparator);
       if (isIgnored(name) || isIgnored(entryPath)) continue;
+      if (unchanged && listed) {
+        const status = listed.statuses[i];
+        if (!status.failed && status.isFile === true && unchanged(folder, name, true, status.size!, status.lmdt!)) continue;
+      }
       const entry = { name, path: entryPath, tags: [], meta: {} } as unknown as FileSystemEntry;
       try {
         if (listed) {
@@ -242,9 +252,11 @@ export function createFolderReader(dirSeparator: string): FolderReader {
           readStatus(entry);
         }
         if (withMeta && entry.isFile !== true && !options.deferFolderMeta) readFolderMeta(entry);
-      } catch {
-        // The entry is listed with what it has so far.
+      } catch (error) {
+        // A name asked for that is gone is no entry; any other is listed with what it has so far.
+        if (only && !listed && code(error) === 'ENOENT') continue;
       }
+      if (unchanged && !listed && entry.isFile === true && unchanged(folder, name, true, entry.size, entry.lmdt)) continue;
       entries.push(entry);
       if (
         extractText &&

@@ -203,6 +203,41 @@ describe('indexFolder', () => {
     expect(await fsp.readFile(at('.om', 'omft.jsonl'), 'utf8')).toBe('');
   });
 
+  it.each([
+    ['as written', (text: string) => text],
+    ['laid out with blanks by another writer', (text: string) => JSON.stringify(JSON.parse(text), null, 2)],
+    ['with an entry whose first field is not its name', (text: string) => {
+      const list = JSON.parse(text) as IndexEntry[];
+      const { name, ...rest } = list[1];
+      list[1] = { ...rest, name } as IndexEntry;
+      return JSON.stringify(list);
+    }],
+  ])('writes an update of an index stored %s as a whole write would', async (_name, reshape) => {
+    await write('sub/many.txt', 'x', 1000);
+    await write('.om/image.png.json', { id: 'idimg', tags: [{ title: 'sea' }, { title: 'sky' }] });
+    await indexFolder(root, options);
+    const file = at('.om', 'omi.json');
+    await fsp.writeFile(file, reshape(await fsp.readFile(file, 'utf8')));
+    const before = await readStored();
+
+    await write('sub/c.txt', 'changed words', 6000);
+    await fsp.rm(at('sub', 'many.txt'));
+    await write('added.txt', 'added words', 6000);
+    const result = await indexFolder(root, options);
+    expect(result.stats).toMatchObject({ added: 1, modified: 1, deleted: 1 });
+
+    const text = await fsp.readFile(file, 'utf8');
+    const stored = JSON.parse(text) as IndexEntry[];
+    expect(text).toBe(JSON.stringify(stored));
+    const expected = before.index
+      .filter((e) => e.path !== 'sub/many.txt')
+      .map((e) => (e.path === 'sub/c.txt' ? { ...e, size: 13, lmdt: 6000 * 1000, uuid: byPath(stored).get('sub/c.txt')!.uuid } : e));
+    const { uuid: _added, ...addedFields } = byPath(stored).get('added.txt')!;
+    expect(addedFields).toMatchObject({ name: 'added.txt', isFile: true, size: 11 });
+    expect(stored.filter((e) => e.path !== 'added.txt').map(({ cdt: _c, ...e }) => e)).toEqual(expected.map(({ cdt: _c, ...e }) => e));
+    expect((await readStored()).text).toMatchObject({ 'sub/c.txt': 'changed words', 'added.txt': 'added words', 'a.txt': 'test content' });
+  });
+
   it('renews the age of an unchanged index without rewriting it', async () => {
     await indexFolder(root, options);
     const before = await fsp.readFile(at('.om', 'omi.json'), 'utf8');

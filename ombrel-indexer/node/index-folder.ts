@@ -10,11 +10,12 @@ import { loadFullTextIndex, mergeFullTextIntoIndex } from '../full-text';
 import { createIncrementalIndex } from '../incremental-index';
 import { getMetaIndexFilePath } from '../index-files';
 import { errorMessage } from '../param';
-import { persistIndex } from '../persist-index';
+import { persistIndex, type PersistFrom } from '../persist-index';
 import { isAtOrBelow } from '../relative-path';
-import type { FullTextMap, IndexEntry, IndexParamRecord, IndexProgress, IndexStats } from '../types';
+import { locateEntries } from '../stored-text';
+import type { IndexEntry, IndexParamRecord, IndexProgress, IndexStats } from '../types';
 import { createIndexListing } from './index-listing';
-import { readIndexListFile } from './read-index-list';
+import { readStoredIndex, type StoredIndexRead } from './read-index-list';
 import { failOnUnreadableFolders } from './strict-listing';
 import { getStatusPool } from './status-pool';
 import { writeChunksAtomic } from './write-chunks-atomic';
@@ -49,10 +50,10 @@ const readIndexText = async (path: string): Promise<string> => (await readRegula
 const readText = (param: IndexParamRecord | string): Promise<string> =>
   readIndexText(typeof param === 'string' ? param : param.path);
 
-async function loadStoredIndex(folder: string, sep: string): Promise<IndexEntry[] | undefined> {
+async function loadStoredIndex(folder: string, sep: string, keepText = false): Promise<StoredIndexRead | undefined> {
   const path = getMetaIndexFilePath(folder, sep);
   try {
-    return await readIndexListFile(path);
+    return await readStoredIndex(path, { keepText });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
       console.warn(LOG + ' Cannot read the stored index ' + path + ', building it anew: ' + errorMessage(error));
@@ -99,15 +100,16 @@ export async function indexFolder(folder: string, options: IndexFolderOptions): 
 
   // The status workers start while the stored files are read.
   if (!options.listDirectoryPromise) getStatusPool(sep);
-  const [stored, storedFullText] = options.forceFullReindex
+  const [storedRead, storedFullText] = options.forceFullReindex
     ? [undefined, undefined]
     : await Promise.all([
-        loadStoredIndex(folder, sep),
+        loadStoredIndex(folder, sep, true),
         options.extractText ? loadFullTextIndex(folder, readText) : undefined,
       ]);
+  const stored = storedRead?.entries;
   let index: IndexEntry[];
   let stats: IndexStats | undefined;
-  let fullText: FullTextMap | null | undefined = null;
+  const from: PersistFrom = {};
   if (stored && stored.length > 0) {
     const storedText = storedFullText ?? null;
     const result = await createIncrementalIndex(param, mode, ignorePatterns, isWalking, stored, storedText);
@@ -120,14 +122,17 @@ export async function indexFolder(folder: string, options: IndexFolderOptions): 
       return { index: result.index, stats, written: true };
     }
     index = result.index;
-    fullText = result.fullText;
+    // The text goes to its own file as it is: unchanged entries stay as read, and are written as read.
+    if (result.fullText) from.fullText = result.fullText;
+    const located = result.storedPlaces && storedRead.text !== undefined ? locateEntries(storedRead.text, stored) : undefined;
+    if (located && result.storedPlaces) from.splice = { places: result.storedPlaces, stored: located };
   } else {
     const build = await buildFullIndex(param, mode, ignorePatterns, isWalking);
     if (!isWalking()) return { index: build.index, written: false };
     index = build.index;
     if (build.failedFolders.length > 0) {
       // A folder that could not be read this time keeps what the stored index knew of it.
-      const previous = stored ?? (await loadStoredIndex(folder, sep)) ?? [];
+      const previous = stored ?? (await loadStoredIndex(folder, sep))?.entries ?? [];
       const keep = storedBelow(previous, build.failedFolders, sep);
       if (keep.length > 0) {
         console.warn(LOG + ' Keeping ' + keep.length + ' stored entries of folders that could not be read');
@@ -136,7 +141,6 @@ export async function indexFolder(folder: string, options: IndexFolderOptions): 
       }
     }
   }
-  if (fullText) mergeFullTextIntoIndex(index, fullText);
-  const written = await persistIndex(param, index);
+  const written = await persistIndex(param, index, from);
   return { index, ...(stats ? { stats } : {}), written };
 }

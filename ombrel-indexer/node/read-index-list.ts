@@ -7,6 +7,8 @@ import type { IndexEntry } from '../types';
 
 const CHUNK_BYTES = 4 << 20;
 const WHOLE_BYTES = 64 << 20;
+/** An update keeps the text of an index up to this size, to write its unchanged entries as they are. */
+const KEPT_TEXT_BYTES = 256 << 20;
 const FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (constants.O_NOFOLLOW ?? 0);
 
 function kindOf(stats: Stats): string {
@@ -17,6 +19,19 @@ function kindOf(stats: Stats): string {
 }
 
 export async function readIndexListFile(path: string, wholeBytes = WHOLE_BYTES): Promise<IndexEntry[]> {
+  return (await readStoredIndex(path, { wholeBytes })).entries;
+}
+
+export interface StoredIndexRead {
+  entries: IndexEntry[];
+  /** The file's text, when asked for and it was read at once. */
+  text?: string;
+}
+
+export async function readStoredIndex(
+  path: string,
+  { wholeBytes = WHOLE_BYTES, keepText = false }: { wholeBytes?: number; keepText?: boolean } = {},
+): Promise<StoredIndexRead> {
   if ((constants.O_NOFOLLOW ?? 0) === 0 && (await fsp.lstat(path)).isSymbolicLink()) {
     throw new NotRegularFileError(path, 'a link');
   }
@@ -33,7 +48,7 @@ export async function readIndexListFile(path: string, wholeBytes = WHOLE_BYTES):
     const stats = await handle.stat();
     if (!stats.isFile()) throw new NotRegularFileError(path, kindOf(stats));
     // A small index is parsed at once, which is faster; a large one in parts, so its text never lies whole beside its entries.
-    if (stats.size <= wholeBytes) {
+    if (stats.size <= (keepText ? Math.max(wholeBytes, KEPT_TEXT_BYTES) : wholeBytes)) {
       const bytes = Buffer.allocUnsafe(stats.size);
       let length = 0;
       while (length < bytes.length) {
@@ -41,7 +56,9 @@ export async function readIndexListFile(path: string, wholeBytes = WHOLE_BYTES):
         if (bytesRead === 0) break;
         length += bytesRead;
       }
-      return readIndexListTextSync(bytes.toString('utf8', 0, length));
+      const text = bytes.toString('utf8', 0, length);
+      const entries = readIndexListTextSync(text);
+      return keepText ? { entries, text } : { entries };
     }
     const reader = new IndexListReader();
     const buffer = Buffer.allocUnsafe(CHUNK_BYTES);
@@ -50,7 +67,7 @@ export async function readIndexListFile(path: string, wholeBytes = WHOLE_BYTES):
       if (bytesRead === 0) break;
       reader.push(buffer.subarray(0, bytesRead));
     }
-    return reader.end();
+    return { entries: reader.end() };
   } finally {
     await handle.close();
   }

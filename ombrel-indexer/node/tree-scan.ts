@@ -45,7 +45,7 @@ function dirSeparatorOf(prefix: string): string {
 }
 
 export async function scanTree(reader: FolderReader, options: TreeWalkOptions, pool?: StatusPool): Promise<TreeWalk> {
-  const { param, mode, ignorePatterns, isWalking, onEntry, only } = options;
+  const { param, mode, ignorePatterns, isWalking, onEntry, only, unchanged } = options;
   const root = param.path;
   const recursive = options.recursive ?? true;
   const failedFolders: string[] = [];
@@ -67,10 +67,13 @@ export async function scanTree(reader: FolderReader, options: TreeWalkOptions, p
     readOnly: isReadOnlyParam(param),
     extractor: param.extendedExtraction ?? param.extractPDFcontent,
     ...(only && !recursive ? { only } : {}),
+    ...(unchanged ? { unchanged } : {}),
     deferFolderMeta,
   };
   const report = (entry: FileSystemEntry, folder: string): void => {
     try {
+      // Files were asked about when their folder was read.
+      if (unchanged && entry.isFile !== true && unchanged(folder, entry.name, false, entry.size, entry.lmdt)) return;
       onEntry(entry);
     } catch (error) {
       console.warn('Error walking directory ' + String(asFailure(error)), folder);
