@@ -175,4 +175,58 @@ describe('changing search results', () => {
     expect(await files('inbox')).toEqual(['done']);
     await page.context().close();
   });
+
+  it('keeps a result dragged to another column of the board among the results, at its new folder', async () => {
+    const board = path.join(root, 'board');
+    await mkdir(path.join(board, 'todo'), { recursive: true });
+    await mkdir(path.join(board, 'done', '.om'), { recursive: true });
+    await writeFile(path.join(board, 'done', '.om', 'omm.json'), JSON.stringify({ id: 'done-folder', tags: [{ title: 'work' }] }));
+    await writeFile(path.join(board, 'todo', 'plan[work].txt'), 'plan');
+    await writeFile(path.join(board, 'todo', 'other[work].txt'), 'other');
+    const page = await harness.newPage('/');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openFixtureLocation(page, { name: 'Board', path: board, uuid: 'search-result-changes-board' });
+    await page.waitForSelector(`${grid} [data-tid="fsEntryName_todo"]`);
+    await page.click('[data-tid="perspectiveSwitch_kanban"]');
+    await page.fill(input, '+work');
+    await page.press(input, 'Enter');
+    /** Each card of the board as its column and the path it stands for. */
+    const cards = () =>
+      page.$$eval('[data-tid="kanBanBoardTID"] [data-entry-path]', (els) =>
+        els
+          .map((e) => [e.closest('[data-tid^="kanBanColumn_"]')?.getAttribute('data-tid') ?? '', e.getAttribute('data-entry-path') ?? ''])
+          .sort((a, b) => (a[0] + a[1]).localeCompare(b[0] + b[1])),
+      );
+    const results = 'kanBanColumn_board';
+    await expect
+      .poll(cards, { timeout: 15000 })
+      .toEqual([
+        [results, path.join(board, 'done')],
+        [results, path.join(board, 'todo', 'other[work].txt')],
+        [results, path.join(board, 'todo', 'plan[work].txt')],
+      ]);
+
+    const from = page.locator(`[data-tid="${results}"] [data-tid="fsEntryName_plan_work_txt"]`);
+    const box = (await from.boundingBox())!;
+    const target = (await page.locator('[data-tid="kanBanColumn_done"] [data-tid="kanBanColumnCardsTID"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 10, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(target.x + target.width / 2, target.y + 20, { steps: 20 });
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    await expect.poll(() => readdir(path.join(board, 'done'))).toContain('plan[work].txt');
+    const moved = path.join(board, 'done', 'plan[work].txt');
+    await expect
+      .poll(cards, { timeout: 15000 })
+      .toEqual([
+        [results, path.join(board, 'done')],
+        [results, moved],
+        [results, path.join(board, 'todo', 'other[work].txt')],
+        ['kanBanColumn_done', moved],
+      ]);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/searchmove-board.png' });
+    await page.context().close();
+  });
 });
