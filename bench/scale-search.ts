@@ -1,17 +1,19 @@
 // The process of the scale benchmark that loads a location's omi.json and searches it cold,
-// or (mode "index-memory") builds the index once for its peak memory.
+// (mode "index-memory") builds the index once for its peak memory, or (mode "full-text")
+// searches a word once right after the load and prints its time as JSON.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { loadIndex, readIndexListText } from '../ombrel-indexer/index';
 import { indexFolder } from '../ombrel-indexer/node/index-folder';
 import { LiveIndex } from '../appcore/location-index/live-index';
+import { nodeFsLayer } from '../storage/ombrel-common-node/node/node-fs-layer';
 import type { IndexEntry as StoredEntry } from '../ombrel-indexer/types';
 import { createIndexSearch, type IndexSearch } from '../search/index-search';
 import type { IndexEntry, SearchQuery } from '../search/types';
 import { median } from './harness';
 
-const [root, countText, mode] = process.argv.slice(2);
+const [root, countText, mode, word] = process.argv.slice(2);
 const count = Number(countText).toLocaleString('en');
 const REPEATS = 3;
 const mib = (bytes: number): string => (bytes / 1024 / 1024).toFixed(0) + ' MiB';
@@ -140,4 +142,18 @@ async function indexMemory(): Promise<void> {
   print(`peak resident memory of a full index, ${count} files: ${mib(process.resourceUsage().maxRSS * 1024)} (target < 1024 MiB)`);
 }
 
-await (mode === 'index-memory' ? indexMemory() : searchRows());
+async function firstFullTextSearch(): Promise<void> {
+  const reader = (param: unknown) => readFile((param as { path: string }).path, 'utf8');
+  silence();
+  const index = ((await loadIndex({ path: root, locationID: 'ft' }, path.sep, reader)) ?? []) as IndexEntry[];
+  // the reader the desktop host serves the page's reads with
+  const location = { uuid: 'ft', path: root, getDirSeparator: () => path.sep, loadTextFilePromise: (p: string) => nodeFsLayer.readTextFile(p) };
+  const search = createIndexSearch({ getCurrentLocationIndex: () => index, getCurrentLocation: () => location });
+  let hits = 0;
+  const ms = await timeOf(async () => (hits = (await search.searchInIndex(index, { textQuery: word, searchType: 'semistrict' })).length));
+  print(JSON.stringify({ ms, hits }));
+  // what the first search left to do in the background is not waited for
+  process.exit(0);
+}
+
+await (mode === 'index-memory' ? indexMemory() : mode === 'full-text' ? firstFullTextSearch() : searchRows());

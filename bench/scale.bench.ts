@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { indexFolder } from '../ombrel-indexer/node/index-folder';
+import { coldFullTextRow, hasRipgrep, makeTextFolder } from './full-text-files';
 import { median } from './harness';
 
 const FOLDERS_PER_PART = 2000;
@@ -131,7 +132,22 @@ function indexMemoryRow(root: string, count: number): void {
   if (child.status !== 0) console.log('index memory row failed for ' + count + ' files');
 }
 
+/** The first full-text word after a load, over 10 000 text files, beside ripgrep. */
+function fullTextRow(): void {
+  if (!hasRipgrep()) {
+    console.log('first full-text word after load: skipped, rg is missing. Install it with: apt-get install -y ripgrep');
+    return;
+  }
+  const folder = makeTextFolder(10_000);
+  try {
+    coldFullTextRow(folder, 10_000);
+  } finally {
+    rmSync(folder.dir, { recursive: true, force: true });
+  }
+}
+
 export default async function scaleBench(): Promise<void> {
+  fullTextRow();
   const root = mkdtempSync(path.join(os.tmpdir(), 'ombrel-scale-bench-'));
   try {
     const started = performance.now();

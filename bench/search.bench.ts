@@ -1,46 +1,22 @@
 // Search over an index of 100 000 entries (tags only, fuzzy text), loading that index from its
-// omi.json beside a bare JSON.parse, and one word over the full text of 10 000 files beside ripgrep.
-import { execFileSync, spawnSync } from 'node:child_process';
+// omi.json beside a bare JSON.parse, and one word over the full text of 10 000 files beside
+// ripgrep: the first search after a load in fresh processes, then repeated ones.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createTextIndex } from '../ombrel-common/utils-io/text-tokens';
-import { loadIndex, serializeFullTextJsonl } from '../ombrel-indexer/index';
+import { loadIndex } from '../ombrel-indexer/index';
 import { createIndexSearch } from '../search/index-search';
 import type { IndexEntry, SearchQuery } from '../search/types';
+import { coldFullTextRow, hasRipgrep, makeRandom, makeTextFolder, makeVocabulary, pickSkewed, timeRipgrep } from './full-text-files';
 import { reportRatio, timeMedian } from './harness';
 
 const ENTRIES = 100_000;
 const TEXT_FILES = 10_000;
 const REPEATS = 9;
 
-// Deterministic pseudo-random numbers, so every run measures the same data.
-function makeRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 0x100000000;
-  };
-}
-
-function makeVocabulary(random: () => number, size: number): string[] {
-  const letters = 'abcdefghijklmnopqrstuvwxyz';
-  const words = new Set<string>();
-  while (words.size < size) {
-    const len = 3 + Math.floor(random() * 8);
-    let w = '';
-    for (let j = 0; j < len; j++) w += letters[Math.floor(random() * letters.length)];
-    words.add(w);
-  }
-  return [...words];
-}
-
 const pick = <T>(random: () => number, list: readonly T[]): T => list[Math.floor(random() * list.length)];
-// Zipf-like: common words recur, rare ones appear now and then.
-const pickSkewed = <T>(random: () => number, list: readonly T[]): T =>
-  list[Math.floor(list.length * random() * random() * random())];
 
 const EXTENSIONS = ['jpg', 'png', 'pdf', 'docx', 'md', 'txt', 'mp3', 'mp4', 'zip', 'html'];
 
@@ -159,37 +135,15 @@ function silenceConsole(): { restore: () => void } {
   return { restore: () => Object.assign(console, saved) };
 }
 
-function hasRipgrep(): boolean {
-  return spawnSync('rg', ['--version'], { stdio: 'ignore' }).status === 0;
-}
-
 async function fullTextBench(): Promise<void> {
   if (!hasRipgrep()) {
     console.log('full text vs ripgrep: skipped, rg is missing. Install it with: apt-get install -y ripgrep');
     return;
   }
-  const random = makeRandom(11);
-  const vocabulary = makeVocabulary(makeRandom(5), 40_000);
-  const dir = mkdtempSync(path.join(tmpdir(), 'ombrel-fulltext-bench-'));
+  const folder = makeTextFolder(TEXT_FILES);
+  const { dir, index, word } = folder;
   try {
-    const index: IndexEntry[] = [];
-    const fullText: Record<string, string> = {};
-    for (let i = 0; i < TEXT_FILES; i++) {
-      const words: string[] = [];
-      const count = 200 + Math.floor(random() * 600);
-      for (let j = 0; j < count; j++) words.push(pickSkewed(random, vocabulary));
-      const text = words.join(' ');
-      const name = `note-${i}.txt`;
-      const sub = `d${i % 100}`;
-      mkdirSync(path.join(dir, sub), { recursive: true });
-      writeFileSync(path.join(dir, sub, name), text);
-      const relative = `${sub}/${name}`;
-      fullText[relative] = createTextIndex(text);
-      index.push({ name, path: `${dir}/${relative}`, isFile: true, size: text.length, lmdt: 1, extension: 'txt', locationID: 'ft' });
-    }
-    mkdirSync(path.join(dir, '.om'));
-    writeFileSync(path.join(dir, '.om', 'omft.jsonl'), serializeFullTextJsonl(fullText));
-
+    coldFullTextRow(folder, TEXT_FILES);
     const search = createIndexSearch({
       getCurrentLocationIndex: () => index,
       getCurrentLocation: () => ({
@@ -199,13 +153,15 @@ async function fullTextBench(): Promise<void> {
         loadTextFilePromise: (p) => readFile(p, 'utf8'),
       }),
     });
-    // a word of middling frequency, upper case as a user might type it
-    const word = vocabulary[2000].toUpperCase();
     const query: SearchQuery = { textQuery: word, searchType: 'semistrict' };
     const quiet = silenceConsole();
     const t0 = performance.now();
     const first = await search.searchInIndex(index, query);
     const firstMs = performance.now() - t0;
+    // the word lists a large full text gets after its first search, while the page is idle
+    const t1 = performance.now();
+    await search.whenFullTextSettled();
+    const settleMs = performance.now() - t1;
     let hits = 0;
     const projectMs = await timeMedian(async () => {
       hits = (await search.searchInIndex(index, query)).length;
@@ -213,13 +169,12 @@ async function fullTextBench(): Promise<void> {
     quiet.restore();
     let rgHits = 0;
     const rgMs = await timeMedian(() => {
-      const out = execFileSync('rg', ['-l', '-i', word, dir], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-      rgHits = out.split('\n').filter((l) => l !== '').length;
+      rgHits = timeRipgrep(dir, word).hits;
     }, REPEATS);
     console.log(
-      `full text of ${TEXT_FILES} files, word "${word}": ${hits} files (rg: ${rgHits}); first search with full text read and indexed ${firstMs.toFixed(0)} ms (${first.length} files)`,
+      `full text of ${TEXT_FILES} files, word "${word}": ${hits} files (rg: ${rgHits}); in this process, first search ${firstMs.toFixed(0)} ms (${first.length} files), word lists gathered after it in ${settleMs.toFixed(0)} ms`,
     );
-    reportRatio('full-text word vs rg -l -i', projectMs, rgMs, '<= 0.20');
+    reportRatio('full-text word, repeated, vs rg -l -i', projectMs, rgMs, '<= 0.20');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -3,7 +3,8 @@
 import { AppConfig } from '@common/AppConfig';
 import { cleanRootPath, joinPaths } from '@common/paths';
 import { getMetaFullTextFilePath, mergeFullTextIntoIndex, type IndexEntry as StoredIndexEntry } from '@indexer/index';
-import { parseFullTextFile } from './full-text';
+import { parseFullTextFile, parseFullTextLines } from './full-text';
+import { FullTextScan } from './full-text-scan';
 import { SearchRecords } from './search-records';
 import { queryText, searchLocationIndex } from './search-location-index';
 import { createFuzzyMatcher, type FuzzyMatcher } from './text-matcher';
@@ -33,12 +34,16 @@ export interface IndexSearchDeps {
   /** Translation of a "core:" key. */
   t?: (key: string) => string;
   now?: () => number;
+  /** Characters of a full-text file from which it answers from its text while merged in the background. */
+  scanFullTextFrom?: number;
 }
 
 export interface IndexSearch {
   searchInIndex: (index: readonly IndexEntry[], query: SearchQuery) => Promise<PreparedEntry[]>;
   loadFullTextForIndex: (index: readonly IndexEntry[]) => Promise<void>;
   isFullTextLoaded: () => boolean;
+  /** Done once the full text read for a search is merged in and its words gathered. */
+  whenFullTextSettled: () => Promise<void>;
   /** The cached records and matcher of the current index for a hidden-entries setting. */
   getCached: (showUnixHiddenEntries: boolean) => { records?: SearchRecords; fuzzyMatcher?: FuzzyMatcher };
   /**
@@ -52,6 +57,12 @@ export interface IndexSearch {
 
 /** Records of entries gone from the index that are kept before everything is built anew. */
 const MAX_GONE = 50_000;
+
+/**
+ * A full-text file of this many characters answers from its text while it is merged in and
+ * its words are gathered in the background; a smaller one is merged at once.
+ */
+export const SCAN_FULL_TEXT_FROM = 1 << 20;
 
 interface PreparedSlot {
   records: SearchRecords;
@@ -70,6 +81,12 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
   let fullTextLoaded = false;
   let loading: Promise<void> | undefined;
   let prepared: PreparedCache | undefined;
+  /** The full-text file's text while it answers for the words not gathered yet. */
+  let scan: FullTextScan | undefined;
+  let settling: Promise<void> | undefined;
+  /** Raised by `reset`, so background work for an earlier index stops. */
+  let generation = 0;
+  const pendingFullText = (): FullTextScan | undefined => scan;
   const t = deps.t ?? ((key: string) => key);
 
   const dropCaches = (): void => {
@@ -85,21 +102,63 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
     }
   };
 
+  function mergeFullText(index: readonly IndexEntry[], stored: FullTextMap, root: string, sep: string): void {
+    const fullText: FullTextMap = {};
+    for (const [key, tokens] of Object.entries(stored)) {
+      fullText[joinPaths(sep, root, cleanRootPath(key, root, sep))] = tokens;
+    }
+    deps.setCurrentFullText?.(fullText);
+    mergeFullTextIntoIndex(index as StoredIndexEntry[], fullText);
+    takeMergedText(index);
+  }
+
+  /** The file's text in lines, of an index none of whose entries has text of its own yet. */
+  function isScannable(text: string, index: readonly IndexEntry[]): boolean {
+    if (text.length < (deps.scanFullTextFrom ?? SCAN_FULL_TEXT_FROM)) return false;
+    let first = 0;
+    while (first < text.length && text.charCodeAt(first) <= 0x20) first++;
+    if (!text.startsWith('{"p"', first)) return false;
+    for (const entry of index) if (entry && entry.textContent !== undefined) return false;
+    return true;
+  }
+
+  /** Merges the full text the searches answer from by its text, then gathers its words, giving the page turns. */
+  async function settleFullText(text: string, root: string, sep: string, started: number): Promise<void> {
+    // the search that read the file shows its results first
+    await pause();
+    const stored = await parseFullTextLines(text, pause);
+    const index = deps.getCurrentLocationIndex();
+    if (started !== generation || !index) return;
+    mergeFullText(index, stored, root, sep);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const matchers = [...(prepared?.byHidden.values() ?? [])].map((slot) => slot.matcher);
+      let done = true;
+      for (const matcher of matchers) if (matcher && !(await matcher.prepareFullText(pause))) done = false;
+      if (started !== generation || done) break;
+    }
+    if (started === generation) scan = undefined;
+  }
+
   async function readFullText(index: readonly IndexEntry[], location: SearchLocation): Promise<void> {
     const sep = location.getDirSeparator();
     const root = location.path ?? '';
     try {
       const text = await location.loadTextFilePromise(getMetaFullTextFilePath(root, sep));
-      const stored = parseFullTextFile(text);
-      if (stored) {
-        const fullText: FullTextMap = {};
-        for (const [key, tokens] of Object.entries(stored)) {
-          fullText[joinPaths(sep, root, cleanRootPath(key, root, sep))] = tokens;
-        }
-        deps.setCurrentFullText?.(fullText);
-        mergeFullTextIntoIndex(index as StoredIndexEntry[], fullText);
-        takeMergedText(index);
+      if (typeof text === 'string' && isScannable(text, index)) {
+        scan = new FullTextScan(text, (key) => joinPaths(sep, root, cleanRootPath(key, root, sep)));
+        const started = generation;
+        settling = settleFullText(text, root, sep, started)
+          .catch((error: unknown) => {
+            console.log('Merging the full text failed', error instanceof Error ? error.message : error);
+            if (started === generation) scan = undefined;
+          })
+          .finally(() => {
+            if (started === generation) settling = undefined;
+          });
+        return;
       }
+      const stored = parseFullTextFile(text);
+      if (stored) mergeFullText(index, stored, root, sep);
     } catch (error) {
       console.log('No fulltext index found (omft.jsonl)', error instanceof Error ? error.message : error);
     } finally {
@@ -179,15 +238,20 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
   async function searchInIndex(index: readonly IndexEntry[], query: SearchQuery): Promise<PreparedEntry[]> {
     try {
       const isTextSearch = queryText(query).length > 1;
-      if (isTextSearch && !fullTextLoaded) await loadFullTextForIndex(index);
+      // the full text is read while the words of the names are gathered
+      const textLoad = isTextSearch && !fullTextLoaded ? loadFullTextForIndex(index) : undefined;
       const tagDelimiter = deps.getTagDelimiter?.() ?? AppConfig.tagDelimiter;
       const slot = preparedFor(index, query.showUnixHiddenEntries === true, tagDelimiter);
       const preparedIndex = slot.records;
       let fuzzyMatcher: FuzzyMatcher | undefined;
       if (isTextSearch) {
         // a slot outside the cache is dropped after this search, its matcher with it
-        slot.matcher ??= createFuzzyMatcher(preparedIndex);
+        slot.matcher ??= createFuzzyMatcher(preparedIndex, index === deps.getCurrentLocationIndex() ? pendingFullText : undefined);
         fuzzyMatcher = slot.matcher;
+        if (textLoad) {
+          await fuzzyMatcher.prepare(pause, false);
+          await textLoad;
+        }
         await fuzzyMatcher.prepare(pause);
       }
       if ([query.tagsAND, query.tagsOR, query.tagsNOT].some((tags) => (tags ?? []).length > 0)) {
@@ -206,14 +270,18 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
     searchInIndex,
     loadFullTextForIndex,
     isFullTextLoaded: () => fullTextLoaded,
+    whenFullTextSettled: () => settling ?? Promise.resolve(),
     getCached: (showHidden) => {
       const slot = prepared?.byHidden.get(showHidden);
       return { records: slot?.records, fuzzyMatcher: slot?.matcher };
     },
     followChange,
     reset: () => {
+      generation++;
       fullTextLoaded = false;
       loading = undefined;
+      scan = undefined;
+      settling = undefined;
       dropCaches();
     },
   };

@@ -3,6 +3,7 @@
 // records instead, and lists of record numbers per word (postings) lead back to the records.
 import Fuse, { type IFuseOptions } from 'fuse.js';
 import type { SearchRecords } from './search-records';
+import type { FullTextScan } from './full-text-scan';
 import { countBelow, insertSorted } from './index-change';
 import { slicedLoop, type Pause } from './sliced-loop';
 
@@ -154,6 +155,9 @@ interface WordPart {
   words: string[];
 }
 
+/** The full-text file's text, while it stands in for the full-text word lists not gathered yet. */
+export type PendingFullText = () => FullTextScan | undefined;
+
 /** Text matching for one list of search records; made once and reused while the records stay. */
 export class FuzzyMatcher {
   readonly records: SearchRecords;
@@ -161,10 +165,13 @@ export class FuzzyMatcher {
   private fuse?: Fuse<string>;
   private fullText?: FullTextPart | null;
   private preparing?: Promise<void>;
+  private preparingText?: Promise<boolean>;
   private textGeneration = 0;
+  private readonly pendingFullText: PendingFullText;
 
-  constructor(records: SearchRecords) {
+  constructor(records: SearchRecords, pendingFullText: PendingFullText = () => undefined) {
     this.records = records;
+    this.pendingFullText = pendingFullText;
   }
 
   /**
@@ -229,7 +236,9 @@ export class FuzzyMatcher {
         }
       }
     }
-    const fullText = this.fullTextPart();
+    const scan = this.fullText === undefined ? this.pendingFullText() : undefined;
+    if (scan) this.addScanned(scan, word, searchType === 'strict', addId);
+    const fullText = scan ? undefined : this.fullTextPart();
     if (fullText) {
       add(fullText.postings.get(word), PENALTY.fullText);
       if (searchType !== 'strict') {
@@ -239,6 +248,17 @@ export class FuzzyMatcher {
       }
     }
     return scores;
+  }
+
+  /** The full-text part of a word from the file's text: the lists would give the same. */
+  private addScanned(scan: FullTextScan, word: string, strict: boolean, addId: (id: number, penalty: number) => void): void {
+    const hits = scan.find(word, strict);
+    if (hits.size === 0) return;
+    const { entries } = this.records;
+    for (let id = 0; id < entries.length; id++) {
+      const exact = hits.get(entries[id].path);
+      if (exact !== undefined && this.records.has(id)) addId(id, exact ? PENALTY.fullText : PENALTY.fullText + PENALTY.part);
+    }
   }
 
   /** A number in names, descriptions and tags, found by reading them (numbers have no postings). */
@@ -269,26 +289,44 @@ export class FuzzyMatcher {
    * Gathers the word lists ahead of a search, pausing now and then: on a large location the
    * first search would otherwise hold the page for as long as that takes.
    */
-  prepare(pause?: Pause): Promise<void> {
-    if (this.wordPart && this.fullText !== undefined) return Promise.resolve();
-    this.preparing ??= (async () => {
-      if (!this.wordPart) {
-        const names: Postings = new Map();
-        const others: Postings = new Map();
-        await slicedLoop(this.records.length, (id) => this.postEntry(names, others, id), pause);
-        this.wordPart ??= this.wordPartOf(names, others);
-      }
-      if (this.fullText === undefined) {
-        const generation = this.textGeneration;
-        const postings: Postings = new Map();
-        await slicedLoop(this.records.length, (id) => this.postFullText(postings, id), pause);
-        // full text merged in meanwhile makes these words stale: the next search gathers them
-        if (generation === this.textGeneration) this.fullText ??= postings.size > 0 ? { postings, words: [...postings.keys()] } : null;
-      }
-    })().finally(() => {
+  prepare(pause?: Pause, withText = true): Promise<void> {
+    // while the file's text answers, its words are gathered apart from the search
+    const wantText = (): boolean => withText && this.fullText === undefined && this.pendingFullText() === undefined;
+    if (this.wordPart && !wantText()) return Promise.resolve();
+    return (async () => {
+      if (!this.wordPart) await (this.preparing ??= this.gatherWords(pause));
+      if (wantText()) await this.prepareFullText(pause);
+    })();
+  }
+
+  private async gatherWords(pause?: Pause): Promise<void> {
+    try {
+      const names: Postings = new Map();
+      const others: Postings = new Map();
+      await slicedLoop(this.records.length, (id) => this.postEntry(names, others, id), pause);
+      this.wordPart ??= this.wordPartOf(names, others);
+    } finally {
       this.preparing = undefined;
+    }
+  }
+
+  /**
+   * Gathers the full-text words, pausing now and then; false when newly merged text made them
+   * stale meanwhile, so they are still missing.
+   */
+  prepareFullText(pause?: Pause): Promise<boolean> {
+    if (this.fullText !== undefined) return Promise.resolve(true);
+    this.preparingText ??= (async () => {
+      const generation = this.textGeneration;
+      const postings: Postings = new Map();
+      await slicedLoop(this.records.length, (id) => this.postFullText(postings, id), pause);
+      if (generation !== this.textGeneration) return false;
+      this.fullText ??= postings.size > 0 ? { postings, words: [...postings.keys()] } : null;
+      return true;
+    })().finally(() => {
+      this.preparingText = undefined;
     });
-    return this.preparing;
+    return this.preparingText;
   }
 
   private postEntry(names: Postings, others: Postings, id: number): void {
@@ -303,7 +341,7 @@ export class FuzzyMatcher {
 
   /** Whether the word lists can follow a change of the records now: not while they are being gathered. */
   canFollow(): boolean {
-    return this.preparing === undefined;
+    return this.preparing === undefined && this.preparingText === undefined;
   }
 
   /** Takes the words of record `id` out of the lists: call before the record changes or goes. */
@@ -447,6 +485,6 @@ export function bestOf(scores: TextScores, limit: number, test?: (id: number) =>
   return heap.sort((a, b) => scores[a] - scores[b] || a - b);
 }
 
-export function createFuzzyMatcher(records: SearchRecords): FuzzyMatcher {
-  return new FuzzyMatcher(records);
+export function createFuzzyMatcher(records: SearchRecords, pendingFullText?: PendingFullText): FuzzyMatcher {
+  return new FuzzyMatcher(records, pendingFullText);
 }
