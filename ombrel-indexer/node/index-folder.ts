@@ -15,7 +15,7 @@ import { isAtOrBelow } from '../relative-path';
 import { locateEntries } from '../stored-text';
 import type { IndexEntry, IndexParamRecord, IndexProgress, IndexStats } from '../types';
 import { createIndexListing } from './index-listing';
-import { readStoredIndex, type StoredIndexRead } from './read-index-list';
+import { readStoredIndex, readStoredIndexText, type StoredIndexRead } from './read-index-list';
 import { failOnUnreadableFolders } from './strict-listing';
 import { getStatusPool } from './status-pool';
 import { writeChunksAtomic } from './write-chunks-atomic';
@@ -124,7 +124,10 @@ export async function indexFolder(folder: string, options: IndexFolderOptions): 
     index = result.index;
     // The text goes to its own file as it is: unchanged entries stay as read, and are written as read.
     if (result.fullText) from.fullText = result.fullText;
-    const located = result.storedPlaces && storedRead.text !== undefined ? locateEntries(storedRead.text, stored) : undefined;
+    const text = result.storedPlaces
+      ? (storedRead.text ?? (await readStoredIndexText(getMetaIndexFilePath(folder, sep), storedRead.version)))
+      : undefined;
+    const located = text !== undefined ? locateEntries(text, stored) : undefined;
     if (located && result.storedPlaces) from.splice = { places: result.storedPlaces, stored: located };
   } else {
     const build = await buildFullIndex(param, mode, ignorePatterns, isWalking);

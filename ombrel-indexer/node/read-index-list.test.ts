@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { jsonListChunks } from '../persist-index';
 import type { IndexEntry } from '../types';
-import { readIndexListFile } from './read-index-list';
+import { readIndexListFile, readStoredIndex, readStoredIndexText } from './read-index-list';
 
 let dir: string;
 beforeEach(() => {
@@ -25,6 +25,19 @@ describe('reading a stored index file in parts', () => {
     writeFileSync(file, [...jsonListChunks(entries)].join(''));
     expect(await readIndexListFile(file)).toEqual(entries);
     expect(await readIndexListFile(file, 0)).toEqual(entries);
+  });
+
+  it('gives the text of a large index read in parts again only while it is the version read', async () => {
+    const file = path.join(dir, 'omi.json');
+    const text = JSON.stringify([{ name: 'a', path: 'a', isFile: true, size: 1, lmdt: 1 }]);
+    writeFileSync(file, text);
+    const read = await readStoredIndex(file, { wholeBytes: 0, keepText: true });
+    expect(read.text).toBeUndefined();
+    expect(await readStoredIndexText(file, read.version)).toBe(text);
+    writeFileSync(file, text.replace('"a"', '"b"'));
+    utimesSync(file, 5, 5);
+    expect(await readStoredIndexText(file, read.version)).toBeUndefined();
+    expect(await readStoredIndexText(path.join(dir, 'gone.json'), read.version)).toBeUndefined();
   });
 
   it('refuses a link', async () => {

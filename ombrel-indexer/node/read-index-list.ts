@@ -7,8 +7,8 @@ import type { IndexEntry } from '../types';
 
 const CHUNK_BYTES = 4 << 20;
 const WHOLE_BYTES = 64 << 20;
-/** An update keeps the text of an index up to this size, to write its unchanged entries as they are. */
-const KEPT_TEXT_BYTES = 256 << 20;
+/** Past this a text is longer than one string may be. */
+const MAX_TEXT_BYTES = 512 << 20;
 const FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (constants.O_NOFOLLOW ?? 0);
 
 function kindOf(stats: Stats): string {
@@ -26,39 +26,73 @@ export interface StoredIndexRead {
   entries: IndexEntry[];
   /** The file's text, when asked for and it was read at once. */
   text?: string;
+  /** Size and time of the file read, to tell it again later. */
+  version: FileVersion;
 }
 
-export async function readStoredIndex(
-  path: string,
-  { wholeBytes = WHOLE_BYTES, keepText = false }: { wholeBytes?: number; keepText?: boolean } = {},
-): Promise<StoredIndexRead> {
+export interface FileVersion {
+  size: number;
+  mtimeMs: number;
+}
+
+async function openIndexFile(path: string): Promise<fsp.FileHandle> {
   if ((constants.O_NOFOLLOW ?? 0) === 0 && (await fsp.lstat(path)).isSymbolicLink()) {
     throw new NotRegularFileError(path, 'a link');
   }
-  let handle: fsp.FileHandle;
   try {
-    handle = await fsp.open(path, FLAGS);
+    return await fsp.open(path, FLAGS);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'ELOOP' || code === 'EMLINK') throw new NotRegularFileError(path, 'a link');
     if (code === 'ENXIO' || code === 'EOPNOTSUPP') throw new NotRegularFileError(path, 'a socket');
     throw error;
   }
+}
+
+async function readWhole(handle: fsp.FileHandle, size: number): Promise<string> {
+  const bytes = Buffer.allocUnsafe(size);
+  let length = 0;
+  while (length < bytes.length) {
+    const { bytesRead } = await handle.read(bytes, length, bytes.length - length, null);
+    if (bytesRead === 0) break;
+    length += bytesRead;
+  }
+  return bytes.toString('utf8', 0, length);
+}
+
+/**
+ * The text of an index file read before, when it is still the version read (else nothing):
+ * a large index is read in parts, and its text is wanted again only when it is rewritten.
+ */
+export async function readStoredIndexText(path: string, version: FileVersion): Promise<string | undefined> {
+  try {
+    const handle = await openIndexFile(path);
+    try {
+      const stats = await handle.stat();
+      if (!stats.isFile() || stats.size !== version.size || stats.mtimeMs !== version.mtimeMs || stats.size > MAX_TEXT_BYTES) return undefined;
+      return await readWhole(handle, stats.size);
+    } finally {
+      await handle.close();
+    }
+  } catch {
+    return undefined;
+  }
+}
+
+export async function readStoredIndex(
+  path: string,
+  { wholeBytes = WHOLE_BYTES, keepText = false }: { wholeBytes?: number; keepText?: boolean } = {},
+): Promise<StoredIndexRead> {
+  const handle = await openIndexFile(path);
   try {
     const stats = await handle.stat();
     if (!stats.isFile()) throw new NotRegularFileError(path, kindOf(stats));
     // A small index is parsed at once, which is faster; a large one in parts, so its text never lies whole beside its entries.
-    if (stats.size <= (keepText ? Math.max(wholeBytes, KEPT_TEXT_BYTES) : wholeBytes)) {
-      const bytes = Buffer.allocUnsafe(stats.size);
-      let length = 0;
-      while (length < bytes.length) {
-        const { bytesRead } = await handle.read(bytes, length, bytes.length - length, null);
-        if (bytesRead === 0) break;
-        length += bytesRead;
-      }
-      const text = bytes.toString('utf8', 0, length);
+    const version = { size: stats.size, mtimeMs: stats.mtimeMs };
+    if (stats.size <= wholeBytes) {
+      const text = await readWhole(handle, stats.size);
       const entries = readIndexListTextSync(text);
-      return keepText ? { entries, text } : { entries };
+      return keepText ? { entries, text, version } : { entries, version };
     }
     const reader = new IndexListReader();
     const buffer = Buffer.allocUnsafe(CHUNK_BYTES);
@@ -67,7 +101,7 @@ export async function readStoredIndex(
       if (bytesRead === 0) break;
       reader.push(buffer.subarray(0, bytesRead));
     }
-    return { entries: reader.end() };
+    return { entries: reader.end(), version };
   } finally {
     await handle.close();
   }
