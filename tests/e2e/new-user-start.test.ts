@@ -6,7 +6,7 @@ import { startBrowserHarness, type BrowserHarness } from './harness';
 
 // What a new user meets on a fresh data folder with no configuration of the installation: the
 // first-run dialogs, a welcome in place of an empty area, a first location, its grid beside an
-// opened file, and the calendar's list of the folder.
+// opened file, the calendar's list of the folder, and the location opening at the next start.
 describe('a new user from a fresh data folder', () => {
   let harness: BrowserHarness;
   let root: string;
@@ -116,5 +116,32 @@ describe('a new user from a fresh data folder', () => {
       page.$$eval(`${list} [data-entry-path] [data-tid="entryNameTID"]`, (els) => els.map((e) => e.textContent));
     await expect.poll(listed, { timeout: 20000 }).toEqual(['zz-archive', ...files]);
     await page.screenshot({ path: '/tmp/newuser-calendar.png' });
+  });
+
+  it('opens the location marked to open at start when the app starts again', async () => {
+    await page.reload();
+    await tid('location_Notes').waitFor({ timeout: 15000 });
+    // not marked: the app starts with the welcome
+    await tid('welcomePanelTID').waitFor({ timeout: 15000 });
+
+    await tid('editLocation_Notes').click();
+    await tid('createEditLocationDialogTID').waitFor({ timeout: 15000 });
+    await tid('startupLocationSwitchTID').check();
+    await tid('confirmLocationDialogTID').click();
+    await expect.poll(() => tid('createEditLocationDialogTID').count(), { timeout: 5000 }).toBe(0);
+
+    const marked = () =>
+      page.evaluate(() => {
+        const r = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
+        return (JSON.parse(r.locations ?? '[]') as { isDefault?: boolean }[]).map((l) => l.isDefault);
+      });
+    await expect.poll(marked, { timeout: 5000 }).toEqual([true]);
+    await page.reload();
+    await expect
+      .poll(() => tid('currentDirectoryPathTID').textContent(), { timeout: 15000 })
+      .toBe(root);
+    await page.locator('[data-tid="perspectiveAreaTID"] [data-tid="entryNameTID"]').first().waitFor({ timeout: 15000 });
+    expect(await tid('welcomePanelTID').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/newuser-startup-location.png' });
   });
 });

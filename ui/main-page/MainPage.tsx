@@ -12,6 +12,7 @@ import { MainLayout } from './MainLayout';
 import { SearchBar } from '../search-bar/SearchBar';
 import { NavigationPanel } from './NavigationPanel';
 import { PageEvents } from './PageEvents';
+import { StartupLocation } from './StartupLocation';
 import { TOUR_NAVIGATION_EVENT } from '../onboarding/tour';
 import { EntryAreaSlot, ListPerspectiveArea, SearchBarSlot, type ListAreaProps } from './slots';
 
@@ -104,6 +105,7 @@ export function MainPage({
       sx={{ display: 'flex', height: '100vh', width: '100%', overflow: 'hidden' }}
     >
       <PageEvents drawerOpen={drawerOpened && isCompact} closeDrawer={closeDrawer} />
+      <StartupLocation />
       <Drawer
         data-tid="navigationDrawerTID"
         variant={isCompact ? 'temporary' : 'persistent'}
