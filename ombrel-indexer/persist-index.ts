@@ -70,8 +70,14 @@ export async function persistIndexWith(
   const fullText: FullTextMap = from.fullText ?? {};
   let hasText = from.fullText ? Object.keys(from.fullText).length > 0 : false;
   const relative = relativeToFolder(folder);
+  const storedPlaces = splice?.places;
   for (let i = 0; i < index.length; i++) {
     const entry = index[i];
+    // A stored entry written as read keeps the path it was read with.
+    if (storedPlaces && i < storedPlaces.length && storedPlaces[i] >= 0 && entry.textContent === undefined) {
+      list[i] = entry;
+      continue;
+    }
     const path = relative(entry.path);
     if (entry.textContent !== undefined) {
       const { textContent, ...rest } = entry;

@@ -21,14 +21,29 @@ describe('the places of stored entries in their text', () => {
   });
 
   it.each([
+    ['as written', written],
     ['laid out with blanks', JSON.stringify(entries, null, 1)],
     ['an entry beginning with another field', JSON.stringify([entries[0], { path: 'f/b', name: 'b', isFile: true, size: 1, lmdt: 2 }, entries[4]])],
     ['a nested list of named objects', JSON.stringify([entry('a', { links: [{ name: 'x' }, { name: 'y' }] as unknown as IndexEntry['links'] }), entry('b')])],
     // one boundary missing and a look-alike in its place: the count fits, the names do not
     ['a look-alike standing in for a missing boundary', '[' + JSON.stringify(entry('a', { links: [{ name: 'z' }, { name: 'b' }] as unknown as IndexEntry['links'] })) + ',' + JSON.stringify({ path: 'f/b', name: 'b', isFile: true, size: 1, lmdt: 2 }) + ']'],
+  ])('writes what a whole write would from a text %s', (_name, text) => {
+    const parsed = JSON.parse(text) as IndexEntry[];
+    const stored = locateEntries(text, parsed);
+    if (!stored) return;
+    const fresh = entry('fresh.txt');
+    const patterns = [parsed.map((_, k) => k), parsed.map((_, k) => (k % 2 === 0 ? k : -1)), parsed.map((_, k) => (k === 1 ? -1 : k))];
+    for (const pattern of patterns) {
+      const list = pattern.map((place) => (place >= 0 ? parsed[place] : fresh));
+      expect([...splicedListChunks(list, Int32Array.from(pattern), stored)].join('')).toBe(JSON.stringify(list));
+    }
+  });
+
+  it.each([
     ['not a list', '{"name":"a"}'],
+    ['an entry beginning with another field', JSON.stringify([entries[0], { path: 'f/b', name: 'b', isFile: true, size: 1, lmdt: 2 }, entries[4]])],
   ])('gives up on a text %s', (_name, text) => {
-    expect(locateEntries(text, JSON.parse(text) as IndexEntry[])).toBeUndefined();
+    expect(locateEntries(text, [].concat(JSON.parse(text) as never) as IndexEntry[])).toBeUndefined();
   });
 
   it('writes runs of stored entries as read and the others anew, as a whole write would', () => {

@@ -4,7 +4,9 @@ import type { IndexEntry } from './types';
 
 export interface StoredText {
   text: string;
-  /** Offsets of each entry's first and after its last character. */
+  /** The entries parsed from it, in order. */
+  entries: readonly IndexEntry[];
+  /** Offsets of each entry's first and after its last character, as the cuts between entries give them. */
   starts: Float64Array;
   ends: Float64Array;
 }
@@ -12,11 +14,6 @@ export interface StoredText {
 const FIRST_KEY = '{"name":';
 const PATH_KEY = ',"path":';
 const CUT = '},' + FIRST_KEY;
-
-function firstKey(entry: object): string | undefined {
-  for (const key in entry) return key;
-  return undefined;
-}
 
 /** Where `value`, written as JSON at `from`, ends; -1 when it is not there. */
 function quotedAt(text: string, from: number, value: string): number {
@@ -32,9 +29,8 @@ const isBlank = (code: number): boolean => code === 0x20 || code === 0x0a || cod
 
 /**
  * The places of `entries` (parsed from `text`, in order) in `text`, or nothing when the text is
- * not laid out as the indexer writes it (each entry beginning with its name and path, no blanks
- * between entries). Every place is checked against its entry's name and path, so a look-alike
- * inside an entry does not pass for a boundary.
+ * not laid out as the indexer writes it (each entry beginning with its name, no blanks between
+ * entries). The places are only where the cuts lie: a place is trusted once `startsAt` checks it.
  */
 export function locateEntries(text: string, entries: readonly IndexEntry[]): StoredText | undefined {
   const count = entries.length;
@@ -63,17 +59,33 @@ export function locateEntries(text: string, entries: readonly IndexEntry[]): Sto
   while (end > at && isBlank(text.charCodeAt(end))) end--;
   if (text.charCodeAt(end) !== 0x7d) return undefined;
   ends[count - 1] = end + 1;
-  for (let k = 0; k < count; k++) {
-    const entry = entries[k];
-    if (firstKey(entry) !== 'name' || typeof entry.name !== 'string' || typeof entry.path !== 'string') return undefined;
-    let at = quotedAt(text, starts[k] + FIRST_KEY.length, entry.name);
-    if (at < 0 || !text.startsWith(PATH_KEY, at)) return undefined;
-    at = quotedAt(text, at + PATH_KEY.length, entry.path);
-    if (at < 0) return undefined;
-    const next = text.charCodeAt(at);
-    if (next !== 0x2c && next !== 0x7d) return undefined;
-  }
-  return { text, starts, ends };
+  return { text, entries, starts, ends };
+}
+
+/**
+ * True when entry `k` begins at its place, with its own name and path: a cut inside an entry
+ * (a look-alike in its fields) shifts the places after it, and fails this where it does.
+ */
+export function startsAt(stored: StoredText, k: number): boolean {
+  const { text, entries } = stored;
+  const entry = entries[k];
+  if (typeof entry?.name !== 'string' || typeof entry.path !== 'string') return false;
+  let at = quotedAt(text, stored.starts[k] + FIRST_KEY.length, entry.name);
+  if (at < 0 || !text.startsWith(PATH_KEY, at)) return false;
+  at = quotedAt(text, at + PATH_KEY.length, entry.path);
+  if (at < 0) return false;
+  const next = text.charCodeAt(at);
+  return next === 0x2c || next === 0x7d;
+}
+
+/**
+ * The stored text of entries `first` to `last`: trusted when the run begins at its first entry
+ * and ends where the next one begins (or the list does), whatever the cuts inside it.
+ */
+function runText(stored: StoredText, first: number, last: number): string | undefined {
+  if (!startsAt(stored, first)) return undefined;
+  if (last + 1 < stored.entries.length && !startsAt(stored, last + 1)) return undefined;
+  return stored.text.slice(stored.starts[first], stored.ends[last]);
 }
 
 const PIECE_CHARS = 1 << 20;
@@ -88,15 +100,12 @@ export function* splicedListChunks(list: readonly unknown[], places: Int32Array,
   while (i < list.length) {
     if (i > 0) out += ',';
     const place = places[i];
-    if (place >= 0) {
-      let j = i;
-      while (j + 1 < list.length && places[j + 1] === places[j] + 1) j++;
-      out += stored.text.slice(stored.starts[place], stored.ends[places[j]]);
-      i = j + 1;
-    } else {
-      out += JSON.stringify(list[i]);
-      i++;
-    }
+    let j = i;
+    if (place >= 0) while (j + 1 < list.length && places[j + 1] === places[j] + 1) j++;
+    const run = place >= 0 ? runText(stored, place, places[j]) : undefined;
+    if (run !== undefined) out += run;
+    else for (let k = i; k <= j; k++) out += (k > i ? ',' : '') + JSON.stringify(list[k]);
+    i = j + 1;
     if (out.length >= PIECE_CHARS) {
       yield out;
       out = '';
