@@ -16,6 +16,9 @@ describe('folder charts in the browser', () => {
     await writeFile(path.join(root, 'small[work home].txt'), 'x');
     await mkdir(path.join(root, 'sub'));
     await writeFile(path.join(root, 'sub', 'inner.txt'), 'x');
+    for (let i = 0; i < 40; i += 1) await writeFile(path.join(root, 'sub', `quarterly report ${i}.txt`), 'x'.repeat(4000 * (i + 1)));
+    await mkdir(path.join(root, 'photos'));
+    for (let i = 0; i < 6; i += 1) await writeFile(path.join(root, 'photos', `holiday ${i}.txt`), 'x'.repeat(30_000));
     harness = await startBrowserHarness({ pastFirstRun: true });
   });
   afterAll(async () => {
@@ -65,6 +68,43 @@ describe('folder charts in the browser', () => {
     const grid = '[data-tid="perspectiveGridContainerTID"]';
     await page.waitForSelector(`${grid} [data-tid="fsEntryName_big_work_txt"]`);
     expect(await page.getAttribute(`${grid} [data-tid="fsEntryName_big_work_txt"]`, 'data-selected')).toBe('true');
+    await page.context().close();
+  });
+
+  it('names the disk-usage tiles and says when no file links anywhere', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Fixture', path: root });
+    await page.click('[data-tid="perspectiveSwitch_folderviz"]');
+    await page.waitForSelector('[data-tid="folderVizChartTID"] canvas');
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: '/tmp/cosmetic-folderviz-tree.png' });
+    await page.click('[data-tid="folderVizType_treemap"]');
+    await expect.poll(() => painted(page)).toBeGreaterThan(20000);
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: '/tmp/cosmetic-folderviz-treemap.png' });
+    // The names of the file tiles are drawn in white over their gray.
+    const whiteOnTiles = await page.$$eval('[data-tid="folderVizChartTID"] canvas', (canvases) => {
+      let white = 0;
+      for (const c of canvases) {
+        const canvas = c as HTMLCanvasElement;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 200 && Math.min(data[i]!, data[i + 1]!, data[i + 2]!) > 235) white += 1;
+      }
+      return white;
+    });
+    // (the folder headers alone give a few hundred such pixels)
+    expect(whiteOnTiles).toBeGreaterThan(1000);
+    expect(await page.locator('[data-tid="folderVizNoLinksTID"]').count()).toBe(0);
+
+    await page.click('[data-tid="folderVizType_linksgraph"]');
+    const hint = page.locator('[data-tid="folderVizNoLinksTID"]');
+    await hint.waitFor();
+    expect(await hint.textContent()).toContain('Extract links from files');
+    await page.screenshot({ path: '/tmp/cosmetic-folderviz-links.png' });
+    await page.click('[data-tid="folderVizType_radial"]');
+    await hint.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: '/tmp/cosmetic-folderviz-radial.png' });
     await page.context().close();
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useContext, useMemo, useRef } from 'react';
 import { useSelector } from 'react-redux';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
 import { formatFileSize2 } from '@common/misc';
@@ -106,6 +107,10 @@ export default function FolderVizPerspective() {
     return { i18nKeys, toolbox: { show: true, right: 20, top: 0, feature: {} } };
   }, [t]);
 
+  const linksData = useMemo(
+    () => (type === 'linksgraph' ? buildLinksGraphData(entries, vizLocation, currentDirectoryPath, showHidden, fileTypes ?? []) : undefined),
+    [type, entries, vizLocation, currentDirectoryPath, showHidden, fileTypes],
+  );
   const option = useMemo(() => {
     const types = fileTypes ?? [];
     const getChart = (): ChartHandle | undefined => chartRef.current as unknown as ChartHandle | undefined;
@@ -130,7 +135,7 @@ export default function FolderVizPerspective() {
         );
       case 'linksgraph':
         return buildLinksGraphOption(
-          buildLinksGraphData(entries, vizLocation, currentDirectoryPath, showHidden, types),
+          linksData ?? buildLinksGraphData(entries, vizLocation, currentDirectoryPath, showHidden, types),
           currentDirectoryPath,
           view,
           tooltipText,
@@ -143,7 +148,7 @@ export default function FolderVizPerspective() {
         return buildTreeOption(root, currentDirectoryPath, view, tooltipText, getChart);
       }
     }
-  }, [type, entries, vizLocation, currentDirectoryPath, showHidden, fileTypes, tagGroups, tagDelimiter, tagBackground, view]);
+  }, [type, entries, vizLocation, currentDirectoryPath, showHidden, fileTypes, tagGroups, tagDelimiter, tagBackground, view, linksData]);
 
   const latest = useRef({ entries, type });
   latest.current = { entries, type };
@@ -199,13 +204,23 @@ export default function FolderVizPerspective() {
         </ToggleButtonGroup>
       </div>
       <div
-        style={{ flex: 1, minHeight: 0 }}
+        style={{ flex: 1, minHeight: 0, position: 'relative' }}
         // The chart's own menu replaces the page's on nodes; elsewhere the page's stays.
         onContextMenu={(e) => {
           if ((e.target as Element | null)?.tagName === 'CANVAS') e.preventDefault();
         }}
       >
         <EChart option={option} theme={theme.palette.mode === 'dark' ? 'dark' : undefined} onChart={onChart} tid="folderVizChartTID" />
+        {linksData && linksData.links.length === 0 && (
+          <Typography
+            data-tid="folderVizNoLinksTID"
+            variant="body2"
+            color="text.secondary"
+            sx={{ position: 'absolute', top: '40%', left: 0, right: 0, px: 4, textAlign: 'center', pointerEvents: 'none' }}
+          >
+            {t('core:folderVizNoLinks')}
+          </Typography>
+        )}
       </div>
     </div>
   );

@@ -13,6 +13,20 @@ export interface ChartHandle {
 const folderName = (folderPath: string, fallback: string) =>
   extractDirectoryName(folderPath.replace(/[\\/]+$/, '')) || fallback;
 
+// A name drawn over another reads as neither; the tooltip still names every node.
+const hideOverlappingLabels = { hideOverlap: true };
+
+/**
+ * The tree for the treemap: the gray label colour the trees give entries' names is the colour
+ * of file tiles, so the tiles keep the treemap's own label colour instead.
+ */
+export function treemapNode(node: TreeNode): TreeNode {
+  const { label, children, ...rest } = node;
+  const copy: TreeNode = { ...rest, children: children.map(treemapNode) };
+  if (label?.formatter !== undefined) copy.label = { formatter: label.formatter };
+  return copy;
+}
+
 const tooltipOf = (formatter: TooltipFormatter) => ({
   trigger: 'item',
   triggerOn: 'mousemove',
@@ -154,7 +168,7 @@ export function buildTreemapOption(root: TreeNode, folderPath: string, view: Viz
           { itemStyle: { borderColor: '#555', borderWidth: 5, gapWidth: 1 }, emphasis: { itemStyle: { borderColor: '#ddd' } } },
           { colorSaturation: [0.35, 0.5], itemStyle: { borderWidth: 5, gapWidth: 1, borderColorSaturation: 0.6 } },
         ],
-        data: [root],
+        data: [treemapNode(root)],
       },
     ],
   };
@@ -194,6 +208,7 @@ export function buildTagsGraphOption(data: GraphData, folderPath: string, view: 
         roam: true,
         draggable: true,
         label: { show: true, position: 'right' },
+        labelLayout: hideOverlappingLabels,
         force: { repulsion: 120, edgeLength: 60, layoutAnimation: false },
         emphasis: { focus: 'adjacency', lineStyle: { width: 3 } },
       },
@@ -235,6 +250,7 @@ export function buildLinksGraphOption(data: GraphData, folderPath: string, view:
         circular: { rotateLabel: true },
         lineStyle: { curveness: 0.4 },
         label: { show: true, position: 'right' },
+        labelLayout: hideOverlappingLabels,
         emphasis: { focus: 'adjacency', lineStyle: { width: 3 } },
         force: { layoutAnimation: false },
       },
