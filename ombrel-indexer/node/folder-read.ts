@@ -207,7 +207,7 @@ export function createFolderReader(dirSeparator: string): FolderReader {
       if (listed.code === 'ENOENT') return { entries: [], metaNames };
       throw new Error('Cannot read folder ' + folder + ': ' + listed.error);
     } else if (listed) {
-      names = listed.statuses.map((status) => status.name);
+      names = listed.statuses.names as string[];
     } else if (only) {
       // The few names asked for are looked at alone, without listing a folder of thousands.
       names = [...only];
@@ -229,25 +229,26 @@ export function createFolderReader(dirSeparator: string): FolderReader {
       if (only && !only.has(name)) continue;
       const entryPath = joinChild(folder, name, dirSeparator);
       if (isIgnored(name) || isIgnored(entryPath)) continue;
-      if (unchanged && listed) {
-        const status = listed.statuses[i];
-        if (!status.failed && status.isFile === true && unchanged(folder, name, true, status.size!, status.lmdt!)) continue;
+      const statuses = listed?.statuses;
+      if (unchanged && statuses && !statuses.failed(i) && statuses.isFile(i) && unchanged(folder, name, true, statuses.size(i), statuses.lmdt(i))) {
+        continue;
       }
       const entry = { name, path: entryPath, tags: [], meta: {} } as unknown as FileSystemEntry;
       try {
-        if (listed) {
-          const status = listed.statuses[i];
-          if (status.failed) throw new Error('no status');
-          entry.isFile = status.isFile!;
-          entry.size = status.size!;
-          if (status.isSymbolicLink) {
+        if (statuses) {
+          if (statuses.failed(i)) throw new Error('no status');
+          entry.isFile = statuses.isFile(i);
+          entry.size = statuses.size(i);
+          if (statuses.isSymbolicLink(i)) {
             entry.isSymbolicLink = true;
-            if (status.symlinkTargetPath !== undefined)
-              entry.symlinkTargetPath = status.symlinkTargetPath;
-            if (status.isBrokenSymlink) entry.isBrokenSymlink = true;
+            if (statuses.isBrokenSymlink(i)) entry.isBrokenSymlink = true;
+            else {
+              const target = statuses.symlinkTargetPath(i);
+              if (target !== undefined) entry.symlinkTargetPath = target;
+            }
           }
-          entry.lmdt = status.lmdt!;
-          entry.cdt = status.cdt!;
+          entry.lmdt = statuses.lmdt(i);
+          entry.cdt = statuses.cdt(i);
         } else {
           readStatus(entry);
         }

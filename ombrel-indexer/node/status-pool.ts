@@ -4,18 +4,21 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 
-/** One entry of a listed folder with the status fields the client's listing gives it. */
-export interface ListedStatus {
-  name: string;
+/**
+ * The names and statuses of a listed folder, read from where they arrived: a folder of
+ * thousands costs no object per entry that the walk may never make into one.
+ */
+export interface ListedStatuses {
+  readonly names: readonly string[];
   /** The status could not be read: the entry is listed with its name alone. */
-  failed?: boolean;
-  isFile?: boolean;
-  size?: number;
-  lmdt?: number;
-  cdt?: number;
-  isSymbolicLink?: boolean;
-  symlinkTargetPath?: string;
-  isBrokenSymlink?: boolean;
+  failed(i: number): boolean;
+  isFile(i: number): boolean;
+  size(i: number): number;
+  lmdt(i: number): number;
+  cdt(i: number): number;
+  isSymbolicLink(i: number): boolean;
+  isBrokenSymlink(i: number): boolean;
+  symlinkTargetPath(i: number): string | undefined;
 }
 
 /**
@@ -38,7 +41,7 @@ export interface ReadAheadResult {
   texts?: Record<number, string>;
 }
 
-export type FolderListing = ({ statuses: ListedStatus[] } & ReadAheadResult) | { error: string; code?: string };
+export type FolderListing = ({ statuses: ListedStatuses } & ReadAheadResult) | { error: string; code?: string };
 
 export interface StatusPool {
   list(folder: string, ahead?: ReadAhead): Promise<FolderListing>;
@@ -154,27 +157,52 @@ const BATCHES_PER_WORKER = 2;
 const MAX_BATCH = 32;
 const IDLE_MS = 10_000;
 
-function statusesOf(reply: Reply, start: number, count: number): ListedStatus[] {
-  const statuses: ListedStatus[] = new Array<ListedStatus>(count);
-  const n = reply.numbers;
-  for (let i = 0; i < count; i++) {
-    const at = start + i;
-    const flags = n[at * 4];
-    if (flags < 0) {
-      statuses[i] = { name: reply.names[at], failed: true };
-      continue;
-    }
-    const status: ListedStatus = { name: reply.names[at], isFile: (flags & FILE) !== 0, size: n[at * 4 + 1] };
-    if (flags & LINK) {
-      status.isSymbolicLink = true;
-      if (flags & BROKEN) status.isBrokenSymlink = true;
-      else if (reply.targets[at] !== undefined) status.symlinkTargetPath = reply.targets[at];
-    }
-    status.lmdt = n[at * 4 + 2];
-    status.cdt = n[at * 4 + 3];
-    statuses[i] = status;
+class ReplyStatuses implements ListedStatuses {
+  readonly names: readonly string[];
+
+  constructor(
+    private readonly reply: Reply,
+    private readonly start: number,
+    count: number,
+  ) {
+    this.names = reply.names.slice(start, start + count);
   }
-  return statuses;
+
+  private flags(i: number): number {
+    return this.reply.numbers[(this.start + i) * 4];
+  }
+
+  failed(i: number): boolean {
+    return this.flags(i) < 0;
+  }
+
+  isFile(i: number): boolean {
+    return (this.flags(i) & FILE) !== 0;
+  }
+
+  size(i: number): number {
+    return this.reply.numbers[(this.start + i) * 4 + 1];
+  }
+
+  lmdt(i: number): number {
+    return this.reply.numbers[(this.start + i) * 4 + 2];
+  }
+
+  cdt(i: number): number {
+    return this.reply.numbers[(this.start + i) * 4 + 3];
+  }
+
+  isSymbolicLink(i: number): boolean {
+    return (this.flags(i) & LINK) !== 0;
+  }
+
+  isBrokenSymlink(i: number): boolean {
+    return (this.flags(i) & BROKEN) !== 0;
+  }
+
+  symlinkTargetPath(i: number): string | undefined {
+    return this.reply.targets[this.start + i];
+  }
 }
 
 class Pool implements StatusPool {
@@ -237,7 +265,7 @@ class Pool implements StatusPool {
     batch.forEach((request, i) => {
       const part = reply.out[i];
       if ('error' in part) return request.resolve(part);
-      const listing: FolderListing = { statuses: statusesOf(reply, part.start, part.count) };
+      const listing: FolderListing = { statuses: new ReplyStatuses(reply, part.start, part.count) };
       if (part.metaNames) listing.metaNames = part.metaNames;
       if (part.sidecars) listing.sidecars = part.sidecars;
       if (part.texts) listing.texts = part.texts;
