@@ -4,6 +4,7 @@
 import Fuse, { type IFuseOptions } from 'fuse.js';
 import type { SearchRecords } from './search-records';
 import type { FullTextScan } from './full-text-scan';
+import { FullTextWordsBuilder, type Posting } from './full-text-words';
 import { countBelow, insertSorted } from './index-change';
 import { slicedLoop, type Pause } from './sliced-loop';
 
@@ -47,7 +48,6 @@ export function textWords(text: string | undefined | null): string[] {
 
 // A word of one record only (most words of names, such as their numbers) keeps that record's
 // number without a list: a million one-element lists cost more than the rest of the matcher.
-type Posting = number | number[];
 type Postings = Map<string, Posting>;
 
 function post(map: Postings, word: string, id: number): void {
@@ -318,9 +318,10 @@ export class FuzzyMatcher {
     if (this.fullText !== undefined) return Promise.resolve(true);
     this.preparingText ??= (async () => {
       const generation = this.textGeneration;
-      const postings: Postings = new Map();
-      await slicedLoop(this.records.length, (id) => this.postFullText(postings, id), pause);
+      const builder = new FullTextWordsBuilder();
+      await slicedLoop(this.records.length, (id) => this.gatherFullText(builder, id), pause);
       if (generation !== this.textGeneration) return false;
+      const postings = builder.result();
       this.fullText ??= postings.size > 0 ? { postings, words: [...postings.keys()] } : null;
       return true;
     })().finally(() => {
@@ -401,6 +402,12 @@ export class FuzzyMatcher {
     return { names, others, words };
   }
 
+  private gatherFullText(builder: FullTextWordsBuilder, id: number): void {
+    if (!this.records.has(id)) return;
+    const text = this.records.textOf(id);
+    if (typeof text === 'string' && text !== '') builder.add(id, text);
+  }
+
   private postFullText(postings: Postings, id: number): void {
     if (!this.records.has(id)) return;
     const text = this.records.textOf(id);
@@ -430,8 +437,9 @@ export class FuzzyMatcher {
   // Built on the first text search, as the full text may be merged into the records late.
   private fullTextPart(): FullTextPart | null {
     if (this.fullText !== undefined) return this.fullText;
-    const postings: Postings = new Map();
-    for (let id = 0; id < this.records.length; id++) this.postFullText(postings, id);
+    const builder = new FullTextWordsBuilder();
+    for (let id = 0; id < this.records.length; id++) this.gatherFullText(builder, id);
+    const postings = builder.result();
     this.fullText = postings.size > 0 ? { postings, words: [...postings.keys()] } : null;
     return this.fullText;
   }
