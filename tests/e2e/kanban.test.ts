@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promis
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { sanitizeDataTid } from '@ui/utils/sanitize-data-tid';
 import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
 
@@ -209,6 +210,32 @@ describe('KanBan board in the browser', () => {
         .toEqual(['third.txt', 'second[urgent].txt', 'first.txt']);
       expect((await meta()).description).toBe('kept');
       await page.screenshot({ path: '/tmp/kanban-tagged.png' });
+      await page.context().close();
+    } finally {
+      await rm(board, { recursive: true, force: true });
+    }
+  });
+
+  it('shows the thumbnails of sub-folders on their cards', async () => {
+    const board = await mkdtemp(path.join(os.tmpdir(), 'ombrel-kanban-thumbs-'));
+    try {
+      const jpeg = (background: string) => sharp({ create: { width: 40, height: 40, channels: 3, background } }).jpeg().toBuffer();
+      await mkdir(path.join(board, 'albums', 'summer', '.om'), { recursive: true });
+      await writeFile(path.join(board, 'albums', 'summer', '.om', 'omt.jpg'), await jpeg('#c02020'));
+      await mkdir(path.join(board, 'albums', 'winter'));
+      const page = await harness.newPage('/');
+      await openFixtureLocation(page, { name: 'Albums', path: board, uuid: 'kanban-thumbs' });
+      const loaded = (scope: string, name: string) =>
+        page
+          .$eval(`${scope} [data-tid="fsEntryName_${name}"] img`, (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)
+          .catch(() => 0);
+      await page.click('[data-tid="perspectiveSwitch_kanban"]');
+      const column = '[data-tid="kanBanColumn_albums"]';
+      await page.waitForSelector(`${column} [data-tid="fsEntryName_summer"]`);
+      await expect.poll(() => loaded(column, 'summer'), { timeout: 15000 }).toBe(40);
+      // a folder without a thumbnail keeps its icon
+      expect(await page.locator(`${column} [data-tid="fsEntryName_winter"] img`).count()).toBe(0);
+      await page.screenshot({ path: '/tmp/cosmetic-kanban-folder-thumbs.png' });
       await page.context().close();
     } finally {
       await rm(board, { recursive: true, force: true });

@@ -5,13 +5,26 @@ import { loadKanBanColumn, type LoadColumnDeps } from './load-kanban-column';
 const entry = (name: string, isFile = true): FileSystemEntry =>
   ({ name, path: '/r/col/' + name, isFile, tags: [], size: 0, lmdt: 0, meta: {}, uuid: name }) as unknown as FileSystemEntry;
 
-/** A location whose listing and folder meta are given; it counts its listings. */
-function fakeLocation(listing: FileSystemEntry[] | Error, meta: Record<string, unknown> | Error) {
+/** A location whose listing, folder meta and existing files are given; it counts its listings. */
+function fakeLocation(
+  listing: FileSystemEntry[] | Error,
+  meta: Record<string, unknown> | Error,
+  files: Record<string, boolean | Error> = {},
+  kind: 'local' | 'bucket' = 'local',
+) {
   const calls = { listed: 0 };
   const location = {
     uuid: 'loc',
     ignorePatternPaths: [],
     getDirSeparator: () => '/',
+    haveWebDavSupport: () => false,
+    haveObjectStoreSupport: () => kind === 'bucket',
+    getURLforPathInt: async (path: string) => 'https://bucket.example/' + path + '?signed',
+    checkFileExist: async (path: string) => {
+      const found = files[path] ?? false;
+      if (found instanceof Error) throw found;
+      return found;
+    },
     listDirectoryPromise: async () => {
       calls.listed += 1;
       if (listing instanceof Error) throw listing;
@@ -68,6 +81,20 @@ describe('loading a column', () => {
     );
     expect(column.map((e) => e.name)).toEqual(['z.txt', 'y.txt']);
     expect(calls.listed).toBe(0);
+  });
+
+  it.each([
+    ['a local folder', 'local' as const, '/r/col/sub/.om/omt.jpg'],
+    ['a bucket', 'bucket' as const, 'https://bucket.example//r/col/sub/.om/omt.jpg?signed'],
+  ])('gives folder cards their thumbnail in %s, and leaves those without one as they are', async (_where, kind, thumb) => {
+    const listing = [entry('sub', false), entry('empty', false), entry('broken', false), entry('a.txt')];
+    const files = { '/r/col/sub/.om/omt.jpg': true, '/r/col/broken/.om/omt.jpg': new Error('refused'), '/r/col/.om/a.txt.jpg': true };
+    const { location } = fakeLocation(listing, {}, files, kind);
+    const column = await loadKanBanColumn(
+      { findLocation: () => location, currentDirectoryPath: '/r', showDirectories: true, showHidden: false, tagDelimiter: ' ' },
+      folder,
+    );
+    expect(Object.fromEntries(column.map((e) => [e.name, e.meta?.thumbPath]))).toEqual({ sub: thumb, empty: undefined, broken: undefined, 'a.txt': undefined });
   });
 
   it('gives an empty column for a folder of no known location', async () => {

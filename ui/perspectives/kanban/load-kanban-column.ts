@@ -2,6 +2,7 @@
 // the column's folder in its saved file order.
 import { AppConfig } from '@common/AppConfig';
 import type { CustomOrderItem, FileSystemEntry } from '@common/entry-types';
+import { getThumbFileLocationForDirectory } from '@common/paths';
 import { enhanceEntry } from '@common/utils-io';
 import { applyCustomFileOrder } from '@appcore/sorted-content/apply-custom-order';
 import type { Location } from '@storage/location/Location';
@@ -37,6 +38,29 @@ function prepareEntries(
   return limit !== undefined && limit >= 0 ? shown.slice(0, limit) : shown;
 }
 
+/**
+ * Folder cards with the folder's own thumbnail (its metadata folder's "omt.jpg"), found as the
+ * search results find theirs: listings carry only the folder meta, not that picture.
+ */
+export async function withFolderThumbnails(location: Location, entries: FileSystemEntry[]): Promise<FileSystemEntry[]> {
+  if (location.haveWebDavSupport()) return entries;
+  const sep = location.getDirSeparator();
+  return Promise.all(
+    entries.map(async (entry) => {
+      if (entry.isFile || entry.meta?.thumbPath || entry.thumbPath) return entry;
+      const thumbFile = getThumbFileLocationForDirectory(entry.path, sep);
+      try {
+        if (!(await location.checkFileExist(thumbFile))) return entry;
+        const url = location.haveObjectStoreSupport() ? await location.getURLforPathInt(thumbFile) : thumbFile;
+        return url ? { ...entry, meta: { ...entry.meta, thumbPath: url } } : entry;
+      } catch (error) {
+        console.log(LOG + ' No thumbnail for the folder ' + entry.path, error);
+        return entry;
+      }
+    }),
+  );
+}
+
 export async function loadKanBanColumn(
   deps: LoadColumnDeps,
   folder: FileSystemEntry,
@@ -70,5 +94,5 @@ export async function loadKanBanColumn(
   }
   if (filesOnly) listing = listing.filter((e) => e.isFile);
   const prepared = prepareEntries(listing, location, deps, limit);
-  return filesOnly ? prepared : foldersFirst(prepared);
+  return filesOnly ? prepared : foldersFirst(await withFolderThumbnails(location, prepared));
 }
