@@ -1,115 +1,161 @@
-// Where each entry of a stored index lies in its text, so that an update writes the text of
-// the entries it did not change as it read it, instead of making it again.
+// Where each entry of a stored index lies in its file, so that an update writes the bytes of
+// the entries it did not change as it read them, instead of making and encoding them again.
 import type { IndexEntry } from './types';
 
 export interface StoredText {
-  text: string;
-  /** The entries parsed from it, in order. */
+  bytes: Uint8Array;
+  /** The entries parsed from them, in order. */
   entries: readonly IndexEntry[];
-  /** Offsets of each entry's first and after its last character, as the cuts between entries give them. */
+  /** Offsets of each entry's first byte and the one after its last, as the cuts between entries give them. */
   starts: Float64Array;
   ends: Float64Array;
 }
 
-const FIRST_KEY = '{"name":';
-const PATH_KEY = ',"path":';
-const CUT = '},' + FIRST_KEY;
+const encoder = new TextEncoder();
+const FIRST_KEY = encoder.encode('{"name":');
+const PATH_KEY = encoder.encode(',"path":');
+const CUT = encoder.encode('},{"name":');
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
 
-/** Where `value`, written as JSON at `from`, ends; -1 when it is not there. */
-function quotedAt(text: string, from: number, value: string): number {
-  // A value written without escapes stands as it is between its quotes; only others are quoted to compare.
-  if (text.charCodeAt(from) === 0x22 && text.startsWith(value, from + 1) && text.charCodeAt(from + 1 + value.length) === 0x22) {
-    return from + value.length + 2;
+const isBlank = (byte: number): boolean => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
+
+function indexOfBytes(bytes: Uint8Array, pattern: Uint8Array, from: number): number {
+  const native = bytes as Uint8Array & { indexOf(value: Uint8Array, from?: number): number };
+  // A Node buffer looks for a sequence natively; a plain array only for its first byte.
+  if (typeof Buffer !== 'undefined' && Buffer.isBuffer(bytes)) return native.indexOf(pattern, from);
+  for (let at = bytes.indexOf(pattern[0], from); at >= 0 && at + pattern.length <= bytes.length; at = bytes.indexOf(pattern[0], at + 1)) {
+    if (startsWithBytes(bytes, pattern, at)) return at;
   }
-  const quoted = JSON.stringify(value);
-  return text.startsWith(quoted, from) ? from + quoted.length : -1;
+  return -1;
 }
 
-const isBlank = (code: number): boolean => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+function startsWithBytes(bytes: Uint8Array, pattern: Uint8Array, at: number): boolean {
+  if (at < 0 || at + pattern.length > bytes.length) return false;
+  for (let k = 0; k < pattern.length; k++) if (bytes[at + k] !== pattern[k]) return false;
+  return true;
+}
 
 /**
- * The places of `entries` (parsed from `text`, in order) in `text`, or nothing when the text is
- * not laid out as the indexer writes it (each entry beginning with its name, no blanks between
- * entries). The places are only where the cuts lie: a place is trusted once `startsAt` checks it.
+ * The places of `entries` (parsed from `bytes`, in order) in `bytes`, or nothing when they are
+ * not laid out as the indexer writes them (each entry beginning with its name, no blanks
+ * between entries). The places are only where the cuts lie: a place is trusted once `startsAt`
+ * checks it.
  */
-export function locateEntries(text: string, entries: readonly IndexEntry[]): StoredText | undefined {
+export function locateEntries(bytes: Uint8Array, entries: readonly IndexEntry[]): StoredText | undefined {
   const count = entries.length;
   if (count === 0) return undefined;
-  let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
-  while (i < text.length && isBlank(text.charCodeAt(i))) i++;
-  if (text.charCodeAt(i) !== 0x5b) return undefined;
+  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length && isBlank(bytes[i])) i++;
+  if (bytes[i] !== 0x5b) return undefined;
   i++;
-  while (i < text.length && isBlank(text.charCodeAt(i))) i++;
-  if (!text.startsWith(FIRST_KEY, i)) return undefined;
+  while (i < bytes.length && isBlank(bytes[i])) i++;
+  if (!startsWithBytes(bytes, FIRST_KEY, i)) return undefined;
   const starts = new Float64Array(count);
   const ends = new Float64Array(count);
   starts[0] = i;
   let at = i;
   for (let k = 1; k < count; k++) {
-    const cut = text.indexOf(CUT, at);
+    const cut = indexOfBytes(bytes, CUT, at);
     if (cut < 0) return undefined;
     ends[k - 1] = cut + 1;
     starts[k] = at = cut + 2;
   }
-  if (text.indexOf(CUT, at) >= 0) return undefined;
-  let end = text.length - 1;
-  while (end > at && isBlank(text.charCodeAt(end))) end--;
-  if (text.charCodeAt(end) !== 0x5d) return undefined;
+  if (indexOfBytes(bytes, CUT, at) >= 0) return undefined;
+  let end = bytes.length - 1;
+  while (end > at && isBlank(bytes[end])) end--;
+  if (bytes[end] !== 0x5d) return undefined;
   end--;
-  while (end > at && isBlank(text.charCodeAt(end))) end--;
-  if (text.charCodeAt(end) !== 0x7d) return undefined;
+  while (end > at && isBlank(bytes[end])) end--;
+  if (bytes[end] !== 0x7d) return undefined;
   ends[count - 1] = end + 1;
-  return { text, entries, starts, ends };
+  return { bytes, entries, starts, ends };
+}
+
+/** Where the JSON string that begins at `from` ends (after its closing quote), or -1. */
+function stringEnd(bytes: Uint8Array, from: number): number {
+  if (bytes[from] !== QUOTE) return -1;
+  for (let quote = bytes.indexOf(QUOTE, from + 1); quote >= 0; quote = bytes.indexOf(QUOTE, quote + 1)) {
+    let slashes = 0;
+    for (let k = quote - 1; bytes[k] === BACKSLASH; k--) slashes++;
+    if (slashes % 2 === 0) return quote + 1;
+  }
+  return -1;
 }
 
 /**
- * True when entry `k` begins at its place, with its own name and path: a cut inside an entry
- * (a look-alike in its fields) shifts the places after it, and fails this where it does.
+ * True when entry `k` begins at its place with its own path: a cut inside an entry (a
+ * look-alike in its fields) shifts the places after it, and fails this where it does.
  */
 export function startsAt(stored: StoredText, k: number): boolean {
-  const { text, entries } = stored;
-  const entry = entries[k];
-  if (typeof entry?.name !== 'string' || typeof entry.path !== 'string') return false;
-  let at = quotedAt(text, stored.starts[k] + FIRST_KEY.length, entry.name);
-  if (at < 0 || !text.startsWith(PATH_KEY, at)) return false;
-  at = quotedAt(text, at + PATH_KEY.length, entry.path);
-  if (at < 0) return false;
-  const next = text.charCodeAt(at);
+  const { bytes, entries } = stored;
+  const path = entries[k]?.path;
+  if (typeof path !== 'string') return false;
+  const nameEnd = stringEnd(bytes, stored.starts[k] + FIRST_KEY.length);
+  if (nameEnd < 0 || !startsWithBytes(bytes, PATH_KEY, nameEnd)) return false;
+  const quoted = encoder.encode(JSON.stringify(path));
+  const at = nameEnd + PATH_KEY.length;
+  if (!startsWithBytes(bytes, quoted, at)) return false;
+  const next = bytes[at + quoted.length];
   return next === 0x2c || next === 0x7d;
 }
 
 /**
- * The stored text of entries `first` to `last`: trusted when the run begins at its first entry
+ * The stored bytes of entries `first` to `last`: trusted when the run begins at its first entry
  * and ends where the next one begins (or the list does), whatever the cuts inside it.
  */
-function runText(stored: StoredText, first: number, last: number): string | undefined {
+function runBytes(stored: StoredText, first: number, last: number): Uint8Array | undefined {
   if (!startsAt(stored, first)) return undefined;
   if (last + 1 < stored.entries.length && !startsAt(stored, last + 1)) return undefined;
-  return stored.text.slice(stored.starts[first], stored.ends[last]);
+  return stored.bytes.subarray(stored.starts[first], stored.ends[last]);
 }
 
-const PIECE_CHARS = 1 << 20;
+const PIECE_BYTES = 1 << 20;
 
 /**
- * `JSON.stringify(list)` in parts, where `places[i]` >= 0 says that `list[i]` is the stored
- * entry of that place, unchanged: runs of those are copied from the stored text.
+ * The bytes of `JSON.stringify(list)` in parts, where `places[i]` >= 0 says that `list[i]` is
+ * the stored entry of that place, unchanged: runs of those are copied from the stored bytes.
  */
-export function* splicedListChunks(list: readonly unknown[], places: Int32Array, stored: StoredText): Generator<string> {
-  let out = '[';
+export function* splicedListChunks(list: readonly unknown[], places: Int32Array, stored: StoredText): Generator<Uint8Array> {
+  let pieces: Uint8Array[] = [];
+  let size = 0;
+  const add = (piece: Uint8Array): void => {
+    pieces.push(piece);
+    size += piece.length;
+  };
+  const COMMA = encoder.encode(',');
+  add(encoder.encode('['));
   let i = 0;
   while (i < list.length) {
-    if (i > 0) out += ',';
+    if (i > 0) add(COMMA);
     const place = places[i];
     let j = i;
     if (place >= 0) while (j + 1 < list.length && places[j + 1] === places[j] + 1) j++;
-    const run = place >= 0 ? runText(stored, place, places[j]) : undefined;
-    if (run !== undefined) out += run;
-    else for (let k = i; k <= j; k++) out += (k > i ? ',' : '') + JSON.stringify(list[k]);
+    const run = place >= 0 ? runBytes(stored, place, places[j]) : undefined;
+    if (run) add(run);
+    else {
+      let text = '';
+      for (let k = i; k <= j; k++) text += (k > i ? ',' : '') + JSON.stringify(list[k]);
+      add(encoder.encode(text));
+    }
     i = j + 1;
-    if (out.length >= PIECE_CHARS) {
-      yield out;
-      out = '';
+    if (size >= PIECE_BYTES) {
+      yield joined(pieces, size);
+      pieces = [];
+      size = 0;
     }
   }
-  yield out + ']';
+  add(encoder.encode(']'));
+  yield joined(pieces, size);
+}
+
+function joined(pieces: Uint8Array[], size: number): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
 }

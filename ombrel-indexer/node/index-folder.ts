@@ -15,7 +15,7 @@ import { isAtOrBelow } from '../relative-path';
 import { locateEntries } from '../stored-text';
 import type { IndexEntry, IndexParamRecord, IndexProgress, IndexStats } from '../types';
 import { createIndexListing } from './index-listing';
-import { readStoredIndex, readStoredIndexText, type StoredIndexRead } from './read-index-list';
+import { readStoredIndex, readStoredIndexBytes, type StoredIndexRead } from './read-index-list';
 import { failOnUnreadableFolders } from './strict-listing';
 import { getStatusPool } from './status-pool';
 import { writeChunksAtomic } from './write-chunks-atomic';
@@ -50,10 +50,10 @@ const readIndexText = async (path: string): Promise<string> => (await readRegula
 const readText = (param: IndexParamRecord | string): Promise<string> =>
   readIndexText(typeof param === 'string' ? param : param.path);
 
-async function loadStoredIndex(folder: string, sep: string, keepText = false): Promise<StoredIndexRead | undefined> {
+async function loadStoredIndex(folder: string, sep: string, keepBytes = false): Promise<StoredIndexRead | undefined> {
   const path = getMetaIndexFilePath(folder, sep);
   try {
-    return await readStoredIndex(path, { keepText });
+    return await readStoredIndex(path, { keepBytes });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
       console.warn(LOG + ' Cannot read the stored index ' + path + ', building it anew: ' + errorMessage(error));
@@ -124,10 +124,10 @@ export async function indexFolder(folder: string, options: IndexFolderOptions): 
     index = result.index;
     // The text goes to its own file as it is: unchanged entries stay as read, and are written as read.
     if (result.fullText) from.fullText = result.fullText;
-    const text = result.storedPlaces
-      ? (storedRead.text ?? (await readStoredIndexText(getMetaIndexFilePath(folder, sep), storedRead.version)))
+    const bytes = result.storedPlaces
+      ? (storedRead.bytes ?? (await readStoredIndexBytes(getMetaIndexFilePath(folder, sep), storedRead.version)))
       : undefined;
-    const located = text !== undefined ? locateEntries(text, stored) : undefined;
+    const located = bytes !== undefined ? locateEntries(bytes, stored) : undefined;
     if (located && result.storedPlaces) from.splice = { places: result.storedPlaces, stored: located };
   } else {
     const build = await buildFullIndex(param, mode, ignorePatterns, isWalking);

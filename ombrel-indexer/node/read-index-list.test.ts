@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { jsonListChunks } from '../persist-index';
 import type { IndexEntry } from '../types';
-import { readIndexListFile, readStoredIndex, readStoredIndexText } from './read-index-list';
+import { readIndexListFile, readStoredIndex, readStoredIndexBytes } from './read-index-list';
 
 let dir: string;
 beforeEach(() => {
@@ -27,17 +27,18 @@ describe('reading a stored index file in parts', () => {
     expect(await readIndexListFile(file, 0)).toEqual(entries);
   });
 
-  it('gives the text of a large index read in parts again only while it is the version read', async () => {
+  it('gives the bytes of a large index read in parts again only while it is the version read', async () => {
     const file = path.join(dir, 'omi.json');
     const text = JSON.stringify([{ name: 'a', path: 'a', isFile: true, size: 1, lmdt: 1 }]);
     writeFileSync(file, text);
-    const read = await readStoredIndex(file, { wholeBytes: 0, keepText: true });
-    expect(read.text).toBeUndefined();
-    expect(await readStoredIndexText(file, read.version)).toBe(text);
+    const read = await readStoredIndex(file, { wholeBytes: 0, keepBytes: true });
+    expect(read.bytes).toBeUndefined();
+    expect((await readStoredIndexBytes(file, read.version))?.toString('utf8')).toBe(text);
+    expect((await readStoredIndex(file, { keepBytes: true })).bytes?.toString('utf8')).toBe(text);
     writeFileSync(file, text.replace('"a"', '"b"'));
     utimesSync(file, 5, 5);
-    expect(await readStoredIndexText(file, read.version)).toBeUndefined();
-    expect(await readStoredIndexText(path.join(dir, 'gone.json'), read.version)).toBeUndefined();
+    expect(await readStoredIndexBytes(file, read.version)).toBeUndefined();
+    expect(await readStoredIndexBytes(path.join(dir, 'gone.json'), read.version)).toBeUndefined();
   });
 
   it('refuses a link', async () => {

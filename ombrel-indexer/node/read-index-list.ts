@@ -7,7 +7,7 @@ import type { IndexEntry } from '../types';
 
 const CHUNK_BYTES = 4 << 20;
 const WHOLE_BYTES = 64 << 20;
-/** Past this a text is longer than one string may be. */
+/** Past this an index is not read again whole. */
 const MAX_TEXT_BYTES = 512 << 20;
 const FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0) | (constants.O_NOFOLLOW ?? 0);
 
@@ -24,8 +24,8 @@ export async function readIndexListFile(path: string, wholeBytes = WHOLE_BYTES):
 
 export interface StoredIndexRead {
   entries: IndexEntry[];
-  /** The file's text, when asked for and it was read at once. */
-  text?: string;
+  /** The file's bytes, when asked for and it was read at once. */
+  bytes?: Buffer;
   /** Size and time of the file read, to tell it again later. */
   version: FileVersion;
 }
@@ -49,7 +49,7 @@ async function openIndexFile(path: string): Promise<fsp.FileHandle> {
   }
 }
 
-async function readWhole(handle: fsp.FileHandle, size: number): Promise<string> {
+async function readWhole(handle: fsp.FileHandle, size: number): Promise<Buffer> {
   const bytes = Buffer.allocUnsafe(size);
   let length = 0;
   while (length < bytes.length) {
@@ -57,14 +57,14 @@ async function readWhole(handle: fsp.FileHandle, size: number): Promise<string> 
     if (bytesRead === 0) break;
     length += bytesRead;
   }
-  return bytes.toString('utf8', 0, length);
+  return length === bytes.length ? bytes : bytes.subarray(0, length);
 }
 
 /**
- * The text of an index file read before, when it is still the version read (else nothing):
- * a large index is read in parts, and its text is wanted again only when it is rewritten.
+ * The bytes of an index file read before, when it is still the version read (else nothing):
+ * a large index is read in parts, and its bytes are wanted again only when it is rewritten.
  */
-export async function readStoredIndexText(path: string, version: FileVersion): Promise<string | undefined> {
+export async function readStoredIndexBytes(path: string, version: FileVersion): Promise<Buffer | undefined> {
   try {
     const handle = await openIndexFile(path);
     try {
@@ -81,7 +81,7 @@ export async function readStoredIndexText(path: string, version: FileVersion): P
 
 export async function readStoredIndex(
   path: string,
-  { wholeBytes = WHOLE_BYTES, keepText = false }: { wholeBytes?: number; keepText?: boolean } = {},
+  { wholeBytes = WHOLE_BYTES, keepBytes = false }: { wholeBytes?: number; keepBytes?: boolean } = {},
 ): Promise<StoredIndexRead> {
   const handle = await openIndexFile(path);
   try {
@@ -90,9 +90,9 @@ export async function readStoredIndex(
     // A small index is parsed at once, which is faster; a large one in parts, so its text never lies whole beside its entries.
     const version = { size: stats.size, mtimeMs: stats.mtimeMs };
     if (stats.size <= wholeBytes) {
-      const text = await readWhole(handle, stats.size);
-      const entries = readIndexListTextSync(text);
-      return keepText ? { entries, text, version } : { entries, version };
+      const bytes = await readWhole(handle, stats.size);
+      const entries = readIndexListTextSync(bytes.toString('utf8'));
+      return keepBytes ? { entries, bytes, version } : { entries, version };
     }
     const reader = new IndexListReader();
     const buffer = Buffer.allocUnsafe(CHUNK_BYTES);

@@ -2,6 +2,6 @@
 // memory twice; the write itself is storage's safe one.
 import { writeFileAtomic } from '@storage/ombrel-common-node/node/write-file-atomic';
 
-export function writeChunksAtomic(filePath: string, chunks: Iterable<string>): Promise<void> {
+export function writeChunksAtomic(filePath: string, chunks: Iterable<string | Uint8Array>): Promise<void> {
   return writeFileAtomic(filePath, chunks);
 }

@@ -22,13 +22,13 @@ async function renameWithRetry(from: string, to: string): Promise<void> {
 }
 
 /** Whole content, or a large text given in parts (each written while the next is made). */
-export type AtomicContent = string | Uint8Array | Iterable<string>;
+export type AtomicContent = string | Uint8Array | Iterable<string | Uint8Array>;
 
-async function writeParts(handle: fsp.FileHandle, parts: Iterable<string>): Promise<void> {
+async function writeParts(handle: fsp.FileHandle, parts: Iterable<string | Uint8Array>): Promise<void> {
   let pending: Promise<unknown> | undefined;
   try {
     for (const part of parts) {
-      const bytes = Buffer.from(part, 'utf8');
+      const bytes = typeof part === 'string' ? Buffer.from(part, 'utf8') : part;
       if (pending) await pending;
       pending = handle.writeFile(bytes);
     }
