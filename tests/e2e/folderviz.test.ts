@@ -16,9 +16,6 @@ describe('folder charts in the browser', () => {
     await writeFile(path.join(root, 'small[work home].txt'), 'x');
     await mkdir(path.join(root, 'sub'));
     await writeFile(path.join(root, 'sub', 'inner.txt'), 'x');
-    for (let i = 0; i < 40; i += 1) await writeFile(path.join(root, 'sub', `quarterly report ${i}.txt`), 'x'.repeat(4000 * (i + 1)));
-    await mkdir(path.join(root, 'photos'));
-    for (let i = 0; i < 6; i += 1) await writeFile(path.join(root, 'photos', `holiday ${i}.txt`), 'x'.repeat(30_000));
     harness = await startBrowserHarness({ pastFirstRun: true });
   });
   afterAll(async () => {
@@ -71,40 +68,84 @@ describe('folder charts in the browser', () => {
     await page.context().close();
   });
 
-  it('names the disk-usage tiles and says when no file links anywhere', async () => {
-    const page = await harness.newPage('/');
-    await openFixtureLocation(page, { name: 'Fixture', path: root });
-    await page.click('[data-tid="perspectiveSwitch_folderviz"]');
-    await page.waitForSelector('[data-tid="folderVizChartTID"] canvas');
-    await page.waitForTimeout(1200);
-    await page.screenshot({ path: '/tmp/cosmetic-folderviz-tree.png' });
-    await page.click('[data-tid="folderVizType_treemap"]');
-    await expect.poll(() => painted(page)).toBeGreaterThan(20000);
-    await page.waitForTimeout(1200);
-    await page.screenshot({ path: '/tmp/cosmetic-folderviz-treemap.png' });
-    // The names of the file tiles are drawn in white over their gray.
-    const whiteOnTiles = await page.$$eval('[data-tid="folderVizChartTID"] canvas', (canvases) => {
-      let white = 0;
-      for (const c of canvases) {
-        const canvas = c as HTMLCanvasElement;
-        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-        for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 200 && Math.min(data[i]!, data[i + 1]!, data[i + 2]!) > 235) white += 1;
-      }
-      return white;
-    });
-    // (the folder headers alone give a few hundred such pixels)
-    expect(whiteOnTiles).toBeGreaterThan(1000);
-    expect(await page.locator('[data-tid="folderVizNoLinksTID"]').count()).toBe(0);
+  it('names the disk-usage tiles and their files, and says when no file links anywhere', async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'ombrel-folderviz-many-'));
+    try {
+      await mkdir(path.join(folder, 'reports'));
+      for (let i = 0; i < 40; i += 1) await writeFile(path.join(folder, 'reports', `quarterly report ${i}.txt`), 'x'.repeat(4000 * (i + 1)));
+      await mkdir(path.join(folder, 'photos'));
+      for (let i = 0; i < 6; i += 1) await writeFile(path.join(folder, 'photos', `holiday ${i}.txt`), 'x'.repeat(30_000));
+      const page = await harness.newPage('/');
+      await openFixtureLocation(page, { name: 'Many', path: folder });
+      await page.click('[data-tid="perspectiveSwitch_folderviz"]');
+      await page.waitForSelector('[data-tid="folderVizChartTID"] canvas');
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: '/tmp/cosmetic-folderviz-tree.png' });
+      // The 46 names right of the leaves' column stand apart, a clear line between each two:
+      // names crowded over each other leave no blank rows between them.
+      const bands = await page.$$eval('[data-tid="folderVizChartTID"] canvas', (canvases) => {
+        const found = { count: 0, narrowestGap: Infinity };
+        for (const c of canvases) {
+          const canvas = c as HTMLCanvasElement;
+          if (canvas.width === 0 || canvas.height === 0) continue;
+          const all = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+          const inked = (x: number, y: number) => all[(y * canvas.width + x) * 4 + 3]! > 100;
+          const inkedIn = (x: number) => {
+            let n = 0;
+            for (let y = 0; y < canvas.height; y += 1) if (inked(x, y)) n += 1;
+            return n;
+          };
+          // the leaves' symbols stack into a column; the names begin right of it
+          let column = canvas.width - 1;
+          while (column > 0 && inkedIn(column) < canvas.height * 0.4) column -= 1;
+          if (column === 0) continue;
+          let gap = -1;
+          for (let y = 0; y < canvas.height; y += 1) {
+            let row = false;
+            for (let x = column + 3; x < canvas.width && !row; x += 1) row = inked(x, y);
+            if (row) {
+              if (gap > 0) {
+                found.count += 1;
+                found.narrowestGap = Math.min(found.narrowestGap, gap);
+              } else if (gap === -1) found.count += 1;
+              gap = 0;
+            } else if (gap >= 0) gap += 1;
+          }
+        }
+        return found;
+      });
+      expect(bands.count).toBeGreaterThan(10);
+      expect(bands.narrowestGap).toBeGreaterThanOrEqual(6);
+      await page.click('[data-tid="folderVizType_treemap"]');
+      await expect.poll(() => painted(page)).toBeGreaterThan(20000);
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: '/tmp/cosmetic-folderviz-treemap.png' });
+      // The names of the file tiles are drawn in white over their gray.
+      const whiteOnTiles = await page.$$eval('[data-tid="folderVizChartTID"] canvas', (canvases) => {
+        let white = 0;
+        for (const c of canvases) {
+          const canvas = c as HTMLCanvasElement;
+          const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+          for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 200 && Math.min(data[i]!, data[i + 1]!, data[i + 2]!) > 235) white += 1;
+        }
+        return white;
+      });
+      // (the folder headers alone give a few hundred such pixels)
+      expect(whiteOnTiles).toBeGreaterThan(1000);
+      expect(await page.locator('[data-tid="folderVizNoLinksTID"]').count()).toBe(0);
 
-    await page.click('[data-tid="folderVizType_linksgraph"]');
-    const hint = page.locator('[data-tid="folderVizNoLinksTID"]');
-    await hint.waitFor();
-    expect(await hint.textContent()).toContain('Extract links from files');
-    await page.screenshot({ path: '/tmp/cosmetic-folderviz-links.png' });
-    await page.click('[data-tid="folderVizType_radial"]');
-    await hint.waitFor({ state: 'detached' });
-    await page.waitForTimeout(1200);
-    await page.screenshot({ path: '/tmp/cosmetic-folderviz-radial.png' });
-    await page.context().close();
+      await page.click('[data-tid="folderVizType_linksgraph"]');
+      const hint = page.locator('[data-tid="folderVizNoLinksTID"]');
+      await hint.waitFor();
+      expect(await hint.textContent()).toContain('Extract links from files');
+      await page.screenshot({ path: '/tmp/cosmetic-folderviz-links.png' });
+      await page.click('[data-tid="folderVizType_radial"]');
+      await hint.waitFor({ state: 'detached' });
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: '/tmp/cosmetic-folderviz-radial.png' });
+      await page.context().close();
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -13,8 +13,10 @@ export interface ChartHandle {
 const folderName = (folderPath: string, fallback: string) =>
   extractDirectoryName(folderPath.replace(/[\\/]+$/, '')) || fallback;
 
-// A name drawn over another reads as neither; the tooltip still names every node.
+// A name drawn over another reads as neither; the tooltip still names every node. The chart
+// measures a label's box tighter than its letters, so names also keep this gap in px.
 const hideOverlappingLabels = { hideOverlap: true };
+const LABEL_GAP = 6;
 
 /**
  * The tree for the treemap: the gray label colour the trees give entries' names is the colour
@@ -96,8 +98,9 @@ export function buildTreeOption(root: TreeNode, folderPath: string, view: VizVie
         symbol: 'emptyCircle',
         symbolSize: 7,
         initialTreeDepth: 2,
-        label: { position: 'left', verticalAlign: 'middle', align: 'right' },
-        leaves: { label: { position: 'right', verticalAlign: 'middle', align: 'left' } },
+        label: { position: 'left', verticalAlign: 'middle', align: 'right', minMargin: LABEL_GAP },
+        leaves: { label: { position: 'right', verticalAlign: 'middle', align: 'left', minMargin: LABEL_GAP } },
+        labelLayout: hideOverlappingLabels,
         emphasis: { focus: 'descendant' },
         expandAndCollapse: true,
         animationDurationUpdate: 750,
@@ -133,6 +136,8 @@ export function buildRadialTreeOption(root: TreeNode, folderPath: string, view: 
         top: '23%',
         bottom: '23%',
         layout: 'radial',
+        label: { minMargin: LABEL_GAP },
+        labelLayout: hideOverlappingLabels,
         symbol: 'emptyCircle',
         symbolSize: 7,
         initialTreeDepth: 2,

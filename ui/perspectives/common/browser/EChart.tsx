@@ -11,6 +11,7 @@ import {
   TooltipComponent,
   VisualMapComponent,
 } from 'echarts/components';
+import { LabelLayout } from 'echarts/features';
 import { CanvasRenderer } from 'echarts/renderers';
 
 echarts.use([
@@ -26,6 +27,8 @@ echarts.use([
   ToolboxComponent,
   TooltipComponent,
   VisualMapComponent,
+  // Named here: the bundler drops the library's own registration of it.
+  LabelLayout,
   CanvasRenderer,
 ]);
 
