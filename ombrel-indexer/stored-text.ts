@@ -9,6 +9,8 @@ export interface StoredText {
   /** Offsets of each entry's first byte and the one after its last, as the cuts between entries give them. */
   starts: Float64Array;
   ends: Float64Array;
+  /** The whole entry of a place, where `entries` hold only some of its fields. */
+  entryAt?: (k: number) => unknown;
 }
 
 const encoder = new TextEncoder();
@@ -135,7 +137,10 @@ export function* splicedListChunks(list: readonly unknown[], places: Int32Array,
     if (run) add(run);
     else {
       let text = '';
-      for (let k = i; k <= j; k++) text += (k > i ? ',' : '') + JSON.stringify(list[k]);
+      for (let k = i; k <= j; k++) {
+        const entry = place >= 0 && stored.entryAt ? stored.entryAt(places[k]) : list[k];
+        text += (k > i ? ',' : '') + JSON.stringify(entry);
+      }
       add(encoder.encode(text));
     }
     i = j + 1;

@@ -238,6 +238,39 @@ describe('indexFolder', () => {
     expect((await readStored()).text).toMatchObject({ 'sub/c.txt': 'changed words', 'added.txt': 'added words', 'a.txt': 'test content' });
   });
 
+  it('updates an index large enough to be read as a table of statuses as a whole write would', async () => {
+    const names: string[] = [];
+    for (let f = 0; f < 100; f++) for (let k = 0; k < 200; k++) names.push(`many/folder ${f}/a rather long file name for the index number ${f * 200 + k}[tag].txt`);
+    for (let k = 0; k < names.length; k += 500) await Promise.all(names.slice(k, k + 500).map((name) => write(name, 'words of ' + name, 1000)));
+    await write('many/folder 3/.om/' + names[601].split('/').pop() + '.json', { id: 'kept-id', tags: [{ title: 'kept' }], description: 'a sidecar' });
+    await indexFolder(root, options);
+    const file = at('.om', 'omi.json');
+    expect((await fsp.stat(file)).size).toBeGreaterThan(4 << 20);
+    const before = await readStored();
+
+    const unchanged = await indexFolder(root, options);
+    expect(unchanged.stats).toMatchObject({ added: 0, modified: 0, deleted: 0 });
+    expect(unchanged.index).toEqual(before.index);
+
+    await write(names[5], 'changed words', 7000);
+    await fsp.rm(at(names[9]));
+    await write('many/folder 0/added.txt', 'added words', 7000);
+    const result = await indexFolder(root, options);
+    expect(result.stats).toMatchObject({ added: 1, modified: 1, deleted: 1 });
+    const text = await fsp.readFile(file, 'utf8');
+    const stored = JSON.parse(text) as IndexEntry[];
+    expect(text).toBe(JSON.stringify(stored));
+    const changedPath = names[5];
+    const expected = before.index
+      .filter((e) => e.path !== names[9])
+      .map((e) => (e.path === changedPath ? { ...e, size: 13, lmdt: 7000 * 1000, uuid: byPath(stored).get(changedPath)!.uuid } : e));
+    expect(stored.slice(0, -1)).toEqual(expected);
+    expect(stored.at(-1)).toMatchObject({ path: 'many/folder 0/added.txt', size: 11 });
+    expect(byPath(stored).get(names[601])).toMatchObject({ uuid: 'kept-id', meta: { tags: [{ title: 'kept' }] } });
+    expect(result.index.map(({ textContent: _t, ...e }) => e)).toEqual(stored);
+    expect((await readStored()).text).toMatchObject({ [changedPath]: 'changed words', 'many/folder 0/added.txt': 'added words' });
+  }, 60_000);
+
   it('renews the age of an unchanged index without rewriting it', async () => {
     await indexFolder(root, options);
     const before = await fsp.readFile(at('.om', 'omi.json'), 'utf8');

@@ -12,10 +12,10 @@ import { getMetaIndexFilePath } from '../index-files';
 import { errorMessage } from '../param';
 import { persistIndex, type PersistFrom } from '../persist-index';
 import { isAtOrBelow } from '../relative-path';
-import { locateEntries } from '../stored-text';
+import { locateEntries, type StoredText } from '../stored-text';
 import type { IndexEntry, IndexParamRecord, IndexProgress, IndexStats } from '../types';
 import { createIndexListing } from './index-listing';
-import { readStoredIndex, readStoredIndexBytes, type StoredIndexRead } from './read-index-list';
+import { readStoredIndex, readStoredIndexBytes, tableEntries, type StoredIndexRead } from './read-index-list';
 import { failOnUnreadableFolders } from './strict-listing';
 import { getStatusPool } from './status-pool';
 import { writeChunksAtomic } from './write-chunks-atomic';
@@ -53,13 +53,25 @@ const readText = (param: IndexParamRecord | string): Promise<string> =>
 async function loadStoredIndex(folder: string, sep: string, keepBytes = false): Promise<StoredIndexRead | undefined> {
   const path = getMetaIndexFilePath(folder, sep);
   try {
-    return await readStoredIndex(path, { keepBytes });
+    return await readStoredIndex(path, { keepBytes, statusesOnly: keepBytes });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
       console.warn(LOG + ' Cannot read the stored index ' + path + ', building it anew: ' + errorMessage(error));
     }
     return undefined;
   }
+}
+
+/** Where the stored entries lie in their bytes: as read with the table, or looked for. */
+function storedPlacesIn(read: StoredIndexRead, bytes: Uint8Array, stored: IndexEntry[]): StoredText | undefined {
+  const located = locateEntries(bytes, stored);
+  return located && read.table ? { ...located, entryAt: (k) => tableEntries(read)[k] } : located;
+}
+
+/** A result whose entries are made whole only when asked for. */
+function withWholeEntries(result: Omit<IndexFolderResult, 'index'>, whole: () => IndexEntry[]): IndexFolderResult {
+  let index: IndexEntry[] | undefined;
+  return Object.defineProperty(result, 'index', { enumerable: true, get: () => (index ??= whole()) }) as IndexFolderResult;
 }
 
 /** Stored entries (and their text) below the folders that could not be read this time. */
@@ -119,16 +131,23 @@ export async function indexFolder(folder: string, options: IndexFolderOptions): 
       // The files hold this index already; only its age is renewed.
       const now = new Date();
       await fsp.utimes(getMetaIndexFilePath(folder, sep), now, now).catch(() => undefined);
-      return { index: result.index, stats, written: true };
+      return withWholeEntries({ stats, written: true }, () => tableEntries(storedRead));
     }
     index = result.index;
     // The text goes to its own file as it is: unchanged entries stay as read, and are written as read.
     if (result.fullText) from.fullText = result.fullText;
-    const bytes = result.storedPlaces
+    const places = result.storedPlaces;
+    const bytes = places
       ? (storedRead.bytes ?? (await readStoredIndexBytes(getMetaIndexFilePath(folder, sep), storedRead.version)))
       : undefined;
-    const located = bytes !== undefined ? locateEntries(bytes, stored) : undefined;
-    if (located && result.storedPlaces) from.splice = { places: result.storedPlaces, stored: located };
+    const located = bytes === undefined ? undefined : storedPlacesIn(storedRead, bytes, stored);
+    if (located && places) from.splice = { places, stored: located };
+    if (storedRead.table) {
+      // Entries with only their statuses are written from the stored bytes; a caller gets them whole.
+      const written = await persistIndex(param, index, from);
+      const merged = index;
+      return withWholeEntries({ stats, written }, () => merged.map((entry, i) => (places && places[i] >= 0 ? tableEntries(storedRead)[places[i]] : entry)));
+    }
   } else {
     const build = await buildFullIndex(param, mode, ignorePatterns, isWalking);
     if (!isWalking()) return { index: build.index, written: false };
