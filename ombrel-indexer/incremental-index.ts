@@ -12,6 +12,9 @@ import type { FullTextMap, IncrementalIndexResult, IndexEntry, IndexParamRecord,
 /** Folders listed at once in the pass that reads the metadata of changed entries. */
 const CHANGED_FOLDERS_IN_FLIGHT = 8;
 
+/** The stored index, or its reading (nothing when it could not be read). */
+export type StoredList = IndexEntry[] | Promise<IndexEntry[] | undefined>;
+
 /** What the status walk found of each stored entry; never seen ones are deleted. */
 const UNCHANGED = 1;
 const MODIFIED = 2;
@@ -43,23 +46,29 @@ async function statusPass(
   param: IndexParamRecord,
   ignorePatterns: readonly string[],
   isWalking: () => boolean,
-  existingIndex: IndexEntry[],
+  existingIndex: StoredList,
   withListed: boolean,
-): Promise<StatusPass> {
-  const stored = existingIndex.filter((entry) => entry && typeof entry.path === 'string');
+): Promise<StatusPass | undefined> {
+  let stored: IndexEntry[] | undefined;
+  let inPlace: StoredStatuses | undefined;
+  // A stored index still being read: the walk lists ahead, and reads folders once it is there.
+  const ready = Promise.resolve(existingIndex).then((list) => {
+    stored = Array.isArray(list) ? list.filter((entry) => entry && typeof entry.path === 'string') : undefined;
+    if (stored && !withListed) inPlace = new StoredStatuses(stored, separatorFor(param));
+  });
   const relative = relativeToFolder(param.path);
-  const inPlace = withListed ? undefined : new StoredStatuses(stored, separatorFor(param));
   let lastFolder: string | undefined;
   let lastRelative = '';
-  const unchanged: StatusCheck | undefined = inPlace
-    ? (folder, name, isFile, size, lmdt) => {
+  const unchanged: StatusCheck | undefined = withListed
+    ? undefined
+    : (folder, name, isFile, size, lmdt) => {
+        if (!inPlace) return false;
         if (folder !== lastFolder) {
           lastFolder = folder;
           lastRelative = folder === param.path ? '' : relative(folder);
         }
         return inPlace.unchanged(lastRelative, name, isFile, size, lmdt);
-      }
-    : undefined;
+      };
   const reported: FileSystemEntry[] = [];
   const walk = await walkTree({
     param,
@@ -68,10 +77,13 @@ async function statusPass(
     ignorePatterns,
     isWalking,
     ...(unchanged ? { unchanged } : {}),
+    ...(existingIndex instanceof Promise ? { ready } : {}),
     onEntry: (entry) => {
       reported.push(entry);
     },
   });
+  await ready;
+  if (!stored) return undefined;
   const state = inPlace?.seen ?? new Uint8Array(stored.length);
   const pass: StatusPass = {
     stored,
@@ -218,19 +230,22 @@ export async function createIncrementalIndex(
   mode: string[] = ['loadMeta'],
   ignorePatterns: readonly string[] = [],
   isWalking: () => boolean = () => true,
-  existingIndex: IndexEntry[] = [],
+  existingIndex: StoredList = [],
   existingFullText: FullTextMap | null = null,
 ): Promise<IncrementalIndexResult> {
   if (typeof param?.listDirectoryPromise !== 'function') {
     throw new Error('Error creating incremental index: no listDirectoryPromise in params!');
   }
-  const previousIndex = Array.isArray(existingIndex) ? existingIndex : [];
+  const previousIndex: StoredList = Array.isArray(existingIndex) || existingIndex instanceof Promise ? existingIndex : [];
+  let given: IndexEntry[] = [];
   try {
     const extractsText = mode.includes('extractTextContent');
     const noPreviousText = !existingFullText || Object.keys(existingFullText).length === 0;
     // Without stored text every unchanged file is read again, from its listed form.
     const readsAllText = extractsText && noPreviousText;
     const pass = await statusPass(param, ignorePatterns, isWalking, previousIndex, readsAllText);
+    if (!pass) return { index: [], fullText: existingFullText, stats: { added: 0, modified: 0, deleted: 0, unchanged: 0 }, noStoredIndex: true };
+    given = (await previousIndex) ?? [];
     if (readsAllText && pass.unchangedCount > 0) {
       console.log('[indexer] No full text stored: reading the text of ' + pass.unchangedCount + ' unchanged entries again');
       for (const [at, listed] of pass.listedAt!) {
@@ -250,7 +265,7 @@ export async function createIncrementalIndex(
       `[indexer] Incremental index of ${param.path}: added ${stats.added}, modified ${stats.modified}, deleted ${stats.deleted}, unchanged ${stats.unchanged}`,
     );
     if (stats.added === 0 && stats.modified === 0 && stats.deleted === 0) {
-      return { index: existingIndex, fullText: existingFullText, stats };
+      return { index: given, fullText: existingFullText, stats };
     }
 
     const changed = [...pass.added, ...pass.modified];
@@ -268,11 +283,11 @@ export async function createIncrementalIndex(
     const unchanged = () => pass.stored.filter((_, i) => pass.state[i] === UNCHANGED);
     const fullText = newFullText(existingFullText, pass.deletedPaths, unchanged, changedRecords, extractsText);
     // Places count in the list as given only when none of it was left out.
-    return { index, fullText, stats, ...(pass.stored.length === previousIndex.length ? { storedPlaces: places } : {}) };
+    return { index, fullText, stats, ...(pass.stored.length === given.length ? { storedPlaces: places } : {}) };
   } catch (error) {
     console.warn('Error creating incremental index: ' + errorMessage(error));
     return {
-      index: existingIndex,
+      index: Array.isArray(previousIndex) ? previousIndex : ((await previousIndex.catch(() => undefined)) ?? given),
       fullText: existingFullText,
       stats: { added: 0, modified: 0, deleted: 0, unchanged: 0 },
     };

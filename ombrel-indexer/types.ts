@@ -57,6 +57,8 @@ export interface IncrementalIndexResult {
   stats: IndexStats;
   /** For each entry of `index`, its place in the stored index when it is the stored entry unchanged, else -1. */
   storedPlaces?: Int32Array;
+  /** The stored index being read turned out unreadable: nothing was compared. */
+  noStoredIndex?: true;
 }
 
 export interface IndexProgress {

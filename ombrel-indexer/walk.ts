@@ -49,6 +49,11 @@ export interface TreeWalkOptions {
    * reports every entry instead.
    */
   unchanged?: StatusCheck;
+  /**
+   * Settles when `unchanged` can answer: a walker may list ahead meanwhile, and reads no
+   * folder before. A walker that cannot wait asks `unchanged` anyway, which then finds nothing.
+   */
+  ready?: Promise<void>;
   onEntry: (entry: FileSystemEntry) => void;
 }
 

@@ -112,49 +112,60 @@ export async function indexFolder(folder: string, options: IndexFolderOptions): 
 
   // The status workers start while the stored files are read.
   if (!options.listDirectoryPromise) getStatusPool(sep);
-  const [storedRead, storedFullText] = options.forceFullReindex
-    ? [undefined, undefined]
-    : await Promise.all([
-        loadStoredIndex(folder, sep, true),
-        options.extractText ? loadFullTextIndex(folder, readText) : undefined,
-      ]);
-  const stored = storedRead?.entries;
-  let index: IndexEntry[];
+  const indexPath = getMetaIndexFilePath(folder, sep);
+  const hasStored = !options.forceFullReindex && (await fsp.stat(indexPath).catch(() => undefined))?.isFile() === true;
+  let storedRead: StoredIndexRead | undefined;
+  let index: IndexEntry[] | undefined;
   let stats: IndexStats | undefined;
   const from: PersistFrom = {};
-  if (stored && stored.length > 0) {
-    const storedText = storedFullText ?? null;
-    const result = await createIncrementalIndex(param, mode, ignorePatterns, isWalking, stored, storedText);
-    stats = result.stats;
-    if (!isWalking()) return { index: result.index, stats, written: false };
-    if (stats.added + stats.modified + stats.deleted === 0) {
-      // The files hold this index already; only its age is renewed.
-      const now = new Date();
-      await fsp.utimes(getMetaIndexFilePath(folder, sep), now, now).catch(() => undefined);
-      return withWholeEntries({ stats, written: true }, () => tableEntries(storedRead));
+  if (hasStored) {
+    const storedFullText = options.extractText ? await loadFullTextIndex(folder, readText) : undefined;
+    // The walk lists the tree while the stored index is read.
+    const reading = loadStoredIndex(folder, sep, true);
+    const result = await createIncrementalIndex(
+      param,
+      mode,
+      ignorePatterns,
+      isWalking,
+      reading.then((read) => (read && read.entries.length > 0 ? read.entries : undefined)),
+      storedFullText ?? null,
+    );
+    storedRead = await reading;
+    if (storedRead && !result.noStoredIndex) {
+      const read = storedRead;
+      stats = result.stats;
+      if (!isWalking()) return { index: result.index, stats, written: false };
+      if (stats.added + stats.modified + stats.deleted === 0) {
+        // The files hold this index already; only its age is renewed.
+        const now = new Date();
+        await fsp.utimes(indexPath, now, now).catch(() => undefined);
+        return withWholeEntries({ stats, written: true }, () => tableEntries(read));
+      }
+      index = result.index;
+      // The text goes to its own file as it is: unchanged entries stay as read, and are written as read.
+      if (result.fullText) from.fullText = result.fullText;
+      const places = result.storedPlaces;
+      const bytes = places ? (read.bytes ?? (await readStoredIndexBytes(indexPath, read.version))) : undefined;
+      const located = bytes === undefined ? undefined : storedPlacesIn(read, bytes, read.entries);
+      if (located && places) from.splice = { places, stored: located };
+      if (read.table) {
+        // Entries with only their statuses are written from the stored bytes; a caller gets them whole.
+        const written = await persistIndex(param, index, from);
+        const merged = index;
+        return withWholeEntries({ stats, written }, () =>
+          merged.map((entry, i) => (places && places[i] >= 0 ? tableEntries(read)[places[i]] : entry)),
+        );
+      }
     }
-    index = result.index;
-    // The text goes to its own file as it is: unchanged entries stay as read, and are written as read.
-    if (result.fullText) from.fullText = result.fullText;
-    const places = result.storedPlaces;
-    const bytes = places
-      ? (storedRead.bytes ?? (await readStoredIndexBytes(getMetaIndexFilePath(folder, sep), storedRead.version)))
-      : undefined;
-    const located = bytes === undefined ? undefined : storedPlacesIn(storedRead, bytes, stored);
-    if (located && places) from.splice = { places, stored: located };
-    if (storedRead.table) {
-      // Entries with only their statuses are written from the stored bytes; a caller gets them whole.
-      const written = await persistIndex(param, index, from);
-      const merged = index;
-      return withWholeEntries({ stats, written }, () => merged.map((entry, i) => (places && places[i] >= 0 ? tableEntries(storedRead)[places[i]] : entry)));
-    }
-  } else {
+  }
+  if (!index) {
     const build = await buildFullIndex(param, mode, ignorePatterns, isWalking);
     if (!isWalking()) return { index: build.index, written: false };
     index = build.index;
     if (build.failedFolders.length > 0) {
       // A folder that could not be read this time keeps what the stored index knew of it.
-      const previous = stored ?? (await loadStoredIndex(folder, sep))?.entries ?? [];
+      // Entries read as statuses only are made whole first.
+      const previous = storedRead && storedRead.entries.length > 0 ? tableEntries(storedRead) : ((await loadStoredIndex(folder, sep))?.entries ?? []);
       const keep = storedBelow(previous, build.failedFolders, sep);
       if (keep.length > 0) {
         console.warn(LOG + ' Keeping ' + keep.length + ' stored entries of folders that could not be read');

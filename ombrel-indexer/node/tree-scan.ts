@@ -5,11 +5,11 @@ import { contentTextExtensions } from '@common/misc';
 import type { FileSystemEntry } from '@common/entry-types';
 import { compileIgnorePatterns } from '@common/utils-io/ignore-matcher';
 import { asFailure, leadsBack, toPosix } from '@common/utils-io/walk-guards';
-import { isReadOnlyParam } from '@storage/ombrel-common-node/client-helpers';
+import { isReadOnlyParam, joinChild } from '@storage/ombrel-common-node/client-helpers';
 import { relativeTo } from '../relative-path';
 import type { FolderOf, TreeWalk, TreeWalker, TreeWalkOptions } from '../walk';
 import { createFolderReader, listsMeta, type FolderReader } from './folder-read';
-import { getStatusPool, RETRY_IN_PLACE, type ReadAhead, type StatusPool } from './status-pool';
+import { getStatusPool, RETRY_IN_PLACE, type FolderListing, type ReadAhead, type StatusPool } from './status-pool';
 
 interface Pending {
   folder: string;
@@ -44,8 +44,8 @@ function dirSeparatorOf(prefix: string): string {
   return prefix.endsWith('\\') ? '\\' : '/';
 }
 
-export async function scanTree(reader: FolderReader, options: TreeWalkOptions, pool?: StatusPool): Promise<TreeWalk> {
-  const { param, mode, ignorePatterns, isWalking, onEntry, only, unchanged } = options;
+export async function scanTree(reader: FolderReader, options: TreeWalkOptions, pool?: StatusPool, sep = '/'): Promise<TreeWalk> {
+  const { param, mode, ignorePatterns, isWalking, onEntry, only, unchanged, ready } = options;
   const root = param.path;
   const recursive = options.recursive ?? true;
   const failedFolders: string[] = [];
@@ -82,13 +82,42 @@ export async function scanTree(reader: FolderReader, options: TreeWalkOptions, p
   };
   // A single folder is not worth a trip to the workers.
   const statusPool = recursive ? pool : undefined;
-  const ahead = statusPool ? readAheadFor(mode, withMeta) : undefined;
+  const readAheadOf = statusPool ? readAheadFor(mode, withMeta) : undefined;
   let stopped = false;
+  let waiting = ready !== undefined;
+  const listedAhead = new Map<string, Promise<FolderListing>>();
+
+  // While the walk waits to read, the workers list the folders below what they listed.
+  function listBelow(pool: StatusPool, folder: string, listing: FolderListing): void {
+    if (!waiting || stopped || 'error' in listing) return;
+    const { statuses } = listing;
+    for (let i = 0; i < statuses.names.length; i++) {
+      const name = statuses.names[i];
+      if (name.startsWith('.') || statuses.failed(i) || statuses.isFile(i) || statuses.isSymbolicLink(i)) continue;
+      const path = joinChild(folder, name, sep);
+      if (listedAhead.has(path)) continue;
+      const ahead = pool.list(path, readAheadOf);
+      listedAhead.set(path, ahead);
+      void ahead.then((below) => listBelow(pool, path, below));
+    }
+  }
+
+  function listOf(pool: StatusPool, folder: string): Promise<FolderListing> {
+    const listed = listedAhead.get(folder);
+    if (!listed) return pool.list(folder, readAheadOf);
+    listedAhead.delete(folder);
+    return listed;
+  }
 
   async function visit(item: Pending): Promise<void> {
     let read;
     try {
-      let listed = statusPool ? await statusPool.list(item.folder, ahead) : undefined;
+      let listed = statusPool ? await listOf(statusPool, item.folder) : undefined;
+      if (waiting) {
+        if (statusPool && listed) listBelow(statusPool, item.folder, listed);
+        await ready;
+        waiting = false;
+      }
       if (listed && 'code' in listed && listed.code === RETRY_IN_PLACE) listed = undefined;
       read = await reader.read(item.folder, listed ? { ...readOptions, listed } : readOptions);
     } catch (error) {
@@ -147,5 +176,5 @@ export async function scanTree(reader: FolderReader, options: TreeWalkOptions, p
 /** The tree walker of local folders for the index param (`treeWalker`). */
 export function createTreeScanner(dirSeparator: string, useWorkers = true): TreeWalker {
   const reader = createFolderReader(dirSeparator);
-  return (options) => scanTree(reader, options, useWorkers ? getStatusPool(dirSeparator) : undefined);
+  return (options) => scanTree(reader, options, useWorkers ? getStatusPool(dirSeparator) : undefined, dirSeparator);
 }
