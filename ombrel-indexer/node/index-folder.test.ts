@@ -271,6 +271,24 @@ describe('indexFolder', () => {
     expect((await readStored()).text).toMatchObject({ [changedPath]: 'changed words', 'many/folder 0/added.txt': 'added words' });
   }, 60_000);
 
+  it.each([
+    ['cut off', (text: string) => text.slice(0, text.length / 2)],
+    ['holding a malformed entry', (text: string) => text.replace('"name":', '"name"')],
+    ['empty', () => ''],
+    ['an empty list', () => '[]'],
+    ['no list', () => '{"a":1}'],
+  ])('builds the index anew over a stored one %s', async (_name, spoil) => {
+    await indexFolder(root, options);
+    const file = at('.om', 'omi.json');
+    const good = await readStored();
+    await fsp.writeFile(file, spoil(await fsp.readFile(file, 'utf8')));
+    const result = await indexFolder(root, options);
+    expect(result.stats).toBeUndefined();
+    const stored = await readStored();
+    expect(stored.index.map((e) => e.path).sort()).toEqual(good.index.map((e) => e.path).sort());
+    expect(byPath(stored.index).get('a.txt')!.uuid).toBe('ida');
+  });
+
   it('renews the age of an unchanged index without rewriting it', async () => {
     await indexFolder(root, options);
     const before = await fsp.readFile(at('.om', 'omi.json'), 'utf8');
