@@ -10,7 +10,7 @@ import { walkTree, type FolderOf, type StatusCheck } from './walk';
 import type { FullTextMap, IncrementalIndexResult, IndexEntry, IndexParamRecord, IndexStats } from './types';
 
 /** Folders listed at once in the pass that reads the metadata of changed entries. */
-const CHANGED_FOLDERS_IN_FLIGHT = 8;
+const CHANGED_FOLDERS_IN_FLIGHT = 32;
 
 /** The stored index, or its reading (nothing when it could not be read). */
 export type StoredList = IndexEntry[] | Promise<IndexEntry[] | undefined>;

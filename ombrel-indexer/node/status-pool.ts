@@ -44,7 +44,8 @@ export interface ReadAheadResult {
 export type FolderListing = ({ statuses: ListedStatuses } & ReadAheadResult) | { error: string; code?: string };
 
 export interface StatusPool {
-  list(folder: string, ahead?: ReadAhead): Promise<FolderListing>;
+  /** With `only`, the folder is not listed: only these names are looked at, and those gone are left out. */
+  list(folder: string, ahead?: ReadAhead, only?: readonly string[]): Promise<FolderListing>;
 }
 
 // Plain script, so that it runs the same under every loader (no transform in the worker).
@@ -69,17 +70,20 @@ function readAhead(path, max, noLinks) {
   } catch { return undefined; } finally { try { fs.closeSync(fd); } catch {} }
 }
 const extensionOf = (lower) => { const dot = lower.lastIndexOf('.'); return dot >= 0 ? lower.slice(dot) : lower; };
-parentPort.on('message', ({ id, folders, sep, ahead }) => {
+parentPort.on('message', ({ id, folders, only, sep, ahead }) => {
   const out = [];
   const names = [];
   const nums = [];
   const targets = {};
   const textExts = ahead && ahead.text ? new Set(ahead.text.extensions) : undefined;
   const join = (folder, name) => folder.endsWith(sep) ? folder + name : folder + sep + name;
-  for (const folder of folders) {
+  for (let f = 0; f < folders.length; f++) {
+    const folder = folders[f];
+    // with names given, only those are looked at (and one that is gone is left out)
+    const given = only && only[f];
     let list;
     try {
-      list = fs.readdirSync(folder);
+      list = given ? given : fs.readdirSync(folder);
     } catch (error) {
       out.push({ error: String(error && error.message || error), code: error && error.code });
       continue;
@@ -104,7 +108,8 @@ parentPort.on('message', ({ id, folders, sep, ahead }) => {
             try { targets[names.length] = fs.realpathSync(path); } catch {}
           }
         }
-      } catch {
+      } catch (error) {
+        if (given && error && error.code === 'ENOENT') continue;
         flags = -1;
       }
       if (textExts && flags === FILE && size > 0 && size <= ahead.text.maxBytes && textExts.has(extensionOf(name.toLowerCase()))) {
@@ -147,6 +152,7 @@ interface Reply {
 interface Request {
   folder: string;
   ahead?: ReadAhead;
+  only?: readonly string[];
   resolve: (listing: FolderListing) => void;
 }
 
@@ -228,11 +234,11 @@ class Pool implements StatusPool {
     }
   }
 
-  list(folder: string, ahead?: ReadAhead): Promise<FolderListing> {
+  list(folder: string, ahead?: ReadAhead, only?: readonly string[]): Promise<FolderListing> {
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = undefined;
     return new Promise((resolve) => {
-      this.queue.push({ folder, ahead, resolve });
+      this.queue.push({ folder, ahead, ...(only ? { only } : {}), resolve });
       this.dispatch();
     });
   }
@@ -251,7 +257,8 @@ class Pool implements StatusPool {
         this.pending.set(id, batch);
         this.busy.set(worker, this.busy.get(worker)! + 1);
         worker.ref();
-        worker.postMessage({ id, folders: batch.map((r) => r.folder), sep: this.sep, ahead });
+        const only = batch.some((r) => r.only) ? batch.map((r) => r.only ?? null) : undefined;
+        worker.postMessage({ id, folders: batch.map((r) => r.folder), ...(only ? { only } : {}), sep: this.sep, ahead });
       }
     }
   }

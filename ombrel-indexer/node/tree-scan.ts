@@ -80,8 +80,9 @@ export async function scanTree(reader: FolderReader, options: TreeWalkOptions, p
       failedFolders.push(relativeTo(folder, root));
     }
   };
-  // A single folder is not worth a trip to the workers.
-  const statusPool = recursive ? pool : undefined;
+  // A single folder is not worth a trip to the workers, unless only a few of its names are wanted.
+  const onlyNames = !recursive && only ? [...only] : undefined;
+  const statusPool = recursive || onlyNames ? pool : undefined;
   const readAheadOf = statusPool ? readAheadFor(mode, withMeta) : undefined;
   let stopped = false;
   let waiting = ready !== undefined;
@@ -104,7 +105,7 @@ export async function scanTree(reader: FolderReader, options: TreeWalkOptions, p
 
   function listOf(pool: StatusPool, folder: string): Promise<FolderListing> {
     const listed = listedAhead.get(folder);
-    if (!listed) return pool.list(folder, readAheadOf);
+    if (!listed) return pool.list(folder, readAheadOf, onlyNames);
     listedAhead.delete(folder);
     return listed;
   }
