@@ -1,4 +1,5 @@
 // The client's file-system layer over node:fs.
+import { isAscii } from 'node:buffer';
 import { execFile } from 'node:child_process';
 import { existsSync, lstatSync, mkdirSync, promises as fsp } from 'node:fs';
 import type { FsLayer } from '../types';
@@ -39,13 +40,18 @@ async function move(
   }
 }
 
+/** UTF-8 text; an all-ASCII one (most metadata and token files) is copied as it is, several times faster. */
+function textOf(bytes: Buffer): string {
+  return isAscii(bytes) ? bytes.toString('latin1') : bytes.toString('utf8');
+}
+
 export const nodeFsLayer: FsLayer = {
   lstat: (p) => fsp.lstat(p),
   stat: (p) => fsp.stat(p),
   realpath: (p) => fsp.realpath(p),
   readdir: (p) => fsp.readdir(p),
   readFile: (p, limits) => readRegularFile(p, limits),
-  readTextFile: async (p, limits) => (await readRegularFile(p, limits)).toString('utf8'),
+  readTextFile: async (p, limits) => textOf(await readRegularFile(p, limits)),
   readRange: (p, range) => readRegularRange(p, range),
   writeFile: (p, data) => writeFileAtomic(p, data),
   mkdirp: async (p) => {
