@@ -234,6 +234,16 @@ describe('the HTML editor page', () => {
 
 describe('pictures beside the note', () => {
   const SIGNED = 'http://127.0.0.1:9/omsigned/notes/pics/a.png?e=1&s=x';
+  const opened: ReturnType<typeof createHtmlEditorPage>[] = [];
+  beforeAll(() => {
+    // The editor scrolls its selection into view; jsdom lays nothing out and has no rectangles of ranges.
+    const range = Range.prototype as Partial<Pick<Range, 'getClientRects' | 'getBoundingClientRect'>>;
+    if (typeof range.getClientRects !== 'function') range.getClientRects = () => [] as unknown as DOMRectList;
+    if (typeof range.getBoundingClientRect !== 'function') range.getBoundingClientRect = () => new DOMRect();
+  });
+  afterEach(() => {
+    for (const page of opened.splice(0)) page.editor?.destroy();
+  });
   function open(html: string, request: HtmlEditorDeps['requestLocalImages']) {
     document.body.innerHTML =
       '<div id="htmlEditorToolbar"></div><div id="documentContent"></div><textarea id="codeViewArea" hidden></textarea>';
@@ -251,6 +261,7 @@ describe('pictures beside the note', () => {
       showFailure: () => {},
     });
     page.setContent(`<body>${html}</body>`, '/notes');
+    opened.push(page);
     return page;
   }
   const shown = () => Array.from(document.querySelectorAll('#documentContent img:not(.ProseMirror-separator)')).map((i) => i.getAttribute('src'));
