@@ -22,6 +22,8 @@ import { writeChunksAtomic } from './write-chunks-atomic';
 import { createTreeScanner } from './tree-scan';
 
 const LOG = '[indexer]';
+/** The index and full-text files are made again from the location: a power cut costs a rebuild, not a tag. */
+const DERIVED = { flush: false };
 
 export interface IndexFolderOptions {
   /** A listing of the file-system client's shape; by default `createIndexListing`. */
@@ -95,11 +97,11 @@ export async function indexFolder(folder: string, options: IndexFolderOptions): 
     listDirectoryPromise: failOnUnreadableFolders(options.listDirectoryPromise ?? createIndexListing(sep)),
     // True once written, so a caller can tell a written index from a failed write.
     saveTextFilePromise: async (target, content) => {
-      await writeFileAtomic(target.path, content);
+      await writeFileAtomic(target.path, content, DERIVED);
       return true;
     },
     saveTextChunksPromise: async (target, chunks) => {
-      await writeChunksAtomic(target.path, chunks);
+      await writeChunksAtomic(target.path, chunks, DERIVED);
       return true;
     },
     checkDirExist: async (path) => (await fsp.stat(path).catch(() => undefined))?.isDirectory() === true,

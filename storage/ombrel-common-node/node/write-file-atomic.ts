@@ -38,13 +38,22 @@ async function writeParts(handle: fsp.FileHandle, parts: Iterable<string | Uint8
   }
 }
 
+export interface AtomicWriteOptions {
+  /**
+   * Wait until the content is on the disk before the rename (the default). Files made again
+   * from others (an index) may skip it: after a power cut such a file may be empty, and is
+   * made again, where a sidecar would have lost its tags.
+   */
+  flush?: boolean;
+}
+
 /**
  * Writes `data` to a temporary file in the target's folder, flushes it to the disk and
  * renames it over the target, so readers see the old content or the new one, never a
  * part. Missing parent folders are made. A link is written through to its target, and an
  * existing file keeps its permissions.
  */
-export async function writeFileAtomic(filePath: string, data: AtomicContent): Promise<void> {
+export async function writeFileAtomic(filePath: string, data: AtomicContent, { flush = true }: AtomicWriteOptions = {}): Promise<void> {
   let target = filePath;
   let mode: number | undefined;
   try {
@@ -66,7 +75,7 @@ export async function writeFileAtomic(filePath: string, data: AtomicContent): Pr
     handle = await fsp.open(temp, 'wx', mode ?? 0o666);
     if (typeof data === 'string' || data instanceof Uint8Array) await handle.writeFile(data);
     else await writeParts(handle, data);
-    await handle.sync();
+    if (flush) await handle.sync();
     await handle.close();
     handle = undefined;
     if (mode !== undefined) await fsp.chmod(temp, mode).catch(() => undefined);
