@@ -161,6 +161,20 @@ export async function seedLocation(page: Page, location: FixtureLocation): Promi
   await page.waitForSelector(locationEntry(location.name));
 }
 
+/**
+ * Switches thumbnail generation off in the stored settings from the next load on: a thumbnail
+ * made while a test runs would hide whether a stored or moved one is shown.
+ */
+export async function withoutThumbnailGeneration(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
+    const settings = JSON.parse(stored.settings ?? '{}') as Record<string, unknown>;
+    settings.useGenerateThumbnails = false;
+    stored.settings = JSON.stringify(settings);
+    localStorage.setItem('persist:root', JSON.stringify(stored));
+  });
+}
+
 /** `seedLocation`, then opens the location by its navigation-panel entry. */
 export async function openFixtureLocation(page: Page, location: FixtureLocation): Promise<void> {
   await seedLocation(page, location);

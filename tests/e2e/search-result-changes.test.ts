@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
-import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
+import { openFixtureLocation, startBrowserHarness, withoutThumbnailGeneration, type BrowserHarness } from './harness';
 
 // A user searches for a tag and works on the results: a renamed or moved result stays shown at
 // its new place, a deleted one leaves.
@@ -66,14 +66,7 @@ describe('changing search results', () => {
   it('keeps a renamed and a moved result shown at its new place and drops a deleted one', async () => {
     const page = await harness.newPage('/');
     await page.setViewportSize({ width: 1280, height: 800 });
-    // A thumbnail made while the test runs would hide whether the moved one is shown.
-    await page.addInitScript(() => {
-      const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
-      const settings = JSON.parse(stored.settings ?? '{}') as Record<string, unknown>;
-      settings.useGenerateThumbnails = false;
-      stored.settings = JSON.stringify(settings);
-      localStorage.setItem('persist:root', JSON.stringify(stored));
-    });
+    await withoutThumbnailGeneration(page);
     await page.reload();
     await openFixtureLocation(page, { name: 'Fixture', path: root, uuid: 'search-result-changes' });
     await page.waitForSelector(`${grid} [data-tid="fsEntryName_readme_txt"]`);

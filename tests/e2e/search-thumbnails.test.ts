@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
-import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
+import { openFixtureLocation, startBrowserHarness, withoutThumbnailGeneration, type BrowserHarness } from './harness';
 
 const jpeg = (width: number, height: number, background: string) =>
   sharp({ create: { width, height, channels: 3, background } }).jpeg().toBuffer();
@@ -71,14 +71,7 @@ describe('thumbnails of search results', () => {
   ])('a search for %s shows the thumbnails its results have', async (text, expected) => {
     const page = await harness.newPage('/');
     await page.setViewportSize({ width: 1280, height: 760 });
-    // A thumbnail made while the test runs would hide whether the search found the stored one.
-    await page.addInitScript(() => {
-      const stored = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as Record<string, string>;
-      const settings = JSON.parse(stored.settings ?? '{}') as Record<string, unknown>;
-      settings.useGenerateThumbnails = false;
-      stored.settings = JSON.stringify(settings);
-      localStorage.setItem('persist:root', JSON.stringify(stored));
-    });
+    await withoutThumbnailGeneration(page);
     await page.reload();
     await openFixtureLocation(page, { name: 'Shapes', path: root, uuid: 'search-thumbs' });
     await page.waitForSelector('[data-tid="fsEntryName_readme_txt"]');
