@@ -64,32 +64,33 @@ describe('the sanitiser of the editor', () => {
   });
 });
 
+function setup(more: Partial<HtmlEditorDeps> = {}) {
+  document.body.innerHTML =
+    '<div id="htmlEditorToolbar"></div><div id="documentContent"></div><textarea id="codeViewArea" hidden></textarea>';
+  const sent: OutgoingExtensionMessage[] = [];
+  let answer: (reply: FilePickerReply) => void = () => {};
+  const requests: unknown[] = [];
+  const page = createHtmlEditorPage({
+    doc: document,
+    sendMessageToHost: (m) => sent.push(m),
+    requestFilePicker: (options) => {
+      requests.push(options);
+      return new Promise((resolve) => (answer = resolve));
+    },
+    getBase64Image: () => '',
+    isNativeAndroid: false,
+    isMac: false,
+    askForLink: async () => null,
+    askForPicture: async () => null,
+    showHelp: () => {},
+    showFailure: () => {},
+    ...more,
+  });
+  const changes = () => sent.filter((m) => m.command === 'contentChangedInEditor').length;
+  return { page, sent, changes, requests, reply: (r: FilePickerReply) => answer(r) };
+}
+
 describe('the HTML editor page', () => {
-  function setup(more: Partial<HtmlEditorDeps> = {}) {
-    document.body.innerHTML =
-      '<div id="htmlEditorToolbar"></div><div id="documentContent"></div><textarea id="codeViewArea" hidden></textarea>';
-    const sent: OutgoingExtensionMessage[] = [];
-    let answer: (reply: FilePickerReply) => void = () => {};
-    const requests: unknown[] = [];
-    const page = createHtmlEditorPage({
-      doc: document,
-      sendMessageToHost: (m) => sent.push(m),
-      requestFilePicker: (options) => {
-        requests.push(options);
-        return new Promise((resolve) => (answer = resolve));
-      },
-      getBase64Image: () => '',
-      isNativeAndroid: false,
-      isMac: false,
-      askForLink: async () => null,
-      askForPicture: async () => null,
-      showHelp: () => {},
-      showFailure: () => {},
-      ...more,
-    });
-    const changes = () => sent.filter((m) => m.command === 'contentChangedInEditor').length;
-    return { page, sent, changes, requests, reply: (r: FilePickerReply) => answer(r) };
-  }
   const click = (selector: string) => document.querySelector<HTMLElement>(selector)!.click();
 
   it.each([
@@ -245,21 +246,7 @@ describe('pictures beside the note', () => {
     for (const page of opened.splice(0)) page.editor?.destroy();
   });
   function open(html: string, request: HtmlEditorDeps['requestLocalImages']) {
-    document.body.innerHTML =
-      '<div id="htmlEditorToolbar"></div><div id="documentContent"></div><textarea id="codeViewArea" hidden></textarea>';
-    const page = createHtmlEditorPage({
-      doc: document,
-      sendMessageToHost: () => {},
-      requestFilePicker: () => new Promise(() => {}),
-      requestLocalImages: request,
-      getBase64Image: () => 'data:,',
-      isNativeAndroid: false,
-      isMac: false,
-      askForLink: async () => null,
-      askForPicture: async () => null,
-      showHelp: () => {},
-      showFailure: () => {},
-    });
+    const { page } = setup({ requestLocalImages: request, getBase64Image: () => 'data:,' });
     page.setContent(`<body>${html}</body>`, '/notes');
     opened.push(page);
     return page;
