@@ -8,10 +8,10 @@ import type { FileSystemEntry } from '@common/entry-types';
 import { extractTxtContentAndLinks, type ContentEntry } from '@common/misc';
 import { isOfficeExtension } from '@common/office-extractor';
 import { getMetaDirectoryPath } from '@common/paths';
-import { compileIgnorePatterns } from '@common/utils-io/ignore-matcher';
 import type { ClientCore } from '@storage/ombrel-common-node/client-core';
 import { createGate } from '@storage/ombrel-common-node/client-core';
 import { joinChild, messageSuffix } from '@storage/ombrel-common-node/client-helpers';
+import { splitIgnorePatterns } from '@storage/ombrel-common-node/listing';
 import { applyEntryStatus, type LinkTarget } from '@storage/ombrel-common-node/entry-status';
 import {
   mergeSidecars,
@@ -124,13 +124,13 @@ export function createFolderReader(dirSeparator: string): FolderReader {
   );
   const textGate = createGate(text.concurrency);
   const givesText = new Map<string, boolean>();
-  const matchers = new Map<string, (value: string) => boolean>();
+  const matchers = new Map<string, ReturnType<typeof splitIgnorePatterns>>();
   const ignoreTest = (patterns: readonly string[]) => {
     const all = [...AppConfig.defaultIgnorePatterns, ...(patterns ?? [])];
     const key = JSON.stringify(all);
     let test = matchers.get(key);
     if (!test) {
-      test = compileIgnorePatterns(all);
+      test = splitIgnorePatterns(all);
       matchers.set(key, test);
     }
     return test;
@@ -221,18 +221,24 @@ export function createFolderReader(dirSeparator: string): FolderReader {
         });
       }
     }
-    const isIgnored = ignoreTest(options.ignorePatterns);
+    const { byName, byPath } = ignoreTest(options.ignorePatterns);
     const entries: FileSystemEntry[] = [];
     let later: FileSystemEntry[] | undefined;
     for (let i = 0; i < names.length; i++) {
       const name = names[i];
       if (only && !only.has(name)) continue;
-      const entryPath = joinChild(folder, name, dirSeparator);
-      if (isIgnored(name) || isIgnored(entryPath)) continue;
+      if (byName(name)) continue;
+      // The path is made only where a pattern can match it, or the entry is made.
+      let entryPath: string | undefined;
+      if (byPath) {
+        entryPath = joinChild(folder, name, dirSeparator);
+        if (byPath(entryPath) || byPath(name)) continue;
+      }
       const statuses = listed?.statuses;
       if (unchanged && statuses && !statuses.failed(i) && statuses.isFile(i) && unchanged(folder, name, true, statuses.size(i), statuses.lmdt(i))) {
         continue;
       }
+      entryPath ??= joinChild(folder, name, dirSeparator);
       const entry = { name, path: entryPath, tags: [], meta: {} } as unknown as FileSystemEntry;
       try {
         if (statuses) {

@@ -110,8 +110,9 @@ let shared: Readers | undefined;
 function getReaders(): Readers | undefined {
   if (shared) return shared;
   const cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
-  const count = Math.min(4, cores - 1);
-  if (count < 2) return undefined;
+  if (cores < 3) return undefined;
+  // The status workers list the tree meanwhile: the readers take the cores they leave.
+  const count = Math.min(8, Math.max(2, cores - 5));
   try {
     const readers: Readers = new Readers(
       Array.from({ length: count }, () => new Worker(WORKER_SOURCE, { eval: true, execArgv: [] })),

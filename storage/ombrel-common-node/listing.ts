@@ -34,14 +34,25 @@ export function loadsMeta(mode: ListMode): boolean {
 function compileIgnoreTest(
   patterns: readonly unknown[],
 ): (fullPath: string, name: string) => boolean {
+  const { byName, byPath } = splitIgnorePatterns(patterns);
+  return (fullPath, name) =>
+    byName(name) || (byPath !== undefined && (byPath(fullPath) || byPath(name)));
+}
+
+/**
+ * The ignore test of a name, and of a full path when a pattern can match one: an entry is
+ * ignored when `byName(name)`, or `byPath` matches its path or name.
+ */
+export function splitIgnorePatterns(patterns: readonly unknown[]): {
+  byName: (name: string) => boolean;
+  byPath?: (text: string) => boolean;
+} {
   const withSlash = patterns.filter(
     (p) => typeof p === 'string' && (p.includes('/') || p.includes('\\')),
   );
   const nameOnly = patterns.filter((p) => !withSlash.includes(p));
   const byName = compileIgnorePatterns(nameOnly);
-  const byPath = withSlash.length > 0 ? compileIgnorePatterns(withSlash) : undefined;
-  return (fullPath, name) =>
-    byName(name) || (byPath !== undefined && (byPath(fullPath) || byPath(name)));
+  return withSlash.length > 0 ? { byName, byPath: compileIgnorePatterns(withSlash) } : { byName };
 }
 
 async function makeMetaFolder(core: ClientCore, folder: string, metaDir: string): Promise<void> {
