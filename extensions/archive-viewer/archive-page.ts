@@ -1,6 +1,6 @@
 import { ZOOM_DEFAULT, ZOOM_MAX, ZOOM_MIN } from '@extensions/common/settings/settings';
 import { buildPreview, downloadName, entryBlob } from './preview';
-import { readZipDirectory, type ZipEntry } from './zip-reader';
+import { openZip, type ZipArchive, type ZipMember } from '@common/office/zip-reader';
 
 export const SETTINGS_KEY = 'archiveViewerSettings';
 
@@ -22,11 +22,11 @@ export interface ArchivePageDeps {
 
 /** The archive's table and its one-at-a-time preview; the archive stays in memory, nothing is written. */
 export class ArchivePage {
-  private bytes: Uint8Array | null = null;
-  private entries: ZipEntry[] = [];
+  private archive: ZipArchive | null = null;
+  private entries: ZipMember[] = [];
   /** Row position to entry, in table order. */
-  fileIndex: ZipEntry[] = [];
-  private preview: { url?: string; name?: string; entry?: ZipEntry } = {};
+  fileIndex: ZipMember[] = [];
+  private preview: { url?: string; name?: string; entry?: ZipMember } = {};
 
   constructor(
     private readonly doc: Document,
@@ -39,8 +39,8 @@ export class ArchivePage {
 
   /** Opens the bytes as an archive and lists it; throws for bytes that are no ZIP archive. */
   loadArchive(bytes: Uint8Array): void {
-    this.entries = readZipDirectory(bytes);
-    this.bytes = bytes;
+    this.archive = openZip(bytes);
+    this.entries = this.archive.members;
     this.renderFileList();
   }
 
@@ -55,7 +55,7 @@ export class ArchivePage {
 
   renderFileList(): void {
     const d = this.doc;
-    this.fileIndex = this.entries.filter((e) => !e.folder);
+    this.fileIndex = this.entries.filter((e) => !e.isFolder);
     const table = d.createElement('table');
     table.className = 'table-striped';
     const head = table.createTHead().insertRow();
@@ -92,7 +92,7 @@ export class ArchivePage {
     if (entry) this.showFilePreview(entry.name, entry);
   }
 
-  showFilePreview(name: string, known?: ZipEntry): void {
+  showFilePreview(name: string, known?: ZipMember): void {
     this.deps.showLoading();
     this.cleanupPreview();
     this.preview.name = name;
@@ -100,10 +100,10 @@ export class ArchivePage {
     error.hidden = true;
     try {
       const entry = known ?? this.fileIndex.find((e) => e.name === name);
-      if (!entry || !this.bytes) throw new Error(`No entry ${name}`);
+      if (!entry || !this.archive) throw new Error(`No entry ${name}`);
       this.preview.entry = entry;
       this.el<HTMLInputElement>('filePathInput').value = name;
-      const shown = buildPreview(this.bytes, entry);
+      const shown = buildPreview(this.archive, entry);
       if (shown.kind === 'image') {
         const img = this.el<HTMLImageElement>('filePreviewImage');
         this.preview.url = this.deps.createObjectURL(shown.blob);
@@ -128,9 +128,9 @@ export class ArchivePage {
   /** Saves the previewed entry, all its bytes, under its name without the folder part. */
   download(): void {
     const { entry, name } = this.preview;
-    if (!entry || !name || !this.bytes) return;
+    if (!entry || !name || !this.archive) return;
     try {
-      this.deps.saveBlob(entryBlob(this.bytes, entry), downloadName(name));
+      this.deps.saveBlob(entryBlob(this.archive, entry), downloadName(name));
     } catch (err) {
       console.error('[archive-viewer] cannot read', name, err);
       const error = this.el('previewError');

@@ -1,8 +1,8 @@
 import { deflateSync } from 'fflate';
 import { hostileZip, LONG_TEXT, RED_PIXEL_PNG, zipOf } from '../../tests/e2e/board-fixtures';
 import { ArchivePage, clampZoom } from './archive-page';
-import { buildPreview, downloadName, entryExtension, MAX_TEXT_PREVIEW, TRUNCATED_MARK } from './preview';
-import { readEntryChunks, readZipDirectory, ZipFormatError } from './zip-reader';
+import { openZip, ZipFormatError } from '@common/office/zip-reader';
+import { buildPreview, downloadName, entryExtension, memberPieces, MAX_TEXT_PREVIEW, TRUNCATED_MARK } from './preview';
 
 const MARKUP = `
   <div id="previewError" hidden></div><div id="documentContent"></div>
@@ -142,36 +142,36 @@ describe('reading members', () => {
   ])('%s downloads as %s', (name, file) => expect(downloadName(name)).toBe(file));
 
   it('previews an entry without a dot as text', () => {
-    const zip = zipOf({ README: 'no dot here' });
-    const [entry] = readZipDirectory(zip);
+    const zip = openZip(zipOf({ README: 'no dot here' }));
+    const [entry] = zip.members;
     expect(buildPreview(zip, entry!)).toEqual({ kind: 'text', text: 'no dot here' });
   });
 
   it('takes the 1 GB claim as a claim and reads only what a preview needs of a member that inflates large', () => {
-    const zip = hostileZip();
-    const huge = readZipDirectory(zip).find((e) => e.name === 'huge.txt')!;
+    const zip = openZip(hostileZip());
+    const huge = zip.members.find((e) => e.name === 'huge.txt')!;
     expect(huge.size).toBe(1_000_000_000);
     expect(buildPreview(zip, huge)).toEqual({ kind: 'text', text: 'small truth behind a big claim' });
 
     // 16 MiB of zeros in 16 kB of deflate; only the first bytes come out for a preview
     const bomb = zipOf({ 'bomb.txt': new Uint8Array(0) });
     const body = deflateSync(new Uint8Array(16 * 1024 * 1024));
-    const entry = { name: 'bomb.txt', folder: false, compression: 8, compressedSize: body.length, size: 16 * 1024 * 1024, localOffset: 0 };
+    const entry = { name: 'bomb.txt', isFolder: false, method: 8, encrypted: false, compressedSize: body.length, size: 16 * 1024 * 1024, localHeaderOffset: 0 };
     const archive = new Uint8Array(30 + 8 + body.length);
     archive.set(bomb.subarray(0, 30));
     new DataView(archive.buffer).setUint16(28, 0, true);
     archive.set(new TextEncoder().encode('bomb.txt'), 30);
     archive.set(body, 38);
-    const chunks = readEntryChunks(archive, entry, 30_000);
+    const chunks = memberPieces({ bytes: archive, members: [entry] }, entry, 30_000);
     expect(chunks.reduce((n, c) => n + c.length, 0)).toBe(30_000);
-    const preview = buildPreview(archive, entry);
+    const preview = buildPreview({ bytes: archive, members: [entry] }, entry);
     expect(preview.kind === 'text' && preview.text.endsWith(TRUNCATED_MARK)).toBe(true);
   });
 
   it('reads a stored picture byte for byte', () => {
-    const zip = zipOf({ 'p.png': RED_PIXEL_PNG });
-    const [entry] = readZipDirectory(zip);
-    const chunks = readEntryChunks(zip, entry!);
+    const zip = openZip(zipOf({ 'p.png': RED_PIXEL_PNG }));
+    const [entry] = zip.members;
+    const chunks = memberPieces(zip, entry!);
     expect(Buffer.concat(chunks)).toEqual(Buffer.from(RED_PIXEL_PNG));
   });
 });

@@ -1,4 +1,6 @@
-import { joinChunks, readEntryChunks, type ZipEntry } from './zip-reader';
+import { Inflate } from 'fflate';
+import { concatBytes } from '@common/misc/bytes';
+import { readMemberPieces, type ZipArchive, type ZipMember } from '@common/office/zip-reader';
 
 export const MAX_TEXT_PREVIEW = 5 * 1024;
 export const TRUNCATED_MARK = '\n... [TRUNCATED]';
@@ -40,22 +42,26 @@ export function truncatePreview(text: string): string {
 
 export type Preview = { kind: 'image'; blob: Blob } | { kind: 'text'; text: string };
 
+/** A member's bytes in pieces, never more than `limit` of them inflated. */
+export const memberPieces = (archive: ZipArchive, member: ZipMember, limit = Infinity): Uint8Array[] =>
+  readMemberPieces(archive, member, limit, Inflate);
+
 /**
  * What the dialog shows for one entry. Text is decompressed only as far as the shown part
  * needs; a picture is read whole, up to a cap.
  */
-export function buildPreview(bytes: Uint8Array, entry: ZipEntry): Preview {
+export function buildPreview(archive: ZipArchive, entry: ZipMember): Preview {
   const type = IMAGE_TYPES[entryExtension(entry.name)];
   if (type) {
-    const chunks = readEntryChunks(bytes, entry, MAX_IMAGE_PREVIEW_BYTES + 1);
+    const chunks = memberPieces(archive, entry, MAX_IMAGE_PREVIEW_BYTES + 1);
     if (chunks.reduce((n, c) => n + c.length, 0) > MAX_IMAGE_PREVIEW_BYTES) throw new PreviewTooLargeError(entry.name);
     return { kind: 'image', blob: new Blob(chunks as BlobPart[], { type }) };
   }
-  const head = joinChunks(readEntryChunks(bytes, entry, TEXT_BYTES));
+  const head = concatBytes(memberPieces(archive, entry, TEXT_BYTES));
   return { kind: 'text', text: truncatePreview(new TextDecoder('utf-8').decode(head)) };
 }
 
 /** The whole entry as a file to save; kept in pieces, never one buffer of the claimed size. */
-export function entryBlob(bytes: Uint8Array, entry: ZipEntry): Blob {
-  return new Blob(readEntryChunks(bytes, entry) as BlobPart[], { type: 'application/octet-stream' });
+export function entryBlob(archive: ZipArchive, entry: ZipMember): Blob {
+  return new Blob(memberPieces(archive, entry) as BlobPart[], { type: 'application/octet-stream' });
 }

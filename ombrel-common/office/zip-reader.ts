@@ -9,6 +9,8 @@ export interface ZipMember {
   method: number;
   encrypted: boolean;
   compressedSize: number;
+  /** As the directory declares it: a hostile archive may claim any size. */
+  size: number;
   localHeaderOffset: number;
 }
 
@@ -56,9 +58,16 @@ function findEndOfCentralDirectory(b: Uint8Array): number {
 }
 
 const utf8 = new TextDecoder('utf-8');
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 function decodeName(raw: Uint8Array, isUtf8: boolean): string {
   if (isUtf8) return utf8.decode(raw);
+  // Many archivers write UTF-8 names without saying so; only other bytes are taken one by one.
+  try {
+    return strictUtf8.decode(raw);
+  } catch {
+    // not UTF-8
+  }
   let name = '';
   for (let i = 0; i < raw.length; i++) name += String.fromCharCode(raw[i]);
   return name;
@@ -121,10 +130,11 @@ export function openZip(bytes: Uint8Array): ZipArchive {
     const name = decodeName(bytes.subarray(nameStart, extraStart), (flags & 0x800) !== 0);
     members.push({
       name,
-      isFolder: name.endsWith('/'),
+      isFolder: name.endsWith('/') || name.endsWith('\\'),
       method,
       encrypted: (flags & 1) !== 0,
       compressedSize,
+      size: uncompressedSize,
       localHeaderOffset,
     });
     at = next;
@@ -144,29 +154,46 @@ function memberData(archive: ZipArchive, member: ZipMember): Uint8Array {
   return bytes.subarray(start, end);
 }
 
-/** One member's bytes, inflated step by step and given up once they pass `maxSize`. */
+/**
+ * A member's bytes in pieces, inflated step by step until `limit` bytes are out (the rest is
+ * never inflated), so a member that claims or inflates to gigabytes is never held whole.
+ */
+export function readMemberPieces(
+  archive: ZipArchive,
+  member: ZipMember,
+  limit: number,
+  InflateStream: InflateConstructor,
+): Uint8Array[] {
+  if (member.encrypted) throw new ZipFormatError(`${member.name} is encrypted`);
+  const data = memberData(archive, member);
+  if (member.method === 0) return [data.length > limit ? data.subarray(0, limit) : data];
+  if (member.method !== 8)
+    throw new ZipFormatError(`${member.name} uses unsupported compression method ${member.method}`);
+  if (data.length === 0) return [data];
+  const pieces: Uint8Array[] = [];
+  let total = 0;
+  const inflater = new InflateStream((chunk) => {
+    if (total >= limit) return;
+    const piece = total + chunk.length > limit ? chunk.subarray(0, limit - total) : chunk;
+    pieces.push(piece);
+    total += piece.length;
+  });
+  for (let at = 0; at < data.length && total < limit; at += INFLATE_SLICE) {
+    const end = Math.min(at + INFLATE_SLICE, data.length);
+    inflater.push(data.subarray(at, end), end >= data.length);
+  }
+  return pieces;
+}
+
+/** One member's bytes, or the fact that they pass `maxSize` (they are then not inflated further). */
 export function readMember(
   archive: ZipArchive,
   member: ZipMember,
   maxSize: number,
   InflateStream: InflateConstructor,
 ): MemberBytes {
-  if (member.encrypted) throw new ZipFormatError(`${member.name} is encrypted`);
-  const data = memberData(archive, member);
-  if (member.method === 0) return data.length > maxSize ? { tooLarge: true } : { bytes: data };
-  if (member.method !== 8)
-    throw new ZipFormatError(`${member.name} uses unsupported compression method ${member.method}`);
-  if (data.length === 0) return { bytes: data };
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  const inflater = new InflateStream((chunk) => {
-    total += chunk.length;
-    if (total <= maxSize) chunks.push(chunk);
-  });
-  for (let at = 0; at < data.length; at += INFLATE_SLICE) {
-    const end = Math.min(at + INFLATE_SLICE, data.length);
-    inflater.push(data.subarray(at, end), end >= data.length);
-    if (total > maxSize) return { tooLarge: true };
-  }
-  return { bytes: chunks.length === 1 ? chunks[0] : concatBytes(chunks) };
+  const pieces = readMemberPieces(archive, member, maxSize + 1, InflateStream);
+  const total = pieces.reduce((sum, piece) => sum + piece.length, 0);
+  if (total > maxSize) return { tooLarge: true };
+  return { bytes: pieces.length === 1 ? pieces[0] : concatBytes(pieces) };
 }
