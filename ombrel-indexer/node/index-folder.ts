@@ -70,10 +70,11 @@ function storedPlacesIn(read: StoredIndexRead, bytes: Uint8Array, stored: IndexE
   return located && read.table ? { ...located, entryAt: (k) => tableEntries(read)[k] } : located;
 }
 
-/** A result whose entries are made whole only when asked for. */
-function withWholeEntries(result: Omit<IndexFolderResult, 'index'>, whole: () => IndexEntry[]): IndexFolderResult {
-  let index: IndexEntry[] | undefined;
-  return Object.defineProperty(result, 'index', { enumerable: true, get: () => (index ??= whole()) }) as IndexFolderResult;
+/** The result with its entries, or, where they hold only statuses, with them made whole when asked for. */
+function answer(result: Omit<IndexFolderResult, 'index'>, index: IndexEntry[], whole?: () => IndexEntry[]): IndexFolderResult {
+  if (!whole) return { ...result, index };
+  let made: IndexEntry[] | undefined;
+  return Object.defineProperty(result, 'index', { enumerable: true, get: () => (made ??= whole()) }) as IndexFolderResult;
 }
 
 /** Stored entries (and their text) below the folders that could not be read this time. */
@@ -118,6 +119,7 @@ export async function indexFolder(folder: string, options: IndexFolderOptions): 
   const hasStored = !options.forceFullReindex && (await fsp.stat(indexPath).catch(() => undefined))?.isFile() === true;
   let storedRead: StoredIndexRead | undefined;
   let index: IndexEntry[] | undefined;
+  let whole: (() => IndexEntry[]) | undefined;
   let stats: IndexStats | undefined;
   const from: PersistFrom = {};
   if (hasStored) {
@@ -136,28 +138,23 @@ export async function indexFolder(folder: string, options: IndexFolderOptions): 
     if (storedRead && !result.noStoredIndex) {
       const read = storedRead;
       stats = result.stats;
-      if (!isWalking()) return { index: result.index, stats, written: false };
+      // Entries read as statuses only are written from the stored bytes; a caller gets them whole.
+      const stored = read.table ? () => tableEntries(read) : undefined;
+      if (!isWalking()) return answer({ stats, written: false }, result.index, stored);
       if (stats.added + stats.modified + stats.deleted === 0) {
         // The files hold this index already; only its age is renewed.
         const now = new Date();
         await fsp.utimes(indexPath, now, now).catch(() => undefined);
-        return withWholeEntries({ stats, written: true }, () => tableEntries(read));
+        return answer({ stats, written: true }, result.index, stored);
       }
-      index = result.index;
+      const merged = (index = result.index);
       // The text goes to its own file as it is: unchanged entries stay as read, and are written as read.
       if (result.fullText) from.fullText = result.fullText;
       const places = result.storedPlaces;
       const bytes = places ? (read.bytes ?? (await readStoredIndexBytes(indexPath, read.version))) : undefined;
       const located = bytes === undefined ? undefined : storedPlacesIn(read, bytes, read.entries);
       if (located && places) from.splice = { places, stored: located };
-      if (read.table) {
-        // Entries with only their statuses are written from the stored bytes; a caller gets them whole.
-        const written = await persistIndex(param, index, from);
-        const merged = index;
-        return withWholeEntries({ stats, written }, () =>
-          merged.map((entry, i) => (places && places[i] >= 0 ? tableEntries(read)[places[i]] : entry)),
-        );
-      }
+      if (stored) whole = () => merged.map((entry, i) => (places && places[i] >= 0 ? stored()[places[i]] : entry));
     }
   }
   if (!index) {
@@ -177,5 +174,5 @@ export async function indexFolder(folder: string, options: IndexFolderOptions): 
     }
   }
   const written = await persistIndex(param, index, from);
-  return { index, ...(stats ? { stats } : {}), written };
+  return answer({ ...(stats ? { stats } : {}), written }, index, whole);
 }
