@@ -16,7 +16,8 @@ export interface StoredText {
 const encoder = new TextEncoder();
 const FIRST_KEY = encoder.encode('{"name":');
 const PATH_KEY = encoder.encode(',"path":');
-const CUT = encoder.encode('},{"name":');
+/** Where one entry ends and the next begins, as the indexer writes them. */
+export const ENTRY_CUT = encoder.encode('},{"name":');
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
@@ -46,32 +47,40 @@ function startsWithBytes(bytes: Uint8Array, pattern: Uint8Array, at: number): bo
  */
 export function locateEntries(bytes: Uint8Array, entries: readonly IndexEntry[]): StoredText | undefined {
   const count = entries.length;
-  if (count === 0) return undefined;
-  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  while (i < bytes.length && isBlank(bytes[i])) i++;
-  if (bytes[i] !== 0x5b) return undefined;
-  i++;
-  while (i < bytes.length && isBlank(bytes[i])) i++;
-  if (!startsWithBytes(bytes, FIRST_KEY, i)) return undefined;
+  const list = listBounds(bytes);
+  if (count === 0 || !list || !startsWithBytes(bytes, FIRST_KEY, list.first)) return undefined;
   const starts = new Float64Array(count);
   const ends = new Float64Array(count);
-  starts[0] = i;
-  let at = i;
+  starts[0] = list.first;
+  let at = list.first;
   for (let k = 1; k < count; k++) {
-    const cut = indexOfBytes(bytes, CUT, at);
-    if (cut < 0) return undefined;
+    const cut = indexOfBytes(bytes, ENTRY_CUT, at);
+    if (cut < 0 || cut >= list.end) return undefined;
     ends[k - 1] = cut + 1;
     starts[k] = at = cut + 2;
   }
-  if (indexOfBytes(bytes, CUT, at) >= 0) return undefined;
-  let end = bytes.length - 1;
-  while (end > at && isBlank(bytes[end])) end--;
-  if (bytes[end] !== 0x5d) return undefined;
-  end--;
-  while (end > at && isBlank(bytes[end])) end--;
-  if (bytes[end] !== 0x7d) return undefined;
-  ends[count - 1] = end + 1;
+  if (indexOfBytes(bytes, ENTRY_CUT, at) >= 0) return undefined;
+  ends[count - 1] = list.end;
   return { bytes, entries, starts, ends };
+}
+
+/**
+ * Where the entries of a stored list lie: from the first one's "{" to after the last one's "}",
+ * past a byte-order mark and blanks; nothing when the bytes are no list of objects.
+ */
+export function listBounds(bytes: Uint8Array): { first: number; end: number } | undefined {
+  let first = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (first < bytes.length && isBlank(bytes[first])) first++;
+  if (bytes[first] !== 0x5b) return undefined;
+  first++;
+  while (first < bytes.length && isBlank(bytes[first])) first++;
+  let last = bytes.length - 1;
+  while (last > first && isBlank(bytes[last])) last--;
+  if (bytes[last] !== 0x5d) return undefined;
+  last--;
+  while (last > first && isBlank(bytes[last])) last--;
+  if (bytes[first] !== 0x7b || bytes[last] !== 0x7d) return undefined;
+  return { first, end: last + 1 };
 }
 
 /** Where the JSON string that begins at `from` ends (after its closing quote), or -1. */

@@ -4,6 +4,7 @@
 // the list (a look-alike inside an entry) fails to parse and the table is not used.
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { ENTRY_CUT, listBounds } from '../stored-text';
 
 /** Path and status of every stored entry, in the stored order. */
 export interface IndexTable {
@@ -46,7 +47,6 @@ interface Part {
 
 type Reply = ({ failed: string } | Part) & { id: number };
 
-const CUT = Buffer.from('},{"name":');
 const IDLE_MS = 10_000;
 
 class Readers {
@@ -128,8 +128,6 @@ function getReaders(): Readers | undefined {
   }
 }
 
-const isBlank = (byte: number): boolean => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
-
 /**
  * The table of an index held in `bytes` (whose memory is shared), or nothing when it is no list
  * of entries laid out as the indexer writes them, or there are no workers to read it.
@@ -137,23 +135,14 @@ const isBlank = (byte: number): boolean => byte === 0x20 || byte === 0x0a || byt
 export async function readIndexTable(bytes: Buffer, sharedBuffer: SharedArrayBuffer): Promise<IndexTable | undefined> {
   const readers = getReaders();
   if (!readers) return undefined;
-  let first = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  while (first < bytes.length && isBlank(bytes[first])) first++;
-  if (bytes[first] !== 0x5b) return undefined;
-  first++;
-  while (first < bytes.length && isBlank(bytes[first])) first++;
-  let last = bytes.length - 1;
-  while (last > first && isBlank(bytes[last])) last--;
-  if (bytes[last] !== 0x5d) return undefined;
-  last--;
-  while (last > first && isBlank(bytes[last])) last--;
-  if (bytes[first] !== 0x7b || bytes[last] !== 0x7d) return undefined;
-  const listEnd = last + 1;
+  const list = listBounds(bytes);
+  if (!list) return undefined;
+  const { first, end: listEnd } = list;
   // Each worker takes a share of the entries, cut where one ends and the next begins.
   const bounds: number[] = [first];
   const share = Math.ceil((listEnd - first) / readers.size);
   for (let k = 1; k < readers.size; k++) {
-    const cut = bytes.indexOf(CUT, first + k * share);
+    const cut = bytes.indexOf(ENTRY_CUT, first + k * share);
     if (cut < 0 || cut + 2 >= listEnd) break;
     if (cut + 2 > bounds[bounds.length - 1]) bounds.push(cut + 2);
   }
