@@ -123,9 +123,9 @@ export async function indexFolder(folder: string, options: IndexFolderOptions): 
   let stats: IndexStats | undefined;
   const from: PersistFrom = {};
   if (hasStored) {
-    const storedFullText = options.extractText ? await loadFullTextIndex(folder, readText) : undefined;
     // The walk lists the tree while the stored index is read.
     const reading = loadStoredIndex(folder, sep, true);
+    const storedFullText = options.extractText ? await loadFullTextIndex(folder, readText) : undefined;
     const result = await createIncrementalIndex(
       param,
       mode,
