@@ -319,7 +319,7 @@ let shared: { pool: Pool; sep: string } | undefined;
  */
 export function getStatusPool(sep: string): StatusPool | undefined {
   if (shared && shared.sep === sep) return shared.pool;
-  const cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
+  const cores = os.availableParallelism();
   const count = Math.min(4, cores - 1);
   if (count < 2) return undefined;
   try {

@@ -109,7 +109,7 @@ let shared: Readers | undefined;
 
 function getReaders(): Readers | undefined {
   if (shared) return shared;
-  const cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
+  const cores = os.availableParallelism();
   if (cores < 3) return undefined;
   // The status workers list the tree meanwhile: the readers take the cores they leave.
   const count = Math.min(8, Math.max(2, cores - 5));
