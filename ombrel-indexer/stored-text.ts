@@ -98,7 +98,7 @@ function stringEnd(bytes: Uint8Array, from: number): number {
  * True when entry `k` begins at its place with its own path: a cut inside an entry (a
  * look-alike in its fields) shifts the places after it, and fails this where it does.
  */
-export function startsAt(stored: StoredText, k: number): boolean {
+function startsAt(stored: StoredText, k: number): boolean {
   const { bytes, entries } = stored;
   const path = entries[k]?.path;
   if (typeof path !== 'string') return false;

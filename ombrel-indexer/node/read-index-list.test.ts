@@ -4,7 +4,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { jsonListChunks } from '../persist-index';
 import type { IndexEntry } from '../types';
-import { readIndexListFile, readStoredIndex, readStoredIndexBytes } from './read-index-list';
+import { readStoredIndex, readStoredIndexBytes } from './read-index-list';
+
+const readEntries = async (file: string, wholeBytes?: number) => (await readStoredIndex(file, { wholeBytes })).entries;
 
 let dir: string;
 beforeEach(() => {
@@ -23,8 +25,8 @@ describe('reading a stored index file in parts', () => {
     }));
     const file = path.join(dir, 'omi.json');
     writeFileSync(file, [...jsonListChunks(entries)].join(''));
-    expect(await readIndexListFile(file)).toEqual(entries);
-    expect(await readIndexListFile(file, 0)).toEqual(entries);
+    expect(await readEntries(file)).toEqual(entries);
+    expect(await readEntries(file, 0)).toEqual(entries);
   });
 
   it('gives the bytes of a large index read in parts again only while it is the version read', async () => {
@@ -44,7 +46,7 @@ describe('reading a stored index file in parts', () => {
   it('refuses a link', async () => {
     writeFileSync(path.join(dir, 'real.json'), '[]');
     symlinkSync(path.join(dir, 'real.json'), path.join(dir, 'omi.json'));
-    await expect(readIndexListFile(path.join(dir, 'omi.json'))).rejects.toThrow(/link/);
+    await expect(readEntries(path.join(dir, 'omi.json'))).rejects.toThrow(/link/);
   });
 
   it.each([
@@ -52,7 +54,7 @@ describe('reading a stored index file in parts', () => {
     ['holding a malformed entry', '[{"path":"a"},{"path":1}]'],
   ])('refuses an index %s, read at once or in parts', async (_, text) => {
     writeFileSync(path.join(dir, 'omi.json'), text);
-    await expect(readIndexListFile(path.join(dir, 'omi.json'))).rejects.toThrow(/stored index/);
-    await expect(readIndexListFile(path.join(dir, 'omi.json'), 0)).rejects.toThrow(/stored index/);
+    await expect(readEntries(path.join(dir, 'omi.json'))).rejects.toThrow(/stored index/);
+    await expect(readEntries(path.join(dir, 'omi.json'), 0)).rejects.toThrow(/stored index/);
   });
 });

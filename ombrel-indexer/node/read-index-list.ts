@@ -21,10 +21,6 @@ function kindOf(stats: Stats): string {
   return stats.isDirectory() ? 'a folder' : 'no file';
 }
 
-export async function readIndexListFile(path: string, wholeBytes = WHOLE_BYTES): Promise<IndexEntry[]> {
-  return (await readStoredIndex(path, { wholeBytes })).entries;
-}
-
 export interface StoredIndexRead {
   /** The stored entries; with `table`, only their status fields (path, isFile, size, lmdt). */
   entries: IndexEntry[];
