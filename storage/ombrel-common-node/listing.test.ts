@@ -1,6 +1,7 @@
 import {
   existsSync,
   mkdirSync,
+  statSync,
   symlinkSync,
   truncateSync,
   utimesSync,
@@ -33,40 +34,40 @@ describe('listing a folder', () => {
     expect(existsSync(missing)).toBe(false);
   });
 
-  it('makes the metadata folder of a folder without one and lists entries with empty meta', async () => {
-    tree.write({ 'a.txt': 'a', sub: null });
-    const entries = await client.listDirectoryPromise(tree.root, ['loadMeta']);
-    expect(existsSync(tree.at('.om'))).toBe(true);
-    expect(existsSync(tree.at('sub/.om'))).toBe(true);
-    const a = byName(entries).get('a.txt');
-    expect(a).toMatchObject({
-      name: 'a.txt',
-      path: tree.at('a.txt'),
-      isFile: true,
-      size: 1,
-      tags: [],
-      meta: {},
-    });
-    expect(a?.lmdt).toBeGreaterThan(0);
-    expect(a?.cdt).toBeGreaterThan(0);
-    expect(byName(entries).get('sub')).toMatchObject({ isFile: false, meta: {} });
-  });
-
   it.each([
+    ['a writable location', (p: string) => p],
     ['a flag on the param', (p: string) => ({ path: p, isReadOnly: true })],
     ['a read-only location record', (p: string) => ({ path: p, location: { isReadOnly: true } })],
-  ])('makes no metadata folders for a read-only location (%s)', async (_label, param) => {
-    tree.write({ 'a.txt': 'a', sub: null });
-    const entries = await client.listDirectoryPromise(param(tree.root), [
-      'loadMeta',
-      'extractTextContent',
-    ]);
-    expect(entries.map((e) => e.name).sort()).toEqual(['a.txt', 'sub']);
-    expect(existsSync(tree.at('.om'))).toBe(false);
-    expect(existsSync(tree.at('sub/.om'))).toBe(false);
-    expect(await client.listMetaDirectoryPromise(param(tree.root))).toEqual([]);
-    expect(existsSync(tree.at('.om'))).toBe(false);
-  });
+  ])(
+    'lists a folder without metadata folders with empty meta and makes none (%s)',
+    async (_label, param) => {
+      tree.write({ 'a.txt': 'a', 'sub/deep/b.txt': 'b' });
+      const past = new Date(2020, 0, 1);
+      utimesSync(tree.at('sub'), past, past);
+      const entries = await client.listDirectoryPromise(param(tree.root), [
+        'loadMeta',
+        'extractThumbPath',
+        'extractTextContent',
+      ]);
+      expect(existsSync(tree.at('.om'))).toBe(false);
+      expect(existsSync(tree.at('sub/.om'))).toBe(false);
+      expect(statSync(tree.at('sub')).mtimeMs).toBe(past.getTime());
+      expect(await client.listMetaDirectoryPromise(param(tree.root))).toEqual([]);
+      expect(existsSync(tree.at('.om'))).toBe(false);
+      const a = byName(entries).get('a.txt');
+      expect(a).toMatchObject({
+        name: 'a.txt',
+        path: tree.at('a.txt'),
+        isFile: true,
+        size: 1,
+        tags: [],
+        meta: {},
+      });
+      expect(a?.lmdt).toBeGreaterThan(0);
+      expect(a?.cdt).toBeGreaterThan(0);
+      expect(byName(entries).get('sub')).toMatchObject({ isFile: false, meta: {} });
+    },
+  );
 
   it('reads no metadata folder with only "extractThumbURL"', async () => {
     tree.write({ 'a.jpg': 'x', '.om/a.jpg.json': '{"id":"1"}', sub: null });
@@ -82,6 +83,7 @@ describe('listing a folder', () => {
       'a.tmp': 'x',
       'keep.txt': 'x',
       '.hidden': 'x',
+      '.om/omm.json': '{}',
       'skip/b.txt': 'x',
     });
     const names = (

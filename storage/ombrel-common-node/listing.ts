@@ -9,7 +9,7 @@ import {
   joinChild,
   messageSuffix,
 } from './client-helpers';
-import { LISTING_CONCURRENCY, createGate, isNotFound, type ClientCore } from './client-core';
+import { LISTING_CONCURRENCY, createGate, type ClientCore } from './client-core';
 import { applyEntryStatus, type LinkTarget } from './entry-status';
 import { NestedTooDeepError, parseMetaText } from './meta-json';
 import { mergeSidecars, readSidecars, sidecarCandidates } from './meta-merge';
@@ -55,34 +55,20 @@ export function splitIgnorePatterns(patterns: readonly unknown[]): {
   return withSlash.length > 0 ? { byName, byPath: compileIgnorePatterns(withSlash) } : { byName };
 }
 
-async function makeMetaFolder(core: ClientCore, folder: string, metaDir: string): Promise<void> {
-  try {
-    const stats = await core.fs.lstat(folder);
-    if (!stats.isDirectory()) return;
-    await core.fs.mkdirp(metaDir);
-  } catch {
-    // No metadata folder then; the listing goes on without one.
-    return;
-  }
-  if (core.fs.hideFolder) {
-    core.fs.hideFolder(metaDir).catch((error: unknown) => {
-      console.warn('attrib error: ' + (error instanceof Error ? error.message : String(error)));
-    });
-  }
-}
-
+/**
+ * The names in a folder's metadata folder; none when it is missing. Reading never makes the
+ * folder: a new child would change the folder's modification time, which sorting and the
+ * calendar read. Writers make it when they put something in it.
+ */
 export async function listMetaDirectoryPromise(
   core: ClientCore,
   param: PathParam,
 ): Promise<MetaListItem[]> {
-  const path = getPath(param);
-  const metaDir = getMetaDirectoryPath(path, core.separator);
+  const metaDir = getMetaDirectoryPath(getPath(param), core.separator);
   try {
     const names = await core.fs.readdir(metaDir);
     return names.map((name) => ({ path: name }));
-  } catch (error) {
-    // Only a folder that is truly missing is made; one that cannot be read is left alone.
-    if (isNotFound(error) && !isReadOnlyParam(param)) await makeMetaFolder(core, path, metaDir);
+  } catch {
     return [];
   }
 }

@@ -98,6 +98,20 @@ describe('saving files', () => {
     expect([...readFileSync(tree.at('c.bin'))]).toEqual([3, 4]);
   });
 
+  it('hides a metadata folder that a save or a rename makes, and only that one', async () => {
+    const hidden: string[] = [];
+    const hiding = createFsClient(
+      { ...nodeFsLayer, hideFolder: async (p) => void hidden.push(p) },
+      path.sep,
+    );
+    tree.write({ 'a.jpg': 'x', 'b.jpg': 'x', 'other/c.jpg.jpg': 'x', 'plain/keep.txt': 'x' });
+    await hiding.saveTextFilePromise(tree.at('.om/a.jpg.json'), '{}', true);
+    await hiding.saveTextFilePromise(tree.at('.om/b.jpg.json'), '{}', true);
+    await hiding.saveTextFilePromise(tree.at('notes/n.txt'), 'n', true);
+    await hiding.renameFilePromise(tree.at('other/c.jpg.jpg'), tree.at('moved/.om/c.jpg.jpg'));
+    expect(hidden).toEqual([tree.at('.om'), tree.at('moved/.om')]);
+  });
+
   it('leaves no temporary file beside a saved sidecar', async () => {
     await client.saveTextFilePromise(tree.at('.om/a.jpg.json'), '{"id":"1"}', true);
     await client.saveTextFilePromise(tree.at('.om/a.jpg.json'), '{"id":"2"}', true);

@@ -3,6 +3,7 @@ import { arrayBufferToBuffer, streamToBuffer, type ByteStream } from '@common/mi
 import { extractFileExtension, extractFileName, extractParentDirectoryPath } from '@common/paths';
 import { errorText, getLmdt, getPath } from './client-helpers';
 import type { ClientCore } from './client-core';
+import { hideMetaFolder, metaFolderToMake } from './meta-folder-hide';
 import { isRespellingOfSameEntry, isSameOrInside } from './same-entry';
 import type { FileContent, FileSystemEntry, PathParam, ProgressCallback } from './types';
 
@@ -121,7 +122,9 @@ export function createOperations(core: ClientCore, getPropertiesPromise: GetProp
     }
     if (current && !overwrite) throw new Error('File already exists: ' + path);
     const data = toWritable(content);
+    const newMetaFolder = await metaFolderToMake(core, writePath);
     await fs.writeFile(writePath, data);
+    hideMetaFolder(core, newMetaFolder);
     const saved: FileSystemEntry = current
       ? { ...current, isNewFile: false, tags: [] }
       : {
@@ -316,6 +319,7 @@ export function createOperations(core: ClientCore, getPropertiesPromise: GetProp
       }
     }
     const parent = extractParentDirectoryPath(newPath, separator);
+    const newMetaFolder = await metaFolderToMake(core, newPath);
     try {
       if (parent) await fs.mkdirp(parent);
     } catch {
@@ -327,6 +331,7 @@ export function createOperations(core: ClientCore, getPropertiesPromise: GetProp
         'Destination dir "' + parent + '" not exists. Renaming of "' + path + '" failed',
       );
     }
+    hideMetaFolder(core, newMetaFolder);
     // The move replaces a forced target in one step, so it is never removed before the new file is in place.
     if (!parentStats || parentStats.dev === stats.dev) {
       await fs.move(path, newPath, { overwrite: true });
