@@ -38,6 +38,7 @@ import { useFilePickerBridge } from '../dialogs/file-picker/use-file-picker-brid
 import { FileView } from './FileView';
 import type { FilePickerRequestOptions } from '@extensions/common/protocol/types';
 import { neighbourFile } from './neighbour-entry';
+import { useStepCommands } from './use-step-commands';
 import { useRouteLink } from './use-route-link';
 import { canOpenInSystem, openInSystem } from './open-in-system';
 import {
@@ -319,6 +320,11 @@ export function EntryContainer({
       }),
     [confirmDiscard, openEntry, setSelectedEntries],
   );
+  // The host's next-file / previous-file keys step as the toolbar's arrows do.
+  useStepCommands((direction) => {
+    const target = direction === 1 ? next : previous;
+    if (target) stepTo(target);
+  });
   const desktopChannel = getDesktopChannel();
   const openOutside = useCallback(() => {
     if (!location || !openedEntry) return;
