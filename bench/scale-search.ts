@@ -147,7 +147,13 @@ async function firstFullTextSearch(): Promise<void> {
   silence();
   const index = ((await loadIndex({ path: root, locationID: 'ft' }, path.sep, reader)) ?? []) as IndexEntry[];
   // the reader the desktop host serves the page's reads with
-  const location = { uuid: 'ft', path: root, getDirSeparator: () => path.sep, loadTextFilePromise: (p: string) => nodeFsLayer.readTextFile(p) };
+  const location = {
+    uuid: 'ft',
+    path: root,
+    getDirSeparator: () => path.sep,
+    loadTextFilePromise: (p: string) => nodeFsLayer.readTextFile(p),
+    getFileContentPromise: (p: string) => nodeFsLayer.readFile(p),
+  };
   const search = createIndexSearch({ getCurrentLocationIndex: () => index, getCurrentLocation: () => location });
   let hits = 0;
   const ms = await timeOf(async () => (hits = (await search.searchInIndex(index, { textQuery: word, searchType: 'semistrict' })).length));

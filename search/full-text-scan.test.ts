@@ -59,8 +59,16 @@ describe('a word found in the full-text file as it was read', () => {
     '{"p":"last.txt","t":"zebra"}',
   ];
   const text = lines.join('\n');
+  // without escaped lines, words with letters beyond ASCII are looked for as written
+  const unescaped = lines.filter((line) => !line.includes('\\u')).join('\n');
   const toAbsolute = (p: string): string => '/root/' + p;
-  const scan = new FullTextScan(text, toAbsolute);
+  const sources: Array<[string, string, (text: string) => string | Uint8Array]> = [
+    ['text', text, (t) => t],
+    ['bytes searched natively', text, (t) => Buffer.from(t)],
+    ['plain bytes', text, (t) => new Uint8Array(Buffer.from(t))],
+    ['unescaped text', unescaped, (t) => t],
+    ['unescaped bytes searched natively', unescaped, (t) => Buffer.from(t)],
+  ];
   const words = [...new Set(Object.values(map).flatMap((t) => t.split(' ')))];
   const probes = [
     ...words.slice(0, 40),
@@ -76,9 +84,10 @@ describe('a word found in the full-text file as it was read', () => {
     'txt',
   ].filter((w) => w !== '');
 
-  it.each([false, true])('gives what the word lists give, strict %s', (strict) => {
+  it.each(sources.flatMap(([name, text, form]) => [false, true].map((strict) => [name, strict, text, form] as const)))('gives what the word lists give, from %s, strict %s', (_name, strict, text, form) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
+      const scan = new FullTextScan(form(text), toAbsolute);
       for (const word of probes) {
         expect([word, sorted(scan.find(word, strict))]).toEqual([word, sorted(reference(text, toAbsolute, word, strict))]);
       }
@@ -110,11 +119,17 @@ describe('the first full-text search of a large full-text file', () => {
   const fullTextFile = serializeFullTextJsonl(stored);
   const makeIndex = (): IndexEntry[] => [...names.map((name) => file('/root/sub/' + name)), file('/root/.hidden.txt'), file('/root/plain kaze.md')];
 
-  function searchOver(index: () => IndexEntry[], scanFrom: number) {
+  // a location that reads bytes gives the file as Node's reader does; one that cannot, as text
+  const readers = {
+    text: {},
+    bytes: { getFileContentPromise: async () => Buffer.from(fullTextFile) },
+    'no bytes': { getFileContentPromise: async () => undefined },
+  };
+  function searchOver(index: () => IndexEntry[], scanFrom: number, reads: keyof typeof readers = 'text') {
     let currentFullText: FullTextMap | undefined;
     const search = createIndexSearch({
       getCurrentLocationIndex: index,
-      getCurrentLocation: () => ({ uuid: 'l1', path: '/root', getDirSeparator: () => '/', loadTextFilePromise: async () => fullTextFile }),
+      getCurrentLocation: () => ({ uuid: 'l1', path: '/root', getDirSeparator: () => '/', loadTextFilePromise: async () => fullTextFile, ...readers[reads] }),
       setCurrentFullText: (map) => (currentFullText = map),
       scanFullTextFrom: scanFrom,
     });
@@ -131,12 +146,12 @@ describe('the first full-text search of a large full-text file', () => {
   ];
   const paths = (found: readonly IndexEntry[]): string[] => found.map((e) => e.path);
 
-  it.each(queries)('answers %j from the file, then from its word lists, as a merged file does', async (query) => {
+  it.each((Object.keys(readers) as Array<keyof typeof readers>).flatMap((reads) => queries.map((query) => [reads, query] as const)))('read as %s, answers %j from the file, then from its word lists, as a merged file does', async (reads, query) => {
     const merged = makeIndex();
     const expected = paths(await searchOver(() => merged, Infinity).search.searchInIndex(merged, query));
 
     const index = makeIndex();
-    const { search, fullText } = searchOver(() => index, 0);
+    const { search, fullText } = searchOver(() => index, 0, reads);
     expect(paths(await search.searchInIndex(index, query))).toEqual(expected);
     // the file is merged in after the first search, not before it
     expect(fullText()).toBeUndefined();

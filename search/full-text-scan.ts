@@ -1,9 +1,27 @@
 // The words of a large full-text file answered from its text as it was read: only the lines
 // where a word occurs are parsed. Gathering the word lists of ten thousand files takes seconds,
-// reading the file once is about as fast as a grep over the files themselves.
+// reading the file once is about as fast as a grep over the files themselves. Where the bytes
+// read can be searched natively (Node's buffers), they are searched without decoding them.
 
 /** Absolute paths of the files whose tokens hold a word; true where one token is the word itself. */
 export type FullTextHits = Map<string, boolean>;
+
+/** Bytes whose `indexOf` finds a sequence of bytes, as Node's buffers do. */
+interface SearchableBytes extends Uint8Array {
+  indexOf(value: Uint8Array | number, byteOffset?: number): number;
+}
+
+const NEWLINE = 0x0a;
+const utf8 = new TextDecoder();
+const encoder = new TextEncoder();
+
+/** Whether these bytes find a sequence natively: a plain array's `indexOf` looks for one element only. */
+function searchesNatively(bytes: Uint8Array): bytes is SearchableBytes {
+  return bytes.length > 0 && bytes.indexOf(bytes.subarray(0, 1) as unknown as number) === 0;
+}
+
+/** The text of a full-text file read as bytes: its bytes where they search natively, else decoded. */
+export type FullTextSource = string | Uint8Array;
 
 const LINE_START = '{"p":"';
 const T_KEY = ',"t":"';
@@ -29,46 +47,74 @@ export class FullTextScan {
   /** Whether the text escapes characters as \u sequences, so a word's own characters may not be found in it. */
   private escapes?: boolean;
 
+  private decoded?: string;
+  private readonly bytes?: SearchableBytes;
+
   constructor(
-    private readonly text: string,
+    source: FullTextSource,
     private readonly toAbsolute: (storedPath: string) => string,
-  ) {}
+  ) {
+    if (typeof source === 'string') this.decoded = source;
+    else if (searchesNatively(source)) this.bytes = source;
+    else this.decoded = utf8.decode(source);
+  }
+
+  /** The whole text, decoded once when asked for. */
+  get text(): string {
+    this.decoded ??= utf8.decode(this.bytes);
+    return this.decoded;
+  }
 
   /** The files whose tokens are `word` or, unless `strict`, hold it as a part: what the word lists give. */
   find(word: string, strict: boolean): FullTextHits {
     const hits: FullTextHits = new Map();
     if (word === '') return hits;
-    const { text } = this;
     if (!this.isFoundAsWritten(word)) {
+      const { text } = this;
       // the word may lie in an escaped form: every line is read
       for (let start = 0; start < text.length; ) {
         let end = text.indexOf('\n', start);
         if (end < 0) end = text.length;
-        this.readLine(start, end, word, strict, hits);
+        this.readLine(text.slice(start, end), word, strict, hits);
         start = end + 1;
       }
       return hits;
     }
+    if (this.bytes && this.decoded === undefined) {
+      this.findInBytes(this.bytes, word, strict, hits);
+      return hits;
+    }
+    const { text } = this;
     for (let at = text.indexOf(word); at >= 0; ) {
       const start = text.lastIndexOf('\n', at) + 1;
       let end = text.indexOf('\n', at);
       if (end < 0) end = text.length;
-      this.readLine(start, end, word, strict, hits);
+      this.readLine(text.slice(start, end), word, strict, hits);
       at = text.indexOf(word, end);
     }
     return hits;
+  }
+
+  private findInBytes(bytes: SearchableBytes, word: string, strict: boolean, hits: FullTextHits): void {
+    const needle = encoder.encode(word);
+    for (let at = bytes.indexOf(needle); at >= 0; ) {
+      const start = bytes.lastIndexOf(NEWLINE, at) + 1;
+      let end = bytes.indexOf(NEWLINE, at);
+      if (end < 0) end = bytes.length;
+      this.readLine(utf8.decode(bytes.subarray(start, end)), word, strict, hits);
+      at = bytes.indexOf(needle, end);
+    }
   }
 
   private isFoundAsWritten(word: string): boolean {
     // a quote, a backslash or a control character is written escaped
     if (JSON.stringify(word).length !== word.length + 2) return false;
     if (isAscii(word)) return true;
-    this.escapes ??= this.text.includes('\\u');
+    this.escapes ??= this.bytes && this.decoded === undefined ? this.bytes.indexOf(encoder.encode('\\u')) >= 0 : this.text.includes('\\u');
     return !this.escapes;
   }
 
-  private readLine(start: number, end: number, word: string, strict: boolean, hits: FullTextHits): void {
-    const line = this.text.slice(start, end);
+  private readLine(line: string, word: string, strict: boolean, hits: FullTextHits): void {
     // A line as the writer makes it, {"p":"…","t":"…"} without escapes, is read where it lies.
     const pEnd = line.startsWith(LINE_START) ? line.indexOf('"', LINE_START.length) : -1;
     const tStart = pEnd + T_KEY.length + 1;

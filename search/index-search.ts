@@ -4,7 +4,7 @@ import { AppConfig } from '@common/AppConfig';
 import { cleanRootPath, joinPaths } from '@common/paths';
 import { getMetaFullTextFilePath, mergeFullTextIntoIndex, type IndexEntry as StoredIndexEntry } from '@indexer/index';
 import { parseFullTextFile, parseFullTextLines } from './full-text';
-import { FullTextScan } from './full-text-scan';
+import { FullTextScan, type FullTextSource } from './full-text-scan';
 import { SearchRecords } from './search-records';
 import { queryText, searchLocationIndex } from './search-location-index';
 import { createFuzzyMatcher, type FuzzyMatcher } from './text-matcher';
@@ -22,6 +22,8 @@ export interface SearchLocation {
   path?: string;
   getDirSeparator: () => string;
   loadTextFilePromise: (path: string) => Promise<string>;
+  /** The file's bytes, where the location reads them; the full-text file is then searched as read. */
+  getFileContentPromise?: (path: string, type: 'arraybuffer') => Promise<unknown>;
 }
 
 export interface IndexSearchDeps {
@@ -63,6 +65,8 @@ const MAX_GONE = 50_000;
  * its words are gathered in the background; a smaller one is merged at once.
  */
 export const SCAN_FULL_TEXT_FROM = 1 << 20;
+const LINE_OPENING = '{"p"';
+const utf8 = new TextDecoder();
 
 interface PreparedSlot {
   records: SearchRecords;
@@ -113,20 +117,34 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
   }
 
   /** The file's text in lines, of an index none of whose entries has text of its own yet. */
-  function isScannable(text: string, index: readonly IndexEntry[]): boolean {
-    if (text.length < (deps.scanFullTextFrom ?? SCAN_FULL_TEXT_FROM)) return false;
+  function isScannable(source: FullTextSource, index: readonly IndexEntry[]): boolean {
+    if (source.length < (deps.scanFullTextFrom ?? SCAN_FULL_TEXT_FROM)) return false;
+    const codeAt = typeof source === 'string' ? (i: number) => source.charCodeAt(i) : (i: number) => source[i];
     let first = 0;
-    while (first < text.length && text.charCodeAt(first) <= 0x20) first++;
-    if (!text.startsWith('{"p"', first)) return false;
+    while (first < source.length && codeAt(first) <= 0x20) first++;
+    for (let i = 0; i < LINE_OPENING.length; i++) if (codeAt(first + i) !== LINE_OPENING.charCodeAt(i)) return false;
     for (const entry of index) if (entry && entry.textContent !== undefined) return false;
     return true;
   }
 
+  /** The full-text file as bytes where the location gives them, else as text. */
+  async function readFullTextSource(location: SearchLocation, path: string): Promise<FullTextSource> {
+    try {
+      const content = await location.getFileContentPromise?.(path, 'arraybuffer');
+      if (content instanceof Uint8Array) return content;
+      if (content instanceof ArrayBuffer) return new Uint8Array(content);
+      if (typeof content === 'string') return content;
+    } catch {
+      // a reader that could not give bytes (a bucket's key that did not fit) may still give text
+    }
+    return location.loadTextFilePromise(path);
+  }
+
   /** Merges the full text the searches answer from by its text, then gathers its words, giving the page turns. */
-  async function settleFullText(text: string, root: string, sep: string, started: number): Promise<void> {
+  async function settleFullText(read: FullTextScan, root: string, sep: string, started: number): Promise<void> {
     // the search that read the file shows its results first
     await pause();
-    const stored = await parseFullTextLines(text, pause);
+    const stored = await parseFullTextLines(read.text, pause);
     const index = deps.getCurrentLocationIndex();
     if (started !== generation || !index) return;
     mergeFullText(index, stored, root, sep);
@@ -143,11 +161,12 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
     const sep = location.getDirSeparator();
     const root = location.path ?? '';
     try {
-      const text = await location.loadTextFilePromise(getMetaFullTextFilePath(root, sep));
-      if (typeof text === 'string' && isScannable(text, index)) {
-        scan = new FullTextScan(text, (key) => joinPaths(sep, root, cleanRootPath(key, root, sep)));
+      const source = await readFullTextSource(location, getMetaFullTextFilePath(root, sep));
+      if (isScannable(source, index)) {
+        const read = new FullTextScan(source, (key) => joinPaths(sep, root, cleanRootPath(key, root, sep)));
+        scan = read;
         const started = generation;
-        settling = settleFullText(text, root, sep, started)
+        settling = settleFullText(read, root, sep, started)
           .catch((error: unknown) => {
             console.log('Merging the full text failed', error instanceof Error ? error.message : error);
             if (started === generation) scan = undefined;
@@ -157,7 +176,7 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
           });
         return;
       }
-      const stored = parseFullTextFile(text);
+      const stored = parseFullTextFile(typeof source === 'string' ? source : utf8.decode(source));
       if (stored) mergeFullText(index, stored, root, sep);
     } catch (error) {
       console.log('No fulltext index found (omft.jsonl)', error instanceof Error ? error.message : error);

@@ -17,7 +17,7 @@ import type { FileSystemEntry } from '../types';
 import { makeFifo, releaseFifos, unlessStalled } from './fifo-fixtures';
 import { createNodeFsClient } from './io-node';
 import { nodeFsLayer } from './node-fs-layer';
-import { readRegularFile, readRegularFileSync } from './regular-file';
+import { PARALLEL_READ_FROM, readRegularFile, readRegularFileSync } from './regular-file';
 
 const client = createNodeFsClient();
 let tree: TempTree;
@@ -230,6 +230,18 @@ describe('sizes', () => {
     truncateSync(tree.at('f.json'), size);
     await expect(readRegularFile(tree.at('f.json'), limits)).rejects.toThrow(FileTooLargeError);
     expect(() => readRegularFileSync(tree.at('f.json'), limits)).toThrow(FileTooLargeError);
+  });
+
+  it('reads a large file in parts to the same bytes, and within its cap', async () => {
+    // parts meet at odd places in the data: each byte tells where it lies
+    const size = PARALLEL_READ_FROM + 12_345;
+    const bytes = Buffer.alloc(size);
+    for (let i = 0; i < size; i++) bytes[i] = (i * 7 + (i >> 16)) & 0xff;
+    writeFileSync(tree.at('big.bin'), bytes);
+    expect((await readRegularFile(tree.at('big.bin'))).equals(bytes)).toBe(true);
+    await expect(readRegularFile(tree.at('big.bin'), { maxBytes: size - 1 })).rejects.toThrow(
+      FileTooLargeError,
+    );
   });
 
   it('reads a file the system reports as empty to its end, within the cap', async () => {

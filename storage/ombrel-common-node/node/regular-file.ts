@@ -24,6 +24,14 @@ const NONBLOCK = constants.O_NONBLOCK ?? 0;
 const NOFOLLOW = constants.O_NOFOLLOW ?? 0;
 /** Sizes reported as 0 (some system files) are read in steps to their end. */
 const UNKNOWN_SIZE_STEP = 65536;
+/**
+ * A file of this size or more is read in parts at once, one per I/O worker: a single read of
+ * tens of megabytes waits on one thread's copying, and the first search of a large location
+ * waits on it.
+ */
+export const PARALLEL_READ_FROM = 8 << 20;
+const PARALLEL_PARTS = 4;
+const PART_ALIGN = 1 << 16;
 
 function flagsFor(limits: ReadLimits): number {
   return constants.O_RDONLY | NONBLOCK | (limits.noLinks ? NOFOLLOW : 0);
@@ -99,6 +107,7 @@ function readOpened(
     const refused = refusal(path, stats, limits);
     if (refused) return done(refused);
     const collector = new Collector(path, stats.size, limits);
+    if (stats.size >= PARALLEL_READ_FROM) return readInParts(fd, collector, done);
     const step = (): void => {
       const room = collector.room();
       if (room instanceof Error) return done(room);
@@ -112,6 +121,38 @@ function readOpened(
     };
     step();
   });
+}
+
+/** Reads the collector's whole buffer at fixed places; a file that shrank meanwhile ends where a part found its end. */
+function readInParts(
+  fd: number,
+  collector: Collector,
+  done: (error: unknown, data?: Buffer) => void,
+): void {
+  const { buffer } = collector;
+  const size = buffer.length;
+  const partSize = Math.ceil(size / PARALLEL_PARTS / PART_ALIGN) * PART_ALIGN;
+  let pending = 0;
+  let failure: unknown;
+  let end = size;
+  const finish = (): void => {
+    if (--pending > 0) return;
+    if (failure) return done(failure);
+    collector.length = end;
+    done(undefined, collector.result());
+  };
+  for (let start = 0; start < size; start += partSize) {
+    const partEnd = Math.min(size, start + partSize);
+    const readFrom = (at: number): void =>
+      read(fd, buffer, at, partEnd - at, at, (error, bytesRead) => {
+        if (error) failure ??= error;
+        else if (bytesRead === 0) end = Math.min(end, at);
+        else if (at + bytesRead < partEnd) return readFrom(at + bytesRead);
+        finish();
+      });
+    pending++;
+    readFrom(start);
+  }
 }
 
 /** The bytes of a regular file; a pipe, socket, device or folder is refused without waiting. */
