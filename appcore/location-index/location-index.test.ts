@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readFile, rm, truncate, utimes, writeFile } from 'node:fs/promises';
+import { readFile, rename, rm, truncate, utimes, writeFile } from 'node:fs/promises';
 import { strToU8, zipSync } from 'fflate';
 import { BatchChannel } from '@appcore/change-records/batch-channel';
 import type { FileSystemEntry } from '@common/entry-types';
@@ -313,6 +313,52 @@ describe('following the change records of the current location', () => {
     expect(JSON.parse(await readFile(fx.at('.om/omi.json'), 'utf8'))).toContainEqual(
       expect.objectContaining({ path: 'notes.txt', meta: { tags: [{ title: 'work' }, { title: 'new' }] } }),
     );
+  });
+
+  const storedPaths = async () =>
+    (JSON.parse(await readFile(fx.at('.om/omi.json'), 'utf8')) as { path: string }[]).map((e) => e.path.split(/[\\/]/).join('/')).sort();
+
+  it.each([
+    ['a renamed folder, with the index in memory', true, 'rename'],
+    ['a renamed folder, with only the stored index', false, 'rename'],
+    ['a deleted folder, with the index in memory', true, 'delete'],
+    ['a deleted folder, with only the stored index', false, 'delete'],
+  ] as const)('brings the stored index in step with %s, so a later page finds the entries below where they are', async (_label, inMemory, change) => {
+    const first = makeIndexStore(fx.location);
+    await first.ensureCurrentLocationIndex();
+    await first.flushIndexWrites();
+    const store = inMemory ? first : makeIndexStore(fx.location);
+    const channel = new BatchChannel();
+    store.connect(channel);
+    if (change === 'rename') {
+      await rename(fx.at('docs'), fx.at('archive'));
+      channel.publish([{ action: 'update', entry: entry('archive', { isFile: false }), oldEntryPath: fx.at('docs') }]);
+    } else {
+      await rm(fx.at('docs'), { recursive: true });
+      channel.publish([{ action: 'delete', entry: entry('docs', { isFile: false }) }]);
+    }
+    await store.flushIndexWrites();
+
+    const below = change === 'rename' ? ['archive', 'archive/deep', 'archive/deep/inner.txt', 'archive/readme.md'] : [];
+    expect(await storedPaths()).toEqual([...below, 'docs-old', 'docs-old/other.txt', 'notes.txt', 'photo[summer].jpg'].sort());
+    const later = makeIndexStore(fx.location);
+    const found = await later.executeSearch({ textQuery: 'inner', executeSearch: true });
+    expect(rel((found ?? []).map((e) => e.path))).toEqual(change === 'rename' ? ['archive/deep/inner.txt'] : []);
+    // the text stays with the index files as the last indexing run left them
+    expect(await readFile(fx.at('.om/omft.jsonl'), 'utf8')).toContain('"t":"alpha beta"');
+  });
+
+  it('leaves the stored index of a read-only location as it is', async () => {
+    const first = makeIndexStore(fx.location);
+    await first.ensureCurrentLocationIndex();
+    await first.flushIndexWrites();
+    const before = await readFile(fx.at('.om/omi.json'), 'utf8');
+    fx.location.isReadOnly = true;
+    const channel = new BatchChannel();
+    first.connect(channel);
+    channel.publish([{ action: 'delete', entry: entry('docs', { isFile: false }) }]);
+    await first.flushIndexWrites();
+    expect(await readFile(fx.at('.om/omi.json'), 'utf8')).toBe(before);
   });
 
   it('drops the index when the current location changes', async () => {

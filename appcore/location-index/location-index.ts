@@ -34,6 +34,9 @@ const forSearch = (index: readonly IndexEntry[] | undefined): SearchIndexEntry[]
 /** How long after an index is set its paths are mapped, unless a search finished before. */
 const PRIME_AFTER_MS = 2000;
 
+/** How long after the last batch the index in memory is written to the stored index. */
+const STORE_AFTER_MS = 1000;
+
 export function createLocationIndexStore(deps: LocationIndexDeps) {
   const now = deps.now ?? Date.now;
   const t = deps.t ?? ((key: string) => key);
@@ -115,6 +118,9 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
 
   /** Replaces the index in memory; its full text and search caches go with the old one. */
   function setCurrentLocationIndex(index: IndexEntry[] | undefined, locationId: string | undefined = currentLocationId()): void {
+    // A dropped index still gets its changes stored; a new one was read or built from the disk.
+    if (index) cancelPendingStore();
+    else storePending();
     search.reset();
     setState({ currentLocationIndex: index, currentFullText: undefined, currentIndexLocationId: index ? locationId : undefined });
     // after the first search has had its turn
@@ -143,7 +149,7 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
     if (index && options) void live.prime(index, options.separator, pauseForPage);
   }
 
-  /** Applies a batch to the index in memory; what search built follows the change. */
+  /** Applies a batch to the index in memory; what search built and the stored index follow the change. */
   function applyBatch(batch: readonly ReflectAction[]): void {
     const options = reflectOptions();
     const previous = state.currentLocationIndex;
@@ -152,11 +158,77 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
     if (!applied) return;
     search.followChange(forSearch(previous) ?? [], forSearch(applied.index) ?? [], applied.change);
     setState({ currentLocationIndex: applied.index });
+    storeIndexLater();
+  }
+
+  // A stored index is read while it is fresh, by a later page too: it must follow the
+  // batches, or a search finds entries at paths that a rename or a move left.
+  let storeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Writes the index in memory to the location's stored index a moment after the last batch. */
+  function storeIndexLater(): void {
+    if (storeTimer !== undefined) clearTimeout(storeTimer);
+    storeTimer = setTimeout(storePending, STORE_AFTER_MS);
+  }
+
+  function cancelPendingStore(): void {
+    if (storeTimer !== undefined) clearTimeout(storeTimer);
+    storeTimer = undefined;
+  }
+
+  /** Starts the write that waits for its moment, if one does. */
+  function storePending(): void {
+    if (storeTimer === undefined) return;
+    clearTimeout(storeTimer);
+    storeTimer = undefined;
+    ctx.trackWrite?.(storeIndexNow());
+  }
+
+  async function storeIndexNow(): Promise<void> {
+    const index = state.currentLocationIndex;
+    const location = state.currentIndexLocationId ? deps.findLocation(state.currentIndexLocationId) : undefined;
+    if (!index || !location || location.isReadOnly) return;
+    // The full-text file is left as it is: moved entries' text waits for the next indexing run.
+    await persistDirectoryIndex(ctx, rootParam(location), index, { fullText: false });
+  }
+
+  // Batches that came while the stored index was read, to be applied to it in order.
+  let behind: ReflectAction[][] = [];
+  let catchingUp: Promise<void> | undefined;
+
+  /** A batch with no index in memory: the stored one, while fresh, is read and brought in step. */
+  async function catchUpStoredIndex(location: IndexLocation): Promise<void> {
+    try {
+      const loaded = mustRebuild(location) ? undefined : await loadDirectoryIndex(ctx, rootParam(location).path, location.uuid);
+      const isCurrent = deps.getCurrentLocation()?.uuid === location.uuid;
+      if (loaded && isCurrent && !(state.currentLocationIndex && state.currentIndexLocationId === location.uuid)) {
+        setCurrentLocationIndex(loaded, location.uuid);
+      }
+      const batches = behind;
+      behind = [];
+      if (isCurrent && state.currentIndexLocationId === location.uuid) for (const batch of batches) applyBatch(batch);
+    } catch (error) {
+      console.warn('[location-index] the stored index could not follow a change:', error);
+    } finally {
+      behind = [];
+      catchingUp = undefined;
+    }
   }
 
   function applyReflectActions(batch: readonly ReflectAction[] | undefined): void {
     if (state.isReflectSuspended || !batch || batch.length === 0) return;
-    applyBatch(batch);
+    const location = deps.getCurrentLocation();
+    const inMemory = !!state.currentLocationIndex && !!location && state.currentIndexLocationId === location.uuid;
+    if (inMemory && !catchingUp) {
+      applyBatch(batch);
+      return;
+    }
+    if (!location || location.isReadOnly) return;
+    behind.push([...batch]);
+    if (!catchingUp) {
+      catchingUp = catchUpStoredIndex(location);
+      ctx.trackWrite?.(catchingUp);
+    }
   }
 
   const single = (record: ReflectAction): void => applyBatch([record]);
@@ -187,6 +259,7 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
    * else a new one (not for a location with indexing disabled). Nothing when none can be had.
    */
   async function ensureCurrentLocationIndex(forceIndexing = false): Promise<IndexEntry[] | undefined> {
+    if (catchingUp) await catchingUp;
     const location = deps.getCurrentLocation();
     if (!location) return undefined;
     const rebuild = forceIndexing || mustRebuild(location);
@@ -364,7 +437,11 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
     clearIndexingProgress: () => setState({ indexingProgress: undefined }),
     /** Completes when the index files of every run so far are written (or failed). */
     flushIndexWrites: async (): Promise<void> => {
-      while (pendingWrites.size > 0) await Promise.allSettled([...pendingWrites]);
+      storePending();
+      while (pendingWrites.size > 0) {
+        await Promise.allSettled([...pendingWrites]);
+        storePending();
+      }
     },
   };
 }

@@ -99,12 +99,15 @@ export async function loadDirectoryIndex(
 
 /**
  * Writes the folder's index and, when any entry has text, its full-text file. False when
- * the folder is gone (writing would create it again), nothing when a write failed.
+ * the folder is gone (writing would create it again), nothing when a write failed. With
+ * `fullText` false only the index is written: an index whose entries carry only part of
+ * the text would make the full-text file lose the rest.
  */
 export async function persistDirectoryIndex(
   deps: Pick<StoredIndexDeps, 'findLocation'>,
   param: IndexFolderParam | string,
   index: readonly IndexEntry[],
+  { fullText: withFullText = true }: { fullText?: boolean } = {},
 ): Promise<boolean | undefined> {
   const folder = typeof param === 'string' ? param : param.path;
   const locationID = typeof param === 'string' ? undefined : param.locationID;
@@ -129,7 +132,7 @@ export async function persistDirectoryIndex(
       const path = cleanRootPath(entry.path, folder, sep);
       if (entry.textContent === undefined) return { ...entry, path };
       const { textContent, ...rest } = entry;
-      if (textContent) {
+      if (textContent && withFullText) {
         fullText[path] = textContent;
         hasText = true;
       }
