@@ -341,11 +341,14 @@ describe('following the change records of the current location', () => {
 
     const below = change === 'rename' ? ['archive', 'archive/deep', 'archive/deep/inner.txt', 'archive/readme.md'] : [];
     expect(await storedPaths()).toEqual([...below, 'docs-old', 'docs-old/other.txt', 'notes.txt', 'photo[summer].jpg'].sort());
+    // the text moves along without being read again
+    const fullText = await readFile(fx.at('.om/omft.jsonl'), 'utf8');
+    expect(fullText).toContain('{"p":"notes.txt","t":"alpha beta"}');
+    expect(fullText).not.toContain('"docs/');
+    if (change === 'rename') expect(fullText).toContain('{"p":"archive/deep/inner.txt","t":"epsilon"}');
     const later = makeIndexStore(fx.location);
-    const found = await later.executeSearch({ textQuery: 'inner', executeSearch: true });
+    const found = await later.executeSearch({ textQuery: 'epsilon', executeSearch: true });
     expect(rel((found ?? []).map((e) => e.path))).toEqual(change === 'rename' ? ['archive/deep/inner.txt'] : []);
-    // the text stays with the index files as the last indexing run left them
-    expect(await readFile(fx.at('.om/omft.jsonl'), 'utf8')).toContain('"t":"alpha beta"');
   });
 
   it('leaves the stored index of a read-only location as it is', async () => {

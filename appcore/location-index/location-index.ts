@@ -11,7 +11,8 @@ import { listingChange } from './listing-merge';
 import { LiveIndex, type Pause } from './live-index';
 import { mergeAddedEntries, replaceMovedEntries, type ReflectIndexOptions } from './reflect-index';
 import { askWithTimeout, SERVICE_PROBE_TIMEOUT_MS } from './service-probe';
-import { loadDirectoryIndex, persistDirectoryIndex } from './stored-index';
+import { followFullTextPaths, loadDirectoryIndex, persistDirectoryIndex } from './stored-index';
+import { pathChangeOf, type PathChange } from './stored-moves';
 import type {
   IndexEntry,
   IndexFolderParam,
@@ -158,12 +159,17 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
     if (!applied) return;
     search.followChange(forSearch(previous) ?? [], forSearch(applied.index) ?? [], applied.change);
     setState({ currentLocationIndex: applied.index });
+    const moved = pathChangeOf(previous, applied.change);
+    if (moved) unstoredPathChanges.push(moved);
     storeIndexLater();
   }
 
   // A stored index is read while it is fresh, by a later page too: it must follow the
   // batches, or a search finds entries at paths that a rename or a move left.
   let storeTimer: ReturnType<typeof setTimeout> | undefined;
+  let unstoredPathChanges: PathChange[] = [];
+  // One write after the other: each reads the full-text file the one before wrote.
+  let storing: Promise<void> = Promise.resolve();
 
   /** Writes the index in memory to the location's stored index a moment after the last batch. */
   function storeIndexLater(): void {
@@ -174,6 +180,7 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
   function cancelPendingStore(): void {
     if (storeTimer !== undefined) clearTimeout(storeTimer);
     storeTimer = undefined;
+    unstoredPathChanges = [];
   }
 
   /** Starts the write that waits for its moment, if one does. */
@@ -181,15 +188,20 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
     if (storeTimer === undefined) return;
     clearTimeout(storeTimer);
     storeTimer = undefined;
-    ctx.trackWrite?.(storeIndexNow());
-  }
-
-  async function storeIndexNow(): Promise<void> {
     const index = state.currentLocationIndex;
     const location = state.currentIndexLocationId ? deps.findLocation(state.currentIndexLocationId) : undefined;
+    const changes = unstoredPathChanges;
+    unstoredPathChanges = [];
     if (!index || !location || location.isReadOnly) return;
-    // The full-text file is left as it is: moved entries' text waits for the next indexing run.
-    await persistDirectoryIndex(ctx, rootParam(location), index, { fullText: false });
+    storing = storing.then(() => storeIndex(location, index, changes));
+    ctx.trackWrite?.(storing);
+  }
+
+  async function storeIndex(location: IndexLocation, index: readonly IndexEntry[], changes: readonly PathChange[]): Promise<void> {
+    const param = rootParam(location);
+    // The entries in memory may carry only part of the text: the full-text file keeps its own, under the new paths.
+    if (changes.length > 0 && !(await followFullTextPaths(ctx, param, changes))) return;
+    await persistDirectoryIndex(ctx, param, index, { fullText: false });
   }
 
   // Batches that came while the stored index was read, to be applied to it in order.

@@ -1,9 +1,10 @@
 // Reading and writing a folder's stored index files through its location.
 import { AppConfig } from '@common/AppConfig';
 import { cleanRootPath, getMetaDirectoryPath } from '@common/paths';
-import { enhanceDirectoryIndex, enhanceLoadedIndex, readIndexListText, serializeFullTextJsonl } from '@indexer/index';
+import { enhanceDirectoryIndex, enhanceLoadedIndex, parseFullTextJsonl, readIndexListText, serializeFullTextJsonl } from '@indexer/index';
 import { MAX_INDEX_BYTES } from '@storage/ombrel-common-node/read-limits';
 import type { FullTextMap, IndexEntry } from '@indexer/types';
+import { followPathChanges, type PathChange } from './stored-moves';
 import type { IndexFolderParam, IndexLocation } from './types';
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -165,4 +166,35 @@ export async function persistDirectoryIndex(
   })();
   const [result] = await Promise.all([indexWrite, textWrite]);
   return result;
+}
+
+/**
+ * Moves the texts of the folder's full-text file to the new paths of entries that batches
+ * moved, and drops those of removed ones. True when nothing was left to do or the file was
+ * written; nothing when it could not be read or written, as then the index must not move
+ * on without it (its next run would take the moved entries' text for gone).
+ */
+export async function followFullTextPaths(
+  deps: Pick<StoredIndexDeps, 'findLocation'>,
+  param: IndexFolderParam,
+  changes: readonly PathChange[],
+): Promise<true | undefined> {
+  const location = deps.findLocation(param.locationID);
+  if (!location) return undefined;
+  const sep = location.getDirSeparator();
+  const file = indexFilePaths(param.path, sep).fullText;
+  try {
+    const props = await location.getPropertiesPromise(file);
+    if (!props || typeof props !== 'object') return true;
+    const path = location.haveObjectStoreSupport() ? file.replace(/%/g, '%25') : file;
+    const map = parseFullTextJsonl(await location.loadTextFilePromise({ path, locationID: param.locationID }));
+    const next = followPathChanges(map, changes, (entryPath) => cleanRootPath(entryPath, param.path, sep));
+    if (next === map) return true;
+    await location.saveTextFilePromise({ ...param, path: file }, serializeFullTextJsonl(next), true);
+    console.log('Fulltext index persisted to ' + file);
+    return true;
+  } catch (error) {
+    console.log('Error saving fulltext index for ' + file, errorText(error));
+    return undefined;
+  }
 }
