@@ -147,6 +147,16 @@ describe('applying a batch to search results', () => {
     expect(byPath.get('/d/g/deep/z.txt')?.meta).toEqual({});
   });
 
+  it.each<[string, string, Record<string, unknown> | undefined, unknown]>([
+    ['renamed', '/d/g', { id: 'uf', tags: [{ title: 'new' }] }, '/d/g/.om/tst.jpg'],
+    ['retagged', '/d/f', { id: 'uf', tags: [{ title: 'new' }] }, '/d/f/.om/tst.jpg'],
+    ['read with a thumbnail of its own', '/d/g', { id: 'uf', thumbPath: '/d/g/.om/other.jpg' }, '/d/g/.om/other.jpg'],
+  ])('a folder result %s keeps the thumbnail it was shown with, at its new place', (_label, newPath, meta, thumb) => {
+    const read = e(newPath, { isFile: false, uuid: 'uf', tags: [], meta });
+    const shown = run([{ action: 'update', entry: read, oldEntryPath: '/d/f' }]).find((x) => x.path === newPath);
+    expect(shown?.meta).toEqual({ ...meta, thumbPath: thumb });
+  });
+
   it('outside search mode a move out of the opened folder still removes the entry', () => {
     const out = applyReflectBatch(listing, [{ action: 'move', entry: e('/d/sub/a.txt'), oldEntryPath: '/d/a.txt' }], target);
     expect(out.entries?.map((x) => x.path)).toEqual(['/d/b.txt', '/d/sub']);

@@ -52,6 +52,16 @@ function rebasedMeta(meta: FileSystemEntry['meta'], from: string, to: string, se
 }
 
 /**
+ * The thumbnail a folder was shown with, at its new place: a folder read again brings its
+ * `omm.json` but not its thumbnail, which lies in its own metadata folder and moved with it.
+ */
+function keptFolderThumb(old: FileSystemEntry, oldPath: string, newPath: string, sep: string): string | undefined {
+  const meta = rebasedMeta(old.meta, withoutTrailing(oldPath, sep), withoutTrailing(newPath, sep), sep);
+  const thumb = meta?.thumbPath;
+  return typeof thumb === 'string' && thumb ? thumb : undefined;
+}
+
+/**
  * A search result at its new place. A record made from the bare path (a moved folder) knows
  * nothing of the tags and metadata, which travel with the entry: the result keeps its own.
  */
@@ -119,6 +129,8 @@ export function applyReflectBatch(
         const old = index.get(oldPath);
         if (old) {
           const merged: FileSystemEntry = { ...old, ...entry };
+          const thumb = !entry.isFile && entry.meta?.thumbPath === undefined ? keptFolderThumb(old, oldPath, entry.path, sep) : undefined;
+          if (thumb) merged.meta = { ...merged.meta, thumbPath: thumb };
           index.replace(merged, oldPath);
           outcome.changed.push(merged);
         }

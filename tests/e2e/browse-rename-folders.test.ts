@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { openFixtureLocation, startBrowserHarness, type BrowserHarness } from './harness';
 
@@ -122,5 +123,44 @@ describe('browsing and renaming folders', () => {
       .toBe('forum');
     await page.screenshot({ path: '/tmp/omdirs-renamed-open.png' });
     await page.context().close();
+  });
+
+  it('keeps the thumbnail of a folder renamed among the search results', async () => {
+    const pics = await mkdtemp(path.join(os.tmpdir(), 'ombrel-rename-thumb-'));
+    try {
+      await mkdir(path.join(pics, 'Pics', '.om'), { recursive: true });
+      const thumb = await sharp({ create: { width: 44, height: 44, channels: 3, background: '#8040a0' } }).jpeg().toBuffer();
+      await writeFile(path.join(pics, 'Pics', '.om', 'omt.jpg'), thumb);
+      await writeFile(path.join(pics, 'Pics', '.om', 'omm.json'), JSON.stringify({ id: 'pics', tags: [{ title: 'holiday' }] }));
+      await writeFile(path.join(pics, 'a.txt'), 'a');
+      const page = await harness.newPage('/');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await openFixtureLocation(page, { name: 'Pics', path: pics, uuid: 'browse-rename-thumb' });
+      await page.waitForSelector(`${grid} [data-tid="fsEntryName_Pics"]`);
+      /** Each shown entry's path with the width of the picture drawn for it, 0 for an icon. */
+      const drawn = () =>
+        page.$$eval(`${grid} [data-entry-path]`, (els) =>
+          els.map((e) => {
+            const img = e.querySelector('img');
+            return [e.getAttribute('data-entry-path'), !img ? 0 : img.complete ? img.naturalWidth : -1];
+          }),
+        );
+      await page.fill(input, '+holiday');
+      await page.press(input, 'Enter');
+      await expect.poll(drawn, { timeout: 15000 }).toEqual([[path.join(pics, 'Pics'), 44]]);
+
+      await page.click(`${grid} [data-tid="fsEntryName_Pics"]`, { button: 'right' });
+      await tid(page, 'renameDirectoryTID').click();
+      await tid(page, 'renameEntryInputTID').fill('Photos');
+      await tid(page, 'confirmrenameEntryTID').click();
+      await expect.poll(() => existsSync(path.join(pics, 'Photos', '.om', 'omt.jpg'))).toBe(true);
+      await expect.poll(drawn, { timeout: 15000 }).toEqual([[path.join(pics, 'Photos'), 44]]);
+      await page.waitForTimeout(500);
+      expect(await drawn()).toEqual([[path.join(pics, 'Photos'), 44]]);
+      await page.screenshot({ path: '/tmp/omdirs-renamed-thumb.png' });
+      await page.context().close();
+    } finally {
+      await rm(pics, { recursive: true, force: true });
+    }
   });
 });
