@@ -13,7 +13,7 @@ const entries = [
 ];
 const written = [...jsonListChunks(entries)].join('');
 const bytesOf = (text: string): Buffer => Buffer.from(text, 'utf8');
-const textOf = (chunks: Iterable<Uint8Array>): string => Buffer.concat([...chunks]).toString('utf8');
+const textOf = (chunks: Iterable<Uint8Array[]>): string => Buffer.concat([...chunks].flat()).toString('utf8');
 
 describe('the places of stored entries in their text', () => {
   it('finds each entry of a text the indexer wrote, escapes and look-alike strings included', () => {

@@ -65,6 +65,20 @@ export function locateEntries(bytes: Uint8Array, entries: readonly IndexEntry[])
 }
 
 /**
+ * The places of `entries` in `bytes` from where each begins, as the cuts between them gave
+ * (found by whoever parsed them): nothing when those do not fit the list.
+ */
+export function entriesFrom(bytes: Uint8Array, entries: readonly IndexEntry[], starts: Float64Array): StoredText | undefined {
+  const count = entries.length;
+  const list = listBounds(bytes);
+  if (count === 0 || starts.length !== count || !list || starts[0] !== list.first || !startsWithBytes(bytes, FIRST_KEY, list.first)) return undefined;
+  const ends = new Float64Array(count);
+  for (let k = 1; k < count; k++) ends[k - 1] = starts[k] - 1;
+  ends[count - 1] = list.end;
+  return { bytes, entries, starts, ends };
+}
+
+/**
  * Where the entries of a stored list lie: from the first one's "{" to after the last one's "}",
  * past a byte-order mark and blanks; nothing when the bytes are no list of objects.
  */
@@ -104,11 +118,27 @@ function startsAt(stored: StoredText, k: number): boolean {
   if (typeof path !== 'string') return false;
   const nameEnd = stringEnd(bytes, stored.starts[k] + FIRST_KEY.length);
   if (nameEnd < 0 || !startsWithBytes(bytes, PATH_KEY, nameEnd)) return false;
-  const quoted = encoder.encode(JSON.stringify(path));
   const at = nameEnd + PATH_KEY.length;
-  if (!startsWithBytes(bytes, quoted, at)) return false;
-  const next = bytes[at + quoted.length];
+  const after = quotedEnd(bytes, at, path);
+  if (after < 0) return false;
+  const next = bytes[after];
   return next === 0x2c || next === 0x7d;
+}
+
+/** Where `text`, written as a JSON string at `at`, ends there; -1 when it is not written there. */
+function quotedEnd(bytes: Uint8Array, at: number, text: string): number {
+  if (bytes[at] !== QUOTE || at + text.length + 2 > bytes.length) return -1;
+  let k = at + 1;
+  for (let i = 0; i < text.length; i++, k++) {
+    const code = text.charCodeAt(i);
+    // what JSON writes escaped, or UTF-8 as several bytes: compared as written
+    if (code >= 0x7f || code < 0x20 || code === QUOTE || code === BACKSLASH) {
+      const quoted = encoder.encode(JSON.stringify(text));
+      return startsWithBytes(bytes, quoted, at) ? at + quoted.length : -1;
+    }
+    if (bytes[k] !== code) return -1;
+  }
+  return bytes[k] === QUOTE ? k + 1 : -1;
 }
 
 /**
@@ -121,13 +151,14 @@ function runBytes(stored: StoredText, first: number, last: number): Uint8Array |
   return stored.bytes.subarray(stored.starts[first], stored.ends[last]);
 }
 
-const PIECE_BYTES = 1 << 20;
+const PART_BYTES = 8 << 20;
+const MAX_PIECES = 1000;
 
 /**
- * The bytes of `JSON.stringify(list)` in parts, where `places[i]` >= 0 says that `list[i]` is
- * the stored entry of that place, unchanged: runs of those are copied from the stored bytes.
+ * The bytes of `JSON.stringify(list)` in parts of pieces, where `places[i]` >= 0 says that
+ * `list[i]` is the stored entry of that place, unchanged: runs of those are the stored bytes.
  */
-export function* splicedListChunks(list: readonly unknown[], places: Int32Array, stored: StoredText): Generator<Uint8Array> {
+export function* splicedListChunks(list: readonly unknown[], places: Int32Array, stored: StoredText): Generator<Uint8Array[]> {
   let pieces: Uint8Array[] = [];
   let size = 0;
   const add = (piece: Uint8Array): void => {
@@ -153,23 +184,13 @@ export function* splicedListChunks(list: readonly unknown[], places: Int32Array,
       add(encoder.encode(text));
     }
     i = j + 1;
-    if (size >= PIECE_BYTES) {
-      yield joined(pieces, size);
+    // the system takes at most 1024 pieces in one write
+    if (size >= PART_BYTES || pieces.length >= MAX_PIECES) {
+      yield pieces;
       pieces = [];
       size = 0;
     }
   }
   add(encoder.encode(']'));
-  yield joined(pieces, size);
-}
-
-function joined(pieces: Uint8Array[], size: number): Uint8Array {
-  if (pieces.length === 1) return pieces[0];
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
+  yield pieces;
 }

@@ -68,8 +68,8 @@ export interface IndexProgress {
 
 export type FileContentReader = (param: IndexParamRecord | string, type?: string) => Promise<unknown> | unknown;
 export type TextSaver = (param: IndexParamRecord, content: string, overwrite: boolean) => Promise<unknown> | unknown;
-/** Writes a text given in parts, in order, as one file. */
-export type ChunkSaver = (param: IndexParamRecord, chunks: Iterable<string | Uint8Array>) => Promise<unknown>;
+/** Writes a text given in parts, in order, as one file; a part may come as pieces to write together. */
+export type ChunkSaver = (param: IndexParamRecord, chunks: Iterable<string | Uint8Array | readonly Uint8Array[]>) => Promise<unknown>;
 export type PropertiesReader = (param: IndexParamRecord | string) => Promise<unknown> | unknown;
 
 /** A folder to index with the storage operations and the fields those operations read. */

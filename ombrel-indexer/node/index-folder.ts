@@ -12,7 +12,7 @@ import { getMetaIndexFilePath } from '../index-files';
 import { errorMessage } from '../param';
 import { persistIndex, type PersistFrom } from '../persist-index';
 import { isAtOrBelow } from '../relative-path';
-import { locateEntries, type StoredText } from '../stored-text';
+import { entriesFrom, locateEntries, type StoredText } from '../stored-text';
 import type { IndexEntry, IndexParamRecord, IndexProgress, IndexStats } from '../types';
 import { createIndexListing } from './index-listing';
 import { readStoredIndex, readStoredIndexBytes, tableEntries, type StoredIndexRead } from './read-index-list';
@@ -64,9 +64,10 @@ async function loadStoredIndex(folder: string, sep: string, keepBytes = false): 
   }
 }
 
-/** Where the stored entries lie in their bytes: as read with the table, or looked for. */
+/** Where the stored entries lie in their bytes: as the table readers found them, or looked for. */
 function storedPlacesIn(read: StoredIndexRead, bytes: Uint8Array, stored: IndexEntry[]): StoredText | undefined {
-  const located = locateEntries(bytes, stored);
+  const starts = bytes === read.bytes ? read.table?.starts : undefined;
+  const located = (starts && entriesFrom(bytes, stored, starts)) || locateEntries(bytes, stored);
   return located && read.table ? { ...located, entryAt: (k) => tableEntries(read)[k] } : located;
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { jsonListChunks } from '../persist-index';
 import type { IndexEntry } from '../types';
+import { locateEntries } from '../stored-text';
 import { readIndexTable } from './table-readers';
 
 const entry = (i: number, extra: Partial<IndexEntry> = {}): IndexEntry => ({
@@ -29,6 +30,8 @@ describe('reading the statuses of a stored index by several workers', () => {
     expect([...table.isFile]).toEqual(list.map((e) => (e.isFile ? 1 : 0)));
     expect([...table.size]).toEqual(list.map((e) => e.size));
     expect([...table.lmdt]).toEqual(list.map((e) => e.lmdt));
+    // where each entry begins, as the writer would look for it
+    expect([...table.starts!]).toEqual([...locateEntries(bytes, list)!.starts]);
   });
 
   it.each([
@@ -38,7 +41,10 @@ describe('reading the statuses of a stored index by several workers', () => {
   ])('reads either no table or the right one from %s', async (_name, text) => {
     const { bytes, buffer } = shared(text);
     const table = await readIndexTable(bytes, buffer);
-    if (table) expect(table.paths).toEqual((JSON.parse(text) as IndexEntry[]).map((e) => e.path));
+    const parsed = JSON.parse(text) as IndexEntry[];
+    if (table) expect(table.paths).toEqual(parsed.map((e) => e.path));
+    // places only where they are those of the entries
+    if (table?.starts) expect([...table.starts]).toEqual([...(locateEntries(bytes, parsed)?.starts ?? [])]);
   });
 
   it.each([

@@ -13,15 +13,19 @@ export interface IndexTable {
   isFile: Int8Array;
   size: Float64Array;
   lmdt: Float64Array;
+  /** Where each entry begins in the bytes read, as the cuts between entries give them; none where those did not fit the entries. */
+  starts?: Float64Array;
 }
 
 // Plain script, so that it runs the same under every loader (no transform in the worker).
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
-parentPort.on('message', ({ id, shared, from, to }) => {
+parentPort.on('message', ({ id, shared, from, to, cut }) => {
   const paths = [], nums = [];
+  const bytes = Buffer.from(shared);
+  let starts;
   try {
-    const list = JSON.parse('[' + Buffer.from(shared).toString('utf8', from, to) + ']');
+    const list = JSON.parse('[' + bytes.toString('utf8', from, to) + ']');
     for (const value of list) {
       if (!value || typeof value !== 'object' || Array.isArray(value) || typeof value.path !== 'string' || value.path.includes('\\0')) {
         throw new Error('no entry');
@@ -30,17 +34,28 @@ parentPort.on('message', ({ id, shared, from, to }) => {
       nums.push(value.isFile === true ? 1 : value.isFile === false ? 0 : -1,
         typeof value.size === 'number' ? value.size : NaN, typeof value.lmdt === 'number' ? value.lmdt : NaN);
     }
+    // the cuts inside the share, found here so the writer need not look for them all itself
+    starts = new Float64Array(list.length);
+    starts[0] = from;
+    let k = 1;
+    for (let at = bytes.indexOf(cut, from); at >= 0 && at + cut.length <= to; at = bytes.indexOf(cut, at + 2)) {
+      if (k >= list.length) { k++; break; }
+      starts[k++] = at + 2;
+    }
+    if (k !== list.length) starts = undefined;
   } catch (error) {
     parentPort.postMessage({ id, failed: String(error && error.message || error) });
     return;
   }
   const n = new Float64Array(nums);
-  parentPort.postMessage({ id, nums: n, paths: paths.join('\\0'), count: paths.length }, [n.buffer]);
+  const moved = starts ? [n.buffer, starts.buffer] : [n.buffer];
+  parentPort.postMessage({ id, nums: n, starts, paths: paths.join('\\0'), count: paths.length }, moved);
 });
 `;
 
 interface Part {
   nums: Float64Array;
+  starts?: Float64Array;
   paths: string;
   count: number;
 }
@@ -70,7 +85,7 @@ class Readers {
     return this.workers.length;
   }
 
-  ask(worker: number, message: { shared: SharedArrayBuffer; from: number; to: number }): Promise<Reply | undefined> {
+  ask(worker: number, message: { shared: SharedArrayBuffer; from: number; to: number; cut: Uint8Array }): Promise<Reply | undefined> {
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = undefined;
     return new Promise((resolve) => {
@@ -147,7 +162,7 @@ export async function readIndexTable(bytes: Buffer, sharedBuffer: SharedArrayBuf
     if (cut + 2 > bounds[bounds.length - 1]) bounds.push(cut + 2);
   }
   const replies = await Promise.all(
-    bounds.map((from, k) => readers.ask(k, { shared: sharedBuffer, from, to: k + 1 < bounds.length ? bounds[k + 1] - 1 : listEnd })),
+    bounds.map((from, k) => readers.ask(k, { shared: sharedBuffer, from, to: k + 1 < bounds.length ? bounds[k + 1] - 1 : listEnd, cut: ENTRY_CUT })),
   );
   const table: IndexTable = { paths: [], isFile: new Int8Array(0), size: new Float64Array(0), lmdt: new Float64Array(0) };
   const parts: Part[] = [];
@@ -159,8 +174,10 @@ export async function readIndexTable(bytes: Buffer, sharedBuffer: SharedArrayBuf
   table.isFile = new Int8Array(count);
   table.size = new Float64Array(count);
   table.lmdt = new Float64Array(count);
+  const starts = parts.every((part) => part.starts?.length === part.count) ? new Float64Array(count) : undefined;
   let at = 0;
   for (const part of parts) {
+    starts?.set(part.starts!, at);
     const paths = part.count === 0 ? [] : part.paths.split('\0');
     if (paths.length !== part.count) return undefined;
     for (let k = 0; k < part.count; k++) {
@@ -171,5 +188,6 @@ export async function readIndexTable(bytes: Buffer, sharedBuffer: SharedArrayBuf
     }
     at += part.count;
   }
+  if (starts) table.starts = starts;
   return table;
 }

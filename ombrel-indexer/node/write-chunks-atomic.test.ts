@@ -45,6 +45,14 @@ describe('writeChunksAtomic', () => {
     expect(await fsp.readdir(path.dirname(file))).toEqual(['omi.json']);
   });
 
+  it('writes parts given as pieces, more of them than one system write takes', async () => {
+    const file = path.join(dir, 'omi.json');
+    const pieces = Array.from({ length: 3000 }, (_, i) => Buffer.from(i === 0 ? '[' + i : ',' + i));
+    await writeChunksAtomic(file, [pieces.slice(0, 1500), ',"ä"', Buffer.from(',"b"'), [], pieces.slice(1500), [Buffer.from(']')]]);
+    const expected = [...Array.from({ length: 1500 }, (_, i) => i), 'ä', 'b', ...Array.from({ length: 1500 }, (_, i) => i + 1500)];
+    expect(JSON.parse(await fsp.readFile(file, 'utf8'))).toEqual(expected);
+  });
+
   it('makes missing folders', async () => {
     const file = path.join(dir, 'a', 'b', 'omi.json');
     await writeChunksAtomic(file, ['[]']);

@@ -1,7 +1,7 @@
 // A large index is written from its parts as they are made, so the whole text never lies in
 // memory twice; the write itself is storage's safe one.
-import { writeFileAtomic, type AtomicWriteOptions } from '@storage/ombrel-common-node/node/write-file-atomic';
+import { writeFileAtomic, type AtomicPart, type AtomicWriteOptions } from '@storage/ombrel-common-node/node/write-file-atomic';
 
-export function writeChunksAtomic(filePath: string, chunks: Iterable<string | Uint8Array>, options?: AtomicWriteOptions): Promise<void> {
+export function writeChunksAtomic(filePath: string, chunks: Iterable<AtomicPart>, options?: AtomicWriteOptions): Promise<void> {
   return writeFileAtomic(filePath, chunks, options);
 }

@@ -21,16 +21,26 @@ async function renameWithRetry(from: string, to: string): Promise<void> {
   }
 }
 
-/** Whole content, or a large text given in parts (each written while the next is made). */
-export type AtomicContent = string | Uint8Array | Iterable<string | Uint8Array>;
+/** A part given as pieces, written in one call without joining them first. */
+export type AtomicPart = string | Uint8Array | readonly Uint8Array[];
 
-async function writeParts(handle: fsp.FileHandle, parts: Iterable<string | Uint8Array>): Promise<void> {
+/** Whole content, or a large text given in parts (each written while the next is made). */
+export type AtomicContent = string | Uint8Array | Iterable<AtomicPart>;
+
+async function writePieces(handle: fsp.FileHandle, pieces: readonly Uint8Array[]): Promise<void> {
+  const total = pieces.reduce((sum, piece) => sum + piece.length, 0);
+  const { bytesWritten } = await handle.writev(pieces as Uint8Array[]);
+  // the system took only a part: the rest goes the plain way
+  if (bytesWritten < total) await handle.writeFile(Buffer.concat(pieces).subarray(bytesWritten));
+}
+
+async function writeParts(handle: fsp.FileHandle, parts: Iterable<AtomicPart>): Promise<void> {
   let pending: Promise<unknown> | undefined;
   try {
     for (const part of parts) {
-      const bytes = typeof part === 'string' ? Buffer.from(part, 'utf8') : part;
       if (pending) await pending;
-      pending = handle.writeFile(bytes);
+      if (Array.isArray(part)) pending = writePieces(handle, part);
+      else pending = handle.writeFile(typeof part === 'string' ? Buffer.from(part, 'utf8') : (part as Uint8Array));
     }
     if (pending) await pending;
   } finally {
