@@ -102,8 +102,16 @@ export default function CalendarPerspective() {
       );
     const range = type === 'year' ? String(year) : `${year}-${String(month + 1).padStart(2, '0')}`;
     const title = type === 'year' ? String(year) : monthLabel(year, month);
-    return buildDaysHeatmapOption(days?.data ?? [], range, title, t('core:filesPerDay'), gradient, type === 'month');
-  }, [type, months, days, year, month, gradient, currentDirectoryPath, monthNames, t]);
+    return buildDaysHeatmapOption(
+      days?.data ?? [],
+      range,
+      title,
+      t('core:filesPerDay'),
+      gradient,
+      type === 'month',
+      theme.palette.text.secondary,
+    );
+  }, [type, months, days, year, month, gradient, currentDirectoryPath, monthNames, t, theme]);
 
   const onChart = useCallback(
     (chart: EChartInstance) => {

@@ -5,6 +5,7 @@ import {
   buildCalendarMonthData,
   buildDaysHeatmapOption,
   buildYearsHeatmapOption,
+  daysOfMonth,
   type CalendarDateOptions,
 } from './calendar-data';
 
@@ -130,5 +131,30 @@ describe('heatmap options', () => {
     const option = buildDaysHeatmapOption(days.data, '2024-03', 'March 2024', 'Files per day', ['#eee'], true);
     expect(option.calendar.range).toBe('2024-03');
     expect(option.series[0]!.data.map((d) => d.value)).toEqual([['2024-03-05', 1]]);
+  });
+
+  it('numbers every day of the month, also those without files, and only in the month view', () => {
+    const days = buildCalendarDayData([entry('/p/a.jpg', { lmdt: at(2024, 1, 5) })], ' ', '/p');
+    const month = buildDaysHeatmapOption(days.data, '2024-02', 'February 2024', 'Files per day', ['#eee'], true, '#777');
+    const numbered = month.series[1]!;
+    // 2024 is a leap year; the counted 5th carries its number in the heatmap's own label
+    expect(numbered.data.map((d) => d.value[0])).toEqual(daysOfMonth('2024-02').filter((k) => k !== '2024-02-05'));
+    expect(numbered.data).toHaveLength(28);
+    expect(numbered).toMatchObject({ type: 'scatter', coordinateSystem: 'calendar', silent: true, label: { show: true, color: '#777' } });
+    expect(numbered.label!.formatter({ value: ['2024-02-09', 0] })).toBe('9');
+    // the colour scale stays the heatmap's, not dragged to 0 by the unnumbered days
+    expect(month.visualMap.seriesIndex).toBe(0);
+    expect(buildDaysHeatmapOption(days.data, '2024', '2024', 'Files per day', ['#eee'], false).series).toHaveLength(1);
+  });
+
+  it.each([
+    ['2024-02', 29, '2024-02-29'],
+    ['2023-02', 28, '2023-02-28'],
+    ['2024-12', 31, '2024-12-31'],
+    ['2024', 0, undefined],
+  ])('lists the days of %s', (range, count, last) => {
+    const keys = daysOfMonth(range);
+    expect(keys).toHaveLength(count);
+    expect(keys.at(-1)).toBe(last);
   });
 });

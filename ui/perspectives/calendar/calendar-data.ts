@@ -190,9 +190,13 @@ export function buildDaysHeatmapOption(
   seriesName: string,
   gradientArray: string[],
   monthView: boolean,
+  dayNumberColor?: string,
 ) {
   const inRange = data.filter((d) => d.value[0].startsWith(range));
   const [min, max] = countRange(inRange.map((d) => d.value[1]));
+  const counted = new Set(inRange.map((d) => d.value[0]));
+  // The heatmap labels only the days it colours; the others still show their number in the month.
+  const emptyDays = monthView ? daysOfMonth(range).filter((key) => !counted.has(key)) : [];
   return {
     tooltip: { position: 'top' },
     title: { text: title, left: 'left', top: 'top' },
@@ -200,6 +204,7 @@ export function buildDaysHeatmapOption(
       show: false,
       min,
       max,
+      seriesIndex: 0,
       orient: 'horizontal',
       inRange: { color: gradientArray },
     },
@@ -230,6 +235,38 @@ export function buildDaysHeatmapOption(
           : undefined,
         emphasis: { itemStyle: { shadowBlur: 10, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
       },
+      ...(monthView
+        ? [
+            {
+              id: 'monthDays',
+              type: 'scatter',
+              coordinateSystem: 'calendar',
+              symbolSize: 0,
+              silent: true,
+              tooltip: { show: false },
+              data: emptyDays.map((key) => ({ value: [key, 0] })),
+              label: {
+                show: true,
+                position: 'inside',
+                // where the first line of a counted day's two-line label sits
+                offset: [0, -8],
+                color: dayNumberColor,
+                formatter: (p: { value: [string, number] }) => String(Number(p.value[0].slice(8))),
+              },
+            },
+          ]
+        : []),
     ],
   };
+}
+
+/** The day keys of a "YYYY-MM" month; none for any other range. */
+export function daysOfMonth(range: string): string[] {
+  const match = /^(\d{4})-(\d{2})$/.exec(range);
+  if (!match) return [];
+  const [year, month] = [Number(match[1]), Number(match[2]) - 1];
+  const days: string[] = [];
+  for (let d = new Date(year, month, 1); d.getMonth() === month; d = new Date(year, month, d.getDate() + 1))
+    days.push(formatDayKey(d));
+  return days;
 }

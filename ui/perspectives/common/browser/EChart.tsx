@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useTheme } from '@mui/material/styles';
 import * as echarts from 'echarts/core';
-import { GraphChart, HeatmapChart, SunburstChart, TreeChart, TreemapChart } from 'echarts/charts';
+import { GraphChart, HeatmapChart, ScatterChart, SunburstChart, TreeChart, TreemapChart } from 'echarts/charts';
 import {
   CalendarComponent,
   GridComponent,
@@ -17,6 +17,7 @@ import { CanvasRenderer } from 'echarts/renderers';
 echarts.use([
   GraphChart,
   HeatmapChart,
+  ScatterChart,
   SunburstChart,
   TreeChart,
   TreemapChart,
