@@ -1,12 +1,18 @@
 import { memo, useContext, useRef, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
 import type { FileSystemEntry } from '@common/entry-types';
 import { CurrentLocationContext } from '@appcore/current-location/CurrentLocationContextProvider';
 import { useSeenOnce } from '@appcore/visibility/browser/VisibilityObserverContext';
 import { EntryIcon } from '@ui/entry-display/EntryIcon';
+import { DARK_PAGE_FILTER, invertsOnDark } from './themed-thumbnail';
 import { thumbnailUrl } from './thumbnail-url';
 
-/** The entry's thumbnail when it has one that loads, else the picture of its kind. */
-export const EntryVisual = memo(function EntryVisual({ entry }: { entry: FileSystemEntry }) {
+/**
+ * The entry's thumbnail when it has one that loads, else the picture of its kind. With
+ * `themedText`, a picture of text follows the dark theme.
+ */
+export const EntryVisual = memo(function EntryVisual({ entry, themedText = false }: { entry: FileSystemEntry; themedText?: boolean }) {
+  const dark = useTheme().palette.mode === 'dark';
   // Views shown outside the app's providers (previews, tests) draw disk paths as icons.
   const locations = useContext(CurrentLocationContext);
   const url = thumbnailUrl(entry, (path) => {
@@ -32,7 +38,13 @@ export const EntryVisual = memo(function EntryVisual({ entry }: { entry: FileSys
         decoding="async"
         draggable={false}
         onError={() => setFailed(url)}
-        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          display: 'block',
+          filter: themedText && dark && invertsOnDark(entry.extension) ? DARK_PAGE_FILTER : undefined,
+        }}
       />
     );
   }

@@ -41,7 +41,7 @@ export const ListRow = memo(function ListRow(props: EntryItemProps) {
       }}
     >
       <span style={{ width: 24, height: Math.min(28, height - 6), display: 'flex' }}>
-        <EntryVisual entry={entry} />
+        <EntryVisual entry={entry} themedText />
       </span>
       <span role="gridcell" style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span
