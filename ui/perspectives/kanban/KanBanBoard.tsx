@@ -257,6 +257,8 @@ export function KanBanBoard({ reorderColumns }: { reorderColumns: (folders: Cust
             </Button>
           )}
           <FormControlLabel
+            // the label's pull to the left would slide the switch under the button
+            sx={{ ml: 0 }}
             control={
               <Switch
                 size="small"
