@@ -94,6 +94,7 @@ export default function FolderVizPerspective() {
   const openEntry = useOpenEntry();
   const menu = useEntryMenu();
   const chartRef = useRef<EChartInstance | undefined>(undefined);
+  const chartArea = useRef<HTMLDivElement>(null);
   const type: FolderVizType = FolderVizTypes.includes(settings.folderVizType as FolderVizType)
     ? (settings.folderVizType as FolderVizType)
     : 'tree';
@@ -143,7 +144,12 @@ export default function FolderVizPerspective() {
         );
       default: {
         const root = buildFolderTreeData(entries, vizLocation, currentDirectoryPath, showHidden, types);
-        if (type === 'radial') return buildRadialTreeOption(root, currentDirectoryPath, view, tooltipText, getChart);
+        // read when the chart lays out its names, so it is the size of that moment
+        const getArea = () => {
+          const el = chartArea.current;
+          return el ? { width: el.clientWidth, height: el.clientHeight } : undefined;
+        };
+        if (type === 'radial') return buildRadialTreeOption(root, currentDirectoryPath, view, tooltipText, getChart, getArea);
         if (type === 'treemap') return buildTreemapOption(root, currentDirectoryPath, view, tooltipText, getChart);
         return buildTreeOption(root, currentDirectoryPath, view, tooltipText, getChart);
       }
@@ -204,6 +210,7 @@ export default function FolderVizPerspective() {
         </ToggleButtonGroup>
       </div>
       <div
+        ref={chartArea}
         style={{ flex: 1, minHeight: 0, position: 'relative' }}
         // The chart's own menu replaces the page's on nodes; elsewhere the page's stays.
         onContextMenu={(e) => {

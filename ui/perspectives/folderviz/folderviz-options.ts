@@ -1,6 +1,7 @@
 import { extractDirectoryName } from '@common/paths';
 import { vizSymbols } from './folderviz-symbols';
 import { FolderVizNodeColors } from './folderviz-data';
+import { fittedLabelWidth, type AreaSize, type Rect } from './label-fit';
 import type { GraphData, SunburstNode, TooltipFormatter, TreeNode, VizViewRecord } from './folderviz-types';
 
 /** What the toolbox's buttons act on: the chart on the element. */
@@ -110,7 +111,26 @@ export function buildTreeOption(root: TreeNode, folderPath: string, view: VizVie
   };
 }
 
-export function buildRadialTreeOption(root: TreeNode, folderPath: string, view: VizViewRecord, formatter: TooltipFormatter, getChart: () => ChartHandle | undefined = () => undefined) {
+/**
+ * The radial tree's names hide where they overlap and are cut where they would run past the
+ * chart's edges or into its title; `getArea` gives the chart's size when the names are laid out.
+ */
+export function radialLabelLayout(getArea: () => AreaSize | undefined) {
+  return (params: { rect: Rect; labelRect: Rect }) => {
+    const area = getArea();
+    const width = area ? fittedLabelWidth(params.rect, params.labelRect, area) : undefined;
+    return width === undefined ? hideOverlappingLabels : { ...hideOverlappingLabels, width };
+  };
+}
+
+export function buildRadialTreeOption(
+  root: TreeNode,
+  folderPath: string,
+  view: VizViewRecord,
+  formatter: TooltipFormatter,
+  getChart: () => ChartHandle | undefined = () => undefined,
+  getArea: () => AreaSize | undefined = () => undefined,
+) {
   return {
     tooltip: tooltipOf(formatter),
     title: { text: view.i18nKeys.folderVizCircularTree + ': ' + folderName(folderPath, root.name), top: 0, left: 10 },
@@ -136,8 +156,8 @@ export function buildRadialTreeOption(root: TreeNode, folderPath: string, view: 
         top: '23%',
         bottom: '23%',
         layout: 'radial',
-        label: { minMargin: LABEL_GAP },
-        labelLayout: hideOverlappingLabels,
+        label: { minMargin: LABEL_GAP, overflow: 'truncate' },
+        labelLayout: radialLabelLayout(getArea),
         symbol: 'emptyCircle',
         symbolSize: 7,
         initialTreeDepth: 2,
