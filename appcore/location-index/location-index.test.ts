@@ -351,6 +351,24 @@ describe('following the change records of the current location', () => {
     expect(rel((found ?? []).map((e) => e.path))).toEqual(change === 'rename' ? ['archive/deep/inner.txt'] : []);
   });
 
+  it.each([
+    ['with the index in memory', true],
+    ['with only the stored index', false],
+  ])('leaves the stored index alone for a change of metadata only, %s', async (_label, inMemory) => {
+    const first = makeIndexStore(fx.location);
+    await first.ensureCurrentLocationIndex();
+    await first.flushIndexWrites();
+    const before = await readFile(fx.at('.om/omi.json'), 'utf8');
+    const store = inMemory ? first : makeIndexStore(fx.location);
+    const channel = new BatchChannel();
+    store.connect(channel);
+    const tagged = entry('notes.txt', { meta: { id: 'sidecar-id', tags: [{ title: 'work' }, { title: 'new' }] } });
+    channel.publish([{ action: 'update', entry: tagged, oldEntryPath: fx.at('notes.txt') }]);
+    await store.flushIndexWrites();
+    expect(await readFile(fx.at('.om/omi.json'), 'utf8')).toBe(before);
+    if (!inMemory) expect(store.getState().currentLocationIndex).toBeUndefined();
+  });
+
   it('leaves the stored index of a read-only location as it is', async () => {
     const first = makeIndexStore(fx.location);
     await first.ensureCurrentLocationIndex();

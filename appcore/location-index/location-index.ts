@@ -13,6 +13,7 @@ import { mergeAddedEntries, replaceMovedEntries, type ReflectIndexOptions } from
 import { askWithTimeout, SERVICE_PROBE_TIMEOUT_MS } from './service-probe';
 import { followFullTextPaths, loadDirectoryIndex, persistDirectoryIndex } from './stored-index';
 import { pathChangeOf, type PathChange } from './stored-moves';
+import { pathKey } from './reflect-path';
 import type {
   IndexEntry,
   IndexFolderParam,
@@ -161,7 +162,8 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
     setState({ currentLocationIndex: applied.index });
     const moved = pathChangeOf(previous, applied.change);
     if (moved) unstoredPathChanges.push(moved);
-    storeIndexLater();
+    // Metadata alone waits for the next indexing run, as before: writing a large index for every tag costs too much.
+    if (moved || applied.change.added.length > 0 || storeTimer !== undefined) storeIndexLater();
   }
 
   // A stored index is read while it is fresh, by a later page too: it must follow the
@@ -204,6 +206,17 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
     await persistDirectoryIndex(ctx, param, index, { fullText: false });
   }
 
+  /** Whether the batch adds, removes or moves entries, which a stored index must follow. */
+  const movesPaths = (batch: readonly ReflectAction[], sep: string): boolean =>
+    batch.some(
+      (r) =>
+        !!r.entry &&
+        (r.action === 'add' ||
+          r.action === 'delete' ||
+          (r.action === 'move' && r.oldEntryPath !== undefined) ||
+          (r.action === 'update' && r.oldEntryPath !== undefined && pathKey(r.oldEntryPath, sep) !== pathKey(r.entry.path, sep))),
+    );
+
   // Batches that came while the stored index was read, to be applied to it in order.
   let behind: ReflectAction[][] = [];
   let catchingUp: Promise<void> | undefined;
@@ -235,7 +248,7 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
       applyBatch(batch);
       return;
     }
-    if (!location || location.isReadOnly) return;
+    if (!location || location.isReadOnly || (!catchingUp && !movesPaths(batch, location.getDirSeparator()))) return;
     behind.push([...batch]);
     if (!catchingUp) {
       catchingUp = catchUpStoredIndex(location);
