@@ -3,17 +3,20 @@ import { AppConfig } from '@common/AppConfig';
 import { extractFileName, extractParentDirectoryPath } from '@common/paths';
 import { isNotFound, type ClientCore } from './client-core';
 
-/** The metadata folder that a write of `filePath` is about to make, if it is missing. */
-export async function metaFolderToMake(core: ClientCore, filePath: string): Promise<string | undefined> {
-  if (!core.fs.hideFolder) return undefined;
-  const parent = extractParentDirectoryPath(filePath, core.separator);
-  if (!parent || extractFileName(parent, core.separator) !== AppConfig.metaFolder) return undefined;
+/** `folder` when it is a metadata folder that is missing, so making it makes a new one. */
+export async function missingMetaFolder(core: ClientCore, folder: string): Promise<string | undefined> {
+  if (!core.fs.hideFolder || !folder || extractFileName(folder, core.separator) !== AppConfig.metaFolder) return undefined;
   try {
-    await core.fs.lstat(parent);
+    await core.fs.lstat(folder);
     return undefined;
   } catch (error) {
-    return isNotFound(error) ? parent : undefined;
+    return isNotFound(error) ? folder : undefined;
   }
+}
+
+/** The metadata folder that a write of `filePath` is about to make, if it is missing. */
+export function metaFolderToMake(core: ClientCore, filePath: string): Promise<string | undefined> {
+  return missingMetaFolder(core, extractParentDirectoryPath(filePath, core.separator));
 }
 
 /** Hides a new metadata folder later; a failure only logs. */

@@ -98,7 +98,7 @@ describe('saving files', () => {
     expect([...readFileSync(tree.at('c.bin'))]).toEqual([3, 4]);
   });
 
-  it('hides a metadata folder that a save or a rename makes, and only that one', async () => {
+  it('hides a metadata folder that a save, a rename or a folder creation makes, and only that one', async () => {
     const hidden: string[] = [];
     const hiding = createFsClient(
       { ...nodeFsLayer, hideFolder: async (p) => void hidden.push(p) },
@@ -109,7 +109,10 @@ describe('saving files', () => {
     await hiding.saveTextFilePromise(tree.at('.om/b.jpg.json'), '{}', true);
     await hiding.saveTextFilePromise(tree.at('notes/n.txt'), 'n', true);
     await hiding.renameFilePromise(tree.at('other/c.jpg.jpg'), tree.at('moved/.om/c.jpg.jpg'));
-    expect(hidden).toEqual([tree.at('.om'), tree.at('moved/.om')]);
+    await hiding.createDirectoryPromise(tree.at('plain/.om') + path.sep);
+    await hiding.createDirectoryPromise(tree.at('plain/.om'));
+    await hiding.createDirectoryPromise(tree.at('plain/sub'));
+    expect(hidden).toEqual([tree.at('.om'), tree.at('moved/.om'), tree.at('plain/.om')]);
   });
 
   it('leaves no temporary file beside a saved sidecar', async () => {

@@ -1,9 +1,9 @@
 // Saving, copying, renaming, moving and deleting files and folders.
 import { arrayBufferToBuffer, streamToBuffer, type ByteStream } from '@common/misc';
 import { extractFileExtension, extractFileName, extractParentDirectoryPath } from '@common/paths';
-import { errorText, getLmdt, getPath } from './client-helpers';
+import { cleanTrailing, errorText, getLmdt, getPath } from './client-helpers';
 import type { ClientCore } from './client-core';
-import { hideMetaFolder, metaFolderToMake } from './meta-folder-hide';
+import { hideMetaFolder, metaFolderToMake, missingMetaFolder } from './meta-folder-hide';
 import { isRespellingOfSameEntry, isSameOrInside } from './same-entry';
 import type { FileContent, FileSystemEntry, PathParam, ProgressCallback } from './types';
 
@@ -169,6 +169,7 @@ export function createOperations(core: ClientCore, getPropertiesPromise: GetProp
 
   async function createDirectoryPromise(folder: string): Promise<string> {
     console.log('Creating directory: ' + folder);
+    const newMetaFolder = await missingMetaFolder(core, cleanTrailing(folder, separator));
     try {
       await fs.mkdirp(folder);
     } catch (error) {
@@ -176,6 +177,7 @@ export function createOperations(core: ClientCore, getPropertiesPromise: GetProp
         cause: error,
       });
     }
+    hideMetaFolder(core, newMetaFolder);
     return folder;
   }
 
