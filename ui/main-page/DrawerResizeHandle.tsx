@@ -4,6 +4,7 @@ import {
   DRAWER_DEFAULT_WIDTH,
   DRAWER_MAX_WIDTH,
   DRAWER_MIN_WIDTH,
+  DRAWER_WIDTH_VARIABLE,
   clampDrawerWidth,
   drawerWidthForKey,
   writeDrawerWidth,
@@ -15,10 +16,12 @@ export interface DrawerResizeHandleProps {
   onChange: (width: number) => void;
 }
 
+// On the panel's right edge, inside its border line, but not inside the panel: a hit area
+// reaching past the panel's opaque paper lets the browser show stray pieces of the panel there.
 const handleStyle = {
-  position: 'absolute',
+  position: 'fixed',
   top: 0,
-  right: 0,
+  left: `calc(var(${DRAWER_WIDTH_VARIABLE}, ${DRAWER_DEFAULT_WIDTH}px) - 2px)`,
   height: '100%',
   zIndex: 1300,
 } as const;

@@ -114,12 +114,12 @@ export function MainPage({
         onClose={closeDrawer}
         // Closed over a small window it stays in the page, so its controls keep their place and state.
         ModalProps={{ keepMounted: true }}
-        slotProps={{ paper: { sx: { width: drawerWidth, overflow: 'visible' } } }}
+        slotProps={{ paper: { sx: { width: drawerWidth } } }}
       >
         {/* Over the page, the drawer gives way to the folder once one is chosen. */}
         <NavigationPanel onLocationOpened={isCompact ? closeDrawer : undefined} />
-        {!isCompact && <DrawerResizeHandle width={width} onChange={setWidth} />}
       </Drawer>
+      {shifted && <DrawerResizeHandle width={width} onChange={setWidth} />}
       <Box
         component="main"
         className={shifted ? 'MainPage-content' : 'MainPage-content MainPage-contentShift'}
