@@ -194,4 +194,39 @@ describe('display of perspectives in the browser', () => {
       await rm(folder, { recursive: true, force: true });
     }
   });
+
+  it('resizes the navigation panel by its edge, which shows nothing of the panel beside it', async () => {
+    const page = await harness.newPage('/');
+    await openFixtureLocation(page, { name: 'Fixture', path: root });
+    const handle = page.locator('[data-tid="drawerResizeHandleTID"]');
+    const main = page.locator('main');
+    const start = (await handle.boundingBox())!;
+    // on the panel's border line, which ends where the folder's area begins
+    expect(start.x).toBe((await main.boundingBox())!.x - 2);
+    await page.mouse.move(start.x, 300);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 60, 300, { steps: 4 });
+    await page.mouse.move(start.x + 100, 300, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(async () => (await main.boundingBox())!.x).toBe(420);
+    // away from the handle, its line is thin again once the change has run
+    await page.mouse.move(900, 600);
+    await page.waitForTimeout(300);
+    expect((await handle.boundingBox())!.x).toBe(418);
+    await page.screenshot({ path: '/tmp/cosmetic2-panel-edge.png' });
+    // the strip the handle's grip reaches over is the page's, as the column right of it
+    const shot = await page.screenshot({ clip: { x: 420, y: 40, width: 10, height: 130 } });
+    const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+    let stray = 0;
+    for (let y = 0; y < info.height; y += 1) {
+      const at = (x: number) => (y * info.width + x) * info.channels;
+      for (let x = 0; x < 6; x += 1)
+        if (Math.abs(data[at(x)]! - data[at(7)]!) + Math.abs(data[at(x) + 1]! - data[at(7) + 1]!) > 60) stray += 1;
+    }
+    expect(stray).toBe(0);
+    // a closed panel leaves no handle behind
+    await page.click('[data-tid="toggleNavigationTID"]');
+    await expect.poll(() => handle.count()).toBe(0);
+    await page.context().close();
+  });
 });
