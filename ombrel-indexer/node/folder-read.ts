@@ -2,7 +2,7 @@
 // text, sidecars), with synchronous calls: a call per status through the small I/O thread
 // pool costs several times what the status itself does. Each call blocks for one folder only;
 // PDF and office text, which needs the extractors, is still read asynchronously.
-import { lstatSync, mkdirSync, readdirSync, realpathSync, statSync } from 'node:fs';
+import { lstatSync, readdirSync, realpathSync, statSync } from 'node:fs';
 import { AppConfig } from '@common/AppConfig';
 import type { FileSystemEntry } from '@common/entry-types';
 import { extractTxtContentAndLinks, type ContentEntry } from '@common/misc';
@@ -75,17 +75,11 @@ export function listsMeta(mode: readonly string[]): boolean {
   return mode.includes('loadMeta') || mode.includes('extractThumbPath');
 }
 
-function listMetaNames(folder: string, metaDir: string, readOnly: boolean): string[] {
+/** A walk only reads: a missing metadata folder is not made, which would change the folder's modification time. */
+function listMetaNames(metaDir: string): string[] {
   try {
     return readdirSync(metaDir);
-  } catch (error) {
-    if (code(error) === 'ENOENT' && !readOnly) {
-      try {
-        if (lstatSync(folder).isDirectory()) mkdirSync(metaDir, { recursive: true });
-      } catch {
-        // No metadata folder then.
-      }
-    }
+  } catch {
     return [];
   }
 }
@@ -201,7 +195,7 @@ export function createFolderReader(dirSeparator: string): FolderReader {
     const metaDir = getMetaDirectoryPath(folder, dirSeparator);
     const listed = options.listed;
     const ahead = listed && !('error' in listed) ? listed : undefined;
-    const metaNames = withMeta ? (ahead?.metaNames ?? listMetaNames(folder, metaDir, readOnly)) : [];
+    const metaNames = withMeta ? (ahead?.metaNames ?? listMetaNames(metaDir)) : [];
     let names: string[];
     if (listed && 'error' in listed) {
       if (listed.code === 'ENOENT') return { entries: [], metaNames };

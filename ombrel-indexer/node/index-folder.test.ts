@@ -351,14 +351,28 @@ describe('the tree walk of local folders', () => {
     await fsp.symlink(at('elsewhere.json'), at('.om', 'image.png.json'));
     await write('sub/long.txt', 'start ' + 'filler '.repeat(300_000) + 'finalword', 1000);
     const listing = createIndexListing(path.sep);
-    // The first listing with metadata makes the missing metadata folders.
-    await createIndex({ path: root, listDirectoryPromise: listing }, mode, patterns);
     const walked = await createIndex({ path: root, listDirectoryPromise: listing }, mode, patterns);
     const scanned = await createIndex({ path: root, listDirectoryPromise: listing, treeWalker: createTreeScanner(path.sep, workers) }, mode, patterns);
     expect(withoutIds(scanned)).toEqual(withoutIds(walked));
     expect(scanned.find((e) => e.path === 'broken')).toMatchObject({ isBrokenSymlink: true, isFile: false });
     expect(scanned.find((e) => e.path === 'image.png')?.meta?.tags).toBeUndefined();
     if (mode.includes('extractTextContent')) expect(scanned.find((e) => e.path === 'sub/long.txt')?.textContent).toContain('finalword');
+  });
+
+  it.each([
+    ['the index listing', false],
+    ['the tree scanner', true],
+  ])('makes no metadata folder in the folders it walks, and leaves their times (%s)', async (_name, scanner) => {
+    await write('deep/inner/x.txt', 'x', 1000);
+    for (const folder of ['deep', 'deep/inner', 'ignored']) await fsp.utimes(at(folder), 1000, 1000);
+    const listing = createIndexListing(path.sep);
+    const treeWalker = scanner ? createTreeScanner(path.sep, false) : undefined;
+    const index = await createIndex({ path: root, listDirectoryPromise: listing, ...(treeWalker ? { treeWalker } : {}) }, ['loadMeta', 'extractTextContent']);
+    expect(index.map((e) => e.path)).toContain(path.join('deep', 'inner', 'x.txt'));
+    for (const folder of ['deep', 'deep/inner', 'ignored']) {
+      expect((await fsp.readdir(at(folder))).includes('.om'), folder).toBe(false);
+      expect((await fsp.stat(at(folder))).mtimeMs, folder).toBe(1_000_000);
+    }
   });
 
   it('reports a folder it cannot read as failed and keeps its stored entries', async () => {

@@ -60,12 +60,22 @@ describe('browsing and renaming folders', () => {
     await page.waitForTimeout(1500);
     await page.screenshot({ path: '/tmp/omdirs-browsed.png' });
 
-    for (const listedOnly of ['Trips/Italy/Sights', 'Trips/Spain', 'Work', 'Work/Deep']) {
-      expect(existsSync(at(listedOnly, '.om')), listedOnly).toBe(false);
-      expect(mtime(listedOnly), listedOnly).toBe(past.getTime());
-    }
+    const untouched = () => {
+      for (const listedOnly of ['Trips/Italy/Sights', 'Trips/Spain', 'Work', 'Work/Deep']) {
+        expect(existsSync(at(listedOnly, '.om')), listedOnly).toBe(false);
+        expect(mtime(listedOnly), listedOnly).toBe(past.getTime());
+      }
+    };
+    untouched();
     // an opened folder gets its first folder meta, and with it its metadata folder
     for (const opened of ['', 'Trips', 'Trips/Italy']) expect(existsSync(at(opened, '.om', 'omm.json')), opened).toBe(true);
+
+    // a search indexes the whole tree, which writes the index at the root only
+    await page.fill(input, 'plan');
+    await page.press(input, 'Enter');
+    await page.waitForSelector(`${grid} [data-tid="fsEntryName_plan_txt"]`, { timeout: 15000 });
+    await expect.poll(() => existsSync(at('.om', 'omi.json'))).toBe(true);
+    untouched();
     await page.context().close();
   });
 
