@@ -195,7 +195,9 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
     const changes = unstoredPathChanges;
     unstoredPathChanges = [];
     if (!index || !location || location.isReadOnly) return;
-    storing = storing.then(() => storeIndex(location, index, changes));
+    storing = storing
+      .then(() => storeIndex(location, index, changes))
+      .catch((error: unknown) => console.warn('[location-index] the stored index could not follow a change:', error));
     ctx.trackWrite?.(storing);
   }
 
