@@ -43,6 +43,23 @@ function inTokens(line: string, from: number, to: number, word: string, strict: 
   return part && !strict ? false : undefined;
 }
 
+/** The path of the line text[start, end) with a text, as written or parsed; nothing for another line. */
+function linePath(text: string, start: number, end: number): string | undefined {
+  if (text.startsWith(LINE_START, start)) {
+    const pEnd = text.indexOf('"', start + LINE_START.length);
+    const raw = pEnd > start && pEnd < end ? text.slice(start + LINE_START.length, pEnd) : '';
+    if (raw !== '' && !raw.includes('\\') && text.startsWith(T_KEY, pEnd + 1) && pEnd + 1 + T_KEY.length < end - 2) return raw;
+  }
+  const line = text.slice(start, end);
+  if (line.trim() === '') return undefined;
+  try {
+    const { p, t } = JSON.parse(line) as { p?: unknown; t?: unknown };
+    return typeof p === 'string' && p !== '' && typeof t === 'string' && t !== '' ? p : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export class FullTextScan {
   /** Whether the text escapes characters as \u sequences, so a word's own characters may not be found in it. */
   private escapes?: boolean;
@@ -57,6 +74,24 @@ export class FullTextScan {
     if (typeof source === 'string') this.decoded = source;
     else if (searchesNatively(source)) this.bytes = source;
     else this.decoded = utf8.decode(source);
+  }
+
+  private paths?: string[];
+
+  /** The absolute paths of every file with text in the file, read once when asked for. */
+  filePaths(): string[] {
+    if (this.paths) return this.paths;
+    const paths: string[] = [];
+    const { text } = this;
+    for (let start = 0; start < text.length; ) {
+      let end = text.indexOf('\n', start);
+      if (end < 0) end = text.length;
+      const p = linePath(text, start, end);
+      if (p) paths.push(this.toAbsolute(p));
+      start = end + 1;
+    }
+    this.paths = paths;
+    return paths;
   }
 
   /** The whole text, decoded once when asked for. */

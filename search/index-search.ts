@@ -10,7 +10,7 @@ import { queryText, searchLocationIndex } from './search-location-index';
 import { createFuzzyMatcher, type FuzzyMatcher } from './text-matcher';
 import { followTagTable, prepareTagTable } from './tag-table';
 import type { IndexChange } from './index-change';
-import type { Pause } from './sliced-loop';
+import { slicedLoop, type Pause } from './sliced-loop';
 
 /** A turn for the page between slices of preparing a large location's search. */
 const pause: Pause = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -116,6 +116,50 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
     takeMergedText(index);
   }
 
+  /**
+   * `mergeFullText` for a large location, giving the page turns: the entries that get a text are
+   * looked for in slices, and given it at once, so no search meets an index half merged.
+   */
+  async function mergeFullTextInSlices(stored: FullTextMap, root: string, sep: string, started: number): Promise<void> {
+    const keys = Object.keys(stored);
+    const fullText: FullTextMap = {};
+    const texts = new Map<string, string>();
+    await slicedLoop(
+      keys.length,
+      (i) => {
+        const tokens = stored[keys[i]];
+        const path = joinPaths(sep, root, cleanRootPath(keys[i], root, sep));
+        fullText[path] = tokens;
+        if (typeof tokens === 'string' && tokens !== '') texts.set(path, tokens);
+      },
+      pause,
+    );
+    const index = deps.getCurrentLocationIndex();
+    if (started !== generation || !index) return;
+    const found: Array<[IndexEntry, string]> = [];
+    await slicedLoop(
+      index.length,
+      (i) => {
+        const entry = index[i];
+        const text = entry && typeof entry.path === 'string' ? texts.get(entry.path) : undefined;
+        if (text !== undefined) found.push([entry, text]);
+      },
+      pause,
+    );
+    const current = deps.getCurrentLocationIndex();
+    if (started !== generation || !current) return;
+    deps.setCurrentFullText?.(fullText);
+    // a change record made another index meanwhile: it is merged the plain way
+    if (current === index) for (const [entry, text] of found) entry.textContent = text;
+    else mergeFullTextIntoIndex(current as StoredIndexEntry[], fullText);
+    takeMergedText(current);
+  }
+
+  /** Resolves once no search is under way: the background work of one waits until it has shown its results. */
+  let searching = 0;
+  let whenIdle: Array<() => void> = [];
+  const searchesDone = (): Promise<void> => (searching === 0 ? Promise.resolve() : new Promise((resolve) => whenIdle.push(resolve)));
+
   /** The file's text in lines, of an index none of whose entries has text of its own yet. */
   function isScannable(source: FullTextSource, index: readonly IndexEntry[]): boolean {
     if (source.length < (deps.scanFullTextFrom ?? SCAN_FULL_TEXT_FROM)) return false;
@@ -143,11 +187,12 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
   /** Merges the full text the searches answer from by its text, then gathers its words, giving the page turns. */
   async function settleFullText(read: FullTextScan, root: string, sep: string, started: number): Promise<void> {
     // the search that read the file shows its results first
+    await searchesDone();
     await pause();
     const stored = await parseFullTextLines(read.text, pause);
-    const index = deps.getCurrentLocationIndex();
-    if (started !== generation || !index) return;
-    mergeFullText(index, stored, root, sep);
+    if (started !== generation) return;
+    await mergeFullTextInSlices(stored, root, sep, started);
+    if (started !== generation) return;
     for (let attempt = 0; attempt < 3; attempt++) {
       const matchers = [...(prepared?.byHidden.values() ?? [])].map((slot) => slot.matcher);
       let done = true;
@@ -255,6 +300,7 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
   }
 
   async function searchInIndex(index: readonly IndexEntry[], query: SearchQuery): Promise<PreparedEntry[]> {
+    searching++;
     try {
       const isTextSearch = queryText(query).length > 1;
       // the full text is read while the words of the names are gathered
@@ -282,6 +328,12 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
       console.log('Searching Index failed: ', error);
       deps.showNotification?.(t('core:searchingFailed') + ' ' + message, 'warning', true);
       return [];
+    } finally {
+      if (--searching === 0) {
+        const waiting = whenIdle;
+        whenIdle = [];
+        for (const resolve of waiting) resolve();
+      }
     }
   }
 

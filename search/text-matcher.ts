@@ -158,6 +158,16 @@ interface WordPart {
 /** The full-text file's text, while it stands in for the full-text word lists not gathered yet. */
 export type PendingFullText = () => FullTextScan | undefined;
 
+const SKETCH_BITS = 1 << 20;
+
+/** A bit of a path from its length and a few of its characters (the end tells file kinds apart). */
+function sketchBit(path: string): number {
+  const n = path.length;
+  if (n === 0) return 0;
+  const h = Math.imul(n, 0x9e3779b1) ^ (path.charCodeAt(n - 1) << 17) ^ (path.charCodeAt(Math.max(0, n - 3)) << 9) ^ path.charCodeAt(Math.max(0, n - 6)) ^ (path.charCodeAt(n >>> 1) << 4);
+  return (h ^ (h >>> 15)) & (SKETCH_BITS - 1);
+}
+
 /** Text matching for one list of search records; made once and reused while the records stay. */
 export class FuzzyMatcher {
   readonly records: SearchRecords;
@@ -168,6 +178,7 @@ export class FuzzyMatcher {
   private preparingText?: Promise<boolean>;
   private textGeneration = 0;
   private readonly pendingFullText: PendingFullText;
+  private scanned?: { scan: FullTextScan; version: number; ids: Map<string, number | number[]> };
 
   constructor(records: SearchRecords, pendingFullText: PendingFullText = () => undefined) {
     this.records = records;
@@ -254,11 +265,41 @@ export class FuzzyMatcher {
   private addScanned(scan: FullTextScan, word: string, strict: boolean, addId: (id: number, penalty: number) => void): void {
     const hits = scan.find(word, strict);
     if (hits.size === 0) return;
-    const { entries } = this.records;
-    for (let id = 0; id < entries.length; id++) {
-      const exact = hits.get(entries[id].path);
-      if (exact !== undefined && this.records.has(id)) addId(id, exact ? PENALTY.fullText : PENALTY.fullText + PENALTY.part);
+    const ids = this.scannedIds(scan);
+    for (const [path, exact] of hits) {
+      const found = ids.get(path);
+      if (found === undefined) continue;
+      for (const id of typeof found === 'number' ? [found] : found) {
+        if (this.records.has(id)) addId(id, exact ? PENALTY.fullText : PENALTY.fullText + PENALTY.part);
+      }
     }
+  }
+
+  /** The records of the files with text in the file, found once for the records as they stand. */
+  private scannedIds(scan: FullTextScan): Map<string, number | number[]> {
+    const { records } = this;
+    const cached = this.scanned;
+    if (cached?.scan === scan && cached.version === records.version) return cached.ids;
+    const withText = new Set(scan.filePaths());
+    // Hashing every path of a large location costs more than the rest: a few of its characters
+    // tell most paths without text apart first.
+    const sketch = new Uint32Array(SKETCH_BITS >>> 5);
+    for (const path of withText) {
+      const bit = sketchBit(path);
+      sketch[bit >>> 5] |= 1 << (bit & 31);
+    }
+    const ids = new Map<string, number | number[]>();
+    const { entries } = records;
+    for (let id = 0; id < entries.length; id++) {
+      const path = entries[id].path;
+      if (typeof path !== 'string') continue;
+      const bit = sketchBit(path);
+      if ((sketch[bit >>> 5] & (1 << (bit & 31))) === 0 || !withText.has(path)) continue;
+      const known = ids.get(path);
+      ids.set(path, known === undefined ? id : typeof known === 'number' ? [known, id] : [...known, id]);
+    }
+    this.scanned = { scan, version: records.version, ids };
+    return ids;
   }
 
   /** A number in names, descriptions and tags, found by reading them (numbers have no postings). */
