@@ -369,6 +369,21 @@ describe('following the change records of the current location', () => {
     if (!inMemory) expect(store.getState().currentLocationIndex).toBeUndefined();
   });
 
+  it('leaves a stored index larger than the page writes to the next indexing run', async () => {
+    const first = makeIndexStore(fx.location, { pageStoresUpTo: 3 });
+    await first.ensureCurrentLocationIndex();
+    await first.flushIndexWrites();
+    const before = await readFile(fx.at('.om/omi.json'), 'utf8');
+    const channel = new BatchChannel();
+    first.connect(channel);
+    await rm(fx.at('docs'), { recursive: true });
+    channel.publish([{ action: 'delete', entry: entry('docs', { isFile: false }) }]);
+    await first.flushIndexWrites();
+    expect(await readFile(fx.at('.om/omi.json'), 'utf8')).toBe(before);
+    // the index in memory follows all the same
+    expect(first.getState().currentLocationIndex?.some((e) => /docs[\\/]/.test(e.path))).toBe(false);
+  });
+
   it('leaves the stored index of a read-only location as it is', async () => {
     const first = makeIndexStore(fx.location);
     await first.ensureCurrentLocationIndex();

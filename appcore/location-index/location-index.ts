@@ -38,6 +38,11 @@ const PRIME_AFTER_MS = 2000;
 
 /** How long after the last batch the index in memory is written to the stored index. */
 const STORE_AFTER_MS = 1000;
+/**
+ * Past this many entries the page leaves the stored index to the next indexing run: writing it
+ * means making its whole text in the page, seconds of a frozen page for each rename.
+ */
+export const PAGE_STORES_UP_TO = 100_000;
 
 export function createLocationIndexStore(deps: LocationIndexDeps) {
   const now = deps.now ?? Date.now;
@@ -195,6 +200,10 @@ export function createLocationIndexStore(deps: LocationIndexDeps) {
     const changes = unstoredPathChanges;
     unstoredPathChanges = [];
     if (!index || !location || location.isReadOnly) return;
+    if (index.length > (deps.pageStoresUpTo ?? PAGE_STORES_UP_TO)) {
+      console.log('[location-index] the stored index of ' + index.length + ' entries follows the change at the next indexing run');
+      return;
+    }
     storing = storing
       .then(() => storeIndex(location, index, changes))
       .catch((error: unknown) => console.warn('[location-index] the stored index could not follow a change:', error));

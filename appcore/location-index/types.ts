@@ -48,6 +48,8 @@ export type ShowNotification = (text: string, type?: NoticeType, autohide?: bool
 /** Everything the location index needs from outside, bound once by its provider. */
 export interface LocationIndexDeps {
   getCurrentLocation: () => IndexLocation | undefined;
+  /** Entries up to which the page writes the stored index after a move (`PAGE_STORES_UP_TO` when not given). */
+  pageStoresUpTo?: number;
   /** The location of that id; without an id, the current location. */
   findLocation: (locationId?: string) => IndexLocation | undefined;
   /** Every stored location in its order, for the global search. */
