@@ -25,6 +25,18 @@ export interface MetaLoaderDeps {
   toDataUrl: (bytes: ArrayBuffer | Uint8Array, type: string) => Promise<string>;
 }
 
+const isRemote = (location: Location): boolean =>
+  location.haveObjectStoreSupport() || location.haveWebDavSupport();
+
+/**
+ * A file's thumbnail as listings name it: the page cannot load a remote location's key, so
+ * those get a signed URL; local thumbnails keep their path.
+ */
+export async function listedThumbAddress(location: Location, thumbFile: string): Promise<string | undefined> {
+  if (!isRemote(location)) return thumbFile;
+  return location.generateURLforPath(thumbFile.replace(/^\//, ''), THUMB_URL_EXPIRY_SECONDS);
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -139,9 +151,9 @@ async function thumbnailUpdate(
   const thumbPath = getThumbFileLocationForFile(file.path, sep, false);
   if (!thumbPath) return undefined;
   const listed = names.has(extractFileName(thumbPath, sep));
-  if (location.haveObjectStoreSupport() || location.haveWebDavSupport()) {
+  if (isRemote(location)) {
     if (items && items.length < META_LISTING_LIMIT && !listed) return undefined;
-    const url = await location.generateURLforPath(thumbPath.replace(/^\//, ''), THUMB_URL_EXPIRY_SECONDS);
+    const url = await listedThumbAddress(location, thumbPath);
     return url ? { path: file.path, meta: { ...metaId(file), thumbPath: url } } : undefined;
   }
   return listed ? { path: file.path, meta: { ...metaId(file), thumbPath } } : undefined;
@@ -245,7 +257,10 @@ export async function getEnhancedFile(
   const sep = location.getDirSeparator();
   const thumbFile = getThumbFileLocationForFile(entry.path, sep, false);
   const thumb: Record<string, unknown> = {};
-  if (thumbFile && (await location.checkFileExist(thumbFile, encrypted))) thumb.thumbPath = thumbFile;
+  if (thumbFile && (await location.checkFileExist(thumbFile, encrypted))) {
+    const address = await listedThumbAddress(location, thumbFile);
+    if (address) thumb.thumbPath = address;
+  }
   let sidecar: Record<string, unknown> | undefined;
   try {
     const read = await location.loadJSONFile(getMetaFileLocationForFile(entry.path, sep), encrypted);

@@ -3,6 +3,7 @@ import type { FileSystemEntry } from '@common/entry-types';
 import { getThumbFileLocationForFile } from '@common/paths';
 import { enhanceEntry } from '@common/utils-io';
 import type { Location } from '@storage/location/Location';
+import { listedThumbAddress } from '../directory/entry-meta';
 import { readStoredMeta } from '../metadata/meta-store';
 
 /** The entry at `path` with `locationID`, its metadata and tags, or nothing when it cannot be read. */
@@ -29,7 +30,10 @@ export async function readEntryProperties(
   if (stored.state === 'found') Object.assign(meta, stored.meta);
   if (entry.isFile) {
     const thumb = getThumbFileLocationForFile(path, sep, false);
-    if (thumb && (await location.checkFileExist(thumb).catch(() => false))) meta.thumbPath = thumb;
+    if (thumb && (await location.checkFileExist(thumb).catch(() => false))) {
+      const address = await listedThumbAddress(location, thumb);
+      if (address) meta.thumbPath = address;
+    }
   }
   return enhanceEntry({ ...entry, meta }, tagDelimiter, sep) as FileSystemEntry;
 }

@@ -9,6 +9,7 @@ import {
 import { enhanceEntry, getUuid } from '@common/utils-io';
 import type { Location } from '@storage/location/Location';
 import type { ReflectAction } from '../change-records/types';
+import { listedThumbAddress } from '../directory/entry-meta';
 import { withMetaLock } from '../metadata/meta-lock';
 import type { MetaEntry } from '../metadata/types';
 import { collectedTagGroupUuid, tagsFromIndex, tagsToCollect } from './collect-tags';
@@ -279,8 +280,12 @@ export function createTaggingActions(deps: TaggingDeps) {
       return (await deps.getAllPropertiesPromise(newPath, location.uuid)) ?? undefined;
     }
     const meta = entry.meta ? { ...entry.meta } : undefined;
-    if (meta && typeof meta.thumbPath === 'string')
-      meta.thumbPath = getThumbFileLocationForFile(newPath, sep, false);
+    if (meta && typeof meta.thumbPath === 'string') {
+      const thumb = getThumbFileLocationForFile(newPath, sep, false);
+      const address = thumb && location ? await listedThumbAddress(location, thumb) : thumb;
+      if (address) meta.thumbPath = address;
+      else delete meta.thumbPath;
+    }
     const nameTags = extractTagsAsObjects(newPath, settings.getTagDelimiter(), sep);
     // The sidecar's tags stay in front, as listings show them.
     const sidecarTags = asTags(meta?.tags).filter(
