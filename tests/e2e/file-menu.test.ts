@@ -322,6 +322,8 @@ describe('the entry menu and its dialogs', () => {
     await tid(page, 'keyBinding_renameFile').waitFor();
     await shot(page, 'keyboard-dialog');
     expect(await tid(page, 'keyBinding_renameFile').textContent()).toContain('F2');
+    // a comma that is the key itself stays in the shown binding
+    expect(await tid(page, 'keyBinding_openSettings').textContent()).toMatch(/Ctrl\+,$/);
     await page.context().close();
   });
 });

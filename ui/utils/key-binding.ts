@@ -19,6 +19,14 @@ const otherNames: Record<string, string> = {
   shift: 'Shift',
 };
 
+/** The alternatives of a binding ("mod+f, f3"); a "," right after a "+" is the key itself ("mod+,"). */
+export function keyBindingAlternatives(keyBinding: string): string[] {
+  return keyBinding
+    .split(/(?<!\+),/)
+    .map((keys) => keys.trim())
+    .filter((keys) => keys !== '');
+}
+
 /**
  * The display form of a key binding such as "mod+shift+f": modifier names the platform's
  * way ("⌘⇧F" on a Mac, "Ctrl+Shift+F" elsewhere), single letters upper case. A binding
@@ -26,8 +34,7 @@ const otherNames: Record<string, string> = {
  */
 export function adjustKeyBinding(keyBinding: string | undefined, mac: boolean = isMacLike): string {
   if (!keyBinding) return '';
-  // split as the key matcher does: a "," or "+" right after a "+" is the key itself
-  const first = keyBinding.split(/(?<!\+),/)[0].trim();
+  const first = keyBindingAlternatives(keyBinding)[0] ?? '';
   const names = mac ? macNames : otherNames;
   const parts = first
     .split(/\+(?!$)/)

@@ -1,6 +1,6 @@
 import { isAtLocationRoot, resolveBackAction, type BackState } from './back-action';
 import { allEntriesAreFiles, noEntryIsFile } from './entry-kinds';
-import { adjustKeyBinding } from './key-binding';
+import { adjustKeyBinding, keyBindingAlternatives } from './key-binding';
 import { sanitizeDataTid } from './sanitize-data-tid';
 
 describe('sanitizeDataTid', () => {
@@ -87,5 +87,15 @@ describe('adjustKeyBinding', () => {
     ['', false, ''],
   ])('%j (mac %s) -> %j', (binding, mac, shown) => {
     expect(adjustKeyBinding(binding, mac)).toBe(shown);
+  });
+});
+
+describe('keyBindingAlternatives', () => {
+  it.each([
+    ['mod+,', ['mod+,']],
+    ['shift+f10, contextmenu', ['shift+f10', 'contextmenu']],
+    ['', []],
+  ])('%j -> %j', (binding, alternatives) => {
+    expect(keyBindingAlternatives(binding)).toEqual(alternatives);
   });
 });

@@ -6,7 +6,7 @@ import TableRow from '@mui/material/TableRow';
 import { useTranslation } from 'react-i18next';
 import { appConfiguration } from '@appcore/config/app-configuration';
 import { AppButton } from '@ui/controls/AppButton';
-import { adjustKeyBinding } from '@ui/utils/key-binding';
+import { adjustKeyBinding, keyBindingAlternatives } from '@ui/utils/key-binding';
 import { AppDialog } from '../chrome/AppDialog';
 import { DialogActionsBar } from '../chrome/DialogActionsBar';
 import { DialogTitleBar } from '../chrome/DialogTitleBar';
@@ -36,8 +36,7 @@ export function KeyboardDialog({ open, onClose }: BaseDialogProps) {
               <TableRow key={binding.name} data-tid={'keyBinding_' + binding.name}>
                 <TableCell>{t('core:' + binding.name, { defaultValue: binding.name })}</TableCell>
                 <TableCell align="right" sx={{ whiteSpace: 'nowrap', fontFamily: 'monospace' }}>
-                  {binding.command
-                    .split(',')
+                  {keyBindingAlternatives(binding.command)
                     .map((keys) => adjustKeyBinding(keys))
                     .filter(Boolean)
                     .join('  /  ')}
