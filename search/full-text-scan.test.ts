@@ -162,6 +162,22 @@ describe('the first full-text search of a large full-text file', () => {
     expect(paths(await search.searchInIndex(index, query))).toEqual(expected);
   });
 
+  it('answers from the file on a location of many files, few of them with text, as a merged file does', async () => {
+    // enough records that the files with text are found once rather than for each word
+    const many = (): IndexEntry[] => {
+      const index = makeIndex();
+      for (let i = 0; i < 100_000; i++) index.push(file(`/root/pics/p${i}.jpg`, { extension: 'jpg' }));
+      return index;
+    };
+    const merged = many();
+    const search = searchOver(() => merged, Infinity).search;
+    const index = many();
+    const scanning = searchOver(() => index, 0, 'bytes').search;
+    for (const query of [queries[0], queries[3], { textQuery: 'bra', searchType: 'strict' as const }]) {
+      expect(paths(await scanning.searchInIndex(index, query))).toEqual(paths(await search.searchInIndex(merged, query)));
+    }
+  });
+
   it('follows a rename made before the file is merged in', async () => {
     let index = makeIndex();
     const { search } = searchOver(() => index, 0);

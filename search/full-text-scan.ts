@@ -12,6 +12,8 @@ interface SearchableBytes extends Uint8Array {
 }
 
 const NEWLINE = 0x0a;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
 const utf8 = new TextDecoder();
 const encoder = new TextEncoder();
 
@@ -24,6 +26,7 @@ function searchesNatively(bytes: Uint8Array): bytes is SearchableBytes {
 export type FullTextSource = string | Uint8Array;
 
 const LINE_START = '{"p":"';
+const REMEMBERED_WORDS = 32;
 const T_KEY = ',"t":"';
 const BLANK = 0x20;
 
@@ -60,6 +63,28 @@ function linePath(text: string, start: number, end: number): string | undefined 
   }
 }
 
+const LINE_START_BYTES = encoder.encode(LINE_START);
+const T_KEY_BYTES = encoder.encode(T_KEY);
+
+function startsWithBytes(bytes: Uint8Array, pattern: Uint8Array, at: number): boolean {
+  if (at + pattern.length > bytes.length) return false;
+  for (let k = 0; k < pattern.length; k++) if (bytes[at + k] !== pattern[k]) return false;
+  return true;
+}
+
+/** `linePath` of the line bytes[start, end), decoding only its path where it is written as the writer does. */
+function bytesLinePath(bytes: SearchableBytes, start: number, end: number): string | undefined {
+  if (startsWithBytes(bytes, LINE_START_BYTES, start)) {
+    const from = start + LINE_START_BYTES.length;
+    const pEnd = bytes.indexOf(QUOTE, from);
+    if (pEnd > from && pEnd < end && !bytes.subarray(from, pEnd).includes(BACKSLASH) && startsWithBytes(bytes, T_KEY_BYTES, pEnd + 1) && pEnd + 1 + T_KEY_BYTES.length < end - 2) {
+      return utf8.decode(bytes.subarray(from, pEnd));
+    }
+  }
+  const line = utf8.decode(bytes.subarray(start, end));
+  return linePath(line, 0, line.length);
+}
+
 export class FullTextScan {
   /** Whether the text escapes characters as \u sequences, so a word's own characters may not be found in it. */
   private escapes?: boolean;
@@ -82,13 +107,25 @@ export class FullTextScan {
   filePaths(): string[] {
     if (this.paths) return this.paths;
     const paths: string[] = [];
-    const { text } = this;
-    for (let start = 0; start < text.length; ) {
-      let end = text.indexOf('\n', start);
-      if (end < 0) end = text.length;
-      const p = linePath(text, start, end);
-      if (p) paths.push(this.toAbsolute(p));
-      start = end + 1;
+    const { bytes } = this;
+    if (bytes && this.decoded === undefined) {
+      // only the paths are decoded, not the texts
+      for (let start = 0; start < bytes.length; ) {
+        let end = bytes.indexOf(NEWLINE, start);
+        if (end < 0) end = bytes.length;
+        const p = bytesLinePath(bytes, start, end);
+        if (p) paths.push(this.toAbsolute(p));
+        start = end + 1;
+      }
+    } else {
+      const { text } = this;
+      for (let start = 0; start < text.length; ) {
+        let end = text.indexOf('\n', start);
+        if (end < 0) end = text.length;
+        const p = linePath(text, start, end);
+        if (p) paths.push(this.toAbsolute(p));
+        start = end + 1;
+      }
     }
     this.paths = paths;
     return paths;
@@ -102,6 +139,19 @@ export class FullTextScan {
 
   /** The files whose tokens are `word` or, unless `strict`, hold it as a part: what the word lists give. */
   find(word: string, strict: boolean): FullTextHits {
+    // a word typed again while the word lists are gathered is not looked for again
+    const key = (strict ? '1' : '0') + word;
+    const known = this.found.get(key);
+    if (known) return known;
+    const hits = this.findAnew(word, strict);
+    if (this.found.size >= REMEMBERED_WORDS) this.found.delete(this.found.keys().next().value!);
+    this.found.set(key, hits);
+    return hits;
+  }
+
+  private readonly found = new Map<string, FullTextHits>();
+
+  private findAnew(word: string, strict: boolean): FullTextHits {
     const hits: FullTextHits = new Map();
     if (word === '') return hits;
     if (!this.isFoundAsWritten(word)) {

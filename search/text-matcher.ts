@@ -159,6 +159,8 @@ interface WordPart {
 export type PendingFullText = () => FullTextScan | undefined;
 
 const SKETCH_BITS = 1 << 20;
+/** From this many records the files with text are found once, not looked up again for each word. */
+const SCANNED_IDS_FROM = 100_000;
 
 /** A bit of a path from its length and a few of its characters (the end tells file kinds apart). */
 function sketchBit(path: string): number {
@@ -265,6 +267,14 @@ export class FuzzyMatcher {
   private addScanned(scan: FullTextScan, word: string, strict: boolean, addId: (id: number, penalty: number) => void): void {
     const hits = scan.find(word, strict);
     if (hits.size === 0) return;
+    const { entries } = this.records;
+    if (entries.length < SCANNED_IDS_FROM) {
+      for (let id = 0; id < entries.length; id++) {
+        const exact = hits.get(entries[id].path);
+        if (exact !== undefined && this.records.has(id)) addId(id, exact ? PENALTY.fullText : PENALTY.fullText + PENALTY.part);
+      }
+      return;
+    }
     const ids = this.scannedIds(scan);
     for (const [path, exact] of hits) {
       const found = ids.get(path);
