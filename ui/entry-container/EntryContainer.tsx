@@ -84,7 +84,7 @@ export function EntryContainer({
   const { openedEntry, closeAllFiles, openEntry, isEntryInFullWidth } = useOpenedEntryContext();
   const { sortedDirContent } = useSortedDirContext();
   const { setSelectedEntries } = useSelectedEntriesContext();
-  const { actions: reflected } = useReflectActionsContext();
+  const { actions: reflected, setReflectActions } = useReflectActionsContext();
   const description = useDescriptionContext();
   const directory = useDirectoryContentContext();
   const directoryRef = useRef(directory);
@@ -224,7 +224,14 @@ export function EntryContainer({
       theme: () => modeRef.current.themeName,
       onEditRequest: () => setEditMode(true),
       onContentChanged: () => setFileChanged(true),
-      onSaved: () => setFileChanged(false),
+      onSaved: (written) => {
+        setFileChanged(false);
+        // Listings and the properties show the saved size and time; nothing else tells them.
+        // The entry as shown now, so tags given while editing stay.
+        const shown = openedRef.current?.path === openedEntry.path ? openedRef.current : openedEntry;
+        if (written.size !== undefined || written.lmdt !== undefined)
+          setReflectActions({ action: 'update', entry: { ...shown, ...written } });
+      },
       openLink: routeLink,
       notify: showNotification,
       t: (key, values) => t(key, values ?? {}),

@@ -98,6 +98,8 @@ describe('the file view host with a page and a real local file', () => {
     await host.handleMessage(msg({ command: 'saveDocument' }));
     expect(await readFile(filePath, 'utf8')).toBe('new text\n');
     expect(saved).toHaveBeenCalledTimes(1);
+    // The listing learns the new size from the save itself, as no watcher follows a bucket.
+    expect(saved).toHaveBeenCalledWith(expect.objectContaining({ size: 9, lmdt: expect.any(Number) }));
     expect(notices.at(-1)?.type).toBe('default');
   });
 

@@ -23,6 +23,21 @@ export interface HostLocation {
   getDirSeparator(): string;
 }
 
+export interface SavedFileState {
+  size?: number;
+  lmdt?: number;
+}
+
+/** The size and time of a save's answer; backends answer with an entry, or with nothing. */
+export function savedFileState(answer: unknown): SavedFileState {
+  if (typeof answer !== 'object' || answer === null) return {};
+  const { size, lmdt } = answer as { size?: unknown; lmdt?: unknown };
+  return {
+    ...(typeof size === 'number' && Number.isFinite(size) ? { size } : {}),
+    ...(typeof lmdt === 'number' && Number.isFinite(lmdt) ? { lmdt } : {}),
+  };
+}
+
 export interface HostedFile {
   path: string;
   name: string;
@@ -52,7 +67,8 @@ export interface FileViewHostDeps {
   theme: () => string;
   onEditRequest: () => void;
   onContentChanged: () => void;
-  onSaved: () => void;
+  /** `written` is the size and time the store reports for the file just saved, where it gave them. */
+  onSaved: (written: SavedFileState) => void;
   openLink: (route: Exclude<LinkRoute, { kind: 'refused' }>) => void;
   notify: (text: string, type: NoticeType, autohide?: boolean, tid?: string) => void;
   t: (key: string, values?: Record<string, unknown>) => string;
@@ -167,14 +183,15 @@ export function createFileViewHost(deps: FileViewHostDeps): FileViewHost {
       deps.notify(deps.t('core:nothingToSave', { name: deps.file.name }), 'error', true);
       return false;
     }
+    let answer: unknown;
     try {
-      await deps.location.saveTextFilePromise({ path: deps.file.path }, text, true);
+      answer = await deps.location.saveTextFilePromise({ path: deps.file.path }, text, true);
     } catch (err) {
       console.warn(LOG, 'could not save', deps.file.path, errorText(err));
       deps.notify(deps.t('core:fileSaveFailed', { name: deps.file.name, message: errorText(err) }), 'error', true);
       return false;
     }
-    deps.onSaved();
+    deps.onSaved(savedFileState(answer));
     deps.notify(deps.t('core:fileSaved', { name: deps.file.name }), 'default', true);
     return true;
   }
