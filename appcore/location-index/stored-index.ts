@@ -47,6 +47,18 @@ function indexFilePaths(folder: string, sep: string): { metaDir: string; index: 
 }
 
 /** The folder's stored index in memory form while it is fresh (always for read-only and not-indexed locations). */
+const utf8 = new TextDecoder();
+
+/**
+ * A local file's text read as bytes: a large index crosses to the page as they are, where its
+ * text would be written out escaped and parsed back whole on the way.
+ */
+async function readAsBytes(location: IndexLocation, param: { path: string; locationID: string }): Promise<string> {
+  const content = await location.getFileContentPromise(param, 'arraybuffer');
+  if (content instanceof Uint8Array || content instanceof ArrayBuffer) return utf8.decode(content);
+  return typeof content === 'string' ? content : location.loadTextFilePromise(param);
+}
+
 export async function loadDirectoryIndex(
   deps: StoredIndexDeps,
   folderPath: string,
@@ -80,7 +92,9 @@ export async function loadDirectoryIndex(
   try {
     // Object-storage reads decode percent signs; escape them so the key is read as it is.
     const path = location.haveObjectStoreSupport() ? file.replace(/%/g, '%25') : file;
-    text = await location.loadTextFilePromise({ path, locationID: locationId });
+    text = location.haveObjectStoreSupport()
+      ? await location.loadTextFilePromise({ path, locationID: locationId })
+      : await readAsBytes(location, { path, locationID: locationId });
   } catch (error) {
     console.log('cannot load json:', folderPath, errorText(error));
     return undefined;

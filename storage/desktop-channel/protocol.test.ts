@@ -44,6 +44,22 @@ describe('bridge wire format', () => {
     expect([...new Uint8Array(nested.nested[1])]).toEqual([0, 255, 0xfe]);
   });
 
+  it("sends Node's buffers as bytes, without making an array of every byte", () => {
+    const toJson = vi.spyOn(Buffer.prototype, 'toJSON');
+    try {
+      const file = Buffer.from('a stored index, read by the host');
+      const message = { type: 'invoke', id: 2, channel: 'x', args: [file, { inner: [file.subarray(2, 8)] }] } as PageMessage;
+      const out = roundTrip(message) as { args: [Uint8Array, { inner: [Uint8Array] }] };
+      expect(Buffer.from(out.args[0]).toString()).toBe('a stored index, read by the host');
+      expect(Buffer.from(out.args[1].inner[0]).toString()).toBe('stored');
+      expect(toJson).not.toHaveBeenCalled();
+      // the message sent is left as it was
+      expect(Buffer.isBuffer(message.args[0])).toBe(true);
+    } finally {
+      toJson.mockRestore();
+    }
+  });
+
   it('sends messages without bytes as text', () => {
     expect(typeof encodeMessage({ type: 'send', channel: 'x', args: [1, 'a'] })).toBe('string');
   });

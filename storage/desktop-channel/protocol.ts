@@ -116,14 +116,18 @@ interface Placeholder {
  * Walks a message tree without recursion, failing past MAX_MESSAGE_DEPTH, and gives the binary
  * placeholders it holds (objects under an escape wrapper are user values, not placeholders).
  */
-function walkTree(root: unknown, placeholders?: Placeholder[]): void {
+function walkTree(root: unknown, placeholders?: Placeholder[]): boolean {
+  let ownJson = false;
   const stack: Array<[unknown, number]> = [[root, 0]];
   while (stack.length > 0) {
     const [value, depth] = stack.pop() as [unknown, number];
     if (value === null || typeof value !== 'object') continue;
     if (depth >= MAX_MESSAGE_DEPTH)
       throw new Error(`Bridge message nested deeper than ${MAX_MESSAGE_DEPTH} levels`);
-    if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) continue;
+    if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) {
+      if (hasToJson(value)) ownJson = true;
+      continue;
+    }
     if (Array.isArray(value)) {
       for (const item of value) stack.push([item, depth + 1]);
       continue;
@@ -137,6 +141,7 @@ function walkTree(root: unknown, placeholders?: Placeholder[]): void {
     if (inner === null || typeof inner !== 'object') continue;
     for (const v of Object.values(inner)) stack.push([v, depth + 1]);
   }
+  return ownJson;
 }
 
 /** Byte lengths of the parts, by index; refuses indexes that are not exactly 0..n-1. */
@@ -163,10 +168,37 @@ function partLengths(placeholders: Placeholder[]): number[] {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+const hasToJson = (value: object): boolean => typeof (value as { toJSON?: unknown }).toJSON === 'function';
+
+/**
+ * The tree with byte views that have their own `toJSON` (Node's buffers) as plain views:
+ * JSON.stringify calls it before any replacer sees the value, making an array of every byte.
+ * Containers are copied only along the way to such a view.
+ */
+function withPlainBytes(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object' || depth >= MAX_MESSAGE_DEPTH) return value;
+  if (ArrayBuffer.isView(value)) return hasToJson(value) ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength) : value;
+  if (Array.isArray(value)) {
+    let out: unknown[] | undefined;
+    for (let i = 0; i < value.length; i++) {
+      const plain = withPlainBytes(value[i], depth + 1);
+      if (plain !== value[i]) (out ??= [...value])[i] = plain;
+    }
+    return out ?? value;
+  }
+  if (!isPlainObject(value)) return value;
+  let out: Record<string, unknown> | undefined;
+  for (const [key, item] of Object.entries(value)) {
+    const plain = withPlainBytes(item, depth + 1);
+    if (plain !== item) (out ??= { ...(value as Record<string, unknown>) })[key] = plain;
+  }
+  return out ?? value;
+}
+
 export function encodeMessage(message: PageMessage | HostMessage): WireFrame {
-  walkTree(message);
+  const ownJson = walkTree(message);
   const chunks: Uint8Array[] = [];
-  const json = toJsonText(message, chunks);
+  const json = toJsonText(ownJson ? withPlainBytes(message) : message, chunks);
   if (chunks.length === 0) return json;
   const header = encoder.encode(json);
   const total = 4 + header.byteLength + chunks.reduce((n, c) => n + c.byteLength, 0);
