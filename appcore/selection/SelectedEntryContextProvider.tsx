@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { FileSystemEntry } from '@common/entry-types';
+import type { BatchChannel } from '@appcore/change-records/batch-channel';
 import { createSelection, type Selection } from './selection';
 
 export interface SelectedEntryContextValue {
@@ -28,9 +29,11 @@ interface Props {
   currentLocationId?: string;
   /** Separator of the current location's paths. */
   getDirSeparator?: () => string;
+  /** The change-record channel, whose renames, moves and deletions the selection follows. */
+  changeRecords?: Pick<BatchChannel, 'subscribe'>;
 }
 
-export function SelectedEntryContextProvider({ children, currentLocationId, getDirSeparator }: Props) {
+export function SelectedEntryContextProvider({ children, currentLocationId, getDirSeparator, changeRecords }: Props) {
   const separator = useRef(getDirSeparator);
   separator.current = getDirSeparator;
   const [selection] = useState(() => createSelection(() => separator.current?.() ?? '/'));
@@ -46,6 +49,8 @@ export function SelectedEntryContextProvider({ children, currentLocationId, getD
     }
     if (!currentLocationId) selection.setSelectedEntries([]);
   }, [currentLocationId, selection]);
+
+  useEffect(() => changeRecords?.subscribe((batch) => selection.followChanges(batch)), [changeRecords, selection]);
 
   const value = useMemo<SelectedEntryContextValue>(
     () => ({

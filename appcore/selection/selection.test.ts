@@ -1,4 +1,5 @@
 import type { FileSystemEntry } from '@common/entry-types';
+import type { ReflectAction } from '@appcore/change-records/types';
 import { createSelection } from './selection';
 import { selectionRect } from './selection-rect';
 
@@ -43,5 +44,33 @@ describe('rubber band', () => {
 
   it('gives nothing without both positions', () => {
     expect(selectionRect({ x: 1, y: 1 }, null)).toBeUndefined();
+  });
+});
+
+describe('the selection follows change records', () => {
+  const moved = (from: string, to: string, action: 'update' | 'move' = 'update') => ({
+    action,
+    entry: { ...e(to), tags: [{ title: 'blue' }] },
+    oldEntryPath: from,
+  });
+  it.each<[string, string[], ReflectAction[] | undefined, string[], number]>([
+    ['a file renamed by its tags stays selected under its new name', ['/a/1', '/a/2'], [moved('/a/2', '/a/2[blue]')], ['/a/1', '/a/2[blue]'], 1],
+    ['a moved entry stays selected where it went', ['/a/1'], [moved('/a/1', '/b/1', 'move')], ['/b/1'], 1],
+    ['an old path with a trailing separator still matches', ['/a/sub'], [moved('/a/sub/', '/a/dir')], ['/a/dir'], 1],
+    ['a deleted entry leaves the selection', ['/a/1', '/a/2'], [{ action: 'delete', entry: e('/a/1') }], ['/a/2'], 1],
+    ['records of unselected entries tell nobody', ['/a/1'], [moved('/a/9', '/a/10'), { action: 'add', entry: e('/a/3') }], ['/a/1'], 0],
+    ['an empty batch tells nobody', ['/a/1'], undefined, ['/a/1'], 0],
+  ])('%s', (_label, initial, batch, expected, told) => {
+    const t = setup(initial);
+    t.s.followChanges(batch);
+    expect(t.paths()).toEqual(expected);
+    expect(t.told()).toBe(told);
+  });
+
+  it('keeps the fields a record does not carry and takes the new ones', () => {
+    const s = createSelection(() => '/');
+    s.setSelectedEntries([{ ...e('/a/1'), uuid: 'u1' }]);
+    s.followChanges([moved('/a/1', '/a/1[blue]')]);
+    expect(s.selectedEntries[0]).toMatchObject({ path: '/a/1[blue]', uuid: 'u1', tags: [{ title: 'blue' }] });
   });
 });

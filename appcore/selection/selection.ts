@@ -1,5 +1,7 @@
 import { extractContainingDirectoryPath } from '@common/paths';
 import type { FileSystemEntry } from '@common/entry-types';
+import type { ReflectAction } from '@appcore/change-records/types';
+import { selectionAfterChanges } from './follow-changes';
 
 export type SelectionListener = (selected: readonly FileSystemEntry[]) => void;
 
@@ -37,6 +39,11 @@ export function createSelection(separator?: () => string) {
     addToSelection(entry: FileSystemEntry): void {
       if (selected[selected.length - 1]?.path === entry.path) return;
       tell([...selected.filter((e) => e.path !== entry.path), entry]);
+    },
+    /** Keeps the selection on the entries a batch of change records renamed, moved or deleted. */
+    followChanges(batch: readonly ReflectAction[] | undefined): void {
+      const next = selectionAfterChanges(selected, batch);
+      if (next) tell(next);
     },
     selectEntry(entry: FileSystemEntry, select = true): void {
       if (!select) return tell(selected.filter((e) => e.path !== entry.path));

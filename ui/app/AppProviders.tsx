@@ -121,8 +121,13 @@ export function createAppProviders({ desktopChannel, makeLocation }: AppProvider
     const { currentLocationId, currentLocation } = useCurrentLocationContext();
     const location = useLatest(currentLocation);
     const getDirSeparator = useMemo(() => () => location.current?.getDirSeparator() ?? '/', [location]);
+    const { channel } = useReflectActionsContext();
     return (
-      <SelectedEntryContextProvider currentLocationId={currentLocationId} getDirSeparator={getDirSeparator}>
+      <SelectedEntryContextProvider
+        currentLocationId={currentLocationId}
+        getDirSeparator={getDirSeparator}
+        changeRecords={channel}
+      >
         {children}
       </SelectedEntryContextProvider>
     );
