@@ -23,7 +23,7 @@ import {
   readDirectoryMeta,
   type MetaLoaderDeps,
 } from './entry-meta';
-import { ListingIndex } from './listing-index';
+import { ListingIndex, pathKey } from './listing-index';
 import { getDefaultPerspectiveSettings } from './perspective-defaults';
 import { isInsideRoot } from './root-path';
 import type {
@@ -169,21 +169,35 @@ export function createDirectoryContent(deps: DirectoryContentDeps) {
     const queryAtStart = state.searchQuery;
     set({ currentPerspective: UNSPECIFIED_PERSPECTIVE });
     deps.setCurrentLocation?.(location);
+    // A folder that did not open leaves the location of the shown listing current, so new
+    // entries are not written with another location's path, bucket or key.
+    const shownLocationId = state.currentLocationId;
+    const keepShownLocation = (): void => {
+      if (location && location.uuid !== shownLocationId)
+        deps.setCurrentLocation?.(shownLocationId ? deps.findLocation(shownLocationId) : undefined);
+    };
     const loc = location ?? deps.findLocation();
     if (!loc) {
       notify('core:invalidLink');
       return false;
     }
     const sep = loc.getDirSeparator();
+    const root = await rootPathOf(loc);
     // A link may name any folder; only folders of the location are opened (and get a `.om`).
-    if (!isInsideRoot(path, await rootPathOf(loc), sep)) {
-      if (isCurrent()) notify('core:folderNotInLocation');
+    if (!isInsideRoot(path, root, sep)) {
+      if (isCurrent()) {
+        notify('core:folderNotInLocation');
+        keepShownLocation();
+      }
       return false;
     }
-    const exists = await loc.checkDirExist(path);
+    // A bucket's prefix exists once a key is under it: before that, the location's own root opens empty.
+    const exists =
+      (await loc.checkDirExist(path)) || (loc.haveObjectStoreSupport() && pathKey(path, sep) === pathKey(root, sep));
     if (!isCurrent()) return false;
     if (!exists) {
       notify('core:invalidLink');
+      keepShownLocation();
       return false;
     }
     const isReload =
