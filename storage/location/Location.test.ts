@@ -164,6 +164,12 @@ describe('entries and URLs without storage access', () => {
       }),
       0,
     ]);
+    // A version asks for a new signature; without one the cached address is reused.
+    await c.getThumbPath('t.jpg');
+    await c.getThumbPath('t.jpg');
+    expect(signed).toHaveLength(3);
+    await c.getThumbPath('t.jpg', 1234);
+    expect(signed).toHaveLength(4);
     expect(await c.getThumbPath('https://already.example/x?sig')).toBe(
       'https://already.example/x?sig',
     );

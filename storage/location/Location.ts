@@ -308,6 +308,9 @@ export class Location {
       query !== undefined && query !== '' ? `${url}?${query}` : url;
     if (this.haveObjectStoreSupport()) {
       if (this.isSignedURL(path)) return path;
+      // A signed address takes no version; asked for a new version, the page gets a new
+      // signature, else it would show the old picture it cached under the old address.
+      if (query !== undefined && query !== '') return this.generateURLforPath(path, expirySeconds);
       return this.getURLforPathInt(path, expirySeconds);
     }
     if (this.#deps.platform.isNativeMobile) {

@@ -1,5 +1,6 @@
 // A new user renames, tags and edits files of a bucket and sees the grid and list follow:
 // thumbnails stay after a rename, and a saved file shows its new size.
+import { HeadObjectCommand } from '@aws-sdk/client-s3';
 import { inject } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { createTestBucket, type TestBucket } from '../servers/s3-bucket';
@@ -113,5 +114,31 @@ describe('entries of a bucket after a change', () => {
     await tid('propertiesTabTID').click();
     await expect.poll(() => tid('entryContainerTID').innerText(), { timeout: 15000 }).toContain('15 B');
     await page.screenshot({ path: '/tmp/qa-s3-saved-size.png' });
+  });
+
+  it('shows the new thumbnail made for the edited file, not the picture cached before', async () => {
+    await tid('fileContainerCloseOpenedFile').click();
+    await tid('perspectiveSwitch_grid').click();
+    const changed = async (): Promise<number> => {
+      const head = async (key: string) =>
+        (await bucket.client.send(new HeadObjectCommand({ Bucket: bucket.name, Key: key }))).LastModified!.getTime();
+      return (await head('.om/list.txt.jpg')) - (await head('list.txt'));
+    };
+    // Opening the folder again makes the thumbnail anew, as the file is newer now.
+    await tid('location_Bucket').click();
+    await expect.poll(changed, { timeout: 30000 }).toBeGreaterThanOrEqual(0);
+    const madeAt = (await bucket.client.send(new HeadObjectCommand({ Bucket: bucket.name, Key: '.om/list.txt.jpg' })))
+      .LastModified!.getTime();
+    // The page caches a picture by its address: only an address signed after the new picture
+    // was written can show it.
+    const signedAt = async (): Promise<number> => {
+      const src = (await card('list_txt').locator('img').getAttribute('src')) ?? '';
+      const stamp = new URL(src).searchParams.get('X-Amz-Date') ?? '';
+      const m = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(stamp);
+      return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : 0;
+    };
+    await expect.poll(signedAt, { timeout: 15000 }).toBeGreaterThanOrEqual(madeAt);
+    await expect.poll(() => thumbnailShown('list_txt'), { timeout: 15000 }).toBe(true);
+    await page.screenshot({ path: '/tmp/qa-s3-new-thumbnail.png' });
   });
 });
