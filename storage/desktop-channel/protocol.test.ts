@@ -48,13 +48,14 @@ describe('bridge wire format', () => {
     const toJson = vi.spyOn(Buffer.prototype, 'toJSON');
     try {
       const file = Buffer.from('a stored index, read by the host');
-      const message = { type: 'invoke', id: 2, channel: 'x', args: [file, { inner: [file.subarray(2, 8)] }] } as PageMessage;
+      const args = [file, { inner: [file.subarray(2, 8)] }];
+      const message: PageMessage = { type: 'invoke', id: 2, channel: 'x', args };
       const out = roundTrip(message) as { args: [Uint8Array, { inner: [Uint8Array] }] };
       expect(Buffer.from(out.args[0]).toString()).toBe('a stored index, read by the host');
       expect(Buffer.from(out.args[1].inner[0]).toString()).toBe('stored');
       expect(toJson).not.toHaveBeenCalled();
       // the message sent is left as it was
-      expect(Buffer.isBuffer(message.args[0])).toBe(true);
+      expect(Buffer.isBuffer(args[0])).toBe(true);
     } finally {
       toJson.mockRestore();
     }
