@@ -12,6 +12,7 @@ import type { Frame, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { createTestBucket, type TestBucket } from '../servers/s3-bucket';
 import { startBrowserHarness, type BrowserHarness } from './harness';
+import { addBucketLocation } from './bucket-location';
 import { viewerFrame } from './viewer-harness';
 
 const info = inject('s3');
@@ -73,20 +74,10 @@ describe('pictures of a bucket note in the HTML editor', () => {
     if (certDir) await rm(certDir, { recursive: true, force: true });
   });
 
-  const tid = (page: Page, id: string) => page.locator(`[data-tid="${id}"]`);
   const grid = '[data-tid="perspectiveGridContainerTID"]';
 
   async function addBucket(page: Page): Promise<void> {
-    await tid(page, 'createNewLocationTID').click();
-    await tid(page, 'createEditLocationDialogTID').waitFor({ timeout: 15000 });
-    await tid(page, 'objectStorageLocationTID').click();
-    await tid(page, 'cloudLocationNameTID').fill('Notes Bucket');
-    await tid(page, 'bucketNameTID').fill(bucket.name);
-    await tid(page, 'accessKeyIdTID').fill(info.accessKeyId);
-    await tid(page, 'secretAccessKeyTID').fill(info.secretAccessKey);
-    await tid(page, 'endpointURLTID').fill(info.endpoint);
-    await tid(page, 'confirmLocationDialogTID').click();
-    await tid(page, 'location_Notes_Bucket').click();
+    await addBucketLocation(page, { ...info, name: 'Notes Bucket', bucket: bucket.name });
     await page.waitForSelector(`${grid} [data-tid="fsEntryName_harbour_html"]`, { timeout: 30000 });
   }
 

@@ -7,6 +7,7 @@ import type { Frame, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { createTestBucket, type TestBucket } from '../servers/s3-bucket';
 import { startBrowserHarness, type BrowserHarness } from './harness';
+import { addBucketLocation } from './bucket-location';
 import { pdfWithLink } from './viewer-fixtures';
 import { viewerFrame } from './viewer-harness';
 
@@ -79,20 +80,10 @@ describe('viewers of a plain-http bucket', () => {
     await new Promise((resolve) => tracker?.close(resolve));
   });
 
-  const tid = (page: Page, id: string) => page.locator(`[data-tid="${id}"]`);
   const grid = '[data-tid="perspectiveGridContainerTID"]';
 
   async function addBucket(page: Page): Promise<void> {
-    await tid(page, 'createNewLocationTID').click();
-    await tid(page, 'createEditLocationDialogTID').waitFor({ timeout: 15000 });
-    await tid(page, 'objectStorageLocationTID').click();
-    await tid(page, 'cloudLocationNameTID').fill('Home Server');
-    await tid(page, 'bucketNameTID').fill(bucket.name);
-    await tid(page, 'accessKeyIdTID').fill(info.accessKeyId);
-    await tid(page, 'secretAccessKeyTID').fill(info.secretAccessKey);
-    await tid(page, 'endpointURLTID').fill(info.endpoint);
-    await tid(page, 'confirmLocationDialogTID').click();
-    await tid(page, 'location_Home_Server').click();
+    await addBucketLocation(page, { ...info, name: 'Home Server', bucket: bucket.name });
     for (const name of ['harbour_jpg', 'report_pdf', 'tide_wav', 'hostile_html'])
       await page.waitForSelector(`${grid} [data-tid="fsEntryName_${name}"]`, { timeout: 30000 });
   }

@@ -4,6 +4,7 @@ import { inject } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { createTestBucket, type TestBucket } from '../servers/s3-bucket';
 import { startBrowserHarness, type BrowserHarness } from './harness';
+import { startBucketLocation } from './bucket-location';
 
 const info = inject('s3');
 
@@ -54,14 +55,7 @@ describe('a bucket as a location', () => {
   }
 
   async function addBucket(page: Page, name: string, secret: string): Promise<void> {
-    await tid(page, 'createNewLocationTID').click();
-    await tid(page, 'createEditLocationDialogTID').waitFor({ timeout: 15000 });
-    await tid(page, 'objectStorageLocationTID').click();
-    await tid(page, 'cloudLocationNameTID').fill(name);
-    await tid(page, 'bucketNameTID').fill(bucket.name);
-    await tid(page, 'accessKeyIdTID').fill(info.accessKeyId);
-    await tid(page, 'secretAccessKeyTID').fill(secret);
-    await tid(page, 'endpointURLTID').fill(info.endpoint);
+    await startBucketLocation(page, { ...info, name, bucket: bucket.name, secretAccessKey: secret });
   }
 
   it('adds the bucket, browses it, tags by sidecar and by name, and edits a text file', async () => {

@@ -5,6 +5,7 @@ import { inject } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { createTestBucket, type TestBucket } from '../servers/s3-bucket';
 import { startBrowserHarness, type BrowserHarness } from './harness';
+import { addBucketLocation } from './bucket-location';
 
 const info = inject('s3');
 const png = Buffer.from(
@@ -51,16 +52,7 @@ describe('entries of a bucket after a change', () => {
     await bucket.put('list.txt', 'towel\n');
     page = await harness.newPage('/');
     await page.setViewportSize({ width: 1400, height: 900 });
-    await tid('createNewLocationTID').click();
-    await tid('createEditLocationDialogTID').waitFor({ timeout: 15000 });
-    await tid('objectStorageLocationTID').click();
-    await tid('cloudLocationNameTID').fill('Bucket');
-    await tid('bucketNameTID').fill(bucket.name);
-    await tid('accessKeyIdTID').fill(info.accessKeyId);
-    await tid('secretAccessKeyTID').fill(info.secretAccessKey);
-    await tid('endpointURLTID').fill(info.endpoint);
-    await tid('confirmLocationDialogTID').click();
-    await tid('location_Bucket').click();
+    await addBucketLocation(page, { ...info, name: 'Bucket', bucket: bucket.name });
     for (const name of ['pic1_png', 'pic2_png'])
       await page.waitForFunction(
         (sel) => {

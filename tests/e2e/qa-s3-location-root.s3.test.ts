@@ -4,6 +4,7 @@ import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createTestBucket, type TestBucket } from '../servers/s3-bucket';
 import { seedLocation, startBrowserHarness, type BrowserHarness } from './harness';
+import { addBucketLocation } from './bucket-location';
 
 const info = inject('s3');
 
@@ -41,17 +42,7 @@ describe('a bucket location under a folder path', () => {
   });
 
   it('opens the empty folder path, writes below it, and stays there when another location fails', async () => {
-    await tid('createNewLocationTID').click();
-    await tid('createEditLocationDialogTID').waitFor({ timeout: 15000 });
-    await tid('objectStorageLocationTID').click();
-    await tid('cloudLocationNameTID').fill('Project');
-    await tid('cloudLocationPathTID').fill('Project');
-    await tid('bucketNameTID').fill(bucket.name);
-    await tid('accessKeyIdTID').fill(info.accessKeyId);
-    await tid('secretAccessKeyTID').fill(info.secretAccessKey);
-    await tid('endpointURLTID').fill(info.endpoint);
-    await tid('confirmLocationDialogTID').click();
-    await tid('location_Project').click();
+    await addBucketLocation(page, { ...info, name: 'Project', folder: 'Project', bucket: bucket.name });
 
     await page.getByText('This folder is empty').waitFor({ timeout: 15000 });
     expect(await page.locator('[data-tid="fsEntryName_top_txt"]').count()).toBe(0);

@@ -2,9 +2,9 @@
 import { GetObjectCommand } from '@aws-sdk/client-s3';
 import sharp from 'sharp';
 import { inject } from 'vitest';
-import type { Page } from 'playwright-core';
 import { createTestBucket, type TestBucket } from '../servers/s3-bucket';
 import { startBrowserHarness, type BrowserHarness } from './harness';
+import { addBucketLocation } from './bucket-location';
 
 const info = inject('s3');
 
@@ -30,7 +30,6 @@ describe('thumbnails of a bucket', () => {
     await bucket?.remove();
   });
 
-  const tid = (page: Page, id: string) => page.locator(`[data-tid="${id}"]`);
   const grid = '[data-tid="perspectiveGridContainerTID"]';
 
   const thumbnail = async (key: string) => {
@@ -42,16 +41,7 @@ describe('thumbnails of a bucket', () => {
 
   it('draws and stores the thumbnails of the root and of a sub-folder', async () => {
     const page = await harness.newPage('/');
-    await tid(page, 'createNewLocationTID').click();
-    await tid(page, 'createEditLocationDialogTID').waitFor({ timeout: 15000 });
-    await tid(page, 'objectStorageLocationTID').click();
-    await tid(page, 'cloudLocationNameTID').fill('Pictures');
-    await tid(page, 'bucketNameTID').fill(bucket.name);
-    await tid(page, 'accessKeyIdTID').fill(info.accessKeyId);
-    await tid(page, 'secretAccessKeyTID').fill(info.secretAccessKey);
-    await tid(page, 'endpointURLTID').fill(info.endpoint);
-    await tid(page, 'confirmLocationDialogTID').click();
-    await tid(page, 'location_Pictures').click();
+    await addBucketLocation(page, { ...info, name: 'Pictures', bucket: bucket.name });
 
     const img = await page.waitForSelector(`${grid} [data-tid="fsEntryName_clear_png"] img`, {
       timeout: 30000,

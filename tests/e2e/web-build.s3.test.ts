@@ -9,6 +9,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { createTestBucket, type TestBucket } from '../servers/s3-bucket';
 import { launchChromium } from './harness';
+import { fillBucketFields } from './bucket-location';
 import { pastFirstRunScript } from './first-run-seed';
 
 const info = inject('s3');
@@ -106,12 +107,7 @@ describe('the web build with a bucket', () => {
     // Without a host, local folders and WebDAV shares cannot be opened, so they are not offered.
     expect(await tid(page, 'localLocationTID').count()).toBe(0);
     expect(await tid(page, 'webdavLocationTID').count()).toBe(0);
-    await tid(page, 'objectStorageLocationTID').click();
-    await tid(page, 'cloudLocationNameTID').fill('Web Bucket');
-    await tid(page, 'bucketNameTID').fill(bucket.name);
-    await tid(page, 'accessKeyIdTID').fill(info.accessKeyId);
-    await tid(page, 'secretAccessKeyTID').fill(info.secretAccessKey);
-    await tid(page, 'endpointURLTID').fill(info.endpoint);
+    await fillBucketFields(page, { ...info, name: 'Web Bucket', bucket: bucket.name });
     await tid(page, 'confirmLocationDialogTID').click();
     await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
 
