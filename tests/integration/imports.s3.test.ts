@@ -10,7 +10,7 @@ import { recordingDeps } from '@appcore/entry-ops/test-support';
 import type { WsDesktopChannel } from '@storage/desktop-channel/ws-desktop-channel';
 import { Location } from '@storage/location/Location';
 import { objectStoreBackend } from '@storage/ombrel-common-aws3/io-objectstore';
-import { createTestBucket, type TestBucket } from '../servers/s3-bucket';
+import { bucketRecordFields, createTestBucket, type TestBucket } from '../servers/s3-bucket';
 import { pageClient, startHostFixture, type HostFixture } from './host-fixture';
 
 const info = inject('s3');
@@ -56,13 +56,7 @@ function locations() {
     {
       uuid: 'store',
       name: 'Bucket',
-      type: '1',
-      path: '',
-      bucketName: bucket.name,
-      accessKeyId: info.accessKeyId,
-      secretAccessKey: info.secretAccessKey,
-      endpointURL: info.endpoint,
-      region: info.region,
+      ...bucketRecordFields(bucket, info),
     },
     { objectStoreBackend, platform, isOnline: () => true, getDesktopChannel: () => channel },
   );

@@ -4,7 +4,7 @@ import { BatchChannel } from '@appcore/change-records/batch-channel';
 import { Location } from '@storage/location/Location';
 import { objectStoreBackend } from '@storage/ombrel-common-aws3/io-objectstore';
 import { flushIndexStores, makeIndexStore } from '../helpers/index-location';
-import { createTestBucket, type TestBucket } from '../servers/s3-bucket';
+import { bucketRecordFields, createTestBucket, type TestBucket } from '../servers/s3-bucket';
 
 const info = inject('s3');
 let bucket: TestBucket;
@@ -16,13 +16,7 @@ function s3Location(): Location {
     {
       uuid: 'bucket-index-renames',
       name: 'Test bucket',
-      type: '1',
-      path: '',
-      bucketName: bucket.name,
-      accessKeyId: info.accessKeyId,
-      secretAccessKey: info.secretAccessKey,
-      endpointURL: info.endpoint,
-      region: info.region,
+      ...bucketRecordFields(bucket, info),
       fullTextIndex: true,
     },
     {

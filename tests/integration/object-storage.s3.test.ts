@@ -5,7 +5,7 @@ import { Location } from '@storage/location/Location';
 import type { FileSystemEntry, LocationRecord } from '@storage/location/types';
 import { objectStoreBackend } from '@storage/ombrel-common-aws3/io-objectstore';
 import { buildFullIndex } from '@indexer/create-index';
-import { createTestBucket, type TestBucket } from '../servers/s3-bucket';
+import { bucketRecordFields, createTestBucket, type TestBucket } from '../servers/s3-bucket';
 
 const info = inject('s3');
 let bucket: TestBucket;
@@ -16,13 +16,7 @@ function s3Location(extra: Partial<LocationRecord> = {}): Location {
     {
       uuid: 'bucket-location-' + ++made,
       name: 'Test bucket',
-      type: '1',
-      path: '',
-      bucketName: bucket.name,
-      accessKeyId: info.accessKeyId,
-      secretAccessKey: info.secretAccessKey,
-      endpointURL: info.endpoint,
-      region: info.region,
+      ...bucketRecordFields(bucket, info),
       maxLoops: 5,
       ...extra,
     },

@@ -36,6 +36,19 @@ export function adminClient(info: S3GatewayInfo): S3Client {
   });
 }
 
+/** The fields of a location record that open `bucket` at its root with the gateway's keys. */
+export function bucketRecordFields(bucket: { name: string }, info: S3GatewayInfo) {
+  return {
+    type: '1',
+    path: '',
+    bucketName: bucket.name,
+    accessKeyId: info.accessKeyId,
+    secretAccessKey: info.secretAccessKey,
+    endpointURL: info.endpoint,
+    region: info.region,
+  } as const;
+}
+
 let count = 0;
 
 export async function createTestBucket(
