@@ -59,7 +59,7 @@ describe('calendar perspective in the browser', () => {
     await expect.poll(painted).toBeGreaterThan(1000);
 
     // The first coloured cell from the left along the year's row is March; the chart draws on layered canvases.
-    const march = await page.$$eval('[data-tid="calendarChartTID"] canvas', (canvases) => {
+    const findMarch = () => page.$$eval('[data-tid="calendarChartTID"] canvas', (canvases) => {
       let found: { x: number; y: number } | undefined;
       for (const c of canvases) {
         const canvas = c as HTMLCanvasElement;
@@ -80,6 +80,9 @@ describe('calendar perspective in the browser', () => {
       }
       return found;
     });
+    // the chart may still be laying out its layers after the first cells are painted
+    await expect.poll(findMarch, { timeout: 10000 }).toBeDefined();
+    const march = await findMarch();
     expect(march).toBeDefined();
     await page.mouse.click(march!.x, march!.y);
     await page.waitForSelector('[data-tid="calendarCellTID"]');
