@@ -1,6 +1,7 @@
 // Reading a stored index from its bytes in parts. The index of a large location is larger than
 // one string may be, and parsing it whole would hold its text and its records at once: the
 // list is cut at its top-level commas and each part of about a megabyte parsed on its own.
+import { indexOfBytes } from '@common/utils-io/byte-search';
 import type { IndexEntry } from './types';
 
 /** The stored index is no list of entries: cut off, malformed, or not an index at all. */
@@ -47,15 +48,6 @@ function firstKeyCut(bytes: Uint8Array): Uint8Array | undefined {
   cut.set([CLOSE_OBJECT, COMMA, OPEN_OBJECT], 0);
   cut.set(key, 3);
   return cut;
-}
-
-function indexOfBytes(bytes: Uint8Array, pattern: Uint8Array, from: number): number {
-  for (let at = bytes.indexOf(pattern[0], from); at >= 0 && at + pattern.length <= bytes.length; at = bytes.indexOf(pattern[0], at + 1)) {
-    let k = 1;
-    while (k < pattern.length && bytes[at + k] === pattern[k]) k++;
-    if (k === pattern.length) return at;
-  }
-  return -1;
 }
 
 function takeEntries(list: readonly unknown[], into: IndexEntry[]): void {

@@ -1,5 +1,6 @@
 // Where each entry of a stored index lies in its file, so that an update writes the bytes of
 // the entries it did not change as it read them, instead of making and encoding them again.
+import { indexOfBytes, startsWithBytes } from '@common/utils-io/byte-search';
 import type { IndexEntry } from './types';
 
 export interface StoredText {
@@ -23,22 +24,6 @@ const BACKSLASH = 0x5c;
 
 const isBlank = (byte: number): boolean => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
 
-function indexOfBytes(bytes: Uint8Array, pattern: Uint8Array, from: number): number {
-  const native = bytes as Uint8Array & { indexOf(value: Uint8Array, from?: number): number };
-  // A Node buffer looks for a sequence natively; a plain array only for its first byte.
-  if (typeof Buffer !== 'undefined' && Buffer.isBuffer(bytes)) return native.indexOf(pattern, from);
-  for (let at = bytes.indexOf(pattern[0], from); at >= 0 && at + pattern.length <= bytes.length; at = bytes.indexOf(pattern[0], at + 1)) {
-    if (startsWithBytes(bytes, pattern, at)) return at;
-  }
-  return -1;
-}
-
-function startsWithBytes(bytes: Uint8Array, pattern: Uint8Array, at: number): boolean {
-  if (at < 0 || at + pattern.length > bytes.length) return false;
-  for (let k = 0; k < pattern.length; k++) if (bytes[at + k] !== pattern[k]) return false;
-  return true;
-}
-
 /**
  * The places of `entries` (parsed from `bytes`, in order) in `bytes`, or nothing when they are
  * not laid out as the indexer writes them (each entry beginning with its name, no blanks
@@ -50,18 +35,15 @@ export function locateEntries(bytes: Uint8Array, entries: readonly IndexEntry[])
   const list = listBounds(bytes);
   if (count === 0 || !list || !startsWithBytes(bytes, FIRST_KEY, list.first)) return undefined;
   const starts = new Float64Array(count);
-  const ends = new Float64Array(count);
   starts[0] = list.first;
   let at = list.first;
   for (let k = 1; k < count; k++) {
     const cut = indexOfBytes(bytes, ENTRY_CUT, at);
     if (cut < 0 || cut >= list.end) return undefined;
-    ends[k - 1] = cut + 1;
     starts[k] = at = cut + 2;
   }
   if (indexOfBytes(bytes, ENTRY_CUT, at) >= 0) return undefined;
-  ends[count - 1] = list.end;
-  return { bytes, entries, starts, ends };
+  return entriesFrom(bytes, entries, starts);
 }
 
 /**
