@@ -95,6 +95,15 @@ describe('a word found in the full-text file as it was read', () => {
       warn.mockRestore();
     }
   });
+  it.each(sources)('lists the files with text, from %s, as the parsed file does', (_name, text, form) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const expected = Object.keys(parseFullTextJsonl(text)).map(toAbsolute).sort();
+      expect([...new FullTextScan(form(text), toAbsolute).filePaths()].sort()).toEqual(expected);
+    } finally {
+      warn.mockRestore();
+    }
+  });
 });
 
 describe('the first full-text search of a large full-text file', () => {

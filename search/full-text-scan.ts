@@ -3,24 +3,16 @@
 // reading the file once is about as fast as a grep over the files themselves. Where the bytes
 // read can be searched natively (Node's buffers), they are searched without decoding them.
 
+import { searchesNatively, startsWithBytes, type SearchableBytes } from '@common/utils-io/byte-search';
+
 /** Absolute paths of the files whose tokens hold a word; true where one token is the word itself. */
 export type FullTextHits = Map<string, boolean>;
-
-/** Bytes whose `indexOf` finds a sequence of bytes, as Node's buffers do. */
-interface SearchableBytes extends Uint8Array {
-  indexOf(value: Uint8Array | number, byteOffset?: number): number;
-}
 
 const NEWLINE = 0x0a;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const utf8 = new TextDecoder();
 const encoder = new TextEncoder();
-
-/** Whether these bytes find a sequence natively: a plain array's `indexOf` looks for one element only. */
-function searchesNatively(bytes: Uint8Array): bytes is SearchableBytes {
-  return bytes.length > 0 && bytes.indexOf(bytes.subarray(0, 1) as unknown as number) === 0;
-}
 
 /** The text of a full-text file read as bytes: its bytes where they search natively, else decoded. */
 export type FullTextSource = string | Uint8Array;
@@ -46,43 +38,48 @@ function inTokens(line: string, from: number, to: number, word: string, strict: 
   return part && !strict ? false : undefined;
 }
 
-/** The path of the line text[start, end) with a text, as written or parsed; nothing for another line. */
-function linePath(text: string, start: number, end: number): string | undefined {
-  if (text.startsWith(LINE_START, start)) {
-    const pEnd = text.indexOf('"', start + LINE_START.length);
-    const raw = pEnd > start && pEnd < end ? text.slice(start + LINE_START.length, pEnd) : '';
-    if (raw !== '' && !raw.includes('\\') && text.startsWith(T_KEY, pEnd + 1) && pEnd + 1 + T_KEY.length < end - 2) return raw;
+interface LineFields {
+  p: string;
+  /** The tokens lie in tokens[from, to). */
+  tokens: string;
+  from: number;
+  to: number;
+}
+
+/** The path and tokens of a line with text: read where they lie in a line as the writer makes it, else parsed. */
+function lineFields(line: string): LineFields | undefined {
+  // {"p":"…","t":"…"} without escapes
+  const pEnd = line.startsWith(LINE_START) ? line.indexOf('"', LINE_START.length) : -1;
+  const tStart = pEnd + T_KEY.length + 1;
+  const tEnd = line.length - 2;
+  if (pEnd >= 0 && tEnd >= tStart && line.startsWith(T_KEY, pEnd + 1) && line.startsWith('"}', tEnd) && !line.includes('\\')) {
+    const p = line.slice(LINE_START.length, pEnd);
+    return p === '' || tEnd === tStart ? undefined : { p, tokens: line, from: tStart, to: tEnd };
   }
-  const line = text.slice(start, end);
-  if (line.trim() === '') return undefined;
+  let value: unknown;
   try {
-    const { p, t } = JSON.parse(line) as { p?: unknown; t?: unknown };
-    return typeof p === 'string' && p !== '' && typeof t === 'string' && t !== '' ? p : undefined;
+    value = JSON.parse(line);
   } catch {
     return undefined;
   }
+  if (!value || typeof value !== 'object') return undefined;
+  const { p, t } = value as { p?: unknown; t?: unknown };
+  return typeof p === 'string' && p !== '' && typeof t === 'string' && t !== '' ? { p, tokens: t, from: 0, to: t.length } : undefined;
 }
 
 const LINE_START_BYTES = encoder.encode(LINE_START);
 const T_KEY_BYTES = encoder.encode(T_KEY);
+const LINE_END_BYTES = encoder.encode('"}');
 
-function startsWithBytes(bytes: Uint8Array, pattern: Uint8Array, at: number): boolean {
-  if (at + pattern.length > bytes.length) return false;
-  for (let k = 0; k < pattern.length; k++) if (bytes[at + k] !== pattern[k]) return false;
-  return true;
-}
-
-/** `linePath` of the line bytes[start, end), decoding only its path where it is written as the writer does. */
+/** The path `lineFields` gives of the line bytes[start, end), decoding only the path of a line as the writer makes it. */
 function bytesLinePath(bytes: SearchableBytes, start: number, end: number): string | undefined {
-  if (startsWithBytes(bytes, LINE_START_BYTES, start)) {
+  if (startsWithBytes(bytes, LINE_START_BYTES, start) && startsWithBytes(bytes, LINE_END_BYTES, end - 2)) {
     const from = start + LINE_START_BYTES.length;
     const pEnd = bytes.indexOf(QUOTE, from);
-    if (pEnd > from && pEnd < end && !bytes.subarray(from, pEnd).includes(BACKSLASH) && startsWithBytes(bytes, T_KEY_BYTES, pEnd + 1) && pEnd + 1 + T_KEY_BYTES.length < end - 2) {
-      return utf8.decode(bytes.subarray(from, pEnd));
-    }
+    const written = pEnd > from && startsWithBytes(bytes, T_KEY_BYTES, pEnd + 1) && pEnd + 1 + T_KEY_BYTES.length < end - 2;
+    if (written && !bytes.subarray(start, end).includes(BACKSLASH)) return utf8.decode(bytes.subarray(from, pEnd));
   }
-  const line = utf8.decode(bytes.subarray(start, end));
-  return linePath(line, 0, line.length);
+  return lineFields(utf8.decode(bytes.subarray(start, end)))?.p;
 }
 
 export class FullTextScan {
@@ -91,6 +88,9 @@ export class FullTextScan {
 
   private decoded?: string;
   private readonly bytes?: SearchableBytes;
+  private paths?: string[];
+  /** What recent words were found in, by strictness and word. */
+  private readonly found = new Map<string, FullTextHits>();
 
   constructor(
     source: FullTextSource,
@@ -101,14 +101,17 @@ export class FullTextScan {
     else this.decoded = utf8.decode(source);
   }
 
-  private paths?: string[];
+  /** The bytes, while the text is not decoded: searched as they are. */
+  private get undecoded(): SearchableBytes | undefined {
+    return this.decoded === undefined ? this.bytes : undefined;
+  }
 
   /** The absolute paths of every file with text in the file, read once when asked for. */
   filePaths(): string[] {
     if (this.paths) return this.paths;
     const paths: string[] = [];
-    const { bytes } = this;
-    if (bytes && this.decoded === undefined) {
+    const bytes = this.undecoded;
+    if (bytes) {
       // only the paths are decoded, not the texts
       for (let start = 0; start < bytes.length; ) {
         let end = bytes.indexOf(NEWLINE, start);
@@ -122,7 +125,7 @@ export class FullTextScan {
       for (let start = 0; start < text.length; ) {
         let end = text.indexOf('\n', start);
         if (end < 0) end = text.length;
-        const p = linePath(text, start, end);
+        const p = lineFields(text.slice(start, end))?.p;
         if (p) paths.push(this.toAbsolute(p));
         start = end + 1;
       }
@@ -149,8 +152,6 @@ export class FullTextScan {
     return hits;
   }
 
-  private readonly found = new Map<string, FullTextHits>();
-
   private findAnew(word: string, strict: boolean): FullTextHits {
     const hits: FullTextHits = new Map();
     if (word === '') return hits;
@@ -165,8 +166,9 @@ export class FullTextScan {
       }
       return hits;
     }
-    if (this.bytes && this.decoded === undefined) {
-      this.findInBytes(this.bytes, word, strict, hits);
+    const bytes = this.undecoded;
+    if (bytes) {
+      this.findInBytes(bytes, word, strict, hits);
       return hits;
     }
     const { text } = this;
@@ -195,36 +197,15 @@ export class FullTextScan {
     // a quote, a backslash or a control character is written escaped
     if (JSON.stringify(word).length !== word.length + 2) return false;
     if (isAscii(word)) return true;
-    this.escapes ??= this.bytes && this.decoded === undefined ? this.bytes.indexOf(encoder.encode('\\u')) >= 0 : this.text.includes('\\u');
+    const bytes = this.undecoded;
+    this.escapes ??= bytes ? bytes.indexOf(encoder.encode('\\u')) >= 0 : this.text.includes('\\u');
     return !this.escapes;
   }
 
   private readLine(line: string, word: string, strict: boolean, hits: FullTextHits): void {
-    // A line as the writer makes it, {"p":"…","t":"…"} without escapes, is read where it lies.
-    const pEnd = line.startsWith(LINE_START) ? line.indexOf('"', LINE_START.length) : -1;
-    const tStart = pEnd + T_KEY.length + 1;
-    const tEnd = line.length - 2;
-    if (pEnd < 0 || tEnd < tStart || !line.startsWith(T_KEY, pEnd + 1) || !line.startsWith('"}', tEnd) || line.includes('\\')) {
-      this.parseLine(line, word, strict, hits);
-      return;
-    }
-    const p = line.slice(LINE_START.length, pEnd);
-    if (p === '' || tEnd === tStart) return;
-    const found = inTokens(line, tStart, tEnd, word, strict);
-    if (found !== undefined) hits.set(this.toAbsolute(p), found);
-  }
-
-  private parseLine(line: string, word: string, strict: boolean, hits: FullTextHits): void {
-    let value: unknown;
-    try {
-      value = JSON.parse(line);
-    } catch {
-      return;
-    }
-    if (!value || typeof value !== 'object') return;
-    const { p, t } = value as { p?: unknown; t?: unknown };
-    if (typeof p !== 'string' || p === '' || typeof t !== 'string' || t === '') return;
-    const found = inTokens(t, 0, t.length, word, strict);
-    if (found !== undefined) hits.set(this.toAbsolute(p), found);
+    const fields = lineFields(line);
+    if (!fields) return;
+    const found = inTokens(fields.tokens, fields.from, fields.to, word, strict);
+    if (found !== undefined) hits.set(this.toAbsolute(fields.p), found);
   }
 }

@@ -106,21 +106,12 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
     }
   };
 
-  function mergeFullText(index: readonly IndexEntry[], stored: FullTextMap, root: string, sep: string): void {
-    const fullText: FullTextMap = {};
-    for (const [key, tokens] of Object.entries(stored)) {
-      fullText[joinPaths(sep, root, cleanRootPath(key, root, sep))] = tokens;
-    }
-    deps.setCurrentFullText?.(fullText);
-    mergeFullTextIntoIndex(index as StoredIndexEntry[], fullText);
-    takeMergedText(index);
-  }
-
   /**
-   * `mergeFullText` for a large location, giving the page turns: the entries that get a text are
-   * looked for in slices, and given it at once, so no search meets an index half merged.
+   * Merges the stored full text (keyed by stored path) into the current index. With a pause, as
+   * for a large location, the entries that get a text are looked for in slices and given it at
+   * once, so no search meets an index half merged.
    */
-  async function mergeFullTextInSlices(stored: FullTextMap, root: string, sep: string, started: number): Promise<void> {
+  async function mergeFullText(stored: FullTextMap, absolute: (key: string) => string, started: number, pausing?: Pause): Promise<void> {
     const keys = Object.keys(stored);
     const fullText: FullTextMap = {};
     const texts = new Map<string, string>();
@@ -128,11 +119,11 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
       keys.length,
       (i) => {
         const tokens = stored[keys[i]];
-        const path = joinPaths(sep, root, cleanRootPath(keys[i], root, sep));
+        const path = absolute(keys[i]);
         fullText[path] = tokens;
         if (typeof tokens === 'string' && tokens !== '') texts.set(path, tokens);
       },
-      pause,
+      pausing,
     );
     const index = deps.getCurrentLocationIndex();
     if (started !== generation || !index) return;
@@ -144,7 +135,7 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
         const text = entry && typeof entry.path === 'string' ? texts.get(entry.path) : undefined;
         if (text !== undefined) found.push([entry, text]);
       },
-      pause,
+      pausing,
     );
     const current = deps.getCurrentLocationIndex();
     if (started !== generation || !current) return;
@@ -185,13 +176,13 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
   }
 
   /** Merges the full text the searches answer from by its text, then gathers its words, giving the page turns. */
-  async function settleFullText(read: FullTextScan, root: string, sep: string, started: number): Promise<void> {
+  async function settleFullText(read: FullTextScan, absolute: (key: string) => string, started: number): Promise<void> {
     // the search that read the file shows its results first
     await searchesDone();
     await pause();
     const stored = await parseFullTextLines(read.text, pause);
     if (started !== generation) return;
-    await mergeFullTextInSlices(stored, root, sep, started);
+    await mergeFullText(stored, absolute, started, pause);
     if (started !== generation) return;
     for (let attempt = 0; attempt < 3; attempt++) {
       const matchers = [...(prepared?.byHidden.values() ?? [])].map((slot) => slot.matcher);
@@ -205,13 +196,16 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
   async function readFullText(index: readonly IndexEntry[], location: SearchLocation): Promise<void> {
     const sep = location.getDirSeparator();
     const root = location.path ?? '';
+    const started = generation;
+    const absolute = (key: string): string => joinPaths(sep, root, cleanRootPath(key, root, sep));
     try {
       const source = await readFullTextSource(location, getMetaFullTextFilePath(root, sep));
+      // the index was dropped meanwhile: this text is none of the next one's
+      if (started !== generation) return;
       if (isScannable(source, index)) {
-        const read = new FullTextScan(source, (key) => joinPaths(sep, root, cleanRootPath(key, root, sep)));
+        const read = new FullTextScan(source, absolute);
         scan = read;
-        const started = generation;
-        settling = settleFullText(read, root, sep, started)
+        settling = settleFullText(read, absolute, started)
           .catch((error: unknown) => {
             console.log('Merging the full text failed', error instanceof Error ? error.message : error);
             if (started === generation) scan = undefined;
@@ -222,11 +216,11 @@ export function createIndexSearch(deps: IndexSearchDeps): IndexSearch {
         return;
       }
       const stored = parseFullTextFile(typeof source === 'string' ? source : utf8.decode(source));
-      if (stored) mergeFullText(index, stored, root, sep);
+      if (stored) await mergeFullText(stored, absolute, started);
     } catch (error) {
       console.log('No fulltext index found (omft.jsonl)', error instanceof Error ? error.message : error);
     } finally {
-      fullTextLoaded = true;
+      if (started === generation) fullTextLoaded = true;
     }
   }
 

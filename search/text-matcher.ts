@@ -267,11 +267,14 @@ export class FuzzyMatcher {
   private addScanned(scan: FullTextScan, word: string, strict: boolean, addId: (id: number, penalty: number) => void): void {
     const hits = scan.find(word, strict);
     if (hits.size === 0) return;
+    const add = (id: number, exact: boolean): void => {
+      if (this.records.has(id)) addId(id, exact ? PENALTY.fullText : PENALTY.fullText + PENALTY.part);
+    };
     const { entries } = this.records;
     if (entries.length < SCANNED_IDS_FROM) {
       for (let id = 0; id < entries.length; id++) {
         const exact = hits.get(entries[id].path);
-        if (exact !== undefined && this.records.has(id)) addId(id, exact ? PENALTY.fullText : PENALTY.fullText + PENALTY.part);
+        if (exact !== undefined) add(id, exact);
       }
       return;
     }
@@ -279,9 +282,7 @@ export class FuzzyMatcher {
     for (const [path, exact] of hits) {
       const found = ids.get(path);
       if (found === undefined) continue;
-      for (const id of typeof found === 'number' ? [found] : found) {
-        if (this.records.has(id)) addId(id, exact ? PENALTY.fullText : PENALTY.fullText + PENALTY.part);
-      }
+      for (const id of typeof found === 'number' ? [found] : found) add(id, exact);
     }
   }
 
