@@ -50,10 +50,14 @@ function indexFilePaths(folder: string, sep: string): { metaDir: string; index: 
 const utf8 = new TextDecoder();
 
 /**
- * A local file's text read as bytes: a large index crosses to the page as they are, where its
- * text would be written out escaped and parsed back whole on the way.
+ * The text of one of the folder's index files. A local one is read as bytes: a large index
+ * crosses to the page as they are, where its text would be written out escaped and parsed
+ * back whole on the way.
  */
-async function readAsBytes(location: IndexLocation, param: { path: string; locationID: string }): Promise<string> {
+async function readIndexFile(location: IndexLocation, file: string, locationID: string): Promise<string> {
+  // Object-storage reads decode percent signs; escape them so the key is read as it is.
+  if (location.haveObjectStoreSupport()) return location.loadTextFilePromise({ path: file.replace(/%/g, '%25'), locationID });
+  const param = { path: file, locationID };
   const content = await location.getFileContentPromise(param, 'arraybuffer');
   if (content instanceof Uint8Array || content instanceof ArrayBuffer) return utf8.decode(content);
   return typeof content === 'string' ? content : location.loadTextFilePromise(param);
@@ -90,11 +94,7 @@ export async function loadDirectoryIndex(
   }
   let text: string;
   try {
-    // Object-storage reads decode percent signs; escape them so the key is read as it is.
-    const path = location.haveObjectStoreSupport() ? file.replace(/%/g, '%25') : file;
-    text = location.haveObjectStoreSupport()
-      ? await location.loadTextFilePromise({ path, locationID: locationId })
-      : await readAsBytes(location, { path, locationID: locationId });
+    text = await readIndexFile(location, file, locationId);
   } catch (error) {
     console.log('cannot load json:', folderPath, errorText(error));
     return undefined;
@@ -200,8 +200,7 @@ export async function followFullTextPaths(
   try {
     const props = await location.getPropertiesPromise(file);
     if (!props || typeof props !== 'object') return true;
-    const path = location.haveObjectStoreSupport() ? file.replace(/%/g, '%25') : file;
-    const map = parseFullTextJsonl(await location.loadTextFilePromise({ path, locationID: param.locationID }));
+    const map = parseFullTextJsonl(await readIndexFile(location, file, param.locationID));
     const next = followPathChanges(map, changes, (entryPath) => cleanRootPath(entryPath, param.path, sep));
     if (next === map) return true;
     await location.saveTextFilePromise({ ...param, path: file }, serializeFullTextJsonl(next), true);
